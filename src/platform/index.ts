@@ -1,0 +1,42 @@
+import type { Services } from './ports';
+import { realClock } from './clock';
+import { nativeAds } from './native/ads';
+import { nativeCamera } from './native/camera';
+import { nativeErrorSource } from './native/errorSource';
+import { nativeCrashReporter, nativeDatabase, nativeFirebase, nativeRemoteConfig } from './native/firebase';
+import { nativeKeyValueStore } from './native/keyValueStore';
+import { nativeLocation } from './native/location';
+import { nativeNetworkStatus, nativeReachability } from './native/network';
+import { nativePermissions } from './native/permissions';
+import { nativeAppCloser, nativeAppState, nativeHttp, nativeIncomingLinks, nativeLinks, nativeShare } from './native/system';
+import { nativeUiKit } from './native/ui';
+import { nativeWebView } from './native/webView';
+
+export { hideNativeSplash, keepNativeSplash } from './native/splash';
+
+/** The Android services; the QR scanner is the app's own screen and is added by main. */
+export function createPlatformServices(): Omit<Services, 'qrScanner'> {
+  return {
+    keyValueStore: nativeKeyValueStore,
+    firebase: nativeFirebase,
+    remoteConfig: nativeRemoteConfig,
+    database: nativeDatabase,
+    crashReporter: nativeCrashReporter,
+    errorSource: nativeErrorSource,
+    ads: nativeAds,
+    appState: nativeAppState,
+    location: nativeLocation,
+    permissions: nativePermissions,
+    links: nativeLinks,
+    share: nativeShare,
+    incomingLinks: nativeIncomingLinks,
+    http: nativeHttp,
+    appCloser: nativeAppCloser,
+    network: nativeNetworkStatus,
+    reachability: nativeReachability,
+    camera: nativeCamera,
+    webView: nativeWebView,
+    ui: nativeUiKit,
+    clock: realClock,
+  };
+}

@@ -1,0 +1,42 @@
+import type { Services } from './ports';
+import { realClock } from './clock';
+import { webAds } from './web/ads';
+import { webCamera } from './web/camera';
+import { webErrorSource } from './web/errorSource';
+import { webCrashReporter, webDatabase, webFirebase, webRemoteConfig } from './web/firebase';
+import { webKeyValueStore } from './web/keyValueStore';
+import { webLocation } from './web/location';
+import { webNetworkStatus, webReachability } from './web/network';
+import { webPermissions } from './web/permissions';
+import { webAppCloser, webAppState, webHttp, webIncomingLinks, webLinks, webShare } from './web/system';
+import { webUiKit } from './web/ui';
+import { webWebView } from './web/webView';
+
+export { hideNativeSplash, keepNativeSplash } from './web/splash';
+
+/** The browser preview's services, on the embedded demo backend. */
+export function createPlatformServices(): Omit<Services, 'qrScanner'> {
+  return {
+    keyValueStore: webKeyValueStore,
+    firebase: webFirebase,
+    remoteConfig: webRemoteConfig,
+    database: webDatabase,
+    crashReporter: webCrashReporter,
+    errorSource: webErrorSource,
+    ads: webAds,
+    appState: webAppState,
+    location: webLocation,
+    permissions: webPermissions,
+    links: webLinks,
+    share: webShare,
+    incomingLinks: webIncomingLinks,
+    http: webHttp,
+    appCloser: webAppCloser,
+    network: webNetworkStatus,
+    reachability: webReachability,
+    camera: webCamera,
+    webView: webWebView,
+    ui: webUiKit,
+    clock: realClock,
+  };
+}

@@ -1,0 +1,87 @@
+import * as Application from 'expo-application';
+import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
+import { AppState, BackHandler, Share } from 'react-native';
+
+import type {
+  AppCloser,
+  AppStateSource,
+  HttpClient,
+  IncomingLinks,
+  LinkLauncher,
+  ShareSheet,
+} from '../ports';
+
+function storeLinks(applicationId: string): { market: string; web: string } {
+  const id = encodeURIComponent(applicationId);
+  return {
+    market: `market://details?id=${id}`,
+    web: `https://play.google.com/store/apps/details?id=${id}`,
+  };
+}
+
+async function openStore(applicationId: string): Promise<void> {
+  const { market, web } = storeLinks(applicationId);
+  try {
+    await Linking.openURL(market);
+  } catch {
+    // No store app on the device: its web page instead.
+    await Linking.openURL(web);
+  }
+}
+
+export const nativeLinks: LinkLauncher = {
+  canOpen: (url) => Linking.canOpenURL(url),
+  openExternal: async (url) => {
+    await Linking.openURL(url);
+  },
+  openStorePage: openStore,
+  // A VIEW intent with a data address is what openURL starts on Android.
+  launchIntent: async (_action, data) => {
+    await Linking.openURL(data);
+  },
+  openBrowserTab: async (url) => {
+    await WebBrowser.openBrowserAsync(url);
+  },
+  openOwnStoreListing: async () => {
+    const id = Application.applicationId;
+    if (!id) throw new Error('The application id is not known');
+    await openStore(id);
+  },
+};
+
+export const nativeShare: ShareSheet = {
+  async share({ message, title }) {
+    await Share.share({ message, title }, { dialogTitle: title, subject: title });
+  },
+};
+
+export const nativeIncomingLinks: IncomingLinks = {
+  getInitialLink: () => Linking.getInitialURL(),
+  subscribe(onLink) {
+    const sub = Linking.addEventListener('url', (event: { url: string }) => onLink(event.url));
+    return () => sub.remove();
+  },
+};
+
+export const nativeHttp: HttpClient = {
+  async head(url) {
+    const response = await fetch(url, { method: 'HEAD' });
+    return response.status;
+  },
+};
+
+export const nativeAppCloser: AppCloser = { exitApp: () => BackHandler.exitApp() };
+
+export const nativeAppState: AppStateSource = {
+  subscribe(listener) {
+    let last = AppState.currentState;
+    const sub = AppState.addEventListener('change', (next) => {
+      const wasActive = last === 'active';
+      last = next;
+      if (next === 'active' && !wasActive) listener('foreground');
+      else if (next === 'background') listener('background');
+    });
+    return () => sub.remove();
+  },
+};

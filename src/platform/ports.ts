@@ -1,0 +1,378 @@
+// Every outside service the app talks to, as one typed contract. The adapters in
+// native/ (real libraries), web/ (browser preview + demo backend) and the fakes in
+// test/fakes/ all implement these types; nothing outside src/platform/ imports a
+// platform library.
+import type { ComponentType, ReactNode, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type Unsubscribe = () => void;
+
+// ---------------------------------------------------------------------------
+// Key-value store (the app's persistent preferences)
+
+export type StoredValue = string | boolean;
+
+export type KeyValueStore = {
+  /** Every stored entry, with texts and booleans kept as their own types. */
+  loadAll(): Promise<Record<string, StoredValue>>;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+};
+
+// ---------------------------------------------------------------------------
+// Firebase: core app, remote config, realtime database, crash reports
+
+export type FirebaseCore = {
+  /** Waits for the default Firebase app; a repeat call is harmless. */
+  initializeApp(): Promise<void>;
+};
+
+export type RemoteConfigSettings = {
+  fetchTimeMillis: number;
+  minimumFetchIntervalMillis: number;
+};
+
+export type RemoteConfigClient = {
+  setDefaults(defaults: Record<string, string | boolean>): Promise<void>;
+  fetch(): Promise<void>;
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  fetchAndActivate(): Promise<boolean>;
+  /** The active value's text ("" when the key has no value). */
+  getString(key: string): string;
+};
+
+export type RemoteConfigPort = {
+  /** The remote-config client of the default app. */
+  getClient(): Promise<RemoteConfigClient>;
+};
+
+export type RealtimeDatabase = {
+  /** One read of the node at `path`, ordered by key; null when the node is absent. */
+  readOnceOrderedByKey(path: string): Promise<unknown>;
+};
+
+export type CrashReporter = {
+  recordError(error: unknown, options: { fatal: boolean; context?: string }): void;
+  log(message: string): void;
+};
+
+/** Where uncaught errors of the JS runtime arrive (global handler, unhandled rejections). */
+export type GlobalErrorSource = {
+  install(handler: (error: unknown, isFatal: boolean) => void): Unsubscribe;
+};
+
+// ---------------------------------------------------------------------------
+// Ads
+
+export type FullScreenAdEvent = 'loaded' | 'error' | 'opened' | 'closed';
+
+export type FullScreenAd = {
+  /** A readable name for logs (unit id and kind). */
+  readonly description: string;
+  addListener(event: FullScreenAdEvent, listener: (error?: unknown) => void): Unsubscribe;
+  load(): void;
+  /** Rejects when the ad cannot be shown. */
+  show(options?: { immersiveModeEnabled?: boolean }): Promise<void>;
+  /** Removes every listener and drops the ad. */
+  release(): void;
+};
+
+export type NativeAdEvent = 'opened' | 'closed';
+
+/** A loaded native ad; its fields are what the app's two layouts draw. */
+export type NativeAdHandle = {
+  readonly headline: string;
+  readonly body: string;
+  readonly advertiser: string | null;
+  readonly callToAction: string;
+  readonly iconUrl: string | null;
+  addListener(event: NativeAdEvent, listener: () => void): Unsubscribe;
+  destroy(): void;
+};
+
+export type BannerLoadedInfo = { width: number; height: number; responseInfo: string };
+
+export type BannerAdViewProps = {
+  unitId: string;
+  /** The whole logical width the banner spans (anchored adaptive). */
+  width: number;
+  onLoaded: (info: BannerLoadedInfo) => void;
+  onFailedToLoad: (error: unknown) => void;
+};
+
+/** The pieces a native layout is built from; they register their views with the SDK. */
+export type NativeAdViewProps = { ad: NativeAdHandle; style?: StyleProp<ViewStyle>; children: ReactNode };
+export type NativeAssetKind = 'headline' | 'body' | 'advertiser' | 'callToAction' | 'icon';
+export type NativeAssetProps = { kind: NativeAssetKind; children: ReactNode };
+export type NativeMediaViewProps = { style?: StyleProp<ViewStyle> };
+
+export type AdsSdk = {
+  initialize(): Promise<void>;
+  createAppOpenAd(unitId: string): FullScreenAd;
+  createInterstitialAd(unitId: string): FullScreenAd;
+  /** Loads a native ad; rejects when it fails to load. */
+  loadNativeAd(unitId: string): Promise<NativeAdHandle>;
+  BannerAdView: ComponentType<BannerAdViewProps>;
+  NativeAdView: ComponentType<NativeAdViewProps>;
+  NativeAsset: ComponentType<NativeAssetProps>;
+  NativeMediaView: ComponentType<NativeMediaViewProps>;
+};
+
+/** Foreground / background changes of the app (for the app-open ad on return). */
+export type AppVisibility = 'foreground' | 'background';
+export type AppStateSource = {
+  subscribe(listener: (state: AppVisibility) => void): Unsubscribe;
+};
+
+// ---------------------------------------------------------------------------
+// Location and permissions
+
+export type LocationPermission =
+  | 'denied'
+  | 'deniedForever'
+  | 'whileInUse'
+  | 'always'
+  | 'unableToDetermine';
+
+export type LocationAccuracy = 'best' | 'medium';
+
+export type DevicePosition = {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  altitude: number;
+  speed: number;
+  /** Time of the fix, milliseconds since 1970. */
+  timestamp: number;
+};
+
+export type PositionSubscription = { cancel(): void };
+
+export type LocationProvider = {
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  isLocationServiceEnabled(): Promise<boolean>;
+  getCurrentPosition(accuracy: LocationAccuracy): Promise<DevicePosition>;
+  watchPosition(
+    accuracy: LocationAccuracy,
+    distanceFilterMeters: number,
+    onPosition: (position: DevicePosition) => void,
+    onError: (error: unknown) => void,
+  ): PositionSubscription;
+};
+
+export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'undetermined';
+
+export type RuntimePermissions = {
+  cameraStatus(): Promise<PermissionStatus>;
+  /** One system prompt for both (microphone first in the request). */
+  requestCameraAndMicrophone(): Promise<{ camera: PermissionStatus; microphone: PermissionStatus }>;
+};
+
+// ---------------------------------------------------------------------------
+// Links, sharing, system
+
+export type LinkLauncher = {
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the address in the app that handles it (never inside this app). */
+  openExternal(url: string): Promise<void>;
+  /** The store page of an application id (already validated by the caller). */
+  openStorePage(applicationId: string): Promise<void>;
+  /** An Android intent with an action and a data address. */
+  launchIntent(action: 'action_view', data: string): Promise<void>;
+  /** A web address in an in-app browser tab. */
+  openBrowserTab(url: string): Promise<void>;
+  /** This app's own listing in the store. */
+  openOwnStoreListing(): Promise<void>;
+};
+
+export type ShareSheet = {
+  share(content: { message: string; title: string }): Promise<void>;
+};
+
+export type IncomingLinks = {
+  /** The link that started the app, if any. */
+  getInitialLink(): Promise<string | null>;
+  subscribe(onLink: (link: string) => void, onError: (error: unknown) => void): Unsubscribe;
+};
+
+export type HttpClient = {
+  /** Sends one HEAD request and gives the status code. */
+  head(url: string): Promise<number>;
+};
+
+export type AppCloser = { exitApp(): void };
+
+// ---------------------------------------------------------------------------
+// Network
+
+export type NetworkKind =
+  | 'wifi'
+  | 'cellular'
+  | 'ethernet'
+  | 'bluetooth'
+  | 'vpn'
+  | 'wimax'
+  | 'other'
+  | 'unknown'
+  | 'none';
+
+export type NetworkStatusSource = {
+  subscribe(listener: (kind: NetworkKind) => void): Unsubscribe;
+};
+
+export type ReachabilityProbe = {
+  /** The platform's validated-connection answer; null when it does not know yet. */
+  isInternetReachable(): Promise<boolean | null>;
+  /** One request to `url`, abandoned after `timeoutMs`; true when any answer came back. */
+  request(url: string, timeoutMs: number): Promise<boolean>;
+};
+
+// ---------------------------------------------------------------------------
+// QR scanner
+
+export type QrScanOptions = {
+  lineColor: string;
+  cancelText: string;
+  showFlashToggle: boolean;
+};
+
+export type QrScanner = {
+  /** One scan; null when the user cancelled. */
+  scan(options: QrScanOptions): Promise<string | null>;
+};
+
+export type CameraScannerViewProps = {
+  torchOn: boolean;
+  onScanned: (text: string) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+export type CameraPort = {
+  requestPermission(): Promise<PermissionStatus>;
+  ScannerView: ComponentType<CameraScannerViewProps>;
+};
+
+// ---------------------------------------------------------------------------
+// Web view
+
+export type WebViewSettings = {
+  userAgent: string;
+  javaScriptEnabled: boolean;
+  domStorageEnabled: boolean;
+  geolocationEnabled: boolean;
+  cacheEnabled: boolean;
+  cacheMode: 'LOAD_DEFAULT';
+  thirdPartyCookiesEnabled: boolean;
+  allowFileAccess: boolean;
+  allowFileAccessFromFileURLs: boolean;
+  allowUniversalAccessFromFileURLs: boolean;
+  mixedContentMode: 'never';
+  mediaPlaybackRequiresUserAction: boolean;
+  allowsInlineMediaPlayback: boolean;
+  allowsFullscreenVideo: boolean;
+  setBuiltInZoomControls: boolean;
+  setDisplayZoomControls: boolean;
+  textZoom: number;
+  scalesPageToFit: boolean;
+  setSupportMultipleWindows: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  minimumFontSize: number;
+  originWhitelist: string[];
+};
+
+export type WebNavigationEvent = { url: string; canGoBack: boolean; loading: boolean };
+
+export type WebViewPortProps = {
+  sourceUrl: string;
+  settings: WebViewSettings;
+  /** Runs in every page before its own scripts (console wrapper, media guard, bridge shim). */
+  injectedBeforeContentLoaded: string;
+  onLoadStart: (url: string) => void;
+  onLoadEnd: (url: string) => void;
+  /** 0..1 */
+  onLoadProgress: (progress: number) => void;
+  onError: (description: string) => void;
+  onNavigationStateChange: (event: WebNavigationEvent) => void;
+  /** Synchronous: answer true to let the page load the address. */
+  onShouldStartLoadWithRequest: (url: string) => boolean;
+  /** A message posted by a page; `url` is the sender's address as the platform reports it. */
+  onMessage: (data: string, url: string) => void;
+  /** Pull-to-refresh only while the page is at its top. */
+  onScrollTopChange?: (atTop: boolean) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+export type WebViewPortHandle = {
+  reload(): void;
+  goBack(): void;
+  injectJavaScript(script: string): void;
+  loadUrl(url: string): void;
+};
+
+export type WebViewPort = {
+  Component: ComponentType<WebViewPortProps & { ref?: Ref<WebViewPortHandle> }>;
+};
+
+// ---------------------------------------------------------------------------
+// Animation player and page view (native libraries that need a web counterpart)
+
+export type LottieSource = object;
+export type LottiePlayerProps = {
+  source: LottieSource;
+  loop?: boolean;
+  autoPlay?: boolean;
+  /** Tint applied to every colour of the animation. */
+  colorFilter?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+export type PagerHandle = { setPage(index: number): void };
+export type PagerProps = {
+  initialPage: number;
+  onPageSelected: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+export type UiKit = {
+  LottiePlayer: ComponentType<LottiePlayerProps>;
+  Pager: ComponentType<PagerProps & { ref?: Ref<PagerHandle> }>;
+};
+
+// ---------------------------------------------------------------------------
+// Timers (a port so the start-up sequence can run on a fake clock)
+
+export type TimerHandle = { readonly id: number };
+export type Clock = {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+};
+
+// ---------------------------------------------------------------------------
+
+export type Services = {
+  keyValueStore: KeyValueStore;
+  firebase: FirebaseCore;
+  remoteConfig: RemoteConfigPort;
+  database: RealtimeDatabase;
+  crashReporter: CrashReporter;
+  errorSource: GlobalErrorSource;
+  ads: AdsSdk;
+  appState: AppStateSource;
+  location: LocationProvider;
+  permissions: RuntimePermissions;
+  links: LinkLauncher;
+  share: ShareSheet;
+  incomingLinks: IncomingLinks;
+  http: HttpClient;
+  appCloser: AppCloser;
+  network: NetworkStatusSource;
+  reachability: ReachabilityProbe;
+  qrScanner: QrScanner;
+  camera: CameraPort;
+  webView: WebViewPort;
+  ui: UiKit;
+  clock: Clock;
+};

@@ -1,0 +1,7 @@
+import type { CameraPort } from '../ports';
+
+// Placeholder until the camera adapter lands.
+export const webCamera: CameraPort = {
+  requestPermission: () => Promise.resolve('denied'),
+  ScannerView: () => null,
+};

@@ -1,0 +1,3 @@
+// A browser has no system splash to hold.
+export function keepNativeSplash(): void {}
+export function hideNativeSplash(): void {}

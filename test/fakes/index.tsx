@@ -1,0 +1,819 @@
+// In-memory, scriptable stand-ins for every port. A test makes an ad load, fail,
+// open and close; moves the network; answers a location request; delivers a link;
+// and reads back what the app asked of each service. Counts of live listeners and
+// subscriptions let leak tests check that everything was released.
+import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import type {
+  AdsSdk,
+  AppCloser,
+  AppStateSource,
+  AppVisibility,
+  BannerAdViewProps,
+  CameraPort,
+  CameraScannerViewProps,
+  Clock,
+  CrashReporter,
+  DevicePosition,
+  FirebaseCore,
+  FullScreenAd,
+  FullScreenAdEvent,
+  GlobalErrorSource,
+  HttpClient,
+  IncomingLinks,
+  KeyValueStore,
+  LinkLauncher,
+  LocationAccuracy,
+  LocationPermission,
+  LocationProvider,
+  NativeAdEvent,
+  NativeAdHandle,
+  NetworkKind,
+  NetworkStatusSource,
+  PagerHandle,
+  PagerProps,
+  PermissionStatus,
+  QrScanner,
+  QrScanOptions,
+  ReachabilityProbe,
+  RealtimeDatabase,
+  RemoteConfigClient,
+  RemoteConfigPort,
+  RemoteConfigSettings,
+  RuntimePermissions,
+  Services,
+  ShareSheet,
+  StoredValue,
+  TimerHandle,
+  UiKit,
+  WebViewPort,
+  WebViewPortHandle,
+  WebViewPortProps,
+} from '@/platform/ports';
+
+/** A promise with its resolve/reject exposed, for answers a test gives later. */
+export type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A set of listeners whose size a leak test can read. */
+class Listeners<T extends unknown[]> {
+  private readonly set = new Set<(...args: T) => void>();
+  add(listener: (...args: T) => void): () => void {
+    this.set.add(listener);
+    return () => {
+      this.set.delete(listener);
+    };
+  }
+  emit(...args: T): void {
+    for (const listener of [...this.set]) listener(...args);
+  }
+  get size(): number {
+    return this.set.size;
+  }
+}
+
+// ---------------------------------------------------------------------------
+
+export class FakeKeyValueStore implements KeyValueStore {
+  readonly data = new Map<string, StoredValue>();
+  readonly writes: { key: string; value: StoredValue }[] = [];
+  failLoad: unknown = null;
+  failWrites: unknown = null;
+  /** When set, writes wait for this before completing. */
+  writeGate: Promise<void> | null = null;
+
+  constructor(initial: Record<string, StoredValue> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  }
+  async loadAll(): Promise<Record<string, StoredValue>> {
+    if (this.failLoad) throw this.failLoad;
+    return Object.fromEntries(this.data);
+  }
+  async setString(key: string, value: string): Promise<void> {
+    await this.write(key, value);
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    await this.write(key, value);
+  }
+  private async write(key: string, value: StoredValue): Promise<void> {
+    if (this.writeGate) await this.writeGate;
+    if (this.failWrites) throw this.failWrites;
+    this.data.set(key, value);
+    this.writes.push({ key, value });
+  }
+}
+
+// ---------------------------------------------------------------------------
+
+export class FakeFirebaseCore implements FirebaseCore {
+  initCalls = 0;
+  fail: unknown = null;
+  async initializeApp(): Promise<void> {
+    this.initCalls += 1;
+    if (this.fail) throw this.fail;
+  }
+}
+
+export type RemoteStep = 'setDefaults' | 'fetch' | 'setConfigSettings' | 'fetchAndActivate';
+
+export class FakeRemoteConfigClient implements RemoteConfigClient {
+  /** Values on the server; activated by a successful fetchAndActivate. */
+  server: Record<string, string> = {};
+  /** Values activated on this device by an earlier run. */
+  active: Record<string, string> = {};
+  defaults: Record<string, string | boolean> = {};
+  settings: RemoteConfigSettings | null = null;
+  readonly calls: RemoteStep[] = [];
+  /** A step named here rejects with this error. */
+  failAt: Partial<Record<RemoteStep, unknown>> = {};
+  /** A step named here waits for the deferred before completing. */
+  gates: Partial<Record<RemoteStep, Promise<void>>> = {};
+
+  private async step(name: RemoteStep): Promise<void> {
+    this.calls.push(name);
+    const gate = this.gates[name];
+    if (gate) await gate;
+    if (name in this.failAt) throw this.failAt[name];
+  }
+  async setDefaults(defaults: Record<string, string | boolean>): Promise<void> {
+    await this.step('setDefaults');
+    this.defaults = { ...defaults };
+  }
+  async fetch(): Promise<void> {
+    await this.step('fetch');
+  }
+  async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
+    await this.step('setConfigSettings');
+    this.settings = settings;
+  }
+  async fetchAndActivate(): Promise<boolean> {
+    await this.step('fetchAndActivate');
+    this.active = { ...this.server };
+    return true;
+  }
+  getString(key: string): string {
+    if (key in this.active) return this.active[key] ?? '';
+    const value = this.defaults[key];
+    if (value === undefined) return '';
+    return String(value);
+  }
+}
+
+export class FakeRemoteConfigPort implements RemoteConfigPort {
+  readonly client = new FakeRemoteConfigClient();
+  fail: unknown = null;
+  getClientCalls = 0;
+  async getClient(): Promise<RemoteConfigClient> {
+    this.getClientCalls += 1;
+    if (this.fail) throw this.fail;
+    return this.client;
+  }
+}
+
+export class FakeRealtimeDatabase implements RealtimeDatabase {
+  nodes: Record<string, unknown> = {};
+  readonly reads: string[] = [];
+  fail: unknown = null;
+  /** When set, reads wait for it (a read that never completes: a pending deferred). */
+  gate: Promise<void> | null = null;
+  async readOnceOrderedByKey(path: string): Promise<unknown> {
+    this.reads.push(path);
+    if (this.gate) await this.gate;
+    if (this.fail) throw this.fail;
+    return path in this.nodes ? structuredClone(this.nodes[path]) : null;
+  }
+}
+
+export class FakeCrashReporter implements CrashReporter {
+  readonly errors: { error: unknown; fatal: boolean; context?: string }[] = [];
+  readonly logs: string[] = [];
+  recordError(error: unknown, options: { fatal: boolean; context?: string }): void {
+    this.errors.push({ error, ...options });
+  }
+  log(message: string): void {
+    this.logs.push(message);
+  }
+  get nonFatal() {
+    return this.errors.filter((e) => !e.fatal);
+  }
+  get fatal() {
+    return this.errors.filter((e) => e.fatal);
+  }
+}
+
+export class FakeGlobalErrorSource implements GlobalErrorSource {
+  private handler: ((error: unknown, isFatal: boolean) => void) | null = null;
+  install(handler: (error: unknown, isFatal: boolean) => void): () => void {
+    this.handler = handler;
+    return () => {
+      this.handler = null;
+    };
+  }
+  get installed(): boolean {
+    return this.handler !== null;
+  }
+  /** Delivers an uncaught error as the runtime would. */
+  raise(error: unknown, isFatal = false): void {
+    this.handler?.(error, isFatal);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Ads
+
+export class FakeFullScreenAd implements FullScreenAd {
+  private readonly listeners = new Map<FullScreenAdEvent, Listeners<[unknown?]>>();
+  loadCalls = 0;
+  readonly showCalls: ({ immersiveModeEnabled?: boolean } | undefined)[] = [];
+  released = false;
+  /** How a show answers: 'open' emits opened, 'reject' rejects, 'silent' resolves without opening. */
+  showBehaviour: 'open' | 'reject' | 'silent' = 'open';
+
+  constructor(
+    readonly kind: 'appOpen' | 'interstitial',
+    readonly unitId: string,
+  ) {}
+
+  get description(): string {
+    return `${this.kind}(${this.unitId})`;
+  }
+  addListener(event: FullScreenAdEvent, listener: (error?: unknown) => void): () => void {
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Listeners();
+      this.listeners.set(event, set);
+    }
+    return set.add(listener);
+  }
+  load(): void {
+    this.loadCalls += 1;
+  }
+  async show(options?: { immersiveModeEnabled?: boolean }): Promise<void> {
+    this.showCalls.push(options);
+    if (this.showBehaviour === 'reject') throw new Error('The ad has not loaded');
+    if (this.showBehaviour === 'open') this.emit('opened');
+  }
+  release(): void {
+    this.released = true;
+    this.listeners.clear();
+  }
+  emit(event: FullScreenAdEvent, error?: unknown): void {
+    this.listeners.get(event)?.emit(error);
+  }
+  get listenerCount(): number {
+    let n = 0;
+    for (const set of this.listeners.values()) n += set.size;
+    return n;
+  }
+}
+
+export class FakeNativeAd implements NativeAdHandle {
+  headline = 'Test native ad';
+  body = 'A native ad of the fake SDK';
+  advertiser: string | null = 'Fake advertiser';
+  callToAction = 'Install';
+  iconUrl: string | null = null;
+  destroyed = false;
+  private readonly listeners = new Map<NativeAdEvent, Listeners<[]>>();
+  constructor(readonly unitId: string) {}
+  addListener(event: NativeAdEvent, listener: () => void): () => void {
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Listeners();
+      this.listeners.set(event, set);
+    }
+    return set.add(listener);
+  }
+  emit(event: NativeAdEvent): void {
+    this.listeners.get(event)?.emit();
+  }
+  destroy(): void {
+    this.destroyed = true;
+    this.listeners.clear();
+  }
+}
+
+type NativeRequest = { unitId: string; answer: Deferred<NativeAdHandle> };
+
+export class FakeAdsSdk implements AdsSdk {
+  initializeCalls = 0;
+  readonly appOpenAds: FakeFullScreenAd[] = [];
+  readonly interstitialAds: FakeFullScreenAd[] = [];
+  readonly nativeRequests: NativeRequest[] = [];
+  readonly banners: { props: BannerAdViewProps }[] = [];
+  /** Native ads answer at once when set ('load' or 'fail'); otherwise the test answers. */
+  nativeAutoAnswer: 'load' | 'fail' | null = null;
+
+  async initialize(): Promise<void> {
+    this.initializeCalls += 1;
+  }
+  createAppOpenAd(unitId: string): FullScreenAd {
+    const ad = new FakeFullScreenAd('appOpen', unitId);
+    this.appOpenAds.push(ad);
+    return ad;
+  }
+  createInterstitialAd(unitId: string): FullScreenAd {
+    const ad = new FakeFullScreenAd('interstitial', unitId);
+    this.interstitialAds.push(ad);
+    return ad;
+  }
+  loadNativeAd(unitId: string): Promise<NativeAdHandle> {
+    const answer = deferred<NativeAdHandle>();
+    this.nativeRequests.push({ unitId, answer });
+    if (this.nativeAutoAnswer === 'load') answer.resolve(new FakeNativeAd(unitId));
+    if (this.nativeAutoAnswer === 'fail' || unitId === '') answer.reject(new Error('No fill'));
+    return answer.promise;
+  }
+  get lastAppOpenAd(): FakeFullScreenAd | undefined {
+    return this.appOpenAds[this.appOpenAds.length - 1];
+  }
+  get lastInterstitialAd(): FakeFullScreenAd | undefined {
+    return this.interstitialAds[this.interstitialAds.length - 1];
+  }
+
+  BannerAdView = (props: BannerAdViewProps) => {
+    const entry = this.banners.find((b) => b.props.unitId === props.unitId && b.props.width === props.width);
+    if (entry) entry.props = props;
+    else this.banners.push({ props });
+    return <View testID="fake-banner" accessibilityLabel={`banner ${props.unitId} ${props.width}`} />;
+  };
+  NativeAdView = ({ children }: { ad: NativeAdHandle; children: ReactNode }) => (
+    <View testID="fake-native-ad-view">{children}</View>
+  );
+  NativeAsset = ({ children }: { children: ReactNode }) => <>{children}</>;
+  NativeMediaView = () => <View testID="fake-native-media" />;
+}
+
+export class FakeAppStateSource implements AppStateSource {
+  private readonly listeners = new Listeners<[AppVisibility]>();
+  subscribe(listener: (state: AppVisibility) => void): () => void {
+    return this.listeners.add(listener);
+  }
+  emit(state: AppVisibility): void {
+    this.listeners.emit(state);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Location and permissions
+
+type PositionRequest = { accuracy: LocationAccuracy; answer: Deferred<DevicePosition> };
+type Watch = {
+  accuracy: LocationAccuracy;
+  distanceFilterMeters: number;
+  onPosition: (p: DevicePosition) => void;
+  onError: (e: unknown) => void;
+  cancelled: boolean;
+};
+
+export class FakeLocationProvider implements LocationProvider {
+  permission: LocationPermission = 'always';
+  permissionAfterRequest: LocationPermission = 'always';
+  serviceEnabled = true;
+  checkPermissionError: unknown = null;
+  readonly positionRequests: PositionRequest[] = [];
+  readonly watches: Watch[] = [];
+  permissionRequests = 0;
+  serviceChecks = 0;
+  /** When set, every position request answers at once with it. */
+  instantPosition: DevicePosition | null = null;
+
+  async checkPermission(): Promise<LocationPermission> {
+    if (this.checkPermissionError) throw this.checkPermissionError;
+    return this.permission;
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    this.permissionRequests += 1;
+    this.permission = this.permissionAfterRequest;
+    return this.permission;
+  }
+  async isLocationServiceEnabled(): Promise<boolean> {
+    this.serviceChecks += 1;
+    return this.serviceEnabled;
+  }
+  getCurrentPosition(accuracy: LocationAccuracy): Promise<DevicePosition> {
+    const answer = deferred<DevicePosition>();
+    this.positionRequests.push({ accuracy, answer });
+    if (this.instantPosition) answer.resolve(this.instantPosition);
+    return answer.promise;
+  }
+  watchPosition(
+    accuracy: LocationAccuracy,
+    distanceFilterMeters: number,
+    onPosition: (position: DevicePosition) => void,
+    onError: (error: unknown) => void,
+  ) {
+    const watch: Watch = { accuracy, distanceFilterMeters, onPosition, onError, cancelled: false };
+    this.watches.push(watch);
+    return {
+      cancel: () => {
+        watch.cancelled = true;
+      },
+    };
+  }
+  /** Sends a position to every live watch. */
+  move(position: DevicePosition): void {
+    for (const watch of this.watches) if (!watch.cancelled) watch.onPosition(position);
+  }
+  get liveWatchCount(): number {
+    return this.watches.filter((w) => !w.cancelled).length;
+  }
+}
+
+export function samplePosition(overrides: Partial<DevicePosition> = {}): DevicePosition {
+  return {
+    latitude: 13.7563,
+    longitude: 100.5018,
+    accuracy: 5,
+    altitude: 12.5,
+    speed: 0,
+    timestamp: 1_700_000_000_123,
+    ...overrides,
+  };
+}
+
+export class FakeRuntimePermissions implements RuntimePermissions {
+  camera: PermissionStatus = 'undetermined';
+  cameraAfterRequest: PermissionStatus = 'granted';
+  microphoneAfterRequest: PermissionStatus = 'granted';
+  requests = 0;
+  async cameraStatus(): Promise<PermissionStatus> {
+    return this.camera;
+  }
+  async requestCameraAndMicrophone() {
+    this.requests += 1;
+    this.camera = this.cameraAfterRequest;
+    return { camera: this.cameraAfterRequest, microphone: this.microphoneAfterRequest };
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Links, sharing, system
+
+export type LinkCall =
+  | { op: 'openExternal'; url: string }
+  | { op: 'openStorePage'; id: string }
+  | { op: 'launchIntent'; action: string; data: string }
+  | { op: 'openBrowserTab'; url: string }
+  | { op: 'openOwnStoreListing' };
+
+export class FakeLinkLauncher implements LinkLauncher {
+  /** Schemes (without ':') that some app on the fake device can open. */
+  openableSchemes = new Set(['tel', 'mailto', 'sms', 'geo', 'market', 'https', 'http', 'whatsapp']);
+  readonly calls: LinkCall[] = [];
+  readonly canOpenQueries: string[] = [];
+  fail: unknown = null;
+
+  async canOpen(url: string): Promise<boolean> {
+    this.canOpenQueries.push(url);
+    const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
+    return scheme !== undefined && this.openableSchemes.has(scheme);
+  }
+  private async record(call: LinkCall): Promise<void> {
+    this.calls.push(call);
+    if (this.fail) throw this.fail;
+  }
+  openExternal(url: string) {
+    return this.record({ op: 'openExternal', url });
+  }
+  openStorePage(id: string) {
+    return this.record({ op: 'openStorePage', id });
+  }
+  launchIntent(action: 'action_view', data: string) {
+    return this.record({ op: 'launchIntent', action, data });
+  }
+  openBrowserTab(url: string) {
+    return this.record({ op: 'openBrowserTab', url });
+  }
+  openOwnStoreListing() {
+    return this.record({ op: 'openOwnStoreListing' });
+  }
+}
+
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: { message: string; title: string }[] = [];
+  fail: unknown = null;
+  async share(content: { message: string; title: string }): Promise<void> {
+    this.shared.push(content);
+    if (this.fail) throw this.fail;
+  }
+}
+
+export class FakeIncomingLinks implements IncomingLinks {
+  initialLink: string | null = null;
+  private readonly links = new Listeners<[string]>();
+  private readonly errors = new Listeners<[unknown]>();
+  async getInitialLink(): Promise<string | null> {
+    return this.initialLink;
+  }
+  subscribe(onLink: (link: string) => void, onError: (error: unknown) => void): () => void {
+    const a = this.links.add(onLink);
+    const b = this.errors.add(onError);
+    return () => {
+      a();
+      b();
+    };
+  }
+  deliver(link: string): void {
+    this.links.emit(link);
+  }
+  deliverError(error: unknown): void {
+    this.errors.emit(error);
+  }
+  get listenerCount(): number {
+    return this.links.size;
+  }
+}
+
+export class FakeHttpClient implements HttpClient {
+  /** Status by address; an Error value makes the request fail. */
+  responses = new Map<string, number | Error>();
+  readonly requests: string[] = [];
+  async head(url: string): Promise<number> {
+    this.requests.push(url);
+    const answer = this.responses.get(url) ?? 404;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+export class FakeAppCloser implements AppCloser {
+  exitCalls = 0;
+  exitApp(): void {
+    this.exitCalls += 1;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Network
+
+export class FakeNetworkStatusSource implements NetworkStatusSource {
+  private readonly listeners = new Listeners<[NetworkKind]>();
+  subscribe(listener: (kind: NetworkKind) => void): () => void {
+    return this.listeners.add(listener);
+  }
+  emit(kind: NetworkKind): void {
+    this.listeners.emit(kind);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeReachabilityProbe implements ReachabilityProbe {
+  /** The platform's own answer; null means it does not know. */
+  platformAnswer: boolean | null = true;
+  /** The answer of the fallback request. */
+  requestAnswer = true;
+  readonly requests: { url: string; timeoutMs: number }[] = [];
+  probes = 0;
+  async isInternetReachable(): Promise<boolean | null> {
+    this.probes += 1;
+    return this.platformAnswer;
+  }
+  async request(url: string, timeoutMs: number): Promise<boolean> {
+    this.requests.push({ url, timeoutMs });
+    return this.requestAnswer;
+  }
+  set online(value: boolean) {
+    this.platformAnswer = value;
+    this.requestAnswer = value;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// QR scanner and camera
+
+export class FakeQrScanner implements QrScanner {
+  readonly scans: QrScanOptions[] = [];
+  /** The next scan's answer: a text, null (cancelled) or an Error (the scanner failed). */
+  next: string | null | Error = null;
+  async scan(options: QrScanOptions): Promise<string | null> {
+    this.scans.push(options);
+    const answer = this.next;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+export class FakeCameraPort implements CameraPort {
+  permission: PermissionStatus = 'granted';
+  readonly views: CameraScannerViewProps[] = [];
+  async requestPermission(): Promise<PermissionStatus> {
+    return this.permission;
+  }
+  ScannerView = (props: CameraScannerViewProps) => {
+    this.views.push(props);
+    return <View testID="fake-camera" accessibilityLabel={props.torchOn ? 'torch on' : 'torch off'} />;
+  };
+  /** Sends a scanned text to the last mounted scanner view. */
+  scan(text: string): void {
+    this.views[this.views.length - 1]?.onScanned(text);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Web view
+
+export type FakeWebViewInstance = {
+  props: WebViewPortProps;
+  readonly loads: string[];
+  readonly scripts: string[];
+  reloads: number;
+  backs: number;
+  mounted: boolean;
+  /** The page address the fake is showing. */
+  currentUrl: string;
+};
+
+export class FakeWebView implements WebViewPort {
+  readonly instances: FakeWebViewInstance[] = [];
+
+  get current(): FakeWebViewInstance | undefined {
+    for (let i = this.instances.length - 1; i >= 0; i -= 1) {
+      const instance = this.instances[i];
+      if (instance?.mounted) return instance;
+    }
+    return undefined;
+  }
+  get mountedCount(): number {
+    return this.instances.filter((i) => i.mounted).length;
+  }
+
+  /** Plays one page load on the current instance: start, progress, finish. */
+  finishLoad(url?: string): void {
+    const instance = this.current;
+    if (!instance) throw new Error('No web view is mounted');
+    const target = url ?? instance.currentUrl;
+    instance.currentUrl = target;
+    instance.props.onLoadStart(target);
+    instance.props.onLoadProgress(1);
+    instance.props.onLoadEnd(target);
+  }
+  /** A page posts a message, as the platform reports it. */
+  postMessage(data: string, fromUrl?: string): void {
+    const instance = this.current;
+    if (!instance) throw new Error('No web view is mounted');
+    instance.props.onMessage(data, fromUrl ?? instance.currentUrl);
+  }
+  /** Offers a navigation to the app's rule; gives its answer. */
+  navigate(url: string): boolean {
+    const instance = this.current;
+    if (!instance) throw new Error('No web view is mounted');
+    return instance.props.onShouldStartLoadWithRequest(url);
+  }
+
+  Component = forwardRef<WebViewPortHandle, WebViewPortProps>((props, ref) => {
+    const registry = this.instances;
+    const holder = useRef<FakeWebViewInstance | null>(null);
+    if (!holder.current) {
+      holder.current = {
+        props,
+        loads: [],
+        scripts: [],
+        reloads: 0,
+        backs: 0,
+        mounted: true,
+        currentUrl: props.sourceUrl,
+      };
+      registry.push(holder.current);
+    }
+    const self = holder.current;
+    self.props = props;
+    useImperativeHandle(
+      ref,
+      () => ({
+        reload: () => {
+          self.reloads += 1;
+        },
+        goBack: () => {
+          self.backs += 1;
+        },
+        injectJavaScript: (script: string) => {
+          self.scripts.push(script);
+        },
+        loadUrl: (url: string) => {
+          self.loads.push(url);
+          self.currentUrl = url;
+        },
+      }),
+      [self],
+    );
+    useEffect(
+      () => () => {
+        self.mounted = false;
+      },
+      [self],
+    );
+    return <View testID="fake-webview" accessibilityLabel={self.currentUrl} />;
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Animation player and pager
+
+export const fakeUiKit: UiKit = {
+  LottiePlayer: ({ style }) => <View testID="lottie" style={style} />,
+  Pager: forwardRef<PagerHandle, PagerProps>(function FakePager({ onPageSelected, children, style }, ref) {
+    useImperativeHandle(ref, () => ({ setPage: (index: number) => onPageSelected(index) }), [onPageSelected]);
+    return (
+      <ScrollView horizontal testID="pager" style={style}>
+        {children}
+      </ScrollView>
+    );
+  }),
+};
+
+// ---------------------------------------------------------------------------
+// Clock: real timers underneath, so Jest's fake timers drive it; counts what is live.
+
+export class FakeClock implements Clock {
+  private nextId = 1;
+  private readonly live = new Map<number, ReturnType<typeof setTimeout>>();
+  now(): number {
+    return Date.now();
+  }
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    const id = this.nextId++;
+    const timer = setTimeout(() => {
+      this.live.delete(id);
+      callback();
+    }, ms);
+    this.live.set(id, timer);
+    return { id };
+  }
+  clearTimeout(handle: TimerHandle): void {
+    const timer = this.live.get(handle.id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.live.delete(handle.id);
+  }
+  get liveTimers(): number {
+    return this.live.size;
+  }
+}
+
+// ---------------------------------------------------------------------------
+
+export type FakeServices = Services & {
+  keyValueStore: FakeKeyValueStore;
+  firebase: FakeFirebaseCore;
+  remoteConfig: FakeRemoteConfigPort;
+  database: FakeRealtimeDatabase;
+  crashReporter: FakeCrashReporter;
+  errorSource: FakeGlobalErrorSource;
+  ads: FakeAdsSdk;
+  appState: FakeAppStateSource;
+  location: FakeLocationProvider;
+  permissions: FakeRuntimePermissions;
+  links: FakeLinkLauncher;
+  share: FakeShareSheet;
+  incomingLinks: FakeIncomingLinks;
+  http: FakeHttpClient;
+  appCloser: FakeAppCloser;
+  network: FakeNetworkStatusSource;
+  reachability: FakeReachabilityProbe;
+  qrScanner: FakeQrScanner;
+  camera: FakeCameraPort;
+  webView: FakeWebView;
+  clock: FakeClock;
+};
+
+export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
+  return {
+    keyValueStore: new FakeKeyValueStore(),
+    firebase: new FakeFirebaseCore(),
+    remoteConfig: new FakeRemoteConfigPort(),
+    database: new FakeRealtimeDatabase(),
+    crashReporter: new FakeCrashReporter(),
+    errorSource: new FakeGlobalErrorSource(),
+    ads: new FakeAdsSdk(),
+    appState: new FakeAppStateSource(),
+    location: new FakeLocationProvider(),
+    permissions: new FakeRuntimePermissions(),
+    links: new FakeLinkLauncher(),
+    share: new FakeShareSheet(),
+    incomingLinks: new FakeIncomingLinks(),
+    http: new FakeHttpClient(),
+    appCloser: new FakeAppCloser(),
+    network: new FakeNetworkStatusSource(),
+    reachability: new FakeReachabilityProbe(),
+    qrScanner: new FakeQrScanner(),
+    camera: new FakeCameraPort(),
+    webView: new FakeWebView(),
+    ui: fakeUiKit,
+    clock: new FakeClock(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,5 @@
+import { resetDialogs } from '@/ui/dialogHost';
+
+afterEach(() => {
+  resetDialogs();
+});
