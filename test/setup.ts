@@ -6,3 +6,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 require('react-native-gesture-handler/jestSetup');
+
+// The debug log prints to the console when nothing listens; tests read it through
+// captureLog() instead, so keep the console quiet.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@/shell/log').addLogSink(() => undefined);

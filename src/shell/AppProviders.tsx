@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
+
+import { NetworkStatusProvider } from '@/connectivity/NetworkStatusProvider';
+import type { ConnectivityService } from '@/connectivity/ConnectivityService';
+import type { AppLanguage } from '@/i18n/AppLanguage';
+import { LanguageProvider } from '@/i18n/LanguageProvider';
+import type { Services } from '@/platform/ports';
+import { DialogHost } from '@/ui/dialogHost';
+
+import { ServicesProvider } from './ServicesProvider';
+import { SizingProvider } from './Sizing';
+import { ThemeProvider, useThemeNotifier } from './ThemeProvider';
+import type { ThemeNotifier } from './ThemeNotifier';
+
+export type AppShared = {
+  services: Services;
+  themeNotifier: ThemeNotifier;
+  appLanguage: AppLanguage;
+  connectivity: ConnectivityService;
+};
+
+/**
+ * The shared values every screen reads: services, theme, sizing, language and
+ * network status, plus the Material theme and the dialog host.
+ */
+export function AppProviders({ shared, children }: { shared: AppShared; children: ReactNode }) {
+  return (
+    <ServicesProvider services={shared.services}>
+      <ThemeProvider notifier={shared.themeNotifier}>
+        <GestureHandlerRootView style={styles.root}>
+          <SafeAreaProvider>
+            <SizingProvider>
+              <LanguageProvider appLanguage={shared.appLanguage}>
+                <NetworkStatusProvider service={shared.connectivity}>
+                  <ThemedPaper>{children}</ThemedPaper>
+                </NetworkStatusProvider>
+              </LanguageProvider>
+            </SizingProvider>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </ThemeProvider>
+    </ServicesProvider>
+  );
+}
+
+function ThemedPaper({ children }: { children: ReactNode }) {
+  const notifier = useThemeNotifier();
+  return (
+    <PaperProvider theme={notifier.themeData}>
+      {children}
+      <DialogHost />
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,42 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { reportFatal } from './crashGuard';
+
+type State = { error: Error | null };
+
+/**
+ * Errors of the UI itself (render, layout, effects) are printed and recorded as
+ * fatal; the user gets a screen that can start the view tree again.
+ */
+export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { error: null };
+
+  static getDerivedStateFromError(error: Error): State {
+    return { error };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.error(error, info.componentStack);
+    reportFatal(error, info.componentStack ?? undefined);
+  }
+
+  override render() {
+    if (!this.state.error) return this.props.children;
+    return (
+      <View style={styles.page}>
+        <Text style={styles.title}>Something went wrong</Text>
+        <Pressable accessibilityRole="button" onPress={() => this.setState({ error: null })} style={styles.button}>
+          <Text style={styles.buttonText}>Restart</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f4f4', padding: 24 },
+  title: { fontSize: 18, fontWeight: '700', color: '#000000', marginBottom: 16 },
+  button: { paddingHorizontal: 24, paddingVertical: 12, borderRadius: 24, backgroundColor: '#597AE2' },
+  buttonText: { color: '#ffffff', fontWeight: '700' },
+});

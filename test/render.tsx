@@ -1,0 +1,75 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+
+import { ConnectivityService } from '@/connectivity/ConnectivityService';
+import { AppLanguage } from '@/i18n/AppLanguage';
+import { AppProviders, type AppShared } from '@/shell/AppProviders';
+import { getConfiguration } from '@/shell/configuration';
+import { navigatorKey, type RootStackParamList } from '@/shell/navigation';
+import { configurePreferenceStore } from '@/shell/sharedPref';
+import { ThemeNotifier } from '@/shell/ThemeNotifier';
+
+import { createFakeServices, type FakeServices } from './fakes';
+
+export type TestApp = Omit<AppShared, 'services'> & { services: FakeServices };
+
+/**
+ * The shared values of the root view over fake services. The preference store is
+ * configured on the fakes' key-value store, so put initial preferences in
+ * `services.keyValueStore` before calling.
+ */
+export function createTestApp(options: { services?: FakeServices } = {}): TestApp {
+  const services = options.services ?? createFakeServices();
+  configurePreferenceStore(services.keyValueStore);
+  return {
+    services,
+    themeNotifier: new ThemeNotifier(),
+    appLanguage: new AppLanguage(getConfiguration()),
+    connectivity: new ConnectivityService(services.network),
+  };
+}
+
+/** Renders `ui` inside the app's real providers with fake services. */
+export function renderWithServices(
+  ui: ReactElement,
+  options: { app?: TestApp; services?: FakeServices } & Omit<RenderOptions, 'wrapper'> = {},
+) {
+  const { app: given, services, ...renderOptions } = options;
+  const app = given ?? createTestApp({ services });
+  const result = render(<AppProviders shared={app}>{ui}</AppProviders>, renderOptions);
+  return { ...result, app, services: app.services };
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type ScreenMap = Partial<Record<keyof RootStackParamList, ComponentType<never>>>;
+
+/**
+ * Renders a real native-stack navigator (on the app's `navigatorKey`) with the
+ * given screens, starting at `initialRouteName`.
+ */
+export function renderScreens<K extends keyof RootStackParamList>(
+  screens: ScreenMap,
+  initialRouteName: K,
+  initialParams: RootStackParamList[K],
+  options: { app?: TestApp; services?: FakeServices } = {},
+) {
+  const entries = Object.entries(screens) as [keyof RootStackParamList, ComponentType<never>][];
+  return renderWithServices(
+    <NavigationContainer ref={navigatorKey}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
+        {entries.map(([name, component]) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component as ComponentType<object>}
+            initialParams={name === initialRouteName ? (initialParams as object) : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    options,
+  );
+}
