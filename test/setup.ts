@@ -9,5 +9,4 @@ require('react-native-gesture-handler/jestSetup');
 
 // The debug log prints to the console when nothing listens; tests read it through
 // captureLog() instead, so keep the console quiet.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('@/shell/log').addLogSink(() => undefined);

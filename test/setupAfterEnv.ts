@@ -1,5 +1,7 @@
-import { resetDialogs } from '@/ui/dialogHost';
+import { act } from '@testing-library/react-native';
+
+import { openDialogCount, resetDialogs } from '@/ui/dialogHost';
 
 afterEach(() => {
-  resetDialogs();
+  if (openDialogCount() > 0) act(() => resetDialogs());
 });

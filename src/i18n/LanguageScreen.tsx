@@ -122,7 +122,7 @@ export function LanguageScreen() {
           {flag !== undefined && <Image source={flag} style={styles.avatarImage} resizeMode="cover" />}
           {checked && (
             <View testID={`language-checked-${item.value}`} style={styles.checkedFill}>
-              <Image source={CHECKED} style={styles.checkedImage} tintColor={WHITE} resizeMode="contain" />
+              <Image source={CHECKED} style={styles.checkedImage} resizeMode="contain" />
             </View>
           )}
         </View>
@@ -137,7 +137,9 @@ export function LanguageScreen() {
   return (
     <View testID="language-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
       {bar}
-      <View style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}>
+      <View
+        style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}
+      >
         <View style={styles.header}>
           <MaterialIcons name="translate" size={32} color={colors.onSurface} />
           <View style={styles.headerTexts}>
@@ -191,7 +193,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkedImage: { width: 24, height: 24 },
+  checkedImage: { width: 24, height: 24, tintColor: WHITE },
   rowTexts: { flex: 1, marginStart: 16 },
   rowTitle: { fontWeight: 'bold', fontSize: 16 },
   rowSubtitle: { fontSize: 14, marginTop: 2 },

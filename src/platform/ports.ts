@@ -219,6 +219,8 @@ export type NetworkKind =
 
 export type NetworkStatusSource = {
   subscribe(listener: (kind: NetworkKind) => void): Unsubscribe;
+  /** Asks the platform to read the connection again; the answer reaches every subscriber. */
+  refresh(): Promise<void>;
 };
 
 export type ReachabilityProbe = {

@@ -561,8 +561,15 @@ export class FakeAppCloser implements AppCloser {
 
 export class FakeNetworkStatusSource implements NetworkStatusSource {
   private readonly listeners = new Listeners<[NetworkKind]>();
+  refreshCalls = 0;
+  /** What a refresh reports to the subscribers; null reports nothing. */
+  refreshAnswer: NetworkKind | null = null;
   subscribe(listener: (kind: NetworkKind) => void): () => void {
     return this.listeners.add(listener);
+  }
+  async refresh(): Promise<void> {
+    this.refreshCalls += 1;
+    if (this.refreshAnswer !== null) this.listeners.emit(this.refreshAnswer);
   }
   emit(kind: NetworkKind): void {
     this.listeners.emit(kind);
@@ -675,7 +682,7 @@ export class FakeWebView implements WebViewPort {
     return instance.props.onShouldStartLoadWithRequest(url);
   }
 
-  Component = forwardRef<WebViewPortHandle, WebViewPortProps>((props, ref) => {
+  Component = forwardRef<WebViewPortHandle, WebViewPortProps>(function FakeWebViewComponent(props, ref) {
     const registry = this.instances;
     const holder = useRef<FakeWebViewInstance | null>(null);
     if (!holder.current) {
@@ -718,7 +725,7 @@ export class FakeWebView implements WebViewPort {
       [self],
     );
     return <View testID="fake-webview" accessibilityLabel={self.currentUrl} />;
-  });
+  }.bind(this));
 }
 
 // ---------------------------------------------------------------------------

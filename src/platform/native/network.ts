@@ -22,6 +22,10 @@ export const nativeNetworkStatus: NetworkStatusSource = {
   subscribe(listener) {
     return NetInfo.addEventListener((state) => listener(kindOf(state)));
   },
+  // NetInfo sends the state it reads again to every listener.
+  async refresh() {
+    await NetInfo.refresh();
+  },
 };
 
 export const nativeReachability: ReachabilityProbe = {

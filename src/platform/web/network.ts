@@ -1,9 +1,12 @@
-import type { NetworkStatusSource, ReachabilityProbe } from '../ports';
+import type { NetworkKind, NetworkStatusSource, ReachabilityProbe } from '../ports';
+
+const refreshListeners = new Set<(kind: NetworkKind) => void>();
 
 // The browser only knows online or offline; the preview calls an online browser
 // a Wi-Fi connection.
 export const webNetworkStatus: NetworkStatusSource = {
   subscribe(listener) {
+    refreshListeners.add(listener);
     const onOnline = () => listener('wifi');
     const onOffline = () => listener('none');
     window.addEventListener('online', onOnline);
@@ -13,7 +16,12 @@ export const webNetworkStatus: NetworkStatusSource = {
     return () => {
       window.removeEventListener('online', onOnline);
       window.removeEventListener('offline', onOffline);
+      refreshListeners.delete(listener);
     };
+  },
+  async refresh() {
+    const kind: NetworkKind = navigator.onLine ? 'wifi' : 'none';
+    for (const listener of [...refreshListeners]) listener(kind);
   },
 };
 

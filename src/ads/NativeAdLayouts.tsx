@@ -1,0 +1,140 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { NativeAdHandle } from '@/platform/ports';
+import { useServices } from '@/shell/ServicesProvider';
+
+import type { NativeAdObject } from './buildNativeAd';
+
+type LayoutProps = { ad: NativeAdHandle; testID?: string };
+
+function AdBadge() {
+  return (
+    <View style={styles.badge} accessibilityLabel="Ad">
+      <Text style={styles.badgeText}>Ad</Text>
+    </View>
+  );
+}
+
+/** "smallNative": one row for the drawer's 72-unit card. */
+export function SmallNativeAd({ ad, testID }: LayoutProps) {
+  const { NativeAdView, NativeAsset } = useServices().ads;
+  return (
+    <NativeAdView ad={ad} style={styles.small}>
+      <View style={styles.smallRow} testID={testID ?? 'native-ad-small'}>
+        {ad.iconUrl ? (
+          <NativeAsset kind="icon">
+            <Image source={{ uri: ad.iconUrl }} style={styles.smallIcon} />
+          </NativeAsset>
+        ) : null}
+        <View style={styles.smallTexts}>
+          <View style={styles.headlineRow}>
+            <AdBadge />
+            <NativeAsset kind="headline">
+              <Text style={styles.headline} numberOfLines={1}>
+                {ad.headline}
+              </Text>
+            </NativeAsset>
+          </View>
+          <NativeAsset kind="body">
+            <Text style={styles.body} numberOfLines={1}>
+              {ad.body}
+            </Text>
+          </NativeAsset>
+        </View>
+        <NativeAsset kind="callToAction">
+          <Text style={styles.cta} numberOfLines={1}>
+            {ad.callToAction}
+          </Text>
+        </NativeAsset>
+      </View>
+    </NativeAdView>
+  );
+}
+
+/** "regularNative": the on-boarding box, with the media view. */
+export function RegularNativeAd({ ad, testID }: LayoutProps) {
+  const { NativeAdView, NativeAsset, NativeMediaView } = useServices().ads;
+  return (
+    <NativeAdView ad={ad} style={styles.regular}>
+      <View style={styles.regularInner} testID={testID ?? 'native-ad-regular'}>
+        <View style={styles.regularHeader}>
+          {ad.iconUrl ? (
+            <NativeAsset kind="icon">
+              <Image source={{ uri: ad.iconUrl }} style={styles.regularIcon} />
+            </NativeAsset>
+          ) : null}
+          <View style={styles.smallTexts}>
+            <NativeAsset kind="headline">
+              <Text style={styles.headline} numberOfLines={2}>
+                {ad.headline}
+              </Text>
+            </NativeAsset>
+            <View style={styles.headlineRow}>
+              <AdBadge />
+              {ad.advertiser ? (
+                <NativeAsset kind="advertiser">
+                  <Text style={styles.body} numberOfLines={1}>
+                    {ad.advertiser}
+                  </Text>
+                </NativeAsset>
+              ) : null}
+            </View>
+          </View>
+        </View>
+        <NativeMediaView style={styles.media} />
+        <NativeAsset kind="body">
+          <Text style={styles.body} numberOfLines={2}>
+            {ad.body}
+          </Text>
+        </NativeAsset>
+        <NativeAsset kind="callToAction">
+          <Text style={[styles.cta, styles.regularCta]} numberOfLines={1}>
+            {ad.callToAction}
+          </Text>
+        </NativeAsset>
+      </View>
+    </NativeAdView>
+  );
+}
+
+/** The layout registered under the ad's layout id; nothing until the ad has loaded. */
+export function NativeAdLayout({ nativeAd, testID }: { nativeAd: NativeAdObject; testID?: string }) {
+  const ad = nativeAd.ad;
+  if (!ad) return null;
+  return nativeAd.layoutId === 'smallNative' ? (
+    <SmallNativeAd ad={ad} testID={testID} />
+  ) : (
+    <RegularNativeAd ad={ad} testID={testID} />
+  );
+}
+
+const ACCENT = '#1a73e8';
+
+const styles = StyleSheet.create({
+  small: { flex: 1, alignSelf: 'stretch' },
+  smallRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  smallIcon: { width: 48, height: 48, borderRadius: 6, marginRight: 8 },
+  smallTexts: { flex: 1, justifyContent: 'center' },
+  headlineRow: { flexDirection: 'row', alignItems: 'center' },
+  headline: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: '#202124' },
+  body: { flexShrink: 1, fontSize: 12, color: '#5f6368' },
+  cta: {
+    marginLeft: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 4,
+    backgroundColor: ACCENT,
+    color: '#ffffff',
+    fontSize: 12,
+    fontWeight: '700',
+    overflow: 'hidden',
+  },
+  badge: { backgroundColor: '#fbbc04', borderRadius: 3, paddingHorizontal: 4, marginRight: 6 },
+  badgeText: { fontSize: 10, fontWeight: '700', color: '#ffffff' },
+  regular: { flex: 1, alignSelf: 'stretch' },
+  regularInner: { flex: 1, padding: 10 },
+  regularHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  regularIcon: { width: 40, height: 40, borderRadius: 6, marginRight: 8 },
+  media: { flex: 1, minHeight: 120, marginBottom: 8 },
+  regularCta: { marginLeft: 0, marginTop: 8, alignSelf: 'stretch', textAlign: 'center', fontSize: 14 },
+});

@@ -1,0 +1,129 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PermissionStatus } from '@/platform/ports';
+import { runDetached } from '@/shell/crashGuard';
+import type { RootStackParamList } from '@/shell/navigation';
+import { useServices } from '@/shell/ServicesProvider';
+
+import { completeQrScan, getQrScanRequest } from './qrScanner';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'QrScannerScreen'>;
+
+const NO_CAMERA_TEXT = 'Camera permission is needed to scan QR codes.';
+
+/**
+ * The QR scanner: the camera with a scan line, a cancel button and a flash
+ * toggle. The first code read answers the request and closes the screen;
+ * leaving the screen any other way answers "cancelled".
+ */
+export function QrScannerScreen({ route, navigation }: Props) {
+  const { camera } = useServices();
+  const insets = useSafeAreaInsets();
+  const requestId = route.params.requestId;
+  const [options] = useState(() => getQrScanRequest(requestId));
+  const [permission, setPermission] = useState<PermissionStatus | null>(null);
+  const [torchOn, setTorchOn] = useState(false);
+  const answered = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    if (!options) {
+      // A scan nobody waits for (the screen was restored): nothing to do here.
+      if (navigation.canGoBack()) navigation.goBack();
+      return undefined;
+    }
+    runDetached(async () => {
+      let status: PermissionStatus;
+      try {
+        status = await camera.requestPermission();
+      } catch {
+        status = 'denied';
+      }
+      if (alive) setPermission(status);
+    }, 'camera permission');
+    return () => {
+      alive = false;
+      completeQrScan(requestId, null);
+    };
+  }, [camera, navigation, options, requestId]);
+
+  const finish = (text: string | null) => {
+    if (answered.current) return;
+    answered.current = true;
+    completeQrScan(requestId, text);
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  if (!options) return <View style={styles.root} />;
+  const { ScannerView } = camera;
+
+  return (
+    <View style={styles.root} testID="qr-scanner">
+      {permission === 'granted' ? (
+        <ScannerView torchOn={torchOn} onScanned={(text) => finish(text)} style={StyleSheet.absoluteFill} />
+      ) : null}
+      {permission !== null && permission !== 'granted' ? (
+        <View style={styles.centre}>
+          <Text style={styles.message}>{NO_CAMERA_TEXT}</Text>
+        </View>
+      ) : null}
+      {permission === 'granted' ? (
+        <View style={styles.centre} pointerEvents="none">
+          <View style={styles.frame}>
+            <View style={[styles.scanLine, { backgroundColor: options.lineColor }]} testID="qr-scan-line" />
+          </View>
+        </View>
+      ) : null}
+      <View style={[styles.bar, { paddingBottom: insets.bottom + 16 }]}>
+        <Pressable accessibilityRole="button" testID="qr-cancel" onPress={() => finish(null)} style={styles.button}>
+          <Text style={styles.buttonText}>{options.cancelText}</Text>
+        </Pressable>
+        {options.showFlashToggle && permission === 'granted' ? (
+          <Pressable
+            accessibilityRole="switch"
+            accessibilityState={{ checked: torchOn }}
+            testID="qr-flash"
+            onPress={() => setTorchOn((on) => !on)}
+            style={styles.button}
+          >
+            <MaterialIcons name={torchOn ? 'flash-on' : 'flash-off'} size={28} color="#ffffff" />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const FRAME = 250;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  frame: {
+    width: FRAME,
+    height: FRAME,
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.8)',
+    borderRadius: 12,
+    justifyContent: 'center',
+  },
+  scanLine: { height: 2, marginHorizontal: 8 },
+  message: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    paddingTop: 16,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  button: { minWidth: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  buttonText: { color: '#ffffff', fontSize: 18, fontWeight: '600' },
+});

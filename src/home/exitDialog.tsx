@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import type { I18n } from '@/i18n/i18n';
+import type { AppCloser } from '@/platform/ports';
+import { showDialog } from '@/ui/dialogHost';
+
+/** "Close the app?" — Cancel answers false; OK closes the app. Tapping outside dismisses it. */
+export function showExitDialog(strings: I18n, appCloser: AppCloser): Promise<boolean> {
+  return showDialog<boolean>(
+    (close) => (
+      <>
+        <Dialog.Title>{strings.closeApp}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{strings.sureCloseApp}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="exit-dialog-cancel" onPress={() => close(false)}>
+            {strings.cancel}
+          </Button>
+          <View style={styles.gap} />
+          <Button
+            testID="exit-dialog-ok"
+            onPress={() => {
+              close(true);
+              appCloser.exitApp();
+            }}
+          >
+            {strings.ok}
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissable: true, dismissValue: false, testID: 'exit-dialog' },
+  );
+}
+
+const styles = StyleSheet.create({ gap: { width: 16 } });

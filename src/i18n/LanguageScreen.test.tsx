@@ -1,0 +1,154 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Button, Text, View } from 'react-native';
+import { MD3DarkTheme } from 'react-native-paper';
+
+import { createFakeServices, type FakeServices } from '@test/fakes';
+import { createTestApp, renderScreens, type TestApp } from '@test/render';
+
+import { getPreferenceStore } from '@/shell/sharedPref';
+
+import { AppLanguage } from './AppLanguage';
+import { I18n } from './i18n';
+import { useStrings, useTextDirection } from './LanguageProvider';
+import { LanguageScreen } from './LanguageScreen';
+
+/** Stands in for the home screen: opens the picker and shows the texts in force. */
+function HomeStub() {
+  const navigation = useNavigation();
+  const strings = useStrings();
+  const direction = useTextDirection();
+  return (
+    <View>
+      <Text testID="home-text">{strings.home}</Text>
+      <Text testID="home-direction">{direction}</Text>
+      <Button testID="open-languages" title="open" onPress={() => navigation.navigate('LanguageScreen' as never)} />
+    </View>
+  );
+}
+
+async function openPicker(options: { stored?: Record<string, string>; configuration?: Record<string, unknown> } = {}) {
+  const services: FakeServices = createFakeServices();
+  for (const [key, value] of Object.entries(options.stored ?? {})) services.keyValueStore.data.set(key, value);
+  const base = createTestApp({ services });
+  const app: TestApp = { ...base, appLanguage: new AppLanguage(options.configuration ?? { defaultLanguage: 'en' }) };
+  await app.appLanguage.fetchLocale();
+  await app.themeNotifier.restored;
+
+  const result = renderScreens(
+    { HomeScreen: HomeStub, LanguageScreen },
+    'HomeScreen',
+    { url: 'https://site.example/' },
+    { app },
+  );
+  fireEvent.press(screen.getByTestId('open-languages'));
+  await screen.findByTestId('language-screen');
+  return result;
+}
+
+async function persistedWrites(services: FakeServices) {
+  await (await getPreferenceStore()).flush();
+  return services.keyValueStore.writes.filter((w) => w.key === 'language_code' || w.key === 'countryCode');
+}
+
+const checkedRows = () =>
+  ['en', 'ar', 'es', 'fr', 'pt', 'hi', 'de', 'it', 'tr', 'ru'].filter(
+    (code) => screen.queryByTestId(`language-checked-${code}`) !== null,
+  );
+
+describe('LanguageScreen', () => {
+  afterEach(() => {
+    I18n.current = new I18n();
+  });
+
+  it('lists the ten languages in order with their names, and marks English', async () => {
+    await openPicker();
+
+    expect(screen.getByTestId('language-title')).toHaveTextContent('Languages');
+    expect(screen.getByTestId('language-app-lang')).toHaveTextContent('App Language');
+    expect(screen.getByTestId('language-desc-lang')).toHaveTextContent('Select your preferred languages');
+    const rows = screen.getAllByTestId(/^language-row-/).map((row) => row.props.testID as string);
+    expect(rows).toEqual(['en', 'ar', 'es', 'fr', 'pt', 'hi', 'de', 'it', 'tr', 'ru'].map((c) => `language-row-${c}`));
+    expect(screen.getByTestId('language-row-de')).toHaveTextContent('GermanDeutsche');
+    expect(screen.getByTestId('language-row-tr')).toHaveTextContent('TurkishTurc');
+    expect(checkedRows()).toEqual(['en']);
+  });
+
+  it('picking Arabic turns the texts Arabic and right-to-left while the screen stays open', async () => {
+    const { services } = await openPicker();
+
+    fireEvent.press(screen.getByTestId('language-row-ar'));
+
+    await waitFor(() => expect(screen.getByTestId('language-title')).toHaveTextContent('تغيير اللغة'));
+    expect(screen.getByTestId('language-app-lang')).toHaveTextContent('لغة التطبيق');
+    expect(screen.getByTestId('language-desc-lang')).toHaveTextContent('اختر لغتك المفضلة');
+    expect(checkedRows()).toEqual(['ar']);
+    expect(I18n.current.textDirection).toBe('rtl');
+    expect(await persistedWrites(services)).toEqual([
+      { key: 'language_code', value: 'ar' },
+      { key: 'countryCode', value: 'AR' },
+    ]);
+
+    // Still on the picker; the back arrow returns to a home screen already in Arabic.
+    expect(screen.getByTestId('language-screen')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('language-back'));
+    await waitFor(() => expect(screen.queryByTestId('language-screen')).toBeNull());
+    expect(screen.getByTestId('home-text')).toHaveTextContent('الصفحة الرئيسية');
+    expect(screen.getByTestId('home-direction')).toHaveTextContent('rtl');
+  });
+
+  it('after a restart with French stored, marks French and a tap on it writes nothing', async () => {
+    const { services, app } = await openPicker({ stored: { language_code: 'fr' } });
+    const listener = jest.fn();
+    app.appLanguage.subscribe(listener);
+
+    expect(screen.getByTestId('language-title')).toHaveTextContent('Les Langues');
+    expect(checkedRows()).toEqual(['fr']);
+
+    fireEvent.press(screen.getByTestId('language-row-fr'));
+    await act(async () => {
+      await (await getPreferenceStore()).flush();
+    });
+
+    expect(listener).not.toHaveBeenCalled();
+    expect(await persistedWrites(services)).toEqual([]);
+    expect(checkedRows()).toEqual(['fr']);
+  });
+
+  it('with a configured language outside the ten, shows English and no check mark until a pick', async () => {
+    const { services } = await openPicker({ configuration: { defaultLanguage: 'xx' } });
+
+    expect(screen.getByTestId('language-title')).toHaveTextContent('Languages');
+    expect(checkedRows()).toEqual([]);
+    expect(await persistedWrites(services)).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('language-row-en'));
+    await waitFor(() => expect(checkedRows()).toEqual(['en']));
+    expect(await persistedWrites(services)).toEqual([
+      { key: 'language_code', value: 'en' },
+      { key: 'countryCode', value: 'US' },
+    ]);
+  });
+
+  it.each([
+    ['light', undefined],
+    ['dark', MD3DarkTheme.colors.primary],
+  ])('draws the %s-mode bar', async (mode, fill) => {
+    const { app } = await openPicker({ stored: { themeMode: mode } });
+    const gradients = screen.UNSAFE_queryAllByType(LinearGradient);
+    if (fill === undefined) {
+      expect(app.themeNotifier.isLightMode).toBe(true);
+      expect(gradients).toHaveLength(1);
+      expect(gradients[0]?.props).toMatchObject({
+        colors: ['#7B50DC', '#597AE2'],
+        start: { x: 0, y: 0 },
+        end: { x: 1, y: 0 },
+      });
+    } else {
+      expect(app.themeNotifier.isLightMode).toBe(false);
+      expect(gradients).toHaveLength(0);
+      expect(screen.getByTestId('language-bar')).toHaveStyle({ backgroundColor: fill });
+    }
+  });
+});

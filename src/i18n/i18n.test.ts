@@ -1,0 +1,309 @@
+import {
+  $en,
+  ar,
+  baseTable,
+  de,
+  es,
+  fr,
+  GeneratedLocalizationsDelegate,
+  getLang,
+  hi,
+  I18n,
+  it as itTable,
+  pt,
+  ru,
+  supportedLocales,
+  tr,
+} from './i18n';
+import type { Locale } from './locale';
+
+type TableName = '$en' | 'es' | 'fr' | 'pt' | 'ar' | 'hi' | 'de' | 'it' | 'tr' | 'ru';
+type StringKey = Exclude<keyof I18n, 'textDirection'>;
+
+const TABLES: Record<TableName, I18n> = { $en, es, fr, pt, ar, hi, de, it: itTable, tr, ru };
+
+// Every cell of every language, including the ones a language leaves to English.
+const EXPECTED: Record<TableName, Record<StringKey, string>> = {
+  $en: {
+    home: 'Home',
+    languages: 'Languages',
+    lightMode: 'Light mode',
+    darkMode: 'Dark mode',
+    share: 'Share',
+    rate: 'Rate Us',
+    privacyPolicy: 'Privacy Policy',
+    appLang: 'App Language',
+    descLang: 'Select your preferred languages',
+    whoops: 'Whoops!',
+    noInternet: 'No internet connection',
+    tryAgain: 'Try Again',
+    closeApp: 'Close APP',
+    sureCloseApp: 'Are you sure want to quit this application ?',
+    cancel: 'CANCEL',
+    ok: 'OK',
+  },
+  es: {
+    home: 'Hogar',
+    languages: 'Idiomas',
+    lightMode: 'Modo de luz',
+    darkMode: 'Modo oscuro',
+    share: 'Compartir',
+    rate: 'Nos califica',
+    privacyPolicy: 'Acerca de',
+    appLang: 'Idioma de la aplicación',
+    descLang: 'Selecciona tus idiomas preferidos',
+    whoops: 'Whoops!',
+    noInternet: 'Sin conexión a Internet',
+    tryAgain: 'Inténtalo de nuevo',
+    closeApp: 'Cerrar app',
+    sureCloseApp: 'Seguro que quieres salir de esta aplicación?',
+    cancel: 'CANCEL',
+    ok: 'Okay',
+  },
+  fr: {
+    home: 'Accueil',
+    languages: 'Les Langues',
+    lightMode: 'Mode claire',
+    darkMode: 'Mode sombre',
+    share: 'Partager',
+    rate: 'Évaluez nous',
+    privacyPolicy: 'À propos',
+    appLang: "Langue de l'application",
+    descLang: 'Sélectionnez vos langues préférées',
+    whoops: 'Oups!',
+    noInternet: 'Pas de connexion Internet',
+    tryAgain: 'Réessayer',
+    closeApp: "Fermer l'application",
+    sureCloseApp: 'Voulez-vous vraiment quitter cette application?',
+    cancel: 'Annuler',
+    ok: "D'accord",
+  },
+  pt: {
+    home: 'Casa',
+    languages: 'Línguas',
+    lightMode: 'Coloque a luz',
+    darkMode: 'Modo escuro',
+    share: 'Compartilhar',
+    rate: 'Nos avalie',
+    privacyPolicy: 'Sobre',
+    appLang: 'Idioma da aplicação',
+    descLang: 'Selecione seus idiomas preferidos',
+    whoops: 'Opa!',
+    noInternet: 'Sem conexão à Internet',
+    tryAgain: 'Repetir',
+    closeApp: 'Feche a aplicação',
+    sureCloseApp: 'Tem certeza de que deseja sair deste aplicativo?',
+    cancel: 'Cancelar',
+    ok: 'OK',
+  },
+  ar: {
+    home: 'الصفحة الرئيسية',
+    languages: 'تغيير اللغة',
+    lightMode: 'الوضع الفاتح',
+    darkMode: 'الوضع الداكن',
+    share: 'مشاركة التطبيق',
+    rate: 'قيمنا',
+    privacyPolicy: 'معلومات عنا',
+    appLang: 'لغة التطبيق',
+    descLang: 'اختر لغتك المفضلة',
+    whoops: 'عفوًا!',
+    noInternet: 'لا يوجد اتصال بالإنترنت',
+    tryAgain: 'حاول مجددا',
+    closeApp: 'أغلق التطبيق',
+    sureCloseApp: 'هل تريد بالتأكيد اغلاق هذا التطبيق؟',
+    cancel: 'إلغاء',
+    ok: 'حسنا',
+  },
+  hi: {
+    home: 'घर',
+    languages: 'बोली',
+    lightMode: 'प्रकाश मोड',
+    darkMode: 'डार्क मोड',
+    share: 'शेयर',
+    rate: 'हमें रेटिंग दें',
+    privacyPolicy: 'के बारे में',
+    appLang: 'अनुप्रयोग भाषा',
+    descLang: 'अपनी पसंदीदा भाषाओं का चयन करें',
+    whoops: 'उफ़!',
+    noInternet: 'कोई इंटरनेट कनेक्शन नहीं',
+    tryAgain: 'पुन: प्रयास करें',
+    closeApp: 'एप्लिकेशन को बंद करें',
+    sureCloseApp: 'क्या आप वाकई इस ऐप को छोड़ना चाहते हैं?',
+    cancel: 'रद्द करने के लिए',
+    ok: 'ठीक है',
+  },
+  de: {
+    home: 'Zuhause',
+    languages: 'Sprachen',
+    lightMode: 'Lichtmodus',
+    darkMode: 'Dunkler Modus',
+    share: 'Aktie',
+    rate: 'Bewerten Sie uns',
+    privacyPolicy: 'Über',
+    appLang: 'Anwendungssprache',
+    descLang: 'Wählen Sie Ihre bevorzugten Sprachen',
+    whoops: 'Hoppla!',
+    noInternet: 'Keine Internetverbindung',
+    tryAgain: 'Wiederholen',
+    closeApp: 'Schließen Sie die Anwendung',
+    sureCloseApp: 'Sind Sie sicher, dass Sie diese App beenden möchten?',
+    cancel: 'Abbrechen',
+    ok: 'In Ordnung',
+  },
+  it: {
+    home: 'Accoglienza',
+    languages: 'Le lingue',
+    lightMode: 'Modalità luce',
+    darkMode: 'Modalità scura',
+    share: 'Suddividere',
+    rate: 'Valutaci',
+    privacyPolicy: 'Di',
+    appLang: "Lingua dell'applicazione",
+    descLang: 'Seleziona le tue lingue preferite',
+    whoops: 'Spiacenti!',
+    noInternet: 'Nessuna connessione internet',
+    tryAgain: 'Riprova',
+    closeApp: "Chiudi l'applicazione",
+    sureCloseApp: 'Sei sicuro di voler uscire da questa app?',
+    cancel: 'Per cancellare',
+    ok: 'Va bene',
+  },
+  tr: {
+    home: 'Ev',
+    languages: 'Diller',
+    lightMode: 'ışık modu',
+    darkMode: 'karanlık mod',
+    share: 'Paylaş',
+    rate: 'Bizi değerlendirin',
+    privacyPolicy: 'Hakkında',
+    appLang: 'Uygulama dili',
+    descLang: 'Tercih ettiğiniz dilleri seçin',
+    whoops: 'Hata!',
+    noInternet: 'İnternet bağlantısı yok',
+    tryAgain: 'Yeniden Dene',
+    closeApp: 'Uygulamayı kapatın',
+    sureCloseApp: 'Bu uygulamadan çıkmak istediğinizden emin misiniz?',
+    cancel: 'İptal etmek',
+    ok: 'Tamam',
+  },
+  ru: {
+    home: 'Главная',
+    languages: 'Языки',
+    lightMode: 'световой режим',
+    darkMode: 'темный режим',
+    share: 'Поделиться',
+    rate: 'Оцените нас',
+    privacyPolicy: 'О приложении',
+    appLang: 'Язык приложения',
+    descLang: 'Выберите предпочитаемый язык',
+    whoops: 'Упс!',
+    noInternet: 'Нет соединения с интернетом',
+    tryAgain: 'Попробуйте снова',
+    closeApp: 'Закрыть приложение',
+    sureCloseApp: 'Вы уверены, что хотите выйти из этого приложения?',
+    cancel: 'ОТМЕНА',
+    ok: 'OK',
+  },
+};
+
+const STRING_KEYS = Object.keys(EXPECTED.$en) as StringKey[];
+
+const cells = (Object.keys(EXPECTED) as TableName[]).flatMap((table) =>
+  STRING_KEYS.map((key) => [table, key, EXPECTED[table][key]] as const),
+);
+
+describe('string tables', () => {
+  it('offers exactly the listed keys', () => {
+    const getters = Object.getOwnPropertyNames(I18n.prototype).filter((name) => name !== 'constructor');
+    expect(getters.sort()).toEqual([...STRING_KEYS, 'textDirection'].sort());
+  });
+
+  it.each(cells)('%s.%s is %j', (table, key, text) => {
+    expect(TABLES[table][key]).toBe(text);
+  });
+
+  it.each(STRING_KEYS)('the base table and $en agree on %s', (key) => {
+    expect($en[key]).toBe(baseTable[key]);
+  });
+
+  it.each(Object.keys(TABLES) as TableName[])('%s has its reading direction', (table) => {
+    expect(TABLES[table].textDirection).toBe(table === 'ar' ? 'rtl' : 'ltr');
+  });
+
+  it('gives every language its own constant table derived from the base', () => {
+    const all = Object.values(TABLES);
+    expect(new Set(all).size).toBe(10);
+    for (const table of all) expect(table).toBeInstanceOf(I18n);
+    expect(baseTable.textDirection).toBe('ltr');
+  });
+});
+
+describe('supportedLocales', () => {
+  it('lists the ten languages in order, each with the empty country code', () => {
+    expect(supportedLocales).toEqual(
+      ['en', 'es', 'fr', 'ar', 'pt', 'hi', 'de', 'it', 'tr', 'ru'].map((languageCode) => ({
+        languageCode,
+        countryCode: '',
+      })),
+    );
+  });
+});
+
+describe('GeneratedLocalizationsDelegate', () => {
+  afterEach(() => {
+    I18n.current = baseTable;
+  });
+
+  it.each<[string, Locale, boolean]>([
+    ['ar with the empty country', { languageCode: 'ar', countryCode: '' }, true],
+    ['every one of the ten', { languageCode: 'ru', countryCode: '' }, true],
+    ['ar with country SA', { languageCode: 'ar', countryCode: 'SA' }, false],
+    ['en with country US', { languageCode: 'en', countryCode: 'US' }, false],
+    ['en with no country at all', { languageCode: 'en' }, false],
+    ['iw (canonically he)', { languageCode: 'iw', countryCode: '' }, false],
+    ['a language outside the ten', { languageCode: 'ja', countryCode: '' }, false],
+    ['a script code with the empty country', { languageCode: 'hi', scriptCode: 'Deva', countryCode: '' }, true],
+  ])('isSupported: %s -> %s', (_name, locale, supported) => {
+    expect(GeneratedLocalizationsDelegate.isSupported(locale)).toBe(supported);
+  });
+
+  it.each<[Locale, string]>([
+    [{ languageCode: 'fr', countryCode: '' }, 'fr'],
+    [{ languageCode: 'en', countryCode: 'US' }, 'en_US'],
+    [{ languageCode: 'en' }, 'en'],
+    [{ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }, 'zh_Hant_TW'],
+    [{ languageCode: 'zh', scriptCode: 'Hant' }, 'zh_Hant'],
+    [{ languageCode: 'in', countryCode: '' }, 'id'],
+    [{ languageCode: 'de', countryCode: 'DD' }, 'de_DE'],
+  ])('getLang(%j) is %s', (locale, lang) => {
+    expect(getLang(locale)).toBe(lang);
+  });
+
+  it.each<[Locale, I18n]>([
+    [{ languageCode: 'en', countryCode: '' }, $en],
+    [{ languageCode: 'es', countryCode: '' }, es],
+    [{ languageCode: 'fr', countryCode: '' }, fr],
+    [{ languageCode: 'pt', countryCode: '' }, pt],
+    [{ languageCode: 'ar', countryCode: '' }, ar],
+    [{ languageCode: 'hi', countryCode: '' }, hi],
+    [{ languageCode: 'de', countryCode: '' }, de],
+    [{ languageCode: 'it', countryCode: '' }, itTable],
+    [{ languageCode: 'tr', countryCode: '' }, tr],
+    [{ languageCode: 'ru', countryCode: '' }, ru],
+    // Not a bare code of the ten: the English base table.
+    [{ languageCode: 'en', countryCode: 'US' }, baseTable],
+    [{ languageCode: 'ar', countryCode: 'SA' }, baseTable],
+    [{ languageCode: 'ja', countryCode: '' }, baseTable],
+  ])('load(%j) installs the matching table', async (locale, table) => {
+    I18n.current = ru === table ? es : ru;
+    const pending = GeneratedLocalizationsDelegate.load(locale);
+    // Chosen synchronously: the table is in force before the promise is awaited.
+    expect(I18n.current).toBe(table);
+    await expect(pending).resolves.toBe(table);
+  });
+
+  it('never asks to reload', () => {
+    expect(GeneratedLocalizationsDelegate.shouldReload(GeneratedLocalizationsDelegate)).toBe(false);
+    expect(GeneratedLocalizationsDelegate.shouldReload(null)).toBe(false);
+  });
+});

@@ -1,0 +1,161 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { getInterstitialAdHelper, installAdHelpers } from '@/ads/adHelpers';
+import type { RootStackParamList } from '@/shell/navigation';
+import { navigatorKey } from '@/shell/navigation';
+import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
+import { setCrashReporter } from '@/shell/crashGuard';
+import { createFakeServices, deferred, type FakeServices } from '@test/fakes';
+import { captureLog } from '@test/logSink';
+import { renderScreens } from '@test/render';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { InAppPromoteScreen } from './InAppPromoteScreen';
+
+const URL = 'https://shop.example.com/';
+
+function NextScreen({ route }: NativeStackScreenProps<RootStackParamList, 'OnBoardingScreen' | 'HomeScreen'>) {
+  return <Text testID={`next-${route.name}`}>{route.params.url}</Text>;
+}
+
+const record = (n: number) => ({
+  app_link: `https://play.google.com/store/apps/details?id=com.example.app${n}`,
+  app_name: `App ${n}`,
+  logo_url: `https://example.com/logo${n}.png`,
+});
+
+let services: FakeServices;
+
+beforeEach(() => {
+  resetAppConfig();
+  services = createFakeServices();
+  installAdHelpers(services.ads, services.clock);
+  setCrashReporter(services.crashReporter);
+});
+
+afterEach(() => setCrashReporter(null));
+
+function renderPromotion() {
+  return renderScreens(
+    { InAppPromoteScreen, OnBoardingScreen: NextScreen, HomeScreen: NextScreen },
+    'InAppPromoteScreen',
+    { url: URL },
+    { services },
+  );
+}
+
+describe('InAppPromoteScreen', () => {
+  it('shows its title and skip button over a turning indicator until the list arrives', async () => {
+    const gate = deferred<void>();
+    services.database.gate = gate.promise;
+    services.database.nodes.MoreApps = [record(0)];
+    renderPromotion();
+    expect(await screen.findByText('แอพที่คนโหลดเยอะ !')).toBeTruthy();
+    expect(screen.getByText('ข้าม !')).toBeTruthy();
+    expect(screen.getByTestId('in-app-promote-loading')).toBeTruthy();
+    await act(async () => gate.resolve());
+    expect(await screen.findByText('App 0')).toBeTruthy();
+    expect(screen.queryByTestId('in-app-promote-loading')).toBeNull();
+    expect(services.database.reads).toEqual(['MoreApps']);
+  });
+
+  it('lays seven records out in rows of 3, 3 and 1, in key order', async () => {
+    services.database.nodes.MoreApps = Array.from({ length: 7 }, (_, n) => record(n));
+    renderPromotion();
+    await screen.findByTestId('in-app-promote-grid');
+    const rows = [0, 1, 2].map((i) => screen.getByTestId(`in-app-promote-row-${i}`));
+    expect(rows.map((row) => within(row).getAllByTestId('in-app-promote-tile').length)).toEqual([3, 3, 1]);
+    expect(screen.queryByTestId('in-app-promote-row-3')).toBeNull();
+    expect(within(rows[2]!).getByText('App 6')).toBeTruthy();
+    expect(within(rows[0]!).getAllByText(/^App \d$/).map((t) => t.props.children)).toEqual(['App 0', 'App 1', 'App 2']);
+  });
+
+  it('draws each tile with its logo, name, install bar and AD badge', async () => {
+    services.database.nodes.MoreApps = [record(4)];
+    renderPromotion();
+    const tile = await screen.findByTestId('in-app-promote-tile');
+    expect(within(tile).getByText('App 4')).toBeTruthy();
+    expect(within(tile).getByText('ติดตั้งเลย')).toBeTruthy();
+    expect(within(tile).getByText('AD')).toBeTruthy();
+    const logo = within(tile).UNSAFE_getByType(require('react-native').Image);
+    expect(logo.props.source).toEqual({ uri: record(4).logo_url });
+  });
+
+  it.each([
+    ['no "MoreApps" node', undefined],
+    ['an empty list', []],
+    ['push keys instead of a list', { '-Na1': record(0) }],
+    ['a gap in the keys', [record(0), null]],
+    ['a record with a numeric name', [{ ...record(0), app_name: 5 }]],
+  ])('keeps the indicator turning for %s', async (_case, node) => {
+    if (node !== undefined) services.database.nodes.MoreApps = node;
+    renderPromotion();
+    await waitFor(() => expect(services.database.reads).toEqual(['MoreApps']));
+    await act(async () => {});
+    expect(screen.getByTestId('in-app-promote-loading')).toBeTruthy();
+    expect(screen.queryByTestId('in-app-promote-tile')).toBeNull();
+  });
+
+  it('logs a rejected list and a failed read', async () => {
+    const log = captureLog();
+    services.database.nodes.MoreApps = { '-Na1': record(0) };
+    renderPromotion();
+    await waitFor(() => expect(log.lines.some((l) => l.startsWith('MoreApps not loaded: '))).toBe(true));
+    log.stop();
+  });
+
+  it('opens the app link from the install bar only', async () => {
+    services.database.nodes.MoreApps = [record(0), record(1)];
+    renderPromotion();
+    await screen.findByText('App 1');
+    fireEvent.press(screen.getAllByTestId('in-app-promote-install')[1]!);
+    await waitFor(() => expect(services.links.calls).toEqual([{ op: 'openExternal', url: record(1).app_link }]));
+    expect(services.links.canOpenQueries).toEqual([record(1).app_link]);
+  });
+
+  it('stays put when the link cannot be opened', async () => {
+    services.database.nodes.MoreApps = [{ ...record(0), app_link: 'unknown-scheme://x' }];
+    renderPromotion();
+    fireEvent.press(await screen.findByTestId('in-app-promote-install'));
+    await waitFor(() => expect(services.crashReporter.nonFatal).toHaveLength(1));
+    expect(services.links.calls).toEqual([]);
+    expect(screen.getByTestId('in-app-promote-screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['absent', 'OnBoardingScreen', undefined],
+    ['true', 'OnBoardingScreen', true],
+    ['false', 'HomeScreen', false],
+  ] as const)('skip with IS_FIRST %s leads to %s with the same url', async (_case, target, isFirst) => {
+    if (isFirst !== undefined) services.keyValueStore.data.set('IS_FIRST', isFirst);
+    renderPromotion();
+    fireEvent.press(await screen.findByTestId('in-app-promote-skip'));
+    expect(await screen.findByTestId(`next-${target}`)).toHaveTextContent(URL);
+    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual([target]);
+  });
+
+  it('skips while the list is still loading', async () => {
+    services.database.gate = new Promise(() => {});
+    renderPromotion();
+    fireEvent.press(await screen.findByTestId('in-app-promote-skip'));
+    expect(await screen.findByTestId('next-OnBoardingScreen')).toBeTruthy();
+  });
+
+  it('shows a loaded interstitial first and moves on once, when it closes', async () => {
+    AppConfig.isAdEnable = true;
+    getInterstitialAdHelper().createInterstitialAd();
+    const ad = services.ads.lastInterstitialAd!;
+    act(() => ad.emit('loaded'));
+    renderPromotion();
+    const skip = await screen.findByTestId('in-app-promote-skip');
+    fireEvent.press(skip);
+    fireEvent.press(skip);
+    expect(ad.showCalls).toHaveLength(1);
+    await act(async () => {});
+    expect(screen.queryByTestId('next-OnBoardingScreen')).toBeNull();
+    act(() => ad.emit('closed'));
+    expect(await screen.findByTestId('next-OnBoardingScreen')).toBeTruthy();
+    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['OnBoardingScreen']);
+  });
+});

@@ -1,0 +1,271 @@
+// Answers the site's navigator.geolocation calls from the device's location
+// provider. The page's replacement object (scripts.ts) posts one message per call;
+// the bridge obtains the position and answers by evaluating a script in the page.
+
+import type { Clock, LocationAccuracy, LocationProvider, PositionSubscription, TimerHandle } from '@/platform/ports';
+import { runDetached } from '@/shell/crashGuard';
+import { debugLog, logText } from '@/shell/log';
+
+import { isSameOrigin, originTextOf } from '../origin';
+import { entry, isPlainObject, MessageFormatError, parseInt } from './parse';
+import { PositionOptions } from './PositionOptions';
+import { PositionResponse } from './PositionResponse';
+import { buildClearScript, buildGeolocationScript, buildResponseScript } from './scripts';
+
+export const INJECTION_DELAY_MS = 500;
+export const DEFAULT_TIME_LIMIT_MS = 30_000;
+export const WATCH_DISTANCE_FILTER_METERS = 10;
+
+export type GeolocationBridgeDeps = {
+  /** The web view screen's start address: only pages of its origin are served. */
+  startUrl: string;
+  location: LocationProvider;
+  clock: Clock;
+  /** Evaluates a script in the current page; does nothing while there is no web view. */
+  evaluate: (script: string) => void;
+  /** The address of the page the web view shows now. */
+  currentUrl: () => string;
+};
+
+class TimeLimitError extends Error {
+  constructor(ms: number) {
+    super(`no position within ${ms} ms`);
+    this.name = 'TimeLimitError';
+  }
+}
+
+class PermissionMissingError extends Error {
+  constructor(status: string) {
+    super('location permission ' + status);
+    this.name = 'PermissionMissingError';
+  }
+}
+
+function accuracyFor(options: PositionOptions): LocationAccuracy {
+  return options.enableHighAccuracy ? 'best' : 'medium';
+}
+
+const isGranted = (status: string) => status === 'whileInUse' || status === 'always';
+const mayAsk = (status: string) => status === 'denied' || status === 'unableToDetermine';
+
+export class GeolocationBridge {
+  /** The live subscription of each of the page's watches, under its request index. */
+  readonly positionSubscriptions = new Map<number, PositionSubscription>();
+
+  private readonly origin: string | null;
+  private readonly timers = new Set<TimerHandle>();
+  /** Watches between their message and their subscription; a clear in between wins. */
+  private readonly pendingWatches = new Map<number, object>();
+  private disposed = false;
+
+  constructor(private readonly deps: GeolocationBridgeDeps) {
+    this.origin = originTextOf(deps.startUrl);
+  }
+
+  /**
+   * The "_nativeGeolocation" page handler: starts the call's action without
+   * waiting for it and gives the page null. Calls from other origins and
+   * messages that cannot be read are dropped with a log line.
+   */
+  handleMessage = (args: readonly unknown[], senderUrl: string): null => {
+    if (this.disposed) return null;
+    if (!this.origin || !isSameOrigin(senderUrl, this.deps.startUrl)) {
+      debugLog('geolocation message ignored: sender of another origin: ' + logText(originTextOf(senderUrl)));
+      return null;
+    }
+    const text = args[0];
+    if (typeof text !== 'string') {
+      debugLog('geolocation message ignored: no text');
+      return null;
+    }
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      debugLog('geolocation message ignored: not JSON');
+      return null;
+    }
+    if (!isPlainObject(message)) {
+      debugLog('geolocation message ignored: not an object');
+      return null;
+    }
+    try {
+      this.dispatch(message);
+    } catch (error) {
+      if (!(error instanceof MessageFormatError)) throw error;
+      debugLog('geolocation message ignored: ' + error.message);
+    }
+    return null;
+  };
+
+  private dispatch(message: Record<string, unknown>): void {
+    const action = entry(message, 'action') ?? '';
+    const index = parseInt(entry(message, 'nativeGeolocationIndex') ?? 0) ?? 0;
+    switch (action) {
+      case 'clearWatch':
+        this.geolocationClearWatch(index);
+        return;
+      case 'getCurrentPosition': {
+        const options = PositionOptions.from(entry(message, 'option'));
+        runDetached(this.geolocationGetCurrentPosition(index, options), 'geolocation getCurrentPosition');
+        return;
+      }
+      case 'watchPosition': {
+        const options = PositionOptions.from(entry(message, 'option'));
+        runDetached(this.geolocationWatchPosition(index, options), 'geolocation watchPosition');
+        return;
+      }
+      default:
+        debugLog('geolocation message ignored: unknown action ' + logText(action));
+    }
+  }
+
+  /**
+   * A page finished loading: its predecessor's watches have nobody left to answer
+   * (the page-side callbacks went with that document), and 500 ms later the new
+   * page gets the script.
+   */
+  pageFinished(): void {
+    if (this.disposed) return;
+    if (this.positionSubscriptions.size > 0 || this.pendingWatches.size > 0) {
+      debugLog('geolocation watches of the previous page cancelled');
+      this.cancelAllWatches();
+    }
+    this.schedule(() => this.geolocationAlertFix(), INJECTION_DELAY_MS);
+  }
+
+  /** Injects the replacement of navigator.geolocation into the current page, if it is the site's. */
+  geolocationAlertFix(): void {
+    if (this.disposed || !this.origin) return;
+    if (!isSameOrigin(this.deps.currentUrl(), this.deps.startUrl)) {
+      debugLog('geolocation script not injected: page of another origin');
+      return;
+    }
+    this.deps.evaluate(buildGeolocationScript(this.origin));
+  }
+
+  /** One position, raced against the page's time limit (or 30 s). Never rejects. */
+  async getCurrentPosition(options: PositionOptions): Promise<PositionResponse> {
+    const response = new PositionResponse();
+    const limit = options.timeout > 0 ? options.timeout : DEFAULT_TIME_LIMIT_MS;
+    let asked = false;
+    try {
+      let status = await this.deps.location.checkPermission();
+      // Asking is how the user first gets the choice; without it the site could never get a position.
+      if (mayAsk(status)) {
+        asked = true;
+        status = await this.deps.location.requestPermission();
+      }
+      if (!isGranted(status)) throw new PermissionMissingError(status);
+      response.position = await this.withTimeLimit(
+        this.deps.location.getCurrentPosition(accuracyFor(options)),
+        limit,
+        () => {
+          if (options.timeout > 0) response.timedOut = true;
+        },
+      );
+    } catch (error) {
+      debugLog('geolocation position failed: ' + logText(error));
+      await this.askPermissionWhenServiceOff(asked);
+    }
+    return response;
+  }
+
+  async geolocationGetCurrentPosition(index: number, options: PositionOptions): Promise<void> {
+    const response = await this.getCurrentPosition(options);
+    this.geolocationResponse(index, response, false);
+  }
+
+  async geolocationWatchPosition(index: number, options: PositionOptions): Promise<void> {
+    const token = {};
+    this.pendingWatches.set(index, token);
+    try {
+      const status = await this.deps.location.checkPermission();
+      if (mayAsk(status)) await this.deps.location.requestPermission();
+    } catch (error) {
+      debugLog('geolocation permission check failed: ' + logText(error));
+    }
+    if (this.disposed || this.pendingWatches.get(index) !== token) return;
+    this.pendingWatches.delete(index);
+    // A page that reuses an index (it was reloaded) must not leave the old watch running.
+    this.positionSubscriptions.get(index)?.cancel();
+    const subscription = this.deps.location.watchPosition(
+      accuracyFor(options),
+      WATCH_DISTANCE_FILTER_METERS,
+      (position) => this.geolocationResponse(index, new PositionResponse(position), true),
+      (error) => debugLog('geolocation watch update failed: ' + logText(error)),
+    );
+    this.positionSubscriptions.set(index, subscription);
+  }
+
+  geolocationClearWatch(index: number): void {
+    this.pendingWatches.delete(index);
+    this.positionSubscriptions.get(index)?.cancel();
+    this.positionSubscriptions.delete(index);
+    if (this.disposed || !this.origin) return;
+    this.deps.evaluate(buildClearScript(this.origin, index));
+  }
+
+  geolocationResponse(index: number, response: PositionResponse, isWatch: boolean): void {
+    if (this.disposed || !this.origin) return;
+    this.deps.evaluate(buildResponseScript(this.origin, index, response, isWatch));
+  }
+
+  /** The screen goes away: every watch and timer ends, nothing more is evaluated. */
+  dispose(): void {
+    this.disposed = true;
+    this.cancelAllWatches();
+    for (const handle of this.timers) this.deps.clock.clearTimeout(handle);
+    this.timers.clear();
+  }
+
+  private cancelAllWatches(): void {
+    this.pendingWatches.clear();
+    for (const subscription of this.positionSubscriptions.values()) subscription.cancel();
+    this.positionSubscriptions.clear();
+  }
+
+  private async askPermissionWhenServiceOff(alreadyAsked: boolean): Promise<void> {
+    try {
+      const enabled = await this.deps.location.isLocationServiceEnabled();
+      // Not twice in one request: the user has just answered the prompt.
+      if (!enabled && !alreadyAsked) await this.deps.location.requestPermission();
+    } catch (error) {
+      debugLog('geolocation service check failed: ' + logText(error));
+    }
+  }
+
+  private schedule(callback: () => void, ms: number): TimerHandle {
+    const handle = this.deps.clock.setTimeout(() => {
+      this.timers.delete(handle);
+      callback();
+    }, ms);
+    this.timers.add(handle);
+    return handle;
+  }
+
+  private cancel(handle: TimerHandle): void {
+    this.deps.clock.clearTimeout(handle);
+    this.timers.delete(handle);
+  }
+
+  /** The first of the work and the time limit decides. */
+  private withTimeLimit<T>(work: Promise<T>, ms: number, onTimeLimit: () => void): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const handle = this.schedule(() => {
+        onTimeLimit();
+        reject(new TimeLimitError(ms));
+      }, ms);
+      work.then(
+        (value) => {
+          this.cancel(handle);
+          resolve(value);
+        },
+        (error: unknown) => {
+          this.cancel(handle);
+          reject(error);
+        },
+      );
+    });
+  }
+}

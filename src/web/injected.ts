@@ -1,0 +1,76 @@
+// The script that runs in every page before the page's own scripts: the page's
+// console goes to the app's debug log, camera and microphone are refused to pages
+// of other origins, and the page-side bridge (window.nativeBridge) exists.
+
+import { originTextOf } from './origin';
+import { buildBridgeShim, MESSAGE_TYPE_CONSOLE } from './pageMessage';
+
+function consoleWrapper(): string {
+  return `(function () {
+  var target = window.console;
+  if (!target || target.__appConsoleWrapped) return;
+  function describe(value) {
+    if (typeof value === "string") return value;
+    try {
+      var json = JSON.stringify(value);
+      return json === undefined ? String(value) : json;
+    } catch (e) {
+      return String(value);
+    }
+  }
+  ["log", "info", "warn", "error", "debug"].forEach(function (level) {
+    var original = target[level];
+    if (typeof original !== "function") return;
+    target[level] = function () {
+      try {
+        var text = Array.prototype.map.call(arguments, describe).join(" ");
+        window.ReactNativeWebView.postMessage(JSON.stringify({ type: ${JSON.stringify(MESSAGE_TYPE_CONSOLE)}, level: level, message: text }));
+      } catch (e) {}
+      return original.apply(target, arguments);
+    };
+  });
+  try { Object.defineProperty(target, "__appConsoleWrapped", { value: true }); } catch (e) {}
+})();
+`;
+}
+
+/**
+ * The web view grants camera and microphone to every origin once the app holds
+ * those permissions, so the page-side entry points refuse pages that are not the
+ * site's. It reaches the main frame only: frames of other origins inside a page
+ * of the site are outside its reach.
+ */
+function mediaGuard(allowedOrigin: string | null): string {
+  return `(function () {
+  var allowedOrigin = ${JSON.stringify(allowedOrigin)};
+  function allowed() { return allowedOrigin !== null && window.location.origin === allowedOrigin; }
+  function refusal() {
+    try { return new DOMException("Permission denied", "NotAllowedError"); } catch (e) { return new Error("Permission denied"); }
+  }
+  var media = navigator.mediaDevices;
+  if (media && typeof media.getUserMedia === "function") {
+    var getUserMedia = media.getUserMedia;
+    media.getUserMedia = function (constraints) {
+      if (!allowed()) return Promise.reject(refusal());
+      return getUserMedia.call(media, constraints);
+    };
+  }
+  ["getUserMedia", "webkitGetUserMedia"].forEach(function (name) {
+    var legacy = navigator[name];
+    if (typeof legacy !== "function") return;
+    navigator[name] = function (constraints, onSuccess, onError) {
+      if (!allowed()) {
+        if (typeof onError === "function") onError(refusal());
+        return;
+      }
+      return legacy.call(navigator, constraints, onSuccess, onError);
+    };
+  });
+})();
+`;
+}
+
+/** Everything injected before a page's content, for a web view that starts at `startUrl`. */
+export function buildInjectedBeforeContent(startUrl: string): string {
+  return [consoleWrapper(), mediaGuard(originTextOf(startUrl)), buildBridgeShim()].join('\n') + 'true;\n';
+}
