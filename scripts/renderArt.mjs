@@ -7,6 +7,7 @@
 //
 // Uses the system Chromium (CHROMIUM_PATH, or chromium / chromium-browser on
 // PATH); it never downloads a browser.
+import { Buffer } from 'node:buffer';
 import { accessSync, constants, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -102,7 +102,7 @@ const FRAME = 250;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
-  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
   frame: {
     width: FRAME,
     height: FRAME,

@@ -5,7 +5,10 @@ import type { I18n } from '@/i18n/i18n';
 import type { AppCloser } from '@/platform/ports';
 import { showDialog } from '@/ui/dialogHost';
 
-/** "Close the app?" — Cancel answers false; OK closes the app. Tapping outside dismisses it. */
+/**
+ * "Close the app?": Cancel (or a tap outside) answers false; OK closes the app and
+ * answers true.
+ */
 export function showExitDialog(strings: I18n, appCloser: AppCloser): Promise<boolean> {
   return showDialog<boolean>(
     (close) => (

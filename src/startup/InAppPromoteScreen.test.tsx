@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
 import { getInterstitialAdHelper, installAdHelpers } from '@/ads/adHelpers';
 import type { RootStackParamList } from '@/shell/navigation';
@@ -24,6 +24,8 @@ const record = (n: number) => ({
   app_name: `App ${n}`,
   logo_url: `https://example.com/logo${n}.png`,
 });
+
+const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 let services: FakeServices;
 
@@ -78,7 +80,7 @@ describe('InAppPromoteScreen', () => {
     expect(within(tile).getByText('App 4')).toBeTruthy();
     expect(within(tile).getByText('ติดตั้งเลย')).toBeTruthy();
     expect(within(tile).getByText('AD')).toBeTruthy();
-    const logo = within(tile).UNSAFE_getByType(require('react-native').Image);
+    const logo = within(tile).UNSAFE_getByType(Image);
     expect(logo.props.source).toEqual({ uri: record(4).logo_url });
   });
 
@@ -97,11 +99,15 @@ describe('InAppPromoteScreen', () => {
     expect(screen.queryByTestId('in-app-promote-tile')).toBeNull();
   });
 
-  it('logs a rejected list and a failed read', async () => {
+  it.each([
+    ['a rejected list', (db: FakeServices['database']) => (db.nodes.MoreApps = { '-Na1': record(0) })],
+    ['a failed read', (db: FakeServices['database']) => (db.fail = new Error('Permission denied'))],
+  ])('logs %s and reports nothing to the crash guard', async (_case, arrange) => {
     const log = captureLog();
-    services.database.nodes.MoreApps = { '-Na1': record(0) };
+    arrange(services.database);
     renderPromotion();
-    await waitFor(() => expect(log.lines.some((l) => l.startsWith('MoreApps not loaded: '))).toBe(true));
+    await waitFor(() => expect(log.lines.filter((l) => l.startsWith('MoreApps not loaded: '))).toHaveLength(1));
+    expect(services.crashReporter.errors).toEqual([]);
     log.stop();
   });
 
@@ -132,7 +138,7 @@ describe('InAppPromoteScreen', () => {
     renderPromotion();
     fireEvent.press(await screen.findByTestId('in-app-promote-skip'));
     expect(await screen.findByTestId(`next-${target}`)).toHaveTextContent(URL);
-    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual([target]);
+    expect(routeNames()).toEqual([target]);
   });
 
   it('skips while the list is still loading', async () => {
@@ -156,6 +162,6 @@ describe('InAppPromoteScreen', () => {
     expect(screen.queryByTestId('next-OnBoardingScreen')).toBeNull();
     act(() => ad.emit('closed'));
     expect(await screen.findByTestId('next-OnBoardingScreen')).toBeTruthy();
-    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['OnBoardingScreen']);
+    expect(routeNames()).toEqual(['OnBoardingScreen']);
   });
 });

@@ -67,42 +67,43 @@ export function InAppPromoteScreen({ route }: Props) {
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <View style={styles.layers} testID="in-app-promote-screen">
-      <View style={styles.top} pointerEvents="none">
-        <View style={styles.skipImage}>
-          <UIImages.skip />
+        <View style={styles.top}>
+          <View style={styles.skipImage}>
+            <UIImages.skip />
+          </View>
+          <Text style={[styles.title, { color: theme.colors.onBackground }]}>{TITLE}</Text>
         </View>
-        <Text style={[styles.title, { color: theme.colors.onBackground }]}>{TITLE}</Text>
-      </View>
-      <View style={styles.centre} pointerEvents="box-none">
-        {inAppPromoteModels.length === 0 ? (
-          <ActivityIndicator size="large" testID="in-app-promote-loading" />
-        ) : (
-          <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent} testID="in-app-promote-grid">
-            {gridRows(inAppPromoteModels).map((row, rowIndex) => (
-              <View key={rowIndex} style={[styles.row, rowIndex > 0 && styles.rowGap]} testID={`in-app-promote-row-${rowIndex}`}>
-                {row.map((model, column) => (
-                  <View
-                    key={column}
-                    style={[{ width: cell, height: cell }, column > 0 && styles.columnGap]}
-                  >
-                    <InAppPromote inAppPromoteModel={model} />
-                  </View>
-                ))}
-              </View>
-            ))}
-          </ScrollView>
-        )}
-      </View>
-      <View style={styles.bottom} pointerEvents="box-none">
-        <Pressable
-          onPress={_showInterstitialAd}
-          style={styles.skipButton}
-          accessibilityRole="button"
-          testID="in-app-promote-skip"
-        >
-          <Text style={styles.skipText}>{SKIP_TEXT}</Text>
-        </Pressable>
-      </View>
+        <View style={styles.centre}>
+          {inAppPromoteModels.length === 0 ? (
+            <ActivityIndicator size="large" testID="in-app-promote-loading" />
+          ) : (
+            <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent} testID="in-app-promote-grid">
+              {gridRows(inAppPromoteModels).map((row, rowIndex) => (
+                <View
+                  key={rowIndex}
+                  style={[styles.row, rowIndex > 0 && styles.rowGap]}
+                  testID={`in-app-promote-row-${rowIndex}`}
+                >
+                  {row.map((model, column) => (
+                    <View key={column} style={[{ width: cell, height: cell }, column > 0 && styles.columnGap]}>
+                      <InAppPromote inAppPromoteModel={model} />
+                    </View>
+                  ))}
+                </View>
+              ))}
+            </ScrollView>
+          )}
+        </View>
+        <View style={styles.bottom}>
+          <Pressable
+            onPress={_showInterstitialAd}
+            style={styles.skipButton}
+            accessibilityRole="button"
+            testID="in-app-promote-skip"
+          >
+            <Text style={styles.skipText}>{SKIP_TEXT}</Text>
+          </Pressable>
+        </View>
       </View>
     </SafeAreaView>
   );
@@ -111,16 +112,22 @@ export function InAppPromoteScreen({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   layers: { flex: 1 },
-  top: { ...StyleSheet.absoluteFill, alignItems: 'center', paddingTop: 10 },
+  top: { ...StyleSheet.absoluteFill, alignItems: 'center', paddingTop: 10, pointerEvents: 'none' },
   skipImage: { width: 150, height: 150 },
   title: { fontSize: 20, fontWeight: '700' },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
   grid: { flexGrow: 0, alignSelf: 'stretch' },
   gridContent: { paddingHorizontal: GRID_PADDING_HORIZONTAL, paddingVertical: GRID_PADDING_VERTICAL },
   row: { flexDirection: 'row' },
   rowGap: { marginTop: GRID_SPACING },
   columnGap: { marginLeft: GRID_SPACING },
-  bottom: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 30 },
+  bottom: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 30,
+    pointerEvents: 'box-none',
+  },
   skipButton: {
     width: 100,
     height: 50,

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads/AdBanner';
@@ -49,7 +49,7 @@ const colorCss = (text: string | null) => argbToCss(onBoardingColor(text));
 type Props = NativeStackScreenProps<RootStackParamList, 'OnBoardingScreen'>;
 
 /** The first-run slides; leaving them for the home screen marks the on-boarding as seen. */
-export function OnBoardingScreen({ route }: Props) {
+export function OnBoardingScreen({ route, navigation }: Props) {
   const { url } = route.params;
   const [content] = useState(() => sliderList.current);
   const hasPages = content !== null && content.agreementList.length > 0;
@@ -57,8 +57,8 @@ export function OnBoardingScreen({ route }: Props) {
   // Nothing to show: go on to the home screen, leaving IS_FIRST alone so that
   // content published later is still shown once.
   useEffect(() => {
-    if (!hasPages) replaceTop('HomeScreen', { url });
-  }, [hasPages, url]);
+    if (!hasPages) navigation.replace('HomeScreen', { url });
+  }, [hasPages, navigation, url]);
 
   if (!content || !hasPages) return <SafeAreaView style={styles.screen} testID="onboarding-empty" />;
   return <OnBoardingSlider content={content} url={url} />;
@@ -255,18 +255,21 @@ function Slide({
   const imgUrl = slide.imgUrl ?? '';
   const ad = pageNativeAd.ad;
   return (
-    <ImageBackground
-      source={imgUrl === '' ? undefined : { uri: imgUrl }}
-      resizeMode="cover"
-      style={[size, styles.closingSlide]}
-      testID={`onboarding-slide-${index}`}
-    >
+    <View style={[size, styles.closingSlide]} testID={`onboarding-slide-${index}`}>
+      {imgUrl === '' ? null : (
+        <Image
+          source={{ uri: imgUrl }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          testID="onboarding-slide-image"
+        />
+      )}
       {ad ? (
         <View style={styles.pageAdBox} testID="onboarding-page-ad">
           <RegularNativeAd ad={ad} />
         </View>
       ) : null}
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -284,10 +287,20 @@ function ClosingDialog({
       <Text style={styles.dialogText}>{DIALOG_TEXT}</Text>
       {AppConfig.isAdEnable ? <DialogAdArea nativeAd={nativeAd} /> : null}
       <View style={styles.dialogButtons}>
-        <Pressable onPress={onCancel} accessibilityRole="button" testID="onboarding-dialog-cancel" style={styles.dialogButton}>
+        <Pressable
+          onPress={onCancel}
+          accessibilityRole="button"
+          testID="onboarding-dialog-cancel"
+          style={styles.dialogButton}
+        >
           <Text style={styles.dialogButtonText}>{CANCEL_TEXT}</Text>
         </Pressable>
-        <Pressable onPress={onStart} accessibilityRole="button" testID="onboarding-dialog-start" style={styles.dialogButton}>
+        <Pressable
+          onPress={onStart}
+          accessibilityRole="button"
+          testID="onboarding-dialog-start"
+          style={styles.dialogButton}
+        >
           <Text style={styles.dialogButtonText}>{START_TEXT}</Text>
         </Pressable>
       </View>
@@ -362,7 +375,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   strip: { height: 5, backgroundColor: '#FFFFFF' },
-  dialog: { backgroundColor: DIALOG_BACKGROUND, borderRadius: 20, marginHorizontal: 0, alignSelf: 'center' },
+  // No outer margin: the dialog may reach the screen edges (its ad is 78 % of the width).
+  dialog: {
+    backgroundColor: DIALOG_BACKGROUND,
+    borderRadius: 20,
+    marginHorizontal: 0,
+    marginVertical: 0,
+    alignSelf: 'center',
+  },
   dialogContent: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 20 },
   dialogText: { fontSize: 16, textAlign: 'center', color: '#000000', marginBottom: 15 },
   dialogAdGap: { height: 15 },

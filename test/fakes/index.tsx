@@ -682,8 +682,11 @@ export class FakeWebView implements WebViewPort {
     return instance.props.onShouldStartLoadWithRequest(url);
   }
 
-  Component = forwardRef<WebViewPortHandle, WebViewPortProps>(function FakeWebViewComponent(props, ref) {
-    const registry = this.instances;
+  Component = makeFakeWebViewComponent(this.instances);
+}
+
+function makeFakeWebViewComponent(registry: FakeWebViewInstance[]) {
+  return forwardRef<WebViewPortHandle, WebViewPortProps>(function FakeWebViewComponent(props, ref) {
     const holder = useRef<FakeWebViewInstance | null>(null);
     if (!holder.current) {
       holder.current = {
@@ -725,7 +728,7 @@ export class FakeWebView implements WebViewPort {
       [self],
     );
     return <View testID="fake-webview" accessibilityLabel={self.currentUrl} />;
-  }.bind(this));
+  });
 }
 
 // ---------------------------------------------------------------------------

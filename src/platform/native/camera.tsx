@@ -1,7 +1,27 @@
-import type { CameraPort } from '../ports';
+import { Camera, CameraView } from 'expo-camera';
+import { StyleSheet } from 'react-native';
 
-// Placeholder until the camera adapter lands.
+import type { CameraPort, CameraScannerViewProps, PermissionStatus } from '../ports';
+
+function ScannerView({ torchOn, onScanned, style }: CameraScannerViewProps) {
+  return (
+    <CameraView
+      style={style ?? StyleSheet.absoluteFill}
+      facing="back"
+      enableTorch={torchOn}
+      barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+      onBarcodeScanned={(result) => onScanned(result.data)}
+    />
+  );
+}
+
+/** The back camera as a QR reader (expo-camera). */
 export const nativeCamera: CameraPort = {
-  requestPermission: () => Promise.resolve('denied'),
-  ScannerView: () => null,
+  async requestPermission(): Promise<PermissionStatus> {
+    const answer = await Camera.requestCameraPermissionsAsync();
+    if (answer.granted) return 'granted';
+    if (answer.status === 'undetermined') return 'undetermined';
+    return answer.canAskAgain ? 'denied' : 'blocked';
+  },
+  ScannerView,
 };

@@ -20,7 +20,6 @@ function assetUri(module: number): string {
 }
 
 function demoAssets(): DemoAssets {
-  /* eslint-disable @typescript-eslint/no-require-imports */
   return {
     onboardingBackground: assetUri(require('../../../assets/img/onboarding_bg.png') as number),
     appLogos: [
@@ -33,7 +32,6 @@ function demoAssets(): DemoAssets {
       assetUri(require('../../../assets/img/demo/app7.png') as number),
     ],
   };
-  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 let backend: DemoBackend | null = null;

@@ -1,8 +1,137 @@
-import type { WebViewPort } from '../ports';
+import { forwardRef, useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
+import { View } from 'react-native';
 
-// Placeholder until the web view adapter lands.
-export const webWebView: WebViewPort = {
-  Component: () => {
-    throw new Error('The web view adapter is not built yet');
-  },
+import type { WebViewPort, WebViewPortHandle, WebViewPortProps } from '../ports';
+
+// The preview shows the website in an iframe. A browser lets the app into the
+// frame only while its page has the preview's own origin: only then do scripts,
+// messages, link routing and an exact history work. For a page of another
+// origin the frame still loads, reloads and goes back, and load ends are known.
+
+type FrameWindow = Window & {
+  ReactNativeWebView?: { postMessage(data: unknown): void };
+  eval(script: string): unknown;
 };
+
+/** The frame's window while its page is of the preview's origin, else null. */
+function reachableWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
+  const target = frame?.contentWindow as FrameWindow | null | undefined;
+  if (!target) return null;
+  try {
+    return target.location.origin === window.location.origin ? target : null;
+  } catch {
+    return null;
+  }
+}
+
+const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
+
+const WebFrame = forwardRef<WebViewPortHandle, WebViewPortProps>(function WebFrame(props, ref) {
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+  const initialSrc = useRef(props.sourceUrl);
+  /** Loads seen since the first one, to know whether there is a page to go back to. */
+  const depth = useRef(-1);
+  const goingBack = useRef(false);
+  const lastUrl = useRef(props.sourceUrl);
+
+  const navigateTo = (url: string) => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    propsRef.current.onLoadStart(url);
+    frame.src = url;
+  };
+
+  useEffect(() => {
+    if (props.sourceUrl !== initialSrc.current) navigateTo(props.sourceUrl);
+    initialSrc.current = props.sourceUrl;
+  }, [props.sourceUrl]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      reload: () => {
+        const target = reachableWindow(frameRef.current);
+        propsRef.current.onLoadStart(lastUrl.current);
+        if (target) target.location.reload();
+        else if (frameRef.current) frameRef.current.src = lastUrl.current;
+      },
+      goBack: () => {
+        if (depth.current <= 0) return;
+        goingBack.current = true;
+        const target = reachableWindow(frameRef.current);
+        // The frame's entries are part of the top page's history too.
+        if (target) target.history.back();
+        else window.history.back();
+      },
+      injectJavaScript: (script: string) => {
+        const target = reachableWindow(frameRef.current);
+        if (!target) return;
+        try {
+          target.eval(script);
+        } catch (error) {
+          // The page's own error, as a browser would print it.
+          console.error(error);
+        }
+      },
+      loadUrl: navigateTo,
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+
+    const onClick = (event: MouseEvent) => {
+      const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!anchor || event.defaultPrevented) return;
+      if (!propsRef.current.onShouldStartLoadWithRequest(anchor.href)) event.preventDefault();
+    };
+
+    const onLoad = () => {
+      const target = reachableWindow(frame);
+      const url = target ? target.location.href : frame.src;
+      lastUrl.current = url;
+      if (goingBack.current) depth.current = Math.max(0, depth.current - 1);
+      else depth.current += 1;
+      goingBack.current = false;
+      const current = propsRef.current;
+      if (target) {
+        target.ReactNativeWebView = {
+          postMessage: (data: unknown) => propsRef.current.onMessage(String(data), target.location.href),
+        };
+        try {
+          target.eval(current.injectedBeforeContentLoaded);
+        } catch {
+          // a page that forbids eval gets no page-side helpers
+        }
+        target.addEventListener('click', onClick, true);
+        target.addEventListener('pagehide', () => propsRef.current.onLoadStart(target.location.href));
+      }
+      current.onLoadProgress(1);
+      current.onNavigationStateChange({ url, canGoBack: depth.current > 0, loading: false });
+      current.onLoadEnd(url);
+    };
+
+    frame.addEventListener('load', onLoad);
+    return () => frame.removeEventListener('load', onLoad);
+  }, []);
+
+  return (
+    <View style={props.style}>
+      <iframe
+        ref={frameRef}
+        src={initialSrc.current}
+        style={frameStyle}
+        title="website"
+        // Camera, microphone and position stay with the site's own origin (the frame's first address).
+        allow="geolocation; camera; microphone; fullscreen"
+        data-testid="webview-frame"
+      />
+    </View>
+  );
+});
+
+export const webWebView: WebViewPort = { Component: WebFrame };

@@ -1,0 +1,73 @@
+import { act, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { captureLog } from '@test/logSink';
+import { renderWithServices } from '@test/render';
+
+import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
+import { buildSettings } from '@/shell/buildSettings';
+
+import { AdBanner } from './AdBanner';
+
+afterEach(() => resetAppConfig());
+
+function boxStyle(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+describe('AdBanner', () => {
+  it('takes no space and requests nothing while advertising is off', () => {
+    const { services } = renderWithServices(<AdBanner />);
+    expect(screen.queryByTestId('ad-banner-placeholder')).toBeNull();
+    expect(screen.queryByTestId('ad-banner')).toBeNull();
+    expect(services.ads.banners).toHaveLength(0);
+  });
+
+  it('holds 60 units, then takes the size the SDK reports, for the whole screen width', () => {
+    AppConfig.isAdEnable = true;
+    AppConfig.bannerId = 'ca-app-pub-0000000000000000/1111111111';
+    const log = captureLog();
+    const { services } = renderWithServices(<AdBanner />);
+    expect(boxStyle('ad-banner-placeholder').height).toBe(60);
+    const request = services.ads.banners[0]!.props;
+    expect(request.unitId).toBe('ca-app-pub-0000000000000000/1111111111');
+    expect(request.width).toBe(Math.trunc(Dimensions.get('window').width));
+
+    act(() => request.onLoaded({ width: 375.6, height: 58.9, responseInfo: '{"responseId":"r1"}' }));
+    log.stop();
+    expect(boxStyle('ad-banner')).toMatchObject({ width: 375, height: 58 });
+    expect(log.lines).toEqual(['BannerAd(ca-app-pub-0000000000000000/1111111111) loaded: {"responseId":"r1"}']);
+  });
+
+  it.each([
+    ['absent', null],
+    ['blank', ''],
+  ])('uses the built-in unit id when the remote one is %s', (_case, id) => {
+    AppConfig.isAdEnable = true;
+    AppConfig.bannerId = id;
+    const { services } = renderWithServices(<AdBanner />);
+    expect(services.ads.banners[0]!.props.unitId).toBe(buildSettings().bannerUnitId);
+  });
+
+  it('logs a failed load, releases the banner and collapses the slot', () => {
+    AppConfig.isAdEnable = true;
+    const log = captureLog();
+    const { services } = renderWithServices(<AdBanner />);
+    act(() => services.ads.banners[0]!.props.onFailedToLoad(new Error('No fill')));
+    log.stop();
+    expect(screen.queryByTestId('fake-banner')).toBeNull();
+    expect(screen.queryByTestId('ad-banner-placeholder')).toBeNull();
+    expect(log.lines).toEqual(['Anchored adaptive banner failedToLoad: No fill']);
+  });
+
+  it('keeps the width it was placed with when the screen turns', () => {
+    AppConfig.isAdEnable = true;
+    const { services } = renderWithServices(<AdBanner />);
+    const { width, height } = Dimensions.get('window');
+    act(() => {
+      Dimensions.set({ window: { width: height, height: width, scale: 2, fontScale: 2 } });
+    });
+    expect(services.ads.banners).toHaveLength(1);
+    expect(services.ads.banners[0]!.props.width).toBe(Math.trunc(width));
+  });
+});

@@ -1,0 +1,154 @@
+import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
+import { createFakeServices, type FakeServices } from '@test/fakes';
+import { captureLog } from '@test/logSink';
+
+import { AppLifecycleReactor } from './AppLifecycleReactor';
+import { AppOpenAdHelper } from './AppOpenAdHelper';
+import {
+  beginOwnInterruption,
+  guardOwnInterruptions,
+  INTERRUPTION_GRACE_MS,
+  resetAppInterruptions,
+} from './appInterruptions';
+
+const FAILED_LINE = '_appLifecycleReactor_appLifecycleReactor_appLifecycleReactor';
+
+let services: FakeServices;
+let helper: AppOpenAdHelper;
+let reactor: AppLifecycleReactor;
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetAppConfig();
+  resetAppInterruptions();
+  AppConfig.isAdEnable = true;
+  services = createFakeServices();
+  helper = new AppOpenAdHelper(services.ads, services.clock, 'ca-app-pub-0/0');
+  reactor = new AppLifecycleReactor(helper, services.appState);
+  reactor.listenToAppStateChanges();
+  log = captureLog();
+});
+
+afterEach(() => {
+  reactor.dispose();
+  log.stop();
+  jest.useRealTimers();
+});
+
+function loadAd() {
+  helper.loadAppOpenAd();
+  const ad = services.ads.lastAppOpenAd;
+  if (!ad) throw new Error('no ad');
+  ad.emit('loaded');
+  return ad;
+}
+
+function showCount(): number {
+  return services.ads.appOpenAds.reduce((n, ad) => n + ad.showCalls.length, 0);
+}
+
+it('logs every event and shows the app-open ad on a return to the app', () => {
+  const ad = loadAd();
+  log.lines.length = 0;
+  services.appState.emit('background');
+  services.appState.emit('foreground');
+  expect(log.lines).toEqual(['------> 1751 background', '------> 1751 foreground']);
+  expect(ad.showCalls).toHaveLength(1);
+});
+
+it('logs its failure line when there is no ad to show', () => {
+  services.appState.emit('background');
+  services.appState.emit('foreground');
+  expect(log.lines).toEqual(['------> 1751 background', '------> 1751 foreground', 'onAppOpenAdFailed called', FAILED_LINE]);
+});
+
+it('listens only once however often it is started', () => {
+  reactor.listenToAppStateChanges();
+  expect(services.appState.listenerCount).toBe(1);
+});
+
+it('does nothing on a second quick return while the ad is on screen', () => {
+  const ad = loadAd();
+  services.appState.emit('foreground');
+  services.appState.emit('foreground');
+  expect(ad.showCalls).toHaveLength(1);
+  expect(log.lines).not.toContain(FAILED_LINE);
+});
+
+it('ignores the pause caused by its own ad', () => {
+  const ad = loadAd();
+  services.appState.emit('background');
+  services.appState.emit('foreground');
+  expect(ad.showCalls).toHaveLength(1);
+  // The ad's own screen pauses the app, and closing it resumes it.
+  services.appState.emit('background');
+  ad.emit('closed');
+  services.appState.emit('foreground');
+  expect(log.lines).not.toContain(FAILED_LINE);
+  expect(showCount()).toBe(1);
+});
+
+describe('backgrounds caused by the app itself', () => {
+  it('ignores a return from an own screen, then greets a real return again', async () => {
+    loadAd();
+    const end = beginOwnInterruption();
+    services.appState.emit('background');
+    await jest.advanceTimersByTimeAsync(30_000);
+    end();
+    services.appState.emit('foreground');
+    expect(showCount()).toBe(0);
+
+    await jest.advanceTimersByTimeAsync(INTERRUPTION_GRACE_MS + 1);
+    services.appState.emit('background');
+    services.appState.emit('foreground');
+    expect(showCount()).toBe(1);
+  });
+
+  it.each([
+    ['shortly after', INTERRUPTION_GRACE_MS, 0],
+    ['well after', INTERRUPTION_GRACE_MS + 1, 1],
+  ])('a pause %s an own screen was answered counts as own: shows %i', async (_name, delay, shows) => {
+    loadAd();
+    // The share chooser answers as soon as it is up; the pause follows.
+    beginOwnInterruption()();
+    await jest.advanceTimersByTimeAsync(delay);
+    services.appState.emit('background');
+    services.appState.emit('foreground');
+    expect(showCount()).toBe(shows);
+  });
+
+  it.each([
+    [
+      'the camera and microphone prompt',
+      (s: FakeServices) => s.permissions.requestCameraAndMicrophone().then(() => undefined),
+    ],
+    ['the location prompt', (s: FakeServices) => s.location.requestPermission().then(() => undefined)],
+    ['the scanner camera prompt', (s: FakeServices) => s.camera.requestPermission().then(() => undefined)],
+    ['the share chooser', (s: FakeServices) => s.share.share({ message: 'm', title: 't' })],
+    ['the browser tab', (s: FakeServices) => s.links.openBrowserTab('https://example.com/')],
+  ])('the guarded services bracket %s', async (_name, open) => {
+    loadAd();
+    const guarded = guardOwnInterruptions(services);
+    const pending = open(guarded);
+    services.appState.emit('background');
+    await pending;
+    services.appState.emit('foreground');
+    expect(showCount()).toBe(0);
+  });
+
+  it('leaves links to other apps unguarded, and the fakes still count calls', async () => {
+    loadAd();
+    const guarded = guardOwnInterruptions(services);
+    await guarded.links.openExternal('tel:123');
+    await guarded.share.share({ message: 'm', title: 't' });
+    expect(services.links.calls).toEqual([{ op: 'openExternal', url: 'tel:123' }]);
+    expect(services.share.shared).toHaveLength(1);
+
+    await jest.advanceTimersByTimeAsync(INTERRUPTION_GRACE_MS + 1);
+    await guarded.links.openExternal('tel:123');
+    services.appState.emit('background');
+    services.appState.emit('foreground');
+    expect(showCount()).toBe(1);
+  });
+});

@@ -1,0 +1,35 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { openDialogCount } from '@/ui/dialogHost';
+import { renderWithServices } from '@test/render';
+
+import { INTERNET_DIALOG_TEXT, internetDialogue } from './internetDialogue';
+
+describe('internetDialogue', () => {
+  it('shows the notice and closes before running the retry', async () => {
+    renderWithServices(<View />);
+    const openWhenRetried: number[] = [];
+    act(() => internetDialogue(() => openWhenRetried.push(openDialogCount())));
+
+    expect(await screen.findByText(INTERNET_DIALOG_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('internet-dialog-retry')).toBeTruthy();
+    expect(screen.getByText('TRY AGAIN')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('internet-dialog-retry'));
+    expect(openWhenRetried).toEqual([0]);
+    expect(screen.queryByText(INTERNET_DIALOG_TEXT)).toBeNull();
+  });
+
+  it('stays open until its button is pressed; each call opens a fresh dialog', async () => {
+    renderWithServices(<View />);
+    const retry: jest.Mock<void, []> = jest.fn(() => internetDialogue(retry));
+    act(() => internetDialogue(retry));
+    await screen.findByText(INTERNET_DIALOG_TEXT);
+
+    fireEvent.press(screen.getByTestId('internet-dialog-retry'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText(INTERNET_DIALOG_TEXT)).toBeTruthy();
+    expect(openDialogCount()).toBe(1);
+  });
+});

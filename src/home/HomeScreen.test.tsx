@@ -1,0 +1,458 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { MD3DarkTheme } from 'react-native-paper';
+
+import { createFakeServices, FakeNativeAd, type FakeServices } from '@test/fakes';
+import { captureLog } from '@test/logSink';
+import { createTestApp, renderScreens, type TestApp } from '@test/render';
+
+import type { StoredValue } from '@/platform/ports';
+import { LanguageScreen } from '@/i18n/LanguageScreen';
+import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
+import { buildSettings } from '@/shell/buildSettings';
+import { setCrashReporter } from '@/shell/crashGuard';
+import { keyMain } from '@/web/keyMain';
+
+import { ICON_MENU, ICON_QR, ICON_RELOAD, ICON_SHARE } from './actionButtonMenu';
+import { HomeScreen } from './HomeScreen';
+import { QrScannerScreen } from './QrScannerScreen';
+import { createQrScanner } from './qrScanner';
+import { navigatorKey } from '@/shell/navigation';
+
+const SITE = 'https://site.example/';
+const SHOP_CONFIG = {
+  titleName: 'Shop',
+  subtitle: 'Everything, delivered',
+  titleColor: '#000000',
+  backgroundColor: 'FF0000',
+  downloadLink_Android: 'https://play.example/shop',
+  downloadLink_IOS: 'https://apps.example/shop',
+};
+
+type Options = {
+  homeConfig?: string | null;
+  stored?: Record<string, StoredValue>;
+  services?: FakeServices;
+  initialLink?: string;
+};
+
+async function openHome(options: Options = {}) {
+  const services = options.services ?? createFakeServices();
+  const homeConfig = options.homeConfig === undefined ? JSON.stringify(SHOP_CONFIG) : options.homeConfig;
+  if (homeConfig !== null) services.keyValueStore.data.set('Home_Config', homeConfig);
+  for (const [key, value] of Object.entries(options.stored ?? {})) services.keyValueStore.data.set(key, value);
+  if (options.initialLink !== undefined) services.incomingLinks.initialLink = options.initialLink;
+  setCrashReporter(services.crashReporter);
+  const app: TestApp = createTestApp({ services });
+  await app.themeNotifier.restored;
+  await app.appLanguage.fetchLocale();
+  const result = renderScreens({ HomeScreen, LanguageScreen, QrScannerScreen }, 'HomeScreen', { url: SITE }, { app });
+  await screen.findByTestId('home-app-bar');
+  await settle();
+  return { ...result, services, app };
+}
+
+/** Lets pending promise work (preference reads, ad answers) finish. */
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+function style(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+function pressBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+function drawerIsOpen(): boolean {
+  return screen.getByTestId(ICON_MENU).props.accessibilityState?.expanded === true;
+}
+
+afterEach(() => {
+  resetAppConfig();
+  setCrashReporter(null);
+});
+
+describe('HomeScreen header', () => {
+  it('shows the configured title, colours and drawer header, and the web view at url', async () => {
+    const { services } = await openHome();
+    expect(screen.getByTestId('home-title')).toHaveTextContent('Shop');
+    expect(style('home-title')).toMatchObject({ fontSize: 22, fontWeight: '700', color: '#000000ff' });
+    expect(screen.getByTestId('home-title').props.numberOfLines).toBe(1);
+    expect(style('home-app-bar').backgroundColor).toBe('#ff0000ff');
+    expect(style('drawer-header').backgroundColor).toBe('#ff0000ff');
+    const header = within(screen.getByTestId('drawer-header'));
+    expect(header.getByText('Shop')).toBeTruthy();
+    expect(header.getByText('Everything, delivered')).toBeTruthy();
+    expect(services.webView.current?.props.sourceUrl).toBe(SITE);
+    expect(services.crashReporter.errors).toHaveLength(0);
+  });
+
+  it.each([
+    ['never stored', null],
+    ['empty', ''],
+    ['of a wrong value type', '{"titleName": 42}'],
+    ['not an object', '["Shop"]'],
+  ])('falls back to the built-in header when Home_Config is %s', async (_case, stored) => {
+    const { services } = await openHome({ homeConfig: stored });
+    expect(screen.getByTestId('home-title')).toHaveTextContent(buildSettings().appName);
+    expect(style('home-app-bar').backgroundColor).toBe('#597ae2ff');
+    expect(style('home-title').color).toBe('#ffffffff');
+    expect(services.webView.current?.props.sourceUrl).toBe(SITE);
+    expect(services.crashReporter.nonFatal).toHaveLength(1);
+  });
+
+  it('falls back colour by colour when the colour texts are absent or unreadable', async () => {
+    await openHome({ homeConfig: JSON.stringify({ titleName: 'Shop', titleColor: 'white' }) });
+    expect(screen.getByTestId('home-title')).toHaveTextContent('Shop');
+    expect(style('home-app-bar').backgroundColor).toBe('#597ae2ff');
+    expect(style('home-title').color).toBe('#ffffffff');
+  });
+
+  it('switches the header to the dark primary colour from the theme row, which keeps the drawer open', async () => {
+    await openHome();
+    fireEvent.press(screen.getByTestId(ICON_MENU));
+    expect(drawerIsOpen()).toBe(true);
+    expect(within(screen.getByTestId('drawer-theme')).getByText('Dark mode')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('drawer-theme'));
+    expect(style('home-app-bar').backgroundColor).toBe(MD3DarkTheme.colors.primary);
+    expect(style('drawer-header').backgroundColor).toBe(MD3DarkTheme.colors.primary);
+    expect(style('home-title').color).toBe('#000000ff');
+    expect(within(screen.getByTestId('drawer-theme')).getByText('Light mode')).toBeTruthy();
+    expect(drawerIsOpen()).toBe(true);
+
+    fireEvent.press(screen.getByTestId('drawer-theme'));
+    expect(style('home-app-bar').backgroundColor).toBe('#ff0000ff');
+  });
+
+  it.each([
+    ['English', 'en', false],
+    ['Arabic', 'ar', true],
+  ])('mirrors the four app bar images only for a right-to-left language (%s)', async (_name, code, mirrored) => {
+    await openHome({ stored: { language_code: code } });
+    for (const path of [ICON_MENU, ICON_RELOAD, ICON_SHARE, ICON_QR]) {
+      const image = style(`${path}#image`);
+      expect(image).toMatchObject({ width: 25, height: 25, tintColor: '#ffffff' });
+      expect(image.transform).toEqual(mirrored ? [{ scaleX: -1 }] : undefined);
+    }
+  });
+});
+
+describe('HomeScreen app bar and drawer', () => {
+  it('opens the drawer, reloads and shares from the app bar', async () => {
+    const { services } = await openHome();
+    expect(drawerIsOpen()).toBe(false);
+    fireEvent.press(screen.getByTestId(ICON_MENU));
+    expect(drawerIsOpen()).toBe(true);
+
+    fireEvent.press(screen.getByTestId(ICON_RELOAD));
+    expect(services.webView.current?.reloads).toBe(1);
+
+    fireEvent.press(screen.getByTestId(ICON_SHARE));
+    await settle();
+    expect(services.share.shared).toEqual([
+      {
+        title: 'Shop',
+        message: 'Download Shop Application.\nAndroid:https://play.example/shop\niOS:https://apps.example/shop',
+      },
+    ]);
+  });
+
+  it('loads url from Home and closes the drawer', async () => {
+    const { services } = await openHome();
+    fireEvent.press(screen.getByTestId(ICON_MENU));
+    fireEvent.press(screen.getByTestId('drawer-home'));
+    expect(services.webView.current?.loads).toEqual([SITE]);
+    expect(drawerIsOpen()).toBe(false);
+  });
+
+  it('pushes the language screen over the home page from Languages', async () => {
+    await openHome();
+    fireEvent.press(screen.getByTestId('drawer-languages'));
+    expect(await screen.findByTestId('language-title')).toBeTruthy();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('LanguageScreen');
+  });
+
+  it.each([
+    ['the stored address', { privacyPolicyUrl: 'https://site.example/privacy' }, 'https://site.example/privacy'],
+    ['the built-in address when none is stored', {}, buildSettings().privacyPolicyUrl],
+    ['the built-in address when the stored one is empty', { privacyPolicyUrl: '' }, buildSettings().privacyPolicyUrl],
+  ])('opens %s from Privacy policy, outside the app', async (_case, stored, address) => {
+    const { services } = await openHome({ stored });
+    fireEvent.press(screen.getByTestId(ICON_MENU));
+    fireEvent.press(screen.getByTestId('drawer-privacy'));
+    expect(drawerIsOpen()).toBe(false);
+    await settle();
+    expect(services.links.calls).toEqual([{ op: 'openExternal', url: address }]);
+  });
+
+  it('reports a privacy address that nothing can open, showing nothing', async () => {
+    const { services } = await openHome({ stored: { privacyPolicyUrl: 'nowhere:policy' } });
+    fireEvent.press(screen.getByTestId('drawer-privacy'));
+    await settle();
+    expect(services.links.calls).toEqual([]);
+    expect(services.crashReporter.nonFatal.map((e) => String(e.error))).toEqual([
+      'Error: There was a problem to open the url: nowhere:policy',
+    ]);
+  });
+
+  it("opens the app's own store listing from Rate", async () => {
+    const { services } = await openHome();
+    fireEvent.press(screen.getByTestId('drawer-rate'));
+    await settle();
+    expect(services.links.calls).toEqual([{ op: 'openOwnStoreListing' }]);
+  });
+
+  it.each([
+    [
+      'with both links',
+      SHOP_CONFIG,
+      'Shop',
+      'Download Shop Application.\nAndroid:https://play.example/shop\niOS:https://apps.example/shop',
+    ],
+    ['without links', { titleName: 'Shop' }, 'Shop', 'Download Shop Application.'],
+    [
+      'without a title',
+      { downloadLink_Android: 'https://play.example/shop' },
+      buildSettings().appName,
+      `Download ${buildSettings().appName} Application.\nAndroid:https://play.example/shop`,
+    ],
+  ])('shares from the Share row %s', async (_case, config, title, message) => {
+    const { services } = await openHome({ homeConfig: JSON.stringify(config) });
+    fireEvent.press(screen.getByTestId('drawer-share'));
+    await settle();
+    expect(services.share.shared).toEqual([{ title, message }]);
+  });
+
+  it('ends the drawer with the 72-unit native ad card once the ad has loaded', async () => {
+    const services = createFakeServices();
+    services.keyValueStore.data.set('NativeAdsUnitID', 'native-unit');
+    await openHome({ services });
+    expect(services.ads.nativeRequests.map((r) => r.unitId)).toEqual(['native-unit']);
+    expect(screen.queryByTestId('drawer-native-ad')).toBeNull();
+
+    await act(async () => services.ads.nativeRequests[0]!.answer.resolve(new FakeNativeAd('native-unit')));
+    expect(style('drawer-native-ad')).toMatchObject({ height: 72, backgroundColor: '#ECEFF1', elevation: 5 });
+    expect(within(screen.getByTestId('drawer-native-ad')).getByTestId('native-ad-small')).toBeTruthy();
+    expect(within(screen.getByTestId('drawer-native-ad')).getByText('Ad')).toBeTruthy();
+  });
+
+  it('shows no card when the native ad fails, and asks for none with the ad preference off', async () => {
+    const failing = createFakeServices();
+    failing.ads.nativeAutoAnswer = 'fail';
+    const first = await openHome({ services: failing });
+    expect(screen.queryByTestId('drawer-native-ad')).toBeNull();
+    first.unmount();
+
+    const off = createFakeServices();
+    await openHome({ services: off, stored: { isAdsEnable: false } });
+    expect(off.ads.nativeRequests).toHaveLength(0);
+  });
+
+  it('shows the banner slot above the page only while advertising is on', async () => {
+    AppConfig.isAdEnable = true;
+    const { services } = await openHome();
+    expect(screen.getByTestId('ad-banner-placeholder')).toBeTruthy();
+    expect(services.ads.banners).toHaveLength(1);
+  });
+});
+
+describe('HomeScreen QR scanning', () => {
+  const CODE = 'https://shop.example/deal';
+
+  async function scan(answer: string | null | Error, status?: number | Error) {
+    const opened = await openHome();
+    opened.services.qrScanner.next = answer;
+    if (status !== undefined && typeof answer === 'string') opened.services.http.responses.set(answer, status);
+    const log = captureLog();
+    fireEvent.press(screen.getByTestId(ICON_QR));
+    await settle();
+    log.stop();
+    return { ...opened, log: log.lines };
+  }
+
+  it('loads the scanned address after a 200 answer and clears the indicator', async () => {
+    const { services, log } = await scan(CODE, 200);
+    expect(services.http.requests).toEqual([CODE]);
+    expect(services.webView.current?.loads).toEqual([CODE]);
+    expect(keyMain.current?.isLoading).toBe(false);
+    expect(log).toEqual(['qrCode' + CODE, 'Failed to get platform version.']);
+  });
+
+  it.each([
+    ['a 404 answer', CODE, 404],
+    ['a network error', CODE, new Error('Network request failed')],
+    ['a text that is no address', 'just some words', undefined],
+    ['a cancelled scan', null, undefined],
+  ])('loads nothing after %s, and still clears the indicator and logs', async (_case, answer, status) => {
+    const { services, log } = await scan(answer, status);
+    expect(services.webView.current?.loads).toEqual([]);
+    expect(keyMain.current?.isLoading).toBe(false);
+    expect(log[log.length - 1]).toBe('Failed to get platform version.');
+  });
+
+  it('scans through the scanner screen: one QR code, flash toggle, Cancel', async () => {
+    const services = createFakeServices();
+    services.qrScanner = createQrScanner(navigatorKey) as never;
+    services.http.responses.set(CODE, 200);
+    await openHome({ services });
+
+    fireEvent.press(screen.getByTestId(ICON_QR));
+    expect(await screen.findByTestId('fake-camera')).toBeTruthy();
+    expect(style('qr-scan-line').backgroundColor).toBe('#ff6666');
+    expect(screen.getByTestId('qr-cancel')).toHaveTextContent('Cancel');
+    fireEvent.press(screen.getByTestId('qr-flash'));
+    expect(services.camera.views[services.camera.views.length - 1]?.torchOn).toBe(true);
+
+    act(() => {
+      services.camera.scan(CODE);
+      services.camera.scan('https://second.example/');
+    });
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('HomeScreen'));
+    await settle();
+    expect(services.http.requests).toEqual([CODE]);
+    expect(services.webView.current?.loads).toEqual([CODE]);
+
+    fireEvent.press(screen.getByTestId(ICON_QR));
+    fireEvent.press(await screen.findByTestId('qr-cancel'));
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('HomeScreen'));
+    await settle();
+    expect(services.http.requests).toEqual([CODE]);
+  });
+});
+
+describe('HomeScreen deep links', () => {
+  it.each([
+    ['the prefix once', 'webshell://url/https://a.example/x', 'https://a.example/x'],
+    ['the prefix twice', 'webshell://url/https://a.example/webshell://url/y', 'https://a.example/y'],
+    ['no prefix', 'https://b.example/', 'https://b.example/'],
+  ])('loads a link with %s', async (_case, link, target) => {
+    const { services } = await openHome();
+    const log = captureLog();
+    act(() => services.incomingLinks.deliver(link));
+    log.stop();
+    expect(services.webView.current?.loads).toEqual([target]);
+    expect(log.lines[0]).toBe('got uri: ' + link);
+  });
+
+  it.each([
+    'webshell://url/javascript:alert(document.cookie)',
+    'webshell://url/file:///data/data/app/shared_prefs/prefs.xml',
+    'webshell://url/data:text/html,<script>alert(1)</script>',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'webshell://settings',
+  ])('ignores %s with a log line', async (link) => {
+    const { services } = await openHome();
+    const log = captureLog();
+    act(() => services.incomingLinks.deliver(link));
+    log.stop();
+    expect(services.webView.current?.loads).toEqual([]);
+    expect(log.lines).toEqual(['got uri: ' + link, 'Deep link ignored, not a web address: ' + link]);
+  });
+
+  it('logs an error of the link source and does nothing else', async () => {
+    const { services } = await openHome();
+    const log = captureLog();
+    act(() => services.incomingLinks.deliverError(new Error('bad intent')));
+    log.stop();
+    expect(log.lines).toEqual(['got err: bad intent']);
+    expect(services.webView.current?.loads).toEqual([]);
+  });
+
+  it('starts the web view at the link that started the app; a hostile one is ignored', async () => {
+    const first = await openHome({ initialLink: 'webshell://url/https://c.example/start' });
+    expect(first.services.webView.instances.map((i) => i.props.sourceUrl)).toEqual(['https://c.example/start']);
+    first.unmount();
+
+    const second = await openHome({ initialLink: 'webshell://url/javascript:alert(1)' });
+    expect(second.services.webView.instances.map((i) => i.props.sourceUrl)).toEqual([SITE]);
+  });
+
+  it('ignores links once the page has gone', async () => {
+    const { services, unmount } = await openHome();
+    unmount();
+    expect(services.incomingLinks.listenerCount).toBe(0);
+  });
+});
+
+describe('HomeScreen offline and back key', () => {
+  it('replaces the whole page while offline and starts a new web view at url when back online', async () => {
+    AppConfig.isAdEnable = true;
+    const { services } = await openHome({ initialLink: 'webshell://url/https://c.example/start' });
+    act(() => services.network.emit('none'));
+    expect(screen.getByTestId('home-offline')).toBeTruthy();
+    expect(screen.getByText('Whoops!')).toBeTruthy();
+    expect(screen.getByText('No internet connection')).toBeTruthy();
+    expect(screen.queryByTestId('home-app-bar')).toBeNull();
+    expect(screen.queryByTestId('ad-banner-placeholder')).toBeNull();
+    expect(services.webView.mountedCount).toBe(0);
+    expect(keyMain.current).toBeNull();
+
+    act(() => services.network.emit('wifi'));
+    expect(screen.getByTestId('home-app-bar')).toBeTruthy();
+    expect(services.webView.instances).toHaveLength(2);
+    expect(services.webView.current?.props.sourceUrl).toBe(SITE);
+    expect(services.ads.banners.length).toBeGreaterThan(0);
+  });
+
+  it('re-checks the connection from Try again without leaving the offline view on its own', async () => {
+    const { services } = await openHome();
+    act(() => services.network.emit('none'));
+    fireEvent.press(screen.getByTestId('offline-try-again'));
+    await settle();
+    expect(services.network.refreshCalls).toBe(1);
+    expect(screen.getByTestId('home-offline')).toBeTruthy();
+
+    services.network.refreshAnswer = 'cellular';
+    fireEvent.press(screen.getByTestId('offline-try-again'));
+    await settle();
+    expect(screen.getByTestId('home-app-bar')).toBeTruthy();
+  });
+
+  it('leaves the app on back while offline', async () => {
+    const { services } = await openHome();
+    act(() => services.network.emit('none'));
+    pressBack();
+    expect(services.appCloser.exitCalls).toBe(1);
+  });
+
+  it('hands back to the web view: one page back, then the exit dialog on the first page', async () => {
+    const { services } = await openHome();
+    const web = services.webView.current!;
+    act(() => web.props.onNavigationStateChange({ url: 'https://site.example/a', canGoBack: true, loading: false }));
+    pressBack();
+    await settle();
+    expect(web.backs).toBe(1);
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+
+    act(() => web.props.onNavigationStateChange({ url: SITE, canGoBack: false, loading: false }));
+    pressBack();
+    await settle();
+    expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('exit-dialog-cancel'));
+    await settle();
+    expect(services.appCloser.exitCalls).toBe(0);
+
+    pressBack();
+    await settle();
+    fireEvent.press(screen.getByTestId('exit-dialog-ok'));
+    await settle();
+    expect(services.appCloser.exitCalls).toBe(1);
+  });
+
+  it('leaves the back key to the language screen while it is on top', async () => {
+    const { services } = await openHome();
+    fireEvent.press(screen.getByTestId('drawer-languages'));
+    await screen.findByTestId('language-title');
+    pressBack();
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('HomeScreen'));
+    expect(services.webView.current?.backs).toBe(0);
+    expect(services.appCloser.exitCalls).toBe(0);
+  });
+});

@@ -1,0 +1,416 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AdBanner } from '@/ads/AdBanner';
+import { buildNativeAd, type NativeAdObject } from '@/ads/buildNativeAd';
+import { NativeAdLayout } from '@/ads/NativeAdLayouts';
+import { ConnectivityStatus } from '@/connectivity/ConnectivityStatus';
+import { useNetworkStatus } from '@/connectivity/NetworkStatusProvider';
+import type { I18n } from '@/i18n/i18n';
+import { useStrings } from '@/i18n/LanguageProvider';
+import type { HomeConfig } from '@/remote/HomeConfig';
+import { AppConfig } from '@/shell/AppConfig';
+import { buildSettings } from '@/shell/buildSettings';
+import { deeplinkScheme } from '@/shell/configuration';
+import { runDetached } from '@/shell/crashGuard';
+import { debugLog, logText } from '@/shell/log';
+import type { RootStackParamList } from '@/shell/navigation';
+import { useServices } from '@/shell/ServicesProvider';
+import { prefGetBool, prefGetString } from '@/shell/sharedPref';
+import { useThemeNotifier } from '@/shell/ThemeProvider';
+import { DrawerListTitle } from '@/ui/DrawerListTitle';
+import { lunchUrl } from '@/ui/lunchUrl';
+import { RaisedGradientButton } from '@/ui/RaisedGradientButton';
+import { UIImages } from '@/ui/UIImages';
+import { keyMain } from '@/web/keyMain';
+import { WebViewScreen } from '@/web/WebViewScreen';
+
+import { actionButtonMenu, ICON_MENU, ICON_QR, ICON_RELOAD, ICON_SHARE, type AppBarActions } from './actionButtonMenu';
+import { onBackPressedOffline } from './backKey';
+import { deepLinkTarget } from './deepLink';
+import { showExitDialog } from './exitDialog';
+import { headerColors, loadHomeConfig } from './homeHeader';
+import { scanQRCode } from './qrFlow';
+import { buildShareContent } from './shareText';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'HomeScreen'>;
+
+const ICON_SOURCES: Record<string, number> = {
+  [ICON_MENU]: require('../../assets/img/icon_menu.png') as number,
+  [ICON_RELOAD]: require('../../assets/img/icon_reload.png') as number,
+  [ICON_SHARE]: require('../../assets/img/icon_share.png') as number,
+  [ICON_QR]: require('../../assets/img/icon_qr.png') as number,
+};
+const WIFI_IMAGE = require('../../assets/img/wifi.png') as number;
+
+const PAGE_BACKGROUND = '#f5f4f4';
+const DIVIDER_COLOR = '#BDBDBD';
+const AD_CARD_COLOR = '#ECEFF1';
+const TRY_AGAIN_GRADIENT = ['#597AE2', '#7B50DC'] as const;
+
+/**
+ * The main page: the website in the web view screen under an app bar and a side
+ * drawer, with the banner above; the offline view instead while there is no
+ * network. Deep links and QR codes load their address into the web view.
+ */
+export function HomeScreen({ route, navigation }: Props) {
+  const url = route.params.url;
+  const services = useServices();
+  const notifier = useThemeNotifier();
+  const status = useNetworkStatus();
+  const strings = useStrings();
+  const insets = useSafeAreaInsets();
+
+  const [homeConfig, setHomeConfig] = useState<HomeConfig | null>(null);
+  // Where a new web view starts: null until the link that started the app (if
+  // any) has been read; `url` again after the page has been offline.
+  const [startUrl, setStartUrl] = useState<string | null>(null);
+  const [nativeAd, setNativeAd] = useState<NativeAdObject | null>(null);
+  const [isNativeAdLoaded, setNativeAdLoaded] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const mounted = useRef(false);
+  const nativeAdRef = useRef<NativeAdObject | null>(null);
+  const offline = status === ConnectivityStatus.Offline;
+
+  // Start: header, incoming links, drawer ad — in this order, none waited for.
+  useEffect(() => {
+    mounted.current = true;
+
+    const getData = async () => {
+      const config = await loadHomeConfig(() => prefGetString('Home_Config', ''), buildSettings());
+      if (mounted.current) setHomeConfig(config);
+    };
+
+    const handleIncomingLinks = () => {
+      const scheme = deeplinkScheme();
+      const target = (link: string): string | null => {
+        debugLog('got uri: ' + link);
+        const address = deepLinkTarget(link, scheme);
+        if (address === null) debugLog('Deep link ignored, not a web address: ' + link);
+        return address;
+      };
+      const unsubscribe = services.incomingLinks.subscribe(
+        (link) => {
+          if (!mounted.current) return;
+          const address = target(link);
+          if (address !== null) keyMain.current?.webViewController?.loadUrl(address);
+        },
+        (error) => {
+          if (mounted.current) debugLog('got err: ' + logText(error));
+        },
+      );
+      // The link that started the app becomes the first web view's address.
+      runDetached(async () => {
+        let initial: string | null = null;
+        try {
+          const link = await services.incomingLinks.getInitialLink();
+          if (link !== null && link !== '') initial = target(link);
+        } catch (error) {
+          debugLog('got err: ' + logText(error));
+        }
+        if (mounted.current) setStartUrl(initial ?? url);
+      }, 'initial deep link');
+      return unsubscribe;
+    };
+
+    const createAds = async () => {
+      const enabled = await prefGetBool('isAdsEnable', true);
+      if (enabled !== true || !mounted.current) return;
+      const ad = await buildNativeAd(
+        () => {
+          if (mounted.current) setNativeAdLoaded(true);
+        },
+        'smallNative',
+        services.ads,
+      );
+      if (!mounted.current) return;
+      ad.load();
+      nativeAdRef.current = ad;
+      setNativeAd(ad);
+    };
+
+    runDetached(getData, 'home header');
+    const unsubscribeLinks = handleIncomingLinks();
+    runDetached(createAds, 'drawer native ad');
+
+    return () => {
+      mounted.current = false;
+      unsubscribeLinks();
+      nativeAdRef.current?.release();
+      nativeAdRef.current = null;
+    };
+    // Runs once, when the page is created; `url` is fixed for its lifetime.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A web view created after the offline view starts at `url`, not at a deep link.
+  useEffect(() => {
+    if (offline) setStartUrl((current) => (current === null ? current : url));
+  }, [offline, url]);
+
+  const onBack = useRef<() => void>(() => undefined);
+  onBack.current = () => {
+    if (offline) {
+      const mayClose = onBackPressedOffline(keyMain.current, () =>
+        runDetached(showExitDialog(strings, services.appCloser), 'exit dialog'),
+      );
+      if (mayClose) services.appCloser.exitApp();
+      return;
+    }
+    const screen = keyMain.current;
+    // Without a web view screen there is nothing to go back in: the root page closes.
+    if (!screen) {
+      services.appCloser.exitApp();
+      return;
+    }
+    // One page back, or the exit dialog on the first page; its OK closes the app itself.
+    runDetached(screen.goBack(), 'back key');
+  };
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        onBack.current();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  if (offline) {
+    return (
+      <OfflineView
+        strings={strings}
+        bottomInset={insets.bottom}
+        onTryAgain={() => runDetached(services.network.refresh(), 'network re-check')}
+      />
+    );
+  }
+
+  const settings = buildSettings();
+  const share = buildShareContent(homeConfig, settings.appName);
+  const shareApp = (title: string, message: string) =>
+    runDetached(services.share.share({ message, title }), 'share');
+
+  const actions: AppBarActions = {
+    openDrawer: () => setDrawerOpen(true),
+    reload: () => keyMain.current?.webViewController?.reload(),
+    shareApp,
+    scanQRCode: () =>
+      scanQRCode({
+        scanner: services.qrScanner,
+        http: services.http,
+        isMounted: () => mounted.current,
+        setLoading: (loading) => keyMain.current?.setLoading(loading),
+        loadUrl: (address) => keyMain.current?.webViewController?.loadUrl(address),
+        log: debugLog,
+      }),
+  };
+
+  const colors = homeConfig
+    ? headerColors(
+        homeConfig,
+        notifier.isLightMode,
+        { lightPrimary: notifier.lightTheme.colors.primary, darkPrimary: notifier.darkTheme.colors.primary },
+        settings,
+      )
+    : null;
+  const mirrored = strings.textDirection === 'rtl';
+
+  const renderMenuIcon = (path: string, texts?: { title?: string; share?: string }) => {
+    const passed = texts?.title !== undefined && texts.share !== undefined ? texts : undefined;
+    return (
+      <Pressable
+        key={path}
+        testID={path}
+        accessibilityRole="button"
+        accessibilityState={path === ICON_MENU ? { expanded: drawerOpen } : undefined}
+        onPress={() => runDetached(actionButtonMenu(path, actions, passed), 'app bar action')}
+        style={styles.iconButton}
+      >
+        <Image
+          source={ICON_SOURCES[path]}
+          style={[styles.icon, mirrored ? styles.mirrored : null]}
+          testID={`${path}#image`}
+        />
+      </Pressable>
+    );
+  };
+
+  const renderDrawer = (config: HomeConfig, header: { headerColor: string; titleColor: string }) => (
+    <ScrollView style={{ backgroundColor: notifier.themeData.colors.surface }} testID="home-drawer">
+      <View style={[styles.drawerHeader, { backgroundColor: header.headerColor }]} testID="drawer-header">
+        <View style={styles.logoBox}>
+          <UIImages.logo />
+        </View>
+        <Text style={[styles.drawerTitle, { color: header.titleColor }]} numberOfLines={1} ellipsizeMode="tail">
+          {config.titleName ?? ''}
+        </Text>
+        <Text style={[styles.drawerSubtitle, { color: header.titleColor }]} numberOfLines={1} ellipsizeMode="tail">
+          {config.subtitle ?? ''}
+        </Text>
+      </View>
+      <DrawerListTitle
+        testID="drawer-home"
+        icon="home"
+        title={strings.home}
+        onPress={() => {
+          keyMain.current?.webViewController?.loadUrl(url);
+          setDrawerOpen(false);
+        }}
+      />
+      <View style={styles.divider} />
+      <DrawerListTitle
+        testID="drawer-theme"
+        icon="brightness-medium"
+        title={notifier.isLightMode ? strings.darkMode : strings.lightMode}
+        onPress={() => (notifier.isLightMode ? notifier.setDarkMode() : notifier.setLightMode())}
+      />
+      <DrawerListTitle
+        testID="drawer-languages"
+        icon="translate"
+        title={strings.languages}
+        onPress={() => navigation.push('LanguageScreen')}
+      />
+      <DrawerListTitle
+        testID="drawer-privacy"
+        icon="info"
+        title={strings.privacyPolicy}
+        onPress={() => {
+          setDrawerOpen(false);
+          runDetached(async () => {
+            const builtIn = settings.privacyPolicyUrl;
+            const stored = await prefGetString('privacyPolicyUrl', builtIn);
+            await lunchUrl(services.links, stored.trim() === '' ? builtIn : stored);
+          }, 'privacy policy');
+        }}
+      />
+      <DrawerListTitle
+        testID="drawer-share"
+        icon="share"
+        title={strings.share}
+        onPress={() => shareApp(share.title, share.message)}
+      />
+      <DrawerListTitle
+        testID="drawer-rate"
+        icon="star"
+        title={strings.rate}
+        onPress={() => runDetached(services.links.openOwnStoreListing(), 'rate')}
+      />
+      {isNativeAdLoaded && nativeAd ? (
+        <View style={styles.adCard} testID="drawer-native-ad">
+          <NativeAdLayout nativeAd={nativeAd} />
+        </View>
+      ) : (
+        <View />
+      )}
+    </ScrollView>
+  );
+
+  return (
+    <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="home-page">
+      <View style={{ height: insets.top, backgroundColor: colors?.headerColor ?? PAGE_BACKGROUND }} />
+      {AppConfig.isAdEnable ? (
+        <>
+          <AdBanner />
+          <View style={styles.bannerGap} />
+        </>
+      ) : null}
+      <View style={styles.body}>
+        {homeConfig && colors && startUrl !== null ? (
+          <Drawer
+            open={drawerOpen}
+            onOpen={() => setDrawerOpen(true)}
+            onClose={() => setDrawerOpen(false)}
+            direction={strings.textDirection}
+            renderDrawerContent={() => renderDrawer(homeConfig, colors)}
+          >
+            <View style={styles.frame}>
+              <View style={[styles.appBar, { backgroundColor: colors.headerColor }]} testID="home-app-bar">
+                {renderMenuIcon(ICON_MENU)}
+                <Text
+                  style={[styles.title, { color: colors.titleColor }]}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  testID="home-title"
+                >
+                  {homeConfig.titleName ?? ''}
+                </Text>
+                {renderMenuIcon(ICON_RELOAD)}
+                {renderMenuIcon(ICON_SHARE, { title: share.title, share: share.message })}
+                {renderMenuIcon(ICON_QR)}
+              </View>
+              <View style={styles.webView}>
+                <WebViewScreen url={startUrl} />
+              </View>
+            </View>
+          </Drawer>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function OfflineView({
+  strings,
+  bottomInset,
+  onTryAgain,
+}: {
+  strings: I18n;
+  bottomInset: number;
+  onTryAgain: () => void;
+}) {
+  return (
+    <View style={[styles.offline, { paddingBottom: bottomInset }]} testID="home-offline">
+      <ScrollView contentContainerStyle={styles.offlineColumn}>
+        <View style={{ height: 130 }} />
+        <Image source={WIFI_IMAGE} resizeMode="contain" style={styles.wifi} />
+        <View style={{ height: 40 }} />
+        <Text style={styles.whoops}>{strings.whoops}</Text>
+        <View style={{ height: 20 }} />
+        <Text style={styles.noInternet}>{strings.noInternet}</Text>
+        <View style={{ height: 65 }} />
+        <RaisedGradientButton testID="offline-try-again" colors={TRY_AGAIN_GRADIENT} width={250} onPress={onTryAgain}>
+          <Text style={styles.tryAgain}>{strings.tryAgain}</Text>
+        </RaisedGradientButton>
+        <View style={{ height: 100 }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  bannerGap: { height: 5 },
+  body: { flex: 1 },
+  frame: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, fontSize: 22, fontWeight: '700', marginHorizontal: 12 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 25, height: 25, tintColor: '#ffffff' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  webView: { flex: 1 },
+  drawerHeader: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 16, alignItems: 'flex-start' },
+  logoBox: { width: 70, height: 70, marginBottom: 12 },
+  drawerTitle: { fontSize: 16, alignSelf: 'stretch' },
+  drawerSubtitle: { fontSize: 14, alignSelf: 'stretch', marginTop: 4 },
+  divider: { height: 1, backgroundColor: DIVIDER_COLOR },
+  adCard: {
+    height: 72,
+    margin: 8,
+    borderRadius: 4,
+    backgroundColor: AD_CARD_COLOR,
+    elevation: 5,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  offline: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  offlineColumn: { alignItems: 'center' },
+  wifi: { width: 100, height: 100, tintColor: 'rgba(0,0,0,0.26)' },
+  whoops: { fontSize: 40, fontWeight: '700', color: 'rgba(0,0,0,0.45)' },
+  noInternet: { fontSize: 15, color: 'rgba(0,0,0,0.87)' },
+  tryAgain: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
+});

@@ -1,0 +1,82 @@
+import { FakeCrashReporter } from '@test/fakes';
+import { captureLog } from '@test/logSink';
+
+import { HomeConfig } from '@/remote/HomeConfig';
+import { setCrashReporter } from '@/shell/crashGuard';
+
+import { fallbackHomeConfig, headerColors, loadHomeConfig } from './homeHeader';
+
+const SETTINGS = { appName: 'WebShell', headerTitleColor: 'FFFFFF', headerBackgroundColor: '597AE2' };
+const THEME = { lightPrimary: 'rgba(103, 80, 164, 1)', darkPrimary: 'rgba(208, 188, 255, 1)' };
+
+describe('loadHomeConfig', () => {
+  let reporter: FakeCrashReporter;
+  beforeEach(() => {
+    reporter = new FakeCrashReporter();
+    setCrashReporter(reporter);
+  });
+  afterEach(() => setCrashReporter(null));
+
+  it('decodes the stored text', async () => {
+    const config = await loadHomeConfig(async () => '{"titleName":"Shop","subtitle":null}', SETTINGS);
+    expect(config).toEqual(new HomeConfig({ titleName: 'Shop' }));
+    expect(reporter.errors).toHaveLength(0);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['malformed', '{"titleName":'],
+    ['not an object', '["Shop"]'],
+    ['of a wrong value type', '{"titleColor": 16777215}'],
+  ])('falls back to the built-in header and reports a text that is %s', async (_case, text) => {
+    const log = captureLog();
+    const config = await loadHomeConfig(async () => text, SETTINGS);
+    log.stop();
+    expect(config).toEqual(fallbackHomeConfig(SETTINGS));
+    expect(config.titleName).toBe('WebShell');
+    expect(reporter.nonFatal).toHaveLength(1);
+    expect(reporter.fatal).toHaveLength(0);
+    expect(log.lines.some((l) => l.startsWith('Home_Config unreadable'))).toBe(true);
+  });
+
+  it('falls back when the preference cannot be read at all', async () => {
+    const config = await loadHomeConfig(() => Promise.reject(new TypeError('holds a boolean')), SETTINGS);
+    expect(config.titleName).toBe('WebShell');
+    expect(reporter.nonFatal).toHaveLength(1);
+  });
+});
+
+describe('headerColors', () => {
+  const config = new HomeConfig({ titleColor: '#000000', backgroundColor: 'FF0000' });
+
+  it('uses the configured colours in the light theme', () => {
+    expect(headerColors(config, true, THEME, SETTINGS)).toEqual({ headerColor: '#ff0000ff', titleColor: '#000000ff' });
+  });
+
+  it("uses the dark theme's primary colour as the header in the dark theme", () => {
+    expect(headerColors(config, false, THEME, SETTINGS)).toEqual({
+      headerColor: THEME.darkPrimary,
+      titleColor: '#000000ff',
+    });
+  });
+
+  it.each([
+    ['absent', new HomeConfig({})],
+    ['not colour texts', new HomeConfig({ titleColor: 'white', backgroundColor: '#GG0000' })],
+  ])('falls back colour by colour to the build settings when they are %s', (_case, broken) => {
+    expect(headerColors(broken, true, THEME, SETTINGS)).toEqual({ headerColor: '#597ae2ff', titleColor: '#ffffffff' });
+  });
+
+  it('keeps a good colour when only the other one is broken', () => {
+    const half = new HomeConfig({ titleColor: '00FF00', backgroundColor: 'nope' });
+    expect(headerColors(half, true, THEME, SETTINGS)).toEqual({ headerColor: '#597ae2ff', titleColor: '#00ff00ff' });
+  });
+
+  it('falls back to the theme when the build colours are broken too', () => {
+    const settings = { ...SETTINGS, headerTitleColor: '', headerBackgroundColor: 'x' };
+    expect(headerColors(new HomeConfig({}), true, THEME, settings)).toEqual({
+      headerColor: THEME.lightPrimary,
+      titleColor: '#ffffffff',
+    });
+  });
+});

@@ -1,0 +1,317 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { getInterstitialAdHelper, installAdHelpers } from '@/ads/adHelpers';
+import { onBoardingPageModelFromJson } from '@/remote/OnBoarding';
+import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
+import { setCrashReporter } from '@/shell/crashGuard';
+import { navigatorKey, type RootStackParamList } from '@/shell/navigation';
+import { getPreferenceStore } from '@/shell/sharedPref';
+import { openDialogCount } from '@/ui/dialogHost';
+import { createFakeServices, FakeNativeAd, type FakeServices } from '@test/fakes';
+import { captureLog } from '@test/logSink';
+import { renderScreens } from '@test/render';
+
+import { OnBoardingScreen } from './OnBoardingScreen';
+import { sliderList } from './sliderList';
+
+const URL = 'https://shop.example.com/';
+
+const page = (n: number, extra: Record<string, string> = {}) => ({
+  title: `Title ${n}`,
+  description: `Description ${n}`,
+  dotColour: ['FF0000', '00FF00', '0000FF', '80112233'][n] ?? 'ABCDEF',
+  ...extra,
+});
+
+const FOUR_PAGES = {
+  skipButtonColor: '123456',
+  skipButtonTitle: 'Skip',
+  agreementList: [
+    page(0),
+    page(1),
+    page(2),
+    page(3, {
+      imgUrl: 'https://example.com/bg.png',
+      buttonTitle: 'Get started',
+      buttonColor: '4CAF50',
+      buttonGoReviewTitle: 'Rate us',
+      buttonGoReviewTextColor: '2196F3',
+    }),
+  ],
+};
+
+function HomeStandIn({ route }: NativeStackScreenProps<RootStackParamList, 'HomeScreen'>) {
+  return <Text testID="home">{route.params.url}</Text>;
+}
+
+let services: FakeServices;
+
+beforeEach(() => {
+  resetAppConfig();
+  sliderList.current = onBoardingPageModelFromJson(JSON.stringify(FOUR_PAGES));
+  services = createFakeServices();
+  installAdHelpers(services.ads, services.clock);
+  setCrashReporter(services.crashReporter);
+});
+
+afterEach(() => {
+  setCrashReporter(null);
+  sliderList.current = null;
+});
+
+function renderOnBoarding() {
+  return renderScreens({ OnBoardingScreen, HomeScreen: HomeStandIn }, 'OnBoardingScreen', { url: URL }, { services });
+}
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+async function storedIsFirst(): Promise<boolean | undefined> {
+  const store = await getPreferenceStore();
+  await store.flush();
+  return services.keyValueStore.data.get('IS_FIRST') as boolean | undefined;
+}
+
+async function openDialog() {
+  fireEvent.press(await screen.findByTestId('onboarding-skip'));
+  fireEvent.press(screen.getByTestId('onboarding-get-started'));
+  return screen.findByTestId('onboarding-dialog-content');
+}
+
+describe('OnBoardingScreen slides', () => {
+  it('starts on the first page with its texts, the skip row and the first pill', async () => {
+    renderOnBoarding();
+    expect(await screen.findByTestId('onboarding-title')).toHaveTextContent('Title 0');
+    expect(screen.getByTestId('onboarding-description')).toHaveTextContent('Description 0');
+    expect(screen.getByTestId('onboarding-skip')).toHaveTextContent('Skip');
+    expect(StyleSheet.flatten(within(screen.getByTestId('onboarding-skip')).getByText('Skip').props.style).color).toBe(
+      '#123456ff',
+    );
+    expect(flat('onboarding-dot-0')).toMatchObject({ width: 50, height: 7, backgroundColor: '#ff0000ff' });
+    expect(flat('onboarding-dot-1')).toMatchObject({ width: 7, height: 7, backgroundColor: '#9E9E9E' });
+    expect(screen.queryByTestId('onboarding-get-started')).toBeNull();
+  });
+
+  it('tints the three animation slides with their colour at alpha 26 and shows a Lottie player on each', async () => {
+    renderOnBoarding();
+    await screen.findByTestId('onboarding-slide-0');
+    expect([0, 1, 2].map((i) => flat(`onboarding-slide-${i}`).backgroundColor)).toEqual([
+      '#ff00001a',
+      '#00ff001a',
+      '#0000ff1a',
+    ]);
+    expect(screen.getAllByTestId('lottie')).toHaveLength(3);
+  });
+
+  it('moves one page with next, to any page with a dot, and to the last page with skip', async () => {
+    renderOnBoarding();
+    fireEvent.press(await screen.findByTestId('onboarding-next'));
+    expect(screen.getByTestId('onboarding-title')).toHaveTextContent('Title 1');
+    expect(flat('onboarding-dot-1')).toMatchObject({ width: 50, backgroundColor: '#00ff00ff' });
+    fireEvent.press(screen.getByTestId('onboarding-dot-2'));
+    expect(screen.getByTestId('onboarding-title')).toHaveTextContent('Title 2');
+    fireEvent.press(screen.getByTestId('onboarding-dot-0'));
+    fireEvent.press(screen.getByTestId('onboarding-skip'));
+    expect(screen.getByTestId('onboarding-title')).toHaveTextContent('Title 3');
+  });
+
+  it('replaces the skip row with the two closing buttons on the last page', async () => {
+    renderOnBoarding();
+    fireEvent.press(await screen.findByTestId('onboarding-skip'));
+    expect(screen.queryByTestId('onboarding-skip')).toBeNull();
+    expect(screen.queryByTestId('onboarding-next')).toBeNull();
+    expect(screen.getByTestId('onboarding-get-started')).toHaveTextContent('Get started');
+    expect(screen.getByTestId('onboarding-review')).toHaveTextContent('Rate us');
+    expect(flat('onboarding-get-started')).toMatchObject({ height: 45, borderRadius: 10, backgroundColor: '#4caf50ff' });
+    expect(flat('onboarding-review').backgroundColor).toBe('#2196f3ff');
+  });
+
+  it('shows the background image on the closing slide', async () => {
+    renderOnBoarding();
+    const slide = await screen.findByTestId('onboarding-slide-3');
+    expect(within(slide).getByTestId('onboarding-slide-image').props.source).toEqual({
+      uri: 'https://example.com/bg.png',
+    });
+  });
+
+  it('opens the store listing from the review button', async () => {
+    renderOnBoarding();
+    fireEvent.press(await screen.findByTestId('onboarding-skip'));
+    fireEvent.press(screen.getByTestId('onboarding-review'));
+    await waitFor(() => expect(services.links.calls).toEqual([{ op: 'openOwnStoreListing' }]));
+  });
+
+  it('uses the app accent for absent or unreadable colours and empty texts for absent titles', async () => {
+    sliderList.current = onBoardingPageModelFromJson(
+      JSON.stringify({ agreementList: [{ dotColour: '#FF0000' }, {}] }),
+    );
+    renderOnBoarding();
+    expect(await screen.findByTestId('onboarding-title')).toHaveTextContent('');
+    expect(flat('onboarding-dot-0').backgroundColor).toBe('#7b50dcff');
+    expect(flat('onboarding-slide-0').backgroundColor).toBe('#7b50dc1a');
+    fireEvent.press(screen.getByTestId('onboarding-skip'));
+    expect(screen.getByTestId('onboarding-get-started')).toHaveTextContent('');
+    expect(flat('onboarding-get-started').backgroundColor).toBe('#7b50dcff');
+  });
+});
+
+describe('OnBoardingScreen with other page counts', () => {
+  it.each([
+    [1, 0],
+    [2, 1],
+    [6, 5],
+  ])('with %i pages lays out every page and closes on the last', async (count, last) => {
+    sliderList.current = onBoardingPageModelFromJson(
+      JSON.stringify({ agreementList: Array.from({ length: count }, (_, n) => page(n, { buttonTitle: `Go ${n}` })) }),
+    );
+    renderOnBoarding();
+    await screen.findByTestId('onboarding-slide-0');
+    expect(screen.getAllByTestId(/^onboarding-slide-\d$/)).toHaveLength(count);
+    expect(screen.queryAllByTestId('lottie')).toHaveLength(count - 1);
+    if (count > 1) fireEvent.press(screen.getByTestId('onboarding-skip'));
+    expect(screen.getByTestId('onboarding-title')).toHaveTextContent(`Title ${last}`);
+    expect(screen.getByTestId('onboarding-get-started')).toHaveTextContent(`Go ${last}`);
+  });
+
+  it.each([
+    ['no content', null],
+    ['an empty page list', '{"agreementList": []}'],
+  ])('with %s goes on to the home screen and leaves IS_FIRST unset', async (_case, json) => {
+    sliderList.current = json === null ? null : onBoardingPageModelFromJson(json);
+    renderOnBoarding();
+    expect(await screen.findByTestId('home')).toHaveTextContent(URL);
+    expect(routeNames()).toEqual(['HomeScreen']);
+    expect(services.ads.interstitialAds).toHaveLength(0);
+    expect(await storedIsFirst()).toBeUndefined();
+  });
+});
+
+describe('OnBoardingScreen closing dialog', () => {
+  it('shows the fixed texts and, with ads off, no ad area', async () => {
+    renderOnBoarding();
+    const dialog = await openDialog();
+    expect(within(dialog).getByText('ดูเหมือนว่า\nคุณจะต้องการความช่วยเหลือ! ')).toBeTruthy();
+    expect(within(dialog).getByTestId('onboarding-dialog-cancel')).toHaveTextContent('Cancel');
+    expect(within(dialog).getByTestId('onboarding-dialog-start')).toHaveTextContent('Start');
+    expect(screen.queryByTestId('onboarding-dialog-ad')).toBeNull();
+    expect(services.ads.nativeRequests).toHaveLength(0);
+  });
+
+  it('Cancel closes the app and leaves IS_FIRST as it was', async () => {
+    renderOnBoarding();
+    fireEvent.press(within(await openDialog()).getByTestId('onboarding-dialog-cancel'));
+    expect(services.appCloser.exitCalls).toBe(1);
+    expect(await storedIsFirst()).toBeUndefined();
+    expect(routeNames()).toEqual(['OnBoardingScreen']);
+  });
+
+  it('Start without an interstitial opens the home screen at once and stores IS_FIRST false', async () => {
+    const log = captureLog();
+    renderOnBoarding();
+    fireEvent.press(within(await openDialog()).getByTestId('onboarding-dialog-start'));
+    expect(await screen.findByTestId('home')).toHaveTextContent(URL);
+    expect(routeNames()).toEqual(['HomeScreen']);
+    expect(openDialogCount()).toBe(0);
+    expect(await storedIsFirst()).toBe(false);
+    expect(log.lines).toContain('Warning: attempt to show interstitial before loaded.');
+    log.stop();
+  });
+
+  it('Start shows a loaded interstitial once and opens the home screen when it closes', async () => {
+    AppConfig.isAdEnable = true;
+    getInterstitialAdHelper().createInterstitialAd();
+    const ad = services.ads.lastInterstitialAd!;
+    act(() => ad.emit('loaded'));
+    renderOnBoarding();
+    const start = within(await openDialog()).getByTestId('onboarding-dialog-start');
+    fireEvent.press(start);
+    fireEvent.press(start);
+    expect(ad.showCalls).toHaveLength(1);
+    await act(async () => {});
+    expect(screen.queryByTestId('home')).toBeNull();
+    act(() => ad.emit('closed'));
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(routeNames()).toEqual(['HomeScreen']);
+    expect(await storedIsFirst()).toBe(false);
+  });
+});
+
+describe('OnBoardingScreen ads', () => {
+  beforeEach(() => {
+    AppConfig.isAdEnable = true;
+    services.keyValueStore.data.set('NativeAdsUnitID', 'native-unit');
+  });
+
+  it('with ads off requests nothing and shows neither strip nor banner', async () => {
+    AppConfig.isAdEnable = false;
+    AppConfig.isNativeAds1Enable = true;
+    renderOnBoarding();
+    await screen.findByTestId('onboarding-screen');
+    await act(async () => {});
+    expect(services.ads.nativeRequests).toHaveLength(0);
+    expect(screen.queryByTestId('fake-banner')).toBeNull();
+  });
+
+  it('shows the banner and, with ADMOB_NATIVE1 on, the slide ad once it loads', async () => {
+    AppConfig.isNativeAds1Enable = true;
+    renderOnBoarding();
+    await waitFor(() => expect(services.ads.nativeRequests).toHaveLength(2));
+    expect(screen.getByTestId('fake-banner')).toBeTruthy();
+    expect(screen.queryByTestId('onboarding-page-ad')).toBeNull();
+    await act(async () => services.ads.nativeRequests[0]!.answer.resolve(new FakeNativeAd('native-unit')));
+    const box = await screen.findByTestId('onboarding-page-ad');
+    expect(within(screen.getByTestId('onboarding-slide-3')).getByTestId('onboarding-page-ad')).toBe(box);
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ height: 310, backgroundColor: '#FFFFFF' });
+  });
+
+  it('with ADMOB_NATIVE1 off requests only the dialog ad', async () => {
+    renderOnBoarding();
+    await waitFor(() => expect(services.ads.nativeRequests).toHaveLength(1));
+    await act(async () => services.ads.nativeRequests[0]!.answer.resolve(new FakeNativeAd('native-unit')));
+    expect(screen.queryByTestId('onboarding-page-ad')).toBeNull();
+  });
+
+  it('the dialog waits for its ad and shows it once loaded', async () => {
+    const log = captureLog();
+    renderOnBoarding();
+    await waitFor(() => expect(services.ads.nativeRequests).toHaveLength(1));
+    const dialog = await openDialog();
+    expect(within(dialog).queryByTestId('onboarding-dialog-ad')).toBeNull();
+    await act(async () => services.ads.nativeRequests[0]!.answer.resolve(new FakeNativeAd('native-unit')));
+    expect(log.lines).toContain('----->>> regularNative loaded');
+    expect(await within(dialog).findByTestId('onboarding-dialog-ad')).toBeTruthy();
+    expect(services.clock.liveTimers).toBe(0);
+    log.stop();
+  });
+
+  it('the dialog shows an ad that loaded before it opened', async () => {
+    services.ads.nativeAutoAnswer = 'load';
+    renderOnBoarding();
+    await waitFor(() => expect(services.ads.nativeRequests).toHaveLength(1));
+    await act(async () => {});
+    const dialog = await openDialog();
+    expect(within(dialog).getByTestId('onboarding-dialog-ad')).toBeTruthy();
+  });
+
+  it('stops waiting for the dialog ad when the dialog closes', async () => {
+    renderOnBoarding();
+    await waitFor(() => expect(services.ads.nativeRequests).toHaveLength(1));
+    fireEvent.press(within(await openDialog()).getByTestId('onboarding-dialog-start'));
+    await screen.findByTestId('home');
+    expect(services.clock.liveTimers).toBe(0);
+  });
+
+  it('releases both ads when the screen gives way to the home screen', async () => {
+    AppConfig.isNativeAds1Enable = true;
+    services.ads.nativeAutoAnswer = 'load';
+    renderOnBoarding();
+    await waitFor(() => expect(services.ads.nativeRequests).toHaveLength(2));
+    await screen.findByTestId('onboarding-page-ad');
+    const loaded = await Promise.all(services.ads.nativeRequests.map((r) => r.answer.promise));
+    fireEvent.press(within(await openDialog()).getByTestId('onboarding-dialog-start'));
+    await screen.findByTestId('home');
+    expect(loaded.map((ad) => (ad as FakeNativeAd).destroyed)).toEqual([true, true]);
+  });
+});

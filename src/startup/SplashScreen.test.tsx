@@ -1,0 +1,88 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { installAdHelpers } from '@/ads/adHelpers';
+import { resetAppInterruptions } from '@/ads/appInterruptions';
+import { INTERNET_DIALOG_TEXT } from '@/connectivity/internetDialogue';
+import { resetAppConfig } from '@/shell/AppConfig';
+import { setCrashReporter } from '@/shell/crashGuard';
+import type { RootStackParamList } from '@/shell/navigation';
+import { createFakeServices, type FakeServices } from '@test/fakes';
+import { renderScreens } from '@test/render';
+
+import scanAnimation from '../../assets/lottie/scan.json';
+
+import { SplashScreen } from './SplashScreen';
+import { sliderList } from './sliderList';
+
+type NextName = 'InAppPromoteScreen' | 'OnBoardingScreen' | 'HomeScreen';
+function NextScreen({ route }: NativeStackScreenProps<RootStackParamList, NextName>) {
+  return <Text testID={`next-${route.name}`}>{route.params.url}</Text>;
+}
+
+let services: FakeServices;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetAppConfig();
+  resetAppInterruptions();
+  sliderList.current = null;
+  services = createFakeServices();
+  installAdHelpers(services.ads, services.clock);
+  setCrashReporter(services.crashReporter);
+});
+
+afterEach(() => {
+  setCrashReporter(null);
+  jest.useRealTimers();
+});
+
+function renderSplash() {
+  return renderScreens(
+    { SplashScreen, InAppPromoteScreen: NextScreen, OnBoardingScreen: NextScreen, HomeScreen: NextScreen },
+    'SplashScreen',
+    undefined,
+    { services },
+  );
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+describe('SplashScreen', () => {
+  it('shows only the animation on the gradient, then replaces itself', async () => {
+    services.remoteConfig.client.server = { WEBSITE_URL: 'https://remote.example/' };
+    renderSplash();
+    await advance(0);
+
+    const splash = screen.UNSAFE_getByType(LinearGradient);
+    expect(splash.props.colors).toEqual(['#7B50DC', '#597AE2']);
+    expect(splash.props.start).toEqual({ x: 0, y: 0 });
+    expect(splash.props.end).toEqual({ x: 0, y: 1 });
+    expect(screen.getByTestId('lottie').props.style).toEqual({ width: 250, height: 250 });
+    const player = screen.UNSAFE_getByType(services.ui.LottiePlayer);
+    expect(player.props).toMatchObject({ source: scanAnimation, loop: true, autoPlay: true });
+    expect(screen.queryByText(/./)).toBeNull();
+
+    await advance(6000);
+    expect(screen.getByTestId('next-InAppPromoteScreen')).toHaveTextContent('https://remote.example/');
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
+  it('waits in the internet dialog and starts over when TRY AGAIN finds the network', async () => {
+    services.reachability.online = false;
+    renderSplash();
+    await advance(0);
+    expect(screen.getByText(INTERNET_DIALOG_TEXT)).toBeTruthy();
+    await advance(60_000);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+
+    services.reachability.online = true;
+    fireEvent.press(screen.getByTestId('internet-dialog-retry'));
+    await advance(0);
+    expect(screen.queryByText(INTERNET_DIALOG_TEXT)).toBeNull();
+    await advance(6000);
+    expect(screen.getByTestId('next-InAppPromoteScreen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,383 @@
+import { getAppOpenAdHelper, installAdHelpers } from '@/ads/adHelpers';
+import { resetAppInterruptions } from '@/ads/appInterruptions';
+import type { StoredValue } from '@/platform/ports';
+import { OnBoardingPageModel } from '@/remote/OnBoarding';
+import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
+import { buildSettings } from '@/shell/buildSettings';
+import { setCrashReporter } from '@/shell/crashGuard';
+import { configurePreferenceStore } from '@/shell/sharedPref';
+import { createFakeServices, deferred, type FakeFullScreenAd, type FakeServices } from '@test/fakes';
+import { captureLog } from '@test/logSink';
+
+import { sliderList } from './sliderList';
+import { SPLASH_DELAY_MS, SplashSequence, type SplashTarget } from './splashSequence';
+
+const FETCH_FAILED = 'Unable to fetch config. Default value will be used';
+const REACTOR_FAILED = '_appLifecycleReactor_appLifecycleReactor_appLifecycleReactor';
+
+let services: FakeServices;
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetAppConfig();
+  resetAppInterruptions();
+  sliderList.current = null;
+  services = createFakeServices();
+  configurePreferenceStore(services.keyValueStore);
+  installAdHelpers(services.ads, services.clock);
+  setCrashReporter(services.crashReporter);
+  log = captureLog();
+});
+
+afterEach(() => {
+  setCrashReporter(null);
+  log.stop();
+  jest.useRealTimers();
+});
+
+function startSplash(prefs: Record<string, StoredValue> = {}) {
+  for (const [key, value] of Object.entries(prefs)) services.keyValueStore.data.set(key, value);
+  const navigations: { target: SplashTarget; url: string }[] = [];
+  const dialogs: (() => void)[] = [];
+  const screen = { mounted: true };
+  const sequence = new SplashSequence({
+    services,
+    clock: services.clock,
+    isMounted: () => screen.mounted,
+    navigate: (target, url) => navigations.push({ target, url }),
+    showInternetDialog: (retry) => dialogs.push(retry),
+  });
+  sequence.start();
+  return { sequence, navigations, dialogs, screen };
+}
+
+/** Lets every pending completion run without moving the clock. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+const bulkReads = () => log.lines.filter((line) => line.startsWith('0-- isAdEnable: '));
+const storedPairs = () => services.keyValueStore.writes.map((w) => [w.key, w.value]);
+
+function appOpenAd(index = 0): FakeFullScreenAd {
+  const ad = services.ads.appOpenAds[index];
+  if (!ad) throw new Error(`no app-open ad #${index}`);
+  return ad;
+}
+
+describe('a fresh install, online, with nothing on the server', () => {
+  it('stores the built-in defaults in order, prepares the ads and opens the promotion', async () => {
+    const { navigations } = startSplash();
+    await settle();
+
+    const site = buildSettings();
+    expect(storedPairs()).toEqual([
+      ['BannerAdsUnitID', 'ca-app-pub-3940256099942544/6300978111'],
+      ['InterstitialAdsUnitID', 'ca-app-pub-3940256099942544/1033173712'],
+      ['NativeAdsUnitID', 'ca-app-pub-3940256099942544/2247696110'],
+      ['AppOpenAdsUnitID', 'ca-app-pub-3940256099942544/3419835294'],
+      ['websiteUrl', site.websiteUrl],
+      ['privacyPolicyUrl', site.privacyPolicyUrl],
+      ['NativeAds1', true],
+      ['NativeAds2', true],
+      ['NativeAds3', true],
+      ['isAdsEnable', true],
+      ['isWebrtcEnable', false],
+      ['isInAppPromoteEnable', true],
+      ['Agreement_Config', ''],
+      ['Home_Config', ''],
+    ]);
+    expect(bulkReads()).toEqual([
+      '0-- isAdEnable: true \nappOpenId: null \ninterstitialId: null \nbannerId: null \nnativeId: null',
+      '0-- isAdEnable: true \nappOpenId: ca-app-pub-3940256099942544/3419835294 \ninterstitialId: ca-app-pub-3940256099942544/1033173712 \nbannerId: ca-app-pub-3940256099942544/6300978111 \nnativeId: ca-app-pub-3940256099942544/2247696110',
+    ]);
+    // The app-open load ran before the fetch, on the built-in unit id.
+    expect(services.ads.appOpenAds.map((ad) => ad.unitId)).toEqual([site.appOpenUnitId]);
+    expect(services.ads.interstitialAds.map((ad) => ad.unitId)).toEqual(['ca-app-pub-3940256099942544/1033173712']);
+    expect(services.appState.listenerCount).toBe(1);
+    expect(AppConfig.isNativeAds1Enable).toBe(true);
+    expect(sliderList.current).toBeNull();
+    expect(navigations).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(navigations).toEqual([{ target: 'InAppPromoteScreen', url: site.websiteUrl }]);
+    expect(services.permissions.requests).toBe(0);
+  });
+});
+
+describe('the next screen', () => {
+  it.each<[string, Record<string, StoredValue>, SplashTarget]>([
+    ['on-boarding when IS_FIRST is absent', {}, 'OnBoardingScreen'],
+    ['on-boarding while IS_FIRST is true', { IS_FIRST: true }, 'OnBoardingScreen'],
+    ['home after the on-boarding', { IS_FIRST: false }, 'HomeScreen'],
+  ])('with the promotion off: %s', async (_name, prefs, target) => {
+    services.remoteConfig.client.server = {
+      IS_IN_APP_PROMOTE_ENABLE: 'false',
+      WEBSITE_URL: 'https://remote.example/',
+    };
+    const { navigations } = startSplash(prefs);
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(navigations).toEqual([{ target, url: 'https://remote.example/' }]);
+  });
+});
+
+describe('without internet', () => {
+  it('at the first probe: reads the stored settings, waits in the dialog, and starts over on retry', async () => {
+    services.reachability.online = false;
+    const { sequence, navigations, dialogs } = startSplash({ websiteUrl: 'https://stored.example/' });
+    await settle();
+
+    expect(dialogs).toHaveLength(1);
+    expect(bulkReads()).toHaveLength(1);
+    expect(sequence.url).toBe('https://stored.example/');
+    expect(services.ads.appOpenAds).toHaveLength(0);
+    expect(services.remoteConfig.getClientCalls).toBe(0);
+    expect(services.clock.liveTimers).toBe(0);
+
+    // Still offline: another dialog.
+    dialogs[0]?.();
+    await settle();
+    expect(dialogs).toHaveLength(2);
+    expect(bulkReads()).toHaveLength(2);
+
+    services.reachability.online = true;
+    dialogs[1]?.();
+    await settle();
+    expect(dialogs).toHaveLength(2);
+    expect(services.ads.appOpenAds).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(navigations).toEqual([{ target: 'InAppPromoteScreen', url: buildSettings().websiteUrl }]);
+  });
+
+  it('at the second probe: the retry repeats only the remote phase', async () => {
+    const answers = [true, false, false];
+    services.reachability.isInternetReachable = async () => answers.shift() ?? true;
+    const { navigations, dialogs } = startSplash();
+    await settle();
+
+    expect(dialogs).toHaveLength(1);
+    expect(services.ads.appOpenAds).toHaveLength(1);
+    expect(services.remoteConfig.getClientCalls).toBe(0);
+
+    dialogs[0]?.();
+    await settle();
+    expect(dialogs).toHaveLength(2);
+
+    dialogs[1]?.();
+    await settle();
+    expect(services.remoteConfig.getClientCalls).toBe(1);
+    // setUpAll did not run again: one bulk read before the fetch, one after it.
+    expect(bulkReads()).toHaveLength(2);
+    expect(services.ads.appOpenAds).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(navigations.map((n) => n.target)).toEqual(['InAppPromoteScreen']);
+  });
+});
+
+describe('remote failures', () => {
+  it('a failed fetch stores what the getters give and goes on', async () => {
+    const client = services.remoteConfig.client;
+    client.failAt.fetch = new Error('timeout');
+    client.active = { WEBSITE_URL: 'https://last-run.example/', IS_IN_APP_PROMOTE_ENABLE: 'false' };
+    const { navigations } = startSplash({ IS_FIRST: false });
+    await settle();
+
+    expect(log.lines).toContain(FETCH_FAILED);
+    expect(storedPairs()).toContainEqual(['websiteUrl', 'https://last-run.example/']);
+    expect(storedPairs()).toContainEqual(['isAdsEnable', true]);
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(navigations).toEqual([{ target: 'HomeScreen', url: 'https://last-run.example/' }]);
+  });
+
+  it('a failure to obtain the service is recorded and the stored values stay in force', async () => {
+    services.remoteConfig.fail = new Error('no Firebase app');
+    const { navigations } = startSplash({
+      websiteUrl: 'https://stored.example/',
+      isInAppPromoteEnable: false,
+      IS_FIRST: false,
+    });
+    await settle();
+
+    expect(services.crashReporter.nonFatal).toEqual([
+      expect.objectContaining({ context: 'remote config service' }),
+    ]);
+    expect(services.keyValueStore.writes).toEqual([]);
+    expect(AppConfig.isNativeAds1Enable).toBe(false);
+    // The ads are prepared as after a failed fetch.
+    expect(services.ads.interstitialAds).toHaveLength(1);
+    expect(services.appState.listenerCount).toBe(1);
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(navigations).toEqual([{ target: 'HomeScreen', url: 'https://stored.example/' }]);
+  });
+
+  it('an unreadable preference store still leads on from the splash', async () => {
+    services.keyValueStore.failLoad = new Error('storage broken');
+    const { navigations } = startSplash();
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(navigations).toEqual([{ target: 'InAppPromoteScreen', url: buildSettings().websiteUrl }]);
+    expect(services.crashReporter.nonFatal.length).toBeGreaterThan(0);
+  });
+});
+
+describe('ads switched off', () => {
+  it('by an earlier start: no ad is loaded and no reactor starts', async () => {
+    services.remoteConfig.client.server = { IS_ADS_ENABLE: 'false' };
+    const { navigations } = startSplash({ isAdsEnable: false });
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(services.ads.appOpenAds).toHaveLength(0);
+    expect(services.ads.interstitialAds).toHaveLength(0);
+    expect(services.appState.listenerCount).toBe(0);
+    expect(navigations.map((n) => n.target)).toEqual(['InAppPromoteScreen']);
+  });
+
+  it('first by this fetch: the early app-open ad may still show, nothing else is prepared', async () => {
+    services.remoteConfig.client.server = { IS_ADS_ENABLE: 'false' };
+    const { navigations } = startSplash();
+    await settle();
+    expect(services.ads.appOpenAds).toHaveLength(1);
+    expect(services.ads.interstitialAds).toHaveLength(0);
+    expect(services.appState.listenerCount).toBe(0);
+    expect(AppConfig.isAdEnable).toBe(false);
+
+    appOpenAd().emit('loaded');
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(appOpenAd().showCalls).toHaveLength(1);
+    expect(navigations).toEqual([]);
+    appOpenAd().emit('closed');
+    await settle();
+    expect(navigations.map((n) => n.target)).toEqual(['InAppPromoteScreen']);
+    // No reload while ads are off.
+    expect(services.ads.appOpenAds).toHaveLength(1);
+  });
+});
+
+describe('camera and microphone', () => {
+  it.each([
+    ['already granted: no prompt', 'granted' as const, 'granted' as const, 0],
+    ['not yet granted: one prompt, then on', 'undetermined' as const, 'granted' as const, 1],
+    ['refused: on all the same', 'denied' as const, 'denied' as const, 1],
+  ])('with IS_WEBRTC_ENABLE and the camera %s', async (_name, before, after, prompts) => {
+    services.remoteConfig.client.server = { IS_WEBRTC_ENABLE: 'true' };
+    services.permissions.camera = before;
+    services.permissions.cameraAfterRequest = after;
+    const { navigations } = startSplash();
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(services.permissions.requests).toBe(prompts);
+    if (prompts > 0) expect(log.lines).toContain(after);
+    expect(navigations.map((n) => n.target)).toEqual(['InAppPromoteScreen']);
+  });
+
+  it('the prompt does not count as a return to the app', async () => {
+    services.remoteConfig.client.server = { IS_WEBRTC_ENABLE: 'true' };
+    const permissions = services.permissions;
+    const request = permissions.requestCameraAndMicrophone.bind(permissions);
+    permissions.requestCameraAndMicrophone = async () => {
+      services.appState.emit('background');
+      return request();
+    };
+    const { navigations } = startSplash();
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    services.appState.emit('foreground');
+    expect(navigations).toHaveLength(1);
+    expect(log.lines).toContain('------> 1751 foreground');
+    expect(log.lines).not.toContain(REACTOR_FAILED);
+  });
+});
+
+describe('timing and the app-open ad', () => {
+  it('leaves exactly six seconds after the fetch completes', async () => {
+    const fetched = deferred<void>();
+    services.remoteConfig.client.gates.fetchAndActivate = fetched.promise;
+    const { navigations } = startSplash();
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(navigations).toEqual([]);
+    expect(services.clock.liveTimers).toBe(0);
+
+    fetched.resolve();
+    await settle();
+    await jest.advanceTimersByTimeAsync(5999);
+    expect(navigations).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(navigations).toHaveLength(1);
+  });
+
+  it('shows a loaded app-open ad and moves on once it is closed', async () => {
+    const { navigations } = startSplash();
+    await settle();
+    appOpenAd().emit('loaded');
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(appOpenAd().showCalls).toHaveLength(1);
+    expect(navigations).toEqual([]);
+    appOpenAd().emit('closed');
+    await settle();
+    expect(navigations).toHaveLength(1);
+  });
+
+  it('moves on after an ad that fails to show', async () => {
+    const { navigations } = startSplash();
+    await settle();
+    appOpenAd().emit('loaded');
+    appOpenAd().showBehaviour = 'reject';
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(navigations).toHaveLength(1);
+  });
+
+  it("waits for the reactor's ad still on screen when the timer fires", async () => {
+    const { navigations } = startSplash();
+    await settle();
+    appOpenAd().emit('loaded');
+    await jest.advanceTimersByTimeAsync(3000);
+    services.appState.emit('background');
+    services.appState.emit('foreground');
+    expect(getAppOpenAdHelper().isShowingAd).toBe(true);
+
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(navigations).toEqual([]);
+    expect(appOpenAd().showCalls).toHaveLength(1);
+    appOpenAd().emit('closed');
+    await settle();
+    expect(navigations).toHaveLength(1);
+  });
+
+  it('does nothing more once the splash has gone before the fetch completed', async () => {
+    const fetched = deferred<void>();
+    services.remoteConfig.client.gates.fetchAndActivate = fetched.promise;
+    const { navigations, screen } = startSplash();
+    await settle();
+    appOpenAd().emit('loaded');
+    screen.mounted = false;
+    fetched.resolve();
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(services.keyValueStore.writes).toEqual([]);
+    expect(services.ads.interstitialAds).toHaveLength(0);
+    expect(appOpenAd().showCalls).toHaveLength(0);
+    expect(navigations).toEqual([]);
+  });
+});
+
+describe('the on-boarding content', () => {
+  const existing = new OnBoardingPageModel({ agreementList: [] });
+
+  it.each([
+    ['an empty text leaves it unchanged', '', existing],
+    ['an unreadable text leaves it unchanged', '{"agreementList": 4}', existing],
+    ['text that is not JSON leaves it unchanged', 'pages', existing],
+  ])('%s and the start goes on', async (_name, text, expected) => {
+    sliderList.current = existing;
+    services.remoteConfig.client.server = { Agreement_Config: text };
+    const { navigations } = startSplash({ Agreement_Config: text });
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(sliderList.current).toBe(expected);
+    expect(navigations).toHaveLength(1);
+  });
+
+  it('a readable text replaces it with the fresh content', async () => {
+    sliderList.current = existing;
+    services.remoteConfig.client.server = {
+      Agreement_Config: JSON.stringify({ skipButtonTitle: 'Skip', agreementList: [{ title: 'One' }] }),
+    };
+    startSplash();
+    await settle();
+    expect(sliderList.current?.skipButtonTitle).toBe('Skip');
+    expect(sliderList.current?.agreementList.map((page) => page.title)).toEqual(['One']);
+  });
+});
