@@ -1,6 +1,6 @@
 // Builds the web preview for the browser tests, serves it and a fixture website on
 // 127.0.0.1, and runs every e2e/*.test.mjs file with node's test runner.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -41,12 +41,16 @@ const files = readdirSync(join(ROOT, 'e2e'))
   .filter((f) => f.endsWith('.test.mjs'))
   .map((f) => join('e2e', f));
 
-const result = spawnSync(process.execPath, ['--test', '--test-concurrency=2', ...files], {
-  cwd: ROOT,
-  stdio: 'inherit',
-  env: { ...process.env, E2E_APP_URL: app.url, E2E_SITE_URL: SITE_URL },
+// Not spawnSync: this process serves the preview and the site while the tests run.
+const status = await new Promise((resolveExit) => {
+  const child = spawn(process.execPath, ['--test', '--test-concurrency=2', ...files], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_APP_URL: app.url, E2E_SITE_URL: SITE_URL },
+  });
+  child.on('exit', (code) => resolveExit(code ?? 1));
 });
 
 await app.close();
 await site.close();
-process.exit(result.status ?? 1);
+process.exit(status);

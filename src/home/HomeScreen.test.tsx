@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { MD3DarkTheme } from 'react-native-paper';
 
@@ -69,9 +69,18 @@ function pressBack() {
   });
 }
 
+function openDrawer() {
+  fireEvent.press(screen.getByTestId(ICON_MENU));
+}
+
 function drawerIsOpen(): boolean {
   return screen.getByTestId(ICON_MENU).props.accessibilityState?.expanded === true;
 }
+
+// The drawer's slide animation does not run in Jest, so its content keeps the
+// "hidden" accessibility marks even while open: let queries see it.
+beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
+afterAll(() => configure({ defaultIncludeHiddenElements: false }));
 
 afterEach(() => {
   resetAppConfig();
@@ -85,6 +94,7 @@ describe('HomeScreen header', () => {
     expect(style('home-title')).toMatchObject({ fontSize: 22, fontWeight: '700', color: '#000000ff' });
     expect(screen.getByTestId('home-title').props.numberOfLines).toBe(1);
     expect(style('home-app-bar').backgroundColor).toBe('#ff0000ff');
+    openDrawer();
     expect(style('drawer-header').backgroundColor).toBe('#ff0000ff');
     const header = within(screen.getByTestId('drawer-header'));
     expect(header.getByText('Shop')).toBeTruthy();
@@ -116,7 +126,7 @@ describe('HomeScreen header', () => {
 
   it('switches the header to the dark primary colour from the theme row, which keeps the drawer open', async () => {
     await openHome();
-    fireEvent.press(screen.getByTestId(ICON_MENU));
+    openDrawer();
     expect(drawerIsOpen()).toBe(true);
     expect(within(screen.getByTestId('drawer-theme')).getByText('Dark mode')).toBeTruthy();
 
@@ -166,7 +176,7 @@ describe('HomeScreen app bar and drawer', () => {
 
   it('loads url from Home and closes the drawer', async () => {
     const { services } = await openHome();
-    fireEvent.press(screen.getByTestId(ICON_MENU));
+    openDrawer();
     fireEvent.press(screen.getByTestId('drawer-home'));
     expect(services.webView.current?.loads).toEqual([SITE]);
     expect(drawerIsOpen()).toBe(false);
@@ -174,6 +184,7 @@ describe('HomeScreen app bar and drawer', () => {
 
   it('pushes the language screen over the home page from Languages', async () => {
     await openHome();
+    openDrawer();
     fireEvent.press(screen.getByTestId('drawer-languages'));
     expect(await screen.findByTestId('language-title')).toBeTruthy();
     expect(navigatorKey.getCurrentRoute()?.name).toBe('LanguageScreen');
@@ -185,7 +196,7 @@ describe('HomeScreen app bar and drawer', () => {
     ['the built-in address when the stored one is empty', { privacyPolicyUrl: '' }, buildSettings().privacyPolicyUrl],
   ])('opens %s from Privacy policy, outside the app', async (_case, stored, address) => {
     const { services } = await openHome({ stored });
-    fireEvent.press(screen.getByTestId(ICON_MENU));
+    openDrawer();
     fireEvent.press(screen.getByTestId('drawer-privacy'));
     expect(drawerIsOpen()).toBe(false);
     await settle();
@@ -194,6 +205,7 @@ describe('HomeScreen app bar and drawer', () => {
 
   it('reports a privacy address that nothing can open, showing nothing', async () => {
     const { services } = await openHome({ stored: { privacyPolicyUrl: 'nowhere:policy' } });
+    openDrawer();
     fireEvent.press(screen.getByTestId('drawer-privacy'));
     await settle();
     expect(services.links.calls).toEqual([]);
@@ -204,6 +216,7 @@ describe('HomeScreen app bar and drawer', () => {
 
   it("opens the app's own store listing from Rate", async () => {
     const { services } = await openHome();
+    openDrawer();
     fireEvent.press(screen.getByTestId('drawer-rate'));
     await settle();
     expect(services.links.calls).toEqual([{ op: 'openOwnStoreListing' }]);
@@ -225,6 +238,7 @@ describe('HomeScreen app bar and drawer', () => {
     ],
   ])('shares from the Share row %s', async (_case, config, title, message) => {
     const { services } = await openHome({ homeConfig: JSON.stringify(config) });
+    openDrawer();
     fireEvent.press(screen.getByTestId('drawer-share'));
     await settle();
     expect(services.share.shared).toEqual([{ title, message }]);
@@ -238,6 +252,7 @@ describe('HomeScreen app bar and drawer', () => {
     expect(screen.queryByTestId('drawer-native-ad')).toBeNull();
 
     await act(async () => services.ads.nativeRequests[0]!.answer.resolve(new FakeNativeAd('native-unit')));
+    openDrawer();
     expect(style('drawer-native-ad')).toMatchObject({ height: 72, backgroundColor: '#ECEFF1', elevation: 5 });
     expect(within(screen.getByTestId('drawer-native-ad')).getByTestId('native-ad-small')).toBeTruthy();
     expect(within(screen.getByTestId('drawer-native-ad')).getByText('Ad')).toBeTruthy();
@@ -448,6 +463,7 @@ describe('HomeScreen offline and back key', () => {
 
   it('leaves the back key to the language screen while it is on top', async () => {
     const { services } = await openHome();
+    openDrawer();
     fireEvent.press(screen.getByTestId('drawer-languages'));
     await screen.findByTestId('language-title');
     pressBack();

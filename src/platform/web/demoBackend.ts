@@ -84,7 +84,8 @@ export const DEMO_HOME_CONFIG = {
   downloadLink_IOS: 'https://apps.apple.com/app/id000000000',
 };
 
-const DEMO_APP_NAMES = ['Notes', 'Weather', 'Recipes', 'Fitness', 'Budget', 'Photos', 'Music'] as const;
+// In the order of the logos app1…app7 (their letters are the names' initials).
+const DEMO_APP_NAMES = ['Notes', 'Music', 'Weather', 'Fitness', 'Photos', 'Chat', 'Games'] as const;
 
 export function demoMoreApps(assets: DemoAssets) {
   return DEMO_APP_NAMES.map((name, index) => ({

@@ -1,0 +1,37 @@
+// A stand-in for a page in the web view, for tests: the app's page scripts run in
+// a separate JS realm whose global is the page's window, with the page's origin,
+// a navigator.geolocation to replace, the web view's message channel and the
+// test's timers.
+import vm from 'node:vm';
+
+export type SandboxPage = {
+  readonly origin: string;
+  /** Runs a script in the page, as the web view's script evaluation does. */
+  run(script: string): unknown;
+  /** What the page's callbacks received, in order (filled by the page's test code). */
+  readonly results: unknown[];
+  readonly window: Record<string, unknown>;
+};
+
+export function createSandboxPage(origin: string, postMessage: (data: string) => void): SandboxPage {
+  const results: unknown[] = [];
+  const quietConsole = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
+  const global: Record<string, unknown> = {
+    location: { origin, href: origin + '/' },
+    navigator: { geolocation: { native: true } },
+    console: quietConsole,
+    setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+    clearTimeout: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
+    DOMException,
+    ReactNativeWebView: { postMessage: (data: unknown) => postMessage(String(data)) },
+    __results: results,
+  };
+  global.window = global;
+  const context = vm.createContext(global);
+  return {
+    origin,
+    results,
+    window: global,
+    run: (script) => vm.runInContext(script, context),
+  };
+}
