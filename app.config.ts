@@ -30,8 +30,16 @@ const withLinkQueriesAndSafeBrowsing: ConfigPlugin = (config) =>
       ...(s === 'https' ? { category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }] } : {}),
       data: [{ $: { 'android:scheme': s } }],
     }));
-    const queries = (manifest.queries ?? []) as unknown as Record<string, unknown>[];
-    queries.push({ intent: intents });
+    // One <queries> element: add to the one other plugins may have started.
+    type Queries = { intent?: unknown[] }[];
+    const queries = (manifest.queries ?? []) as unknown as Queries;
+    const target = queries[0] ?? {};
+    if (!queries.length) queries.push(target);
+    const present = JSON.stringify(target.intent ?? []);
+    target.intent = [
+      ...(target.intent ?? []),
+      ...intents.filter((i) => !present.includes(JSON.stringify(i.data))),
+    ];
     manifest.queries = queries as unknown as typeof manifest.queries;
 
     const app = manifest.application?.[0];

@@ -61,7 +61,7 @@ function checkManifest(dir, scheme) {
     `VIEW intent filter for the scheme "${scheme}"`,
     filters.some((f) => f.includes('android.intent.action.VIEW') && f.includes(`android:scheme="${scheme}"`)),
   );
-  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(xml)?.[1] ?? '';
+  const queries = [...xml.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]).join('\n');
   for (const s of ['tel', 'mailto', 'sms', 'geo', 'market', 'https']) {
     need(`<queries> entry for the scheme "${s}"`, queries.includes(`android:scheme="${s}"`));
   }

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { captureLog } from '@test/logSink';
-import { renderWithServices } from '@test/render';
+import { createTestApp, renderWithServices } from '@test/render';
 
 import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
@@ -11,23 +11,30 @@ import { AdBanner } from './AdBanner';
 
 afterEach(() => resetAppConfig());
 
+/** Renders the banner once the shared values have settled. */
+async function renderBanner() {
+  const app = createTestApp();
+  await app.themeNotifier.restored;
+  return renderWithServices(<AdBanner />, { app });
+}
+
 function boxStyle(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
 }
 
 describe('AdBanner', () => {
-  it('takes no space and requests nothing while advertising is off', () => {
-    const { services } = renderWithServices(<AdBanner />);
+  it('takes no space and requests nothing while advertising is off', async () => {
+    const { services } = await renderBanner();
     expect(screen.queryByTestId('ad-banner-placeholder')).toBeNull();
     expect(screen.queryByTestId('ad-banner')).toBeNull();
     expect(services.ads.banners).toHaveLength(0);
   });
 
-  it('holds 60 units, then takes the size the SDK reports, for the whole screen width', () => {
+  it('holds 60 units, then takes the size the SDK reports, for the whole screen width', async () => {
     AppConfig.isAdEnable = true;
     AppConfig.bannerId = 'ca-app-pub-0000000000000000/1111111111';
     const log = captureLog();
-    const { services } = renderWithServices(<AdBanner />);
+    const { services } = await renderBanner();
     expect(boxStyle('ad-banner-placeholder').height).toBe(60);
     const request = services.ads.banners[0]!.props;
     expect(request.unitId).toBe('ca-app-pub-0000000000000000/1111111111');
@@ -42,17 +49,17 @@ describe('AdBanner', () => {
   it.each([
     ['absent', null],
     ['blank', ''],
-  ])('uses the built-in unit id when the remote one is %s', (_case, id) => {
+  ])('uses the built-in unit id when the remote one is %s', async (_case, id) => {
     AppConfig.isAdEnable = true;
     AppConfig.bannerId = id;
-    const { services } = renderWithServices(<AdBanner />);
+    const { services } = await renderBanner();
     expect(services.ads.banners[0]!.props.unitId).toBe(buildSettings().bannerUnitId);
   });
 
-  it('logs a failed load, releases the banner and collapses the slot', () => {
+  it('logs a failed load, releases the banner and collapses the slot', async () => {
     AppConfig.isAdEnable = true;
     const log = captureLog();
-    const { services } = renderWithServices(<AdBanner />);
+    const { services } = await renderBanner();
     act(() => services.ads.banners[0]!.props.onFailedToLoad(new Error('No fill')));
     log.stop();
     expect(screen.queryByTestId('fake-banner')).toBeNull();
@@ -60,9 +67,9 @@ describe('AdBanner', () => {
     expect(log.lines).toEqual(['Anchored adaptive banner failedToLoad: No fill']);
   });
 
-  it('keeps the width it was placed with when the screen turns', () => {
+  it('keeps the width it was placed with when the screen turns', async () => {
     AppConfig.isAdEnable = true;
-    const { services } = renderWithServices(<AdBanner />);
+    const { services } = await renderBanner();
     const { width, height } = Dimensions.get('window');
     act(() => {
       Dimensions.set({ window: { width: height, height: width, scale: 2, fontScale: 2 } });

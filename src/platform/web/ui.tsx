@@ -12,6 +12,7 @@ import {
 } from 'react';
 import {
   ScrollView,
+  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -192,7 +193,7 @@ const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ initialPage, 
   return (
     <ScrollView
       ref={scroll}
-      style={style}
+      style={[styles.pager, style]}
       horizontal
       pagingEnabled
       showsHorizontalScrollIndicator={false}
@@ -209,5 +210,8 @@ const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ initialPage, 
     </ScrollView>
   );
 });
+
+// A scroll view grows by default; the pager keeps to the size it is given, like the native one.
+const styles = StyleSheet.create({ pager: { flexGrow: 0 } });
 
 export const webUiKit: UiKit = { LottiePlayer, Pager };

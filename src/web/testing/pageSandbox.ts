@@ -6,8 +6,12 @@ import vm from 'node:vm';
 
 export type SandboxPage = {
   readonly origin: string;
-  /** Runs a script in the page, as the web view's script evaluation does. */
+  /** Runs a script in the page and gives its value; errors reach the caller. */
   run(script: string): unknown;
+  /** Runs a script as the web view evaluates one: its errors stay in the page. */
+  evaluate(script: string): void;
+  /** Errors of evaluated scripts. */
+  readonly errors: unknown[];
   /** What the page's callbacks received, in order (filled by the page's test code). */
   readonly results: unknown[];
   readonly window: Record<string, unknown>;
@@ -28,10 +32,20 @@ export function createSandboxPage(origin: string, postMessage: (data: string) =>
   };
   global.window = global;
   const context = vm.createContext(global);
+  const errors: unknown[] = [];
+  const run = (script: string) => vm.runInContext(script, context);
   return {
     origin,
     results,
+    errors,
     window: global,
-    run: (script) => vm.runInContext(script, context),
+    run,
+    evaluate: (script) => {
+      try {
+        run(script);
+      } catch (error) {
+        errors.push(error);
+      }
+    },
   };
 }

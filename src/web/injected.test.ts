@@ -1,0 +1,73 @@
+import { captureLog } from '@test/logSink';
+
+import { buildInjectedBeforeContent } from './injected';
+import { routePageMessage } from './pageMessage';
+import { createSandboxPage } from './testing/pageSandbox';
+
+const START_URL = 'https://site.example/home';
+
+function pageWithMedia(origin: string) {
+  const posted: string[] = [];
+  const page = createSandboxPage(origin, (data) => posted.push(data));
+  const granted: unknown[] = [];
+  page.window.navigator = {
+    mediaDevices: {
+      getUserMedia(constraints: unknown) {
+        granted.push(constraints);
+        return Promise.resolve('stream');
+      },
+    },
+    webkitGetUserMedia(constraints: unknown, onSuccess: (s: string) => void) {
+      granted.push(constraints);
+      onSuccess('legacy stream');
+    },
+  };
+  page.run(buildInjectedBeforeContent(START_URL));
+  return { page, posted, granted };
+}
+
+describe('the script injected before the content', () => {
+  it('lets pages of the site use camera and microphone', async () => {
+    const { page, granted } = pageWithMedia('https://site.example');
+    await expect(page.run('navigator.mediaDevices.getUserMedia({ video: true })')).resolves.toBe('stream');
+    expect(granted).toEqual([{ video: true }]);
+  });
+
+  it.each(['https://other.example', 'http://site.example', 'https://site.example:444', 'null'])(
+    'refuses camera and microphone to a page of %s',
+    async (origin) => {
+      const { page, granted } = pageWithMedia(origin);
+      await expect(page.run('navigator.mediaDevices.getUserMedia({ audio: true })')).rejects.toMatchObject({
+        name: 'NotAllowedError',
+      });
+      page.run('navigator.webkitGetUserMedia({ audio: true }, function () { __results.push("granted"); }, function (e) { __results.push(e.name); })');
+      expect(page.results).toEqual(['NotAllowedError']);
+      expect(granted).toEqual([]);
+    },
+  );
+
+  it("writes the page's console to the debug log and still prints it", () => {
+    const printed: unknown[][] = [];
+    const posted: string[] = [];
+    const page = createSandboxPage('https://any.example', (data) => posted.push(data));
+    page.window.console = { log: (...args: unknown[]) => printed.push(args) };
+    page.run(buildInjectedBeforeContent(START_URL));
+    page.run('console.log("loaded", 3, { a: 1 })');
+    expect(printed).toEqual([['loaded', 3, { a: 1 }]]);
+
+    const log = captureLog();
+    for (const data of posted) routePageMessage(data, 'https://any.example/', new Map());
+    log.stop();
+    expect(log.lines).toEqual(['loaded 3 {"a":1}']);
+  });
+
+  it('gives the page a bridge whose calls post a handler message and answer null', async () => {
+    const posted: string[] = [];
+    const page = createSandboxPage('https://site.example', (data) => posted.push(data));
+    page.run(buildInjectedBeforeContent(START_URL));
+    await expect(page.run('window.nativeBridge.callHandler("_nativeGeolocation", "{}")')).resolves.toBeNull();
+    expect(posted.map((p) => JSON.parse(p) as unknown)).toEqual([
+      { type: 'callHandler', handlerName: '_nativeGeolocation', args: ['{}'] },
+    ]);
+  });
+});
