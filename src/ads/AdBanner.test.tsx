@@ -33,8 +33,8 @@ describe('AdBanner', () => {
   it('holds 60 units, then takes the size the SDK reports, for the whole screen width', async () => {
     AppConfig.isAdEnable = true;
     AppConfig.bannerId = 'ca-app-pub-0000000000000000/1111111111';
-    const log = captureLog();
     const { services } = await renderBanner();
+    const log = captureLog();
     expect(boxStyle('ad-banner-placeholder').height).toBe(60);
     const request = services.ads.banners[0]!.props;
     expect(request.unitId).toBe('ca-app-pub-0000000000000000/1111111111');
@@ -58,8 +58,8 @@ describe('AdBanner', () => {
 
   it('logs a failed load, releases the banner and collapses the slot', async () => {
     AppConfig.isAdEnable = true;
-    const log = captureLog();
     const { services } = await renderBanner();
+    const log = captureLog();
     act(() => services.ads.banners[0]!.props.onFailedToLoad(new Error('No fill')));
     log.stop();
     expect(screen.queryByTestId('fake-banner')).toBeNull();

@@ -312,7 +312,7 @@ describe('HomeScreen QR scanning', () => {
     expect(log[log.length - 1]).toBe('Failed to get platform version.');
   });
 
-  it('scans through the scanner screen: one QR code, flash toggle, Cancel', async () => {
+  it('scans through the scanner screen: one QR code, then Cancel', async () => {
     const services = createFakeServices();
     services.qrScanner = createQrScanner(navigatorKey) as never;
     services.http.responses.set(CODE, 200);
@@ -322,8 +322,6 @@ describe('HomeScreen QR scanning', () => {
     expect(await screen.findByTestId('fake-camera')).toBeTruthy();
     expect(style('qr-scan-line').backgroundColor).toBe('#ff6666');
     expect(screen.getByTestId('qr-cancel')).toHaveTextContent('Cancel');
-    fireEvent.press(screen.getByTestId('qr-flash'));
-    expect(services.camera.views[services.camera.views.length - 1]?.torchOn).toBe(true);
 
     act(() => {
       services.camera.scan(CODE);

@@ -148,12 +148,9 @@ export function HomeScreen({ route, navigation }: Props) {
   }, []);
 
   // A web view created after the offline view starts at `url`, not at a deep link.
-  useEffect(() => {
-    if (offline) setStartUrl((current) => (current === null ? current : url));
-  }, [offline, url]);
+  if (offline && startUrl !== null && startUrl !== url) setStartUrl(url);
 
-  const onBack = useRef<() => void>(() => undefined);
-  onBack.current = () => {
+  const onBack = useCallback(() => {
     if (offline) {
       const mayClose = onBackPressedOffline(keyMain.current, () =>
         runDetached(showExitDialog(strings, services.appCloser), 'exit dialog'),
@@ -169,15 +166,15 @@ export function HomeScreen({ route, navigation }: Props) {
     }
     // One page back, or the exit dialog on the first page; its OK closes the app itself.
     runDetached(screen.goBack(), 'back key');
-  };
+  }, [offline, strings, services.appCloser]);
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        onBack.current();
+        onBack();
         return true;
       });
       return () => subscription.remove();
-    }, []),
+    }, [onBack]),
   );
 
   if (offline) {

@@ -17,6 +17,5 @@ const WEB_ADDRESS = /^https?:\/\/(?:[^\s/?#@]*@)?(?:[^\s/?#:@[\]]+|\[[0-9a-f:.]+
 
 /** An absolute http or https address with a host. */
 export function isWebAddress(text: string): boolean {
-  // eslint-disable-next-line no-control-regex
   return WEB_ADDRESS.test(text) && !/[\u0000-\u001f\u007f]/.test(text);
 }

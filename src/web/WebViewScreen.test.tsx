@@ -1,0 +1,290 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { createFakeServices, samplePosition, type FakeServices, type FakeWebViewInstance } from '@test/fakes';
+import { captureLog } from '@test/logSink';
+import { createTestApp, renderWithServices, type TestApp } from '@test/render';
+
+import { I18n } from '@/i18n/i18n';
+
+import { keyMain } from './keyMain';
+import { LIGHT_INDICATOR_COLOR, WebViewScreen } from './WebViewScreen';
+import { webViewSettings } from './webViewSettings';
+
+const SITE = 'https://site.example/';
+
+let services: FakeServices;
+let app: TestApp;
+
+async function mount(options: { dark?: boolean } = {}) {
+  services = createFakeServices();
+  app = createTestApp({ services });
+  await app.themeNotifier.restored;
+  await app.appLanguage.fetchLocale();
+  if (options.dark) app.themeNotifier.setDarkMode();
+  const result = renderWithServices(<WebViewScreen url={SITE} />, { app });
+  return result;
+}
+
+function webView(): FakeWebViewInstance {
+  const instance = services.webView.current;
+  if (!instance) throw new Error('no web view');
+  return instance;
+}
+
+const indicatorShown = () => screen.queryByTestId('webview-loading') !== null;
+
+function refreshControl() {
+  return screen.UNSAFE_getByType(RefreshControl);
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('WebViewScreen', () => {
+  it('creates the web view at the start address with the app settings and before-content script', async () => {
+    await mount();
+    expect(webView().props.sourceUrl).toBe(SITE);
+    expect(webView().props.settings).toBe(webViewSettings);
+    expect(webView().props.settings.originWhitelist).toEqual(['*']);
+    expect(webView().props.injectedBeforeContentLoaded).toContain('window.nativeBridge');
+  });
+
+  it('shows the loading indicator until the first load finishes, then around each load', async () => {
+    await mount();
+    expect(indicatorShown()).toBe(true);
+    act(() => services.webView.finishLoad());
+    expect(indicatorShown()).toBe(false);
+    act(() => webView().props.onLoadStart('https://site.example/next'));
+    expect(indicatorShown()).toBe(true);
+    expect(keyMain.current?.isLoading).toBe(true);
+    act(() => webView().props.onLoadEnd('https://site.example/next'));
+    expect(indicatorShown()).toBe(false);
+    expect(keyMain.current?.isLoading).toBe(false);
+  });
+
+  it('a main-frame error leaves the indicator as it is', async () => {
+    await mount();
+    act(() => webView().props.onError('net::ERR_NAME_NOT_RESOLVED'));
+    expect(indicatorShown()).toBe(true);
+  });
+
+  it.each([
+    ['light', false, LIGHT_INDICATOR_COLOR],
+    ['dark', true, 'DARK_PRIMARY'],
+  ])('the indicator is a 60 px circle in the %s colour', async (_mode, dark, colour) => {
+    await mount({ dark });
+    const style = StyleSheet.flatten(screen.getByTestId('webview-loading-pulse').props.style);
+    expect(style).toMatchObject({
+      width: 60,
+      height: 60,
+      borderRadius: 30,
+      backgroundColor: colour === 'DARK_PRIMARY' ? app.themeNotifier.darkTheme.colors.primary : colour,
+    });
+  });
+
+  it('the home screen can show and hide the indicator through keyMain', async () => {
+    await mount();
+    act(() => services.webView.finishLoad());
+    act(() => keyMain.current?.setLoading(true));
+    expect(indicatorShown()).toBe(true);
+    act(() => keyMain.current?.setLoading(false));
+    expect(indicatorShown()).toBe(false);
+  });
+
+  it('keyMain reaches the screen while it is mounted', async () => {
+    const { unmount } = await mount();
+    const controller = keyMain.current?.webViewController;
+    expect(controller).toBeTruthy();
+    controller?.reload();
+    controller?.loadUrl('https://site.example/other');
+    controller?.evaluateJavascript('1 + 1');
+    expect(webView().reloads).toBe(1);
+    expect(webView().loads).toEqual(['https://site.example/other']);
+    expect(webView().scripts).toEqual(['1 + 1']);
+    unmount();
+    expect(keyMain.current).toBeNull();
+  });
+
+  describe('pull-to-refresh', () => {
+    it('reloads the page and stops spinning when the load finishes', async () => {
+      await mount();
+      act(() => services.webView.finishLoad());
+      act(() => refreshControl().props.onRefresh());
+      expect(webView().reloads).toBe(1);
+      expect(refreshControl().props.refreshing).toBe(true);
+      act(() => services.webView.finishLoad());
+      expect(refreshControl().props.refreshing).toBe(false);
+    });
+
+    it.each([
+      ['the progress reaches 1', (w: FakeWebViewInstance) => w.props.onLoadProgress(1)],
+      ['a main-frame error', (w: FakeWebViewInstance) => w.props.onError('net::ERR_FAILED')],
+    ])('stops spinning when %s', async (_case, event) => {
+      await mount();
+      act(() => refreshControl().props.onRefresh());
+      act(() => webView().props.onLoadProgress(0.5));
+      expect(refreshControl().props.refreshing).toBe(true);
+      act(() => event(webView()));
+      expect(refreshControl().props.refreshing).toBe(false);
+    });
+
+    it('is offered only while the page is scrolled to its top', async () => {
+      await mount();
+      expect(refreshControl().props.enabled).toBe(true);
+      act(() => webView().props.onScrollTopChange?.(false));
+      expect(refreshControl().props.enabled).toBe(false);
+      act(() => webView().props.onLoadStart('https://site.example/next'));
+      expect(refreshControl().props.enabled).toBe(true);
+    });
+  });
+
+  describe('navigation', () => {
+    it.each([
+      ['https://site.example/page', true],
+      ['about:blank', true],
+      ['tel:+15551234', false],
+      ['intent://details?id%3Dcom.example.app#Intent;end', false],
+    ])('answers %s with %p at once', async (address, allowed) => {
+      await mount();
+      expect(services.webView.navigate(address)).toBe(allowed);
+    });
+
+    it('starts the launch after answering', async () => {
+      await mount();
+      services.webView.navigate('tel:+15551234');
+      services.webView.navigate('intent://details?id%3Dcom.example.app#Intent;end');
+      await settle();
+      expect(services.links.calls).toHaveLength(2);
+      expect(services.links.calls).toContainEqual({ op: 'openExternal', url: 'tel:+15551234' });
+      expect(services.links.calls).toContainEqual({ op: 'openStorePage', id: 'com.example.app' });
+    });
+
+    it('loads an address no app can open in the web view', async () => {
+      await mount();
+      expect(services.webView.navigate('weird-scheme:thing')).toBe(false);
+      await settle();
+      expect(webView().loads).toEqual(['weird-scheme:thing']);
+    });
+  });
+
+  describe('back navigation', () => {
+    it('goes back one page while the history can go back, without a dialog', async () => {
+      await mount();
+      act(() =>
+        webView().props.onNavigationStateChange({ url: 'https://site.example/2', canGoBack: true, loading: false }),
+      );
+      let answer: boolean | undefined;
+      await act(async () => {
+        answer = await keyMain.current?.goBack();
+      });
+      expect(answer).toBe(false);
+      expect(webView().backs).toBe(1);
+      expect(screen.queryByTestId('exit-dialog')).toBeNull();
+    });
+
+    async function backOnFirstPage() {
+      let answer: Promise<boolean> | undefined;
+      act(() => {
+        answer = keyMain.current?.goBack();
+      });
+      await settle();
+      expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+      return answer;
+    }
+
+    it('on the first page asks whether to close the app; cancel keeps it open', async () => {
+      await mount();
+      const answer = await backOnFirstPage();
+      expect(screen.getByText(I18n.current.closeApp)).toBeTruthy();
+      expect(screen.getByText(I18n.current.sureCloseApp)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('exit-dialog-cancel'));
+      await expect(answer).resolves.toBe(false);
+      expect(services.appCloser.exitCalls).toBe(0);
+      expect(webView().backs).toBe(0);
+    });
+
+    it('ok closes the app', async () => {
+      await mount();
+      const answer = await backOnFirstPage();
+      fireEvent.press(screen.getByTestId('exit-dialog-ok'));
+      await expect(answer).resolves.toBe(true);
+      expect(services.appCloser.exitCalls).toBe(1);
+    });
+
+    it('tapping outside closes the dialog and keeps the app open', async () => {
+      await mount();
+      const answer = await backOnFirstPage();
+      fireEvent.press(screen.getByTestId('exit-dialog-backdrop'));
+      await act(async () => {
+        await jest.runAllTimersAsync();
+      });
+      await expect(answer).resolves.toBe(false);
+      expect(services.appCloser.exitCalls).toBe(0);
+    });
+  });
+
+  describe('geolocation bridge', () => {
+    const call = (message: object) =>
+      JSON.stringify({ type: 'callHandler', handlerName: '_nativeGeolocation', args: [JSON.stringify(message)] });
+
+    it('injects the script 500 ms after each finished load of a page of the site', async () => {
+      await mount();
+      act(() => services.webView.finishLoad('https://site.example/a'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(499);
+      });
+      expect(webView().scripts).toEqual([]);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(webView().scripts).toHaveLength(1);
+      expect(webView().scripts[0]).toContain('var _nativeGeolocationIndex = 0;');
+
+      act(() => services.webView.finishLoad('https://other.example/'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(500);
+      });
+      expect(webView().scripts).toHaveLength(1);
+    });
+
+    it("answers the site's page and ignores other origins", async () => {
+      await mount();
+      services.location.instantPosition = samplePosition();
+      act(() => services.webView.postMessage(call({ action: 'getCurrentPosition', nativeGeolocationIndex: 1, option: null }), 'https://site.example'));
+      act(() => services.webView.postMessage(call({ action: 'getCurrentPosition', nativeGeolocationIndex: 2, option: null }), 'https://evil.example'));
+      await settle();
+      expect(services.location.positionRequests).toHaveLength(1);
+      expect(webView().scripts).toHaveLength(1);
+      expect(webView().scripts[0]).toContain('_nativeGeolocationSuccess[1](');
+    });
+
+    it('unmounting cancels the watches', async () => {
+      const { unmount } = await mount();
+      act(() => services.webView.postMessage(call({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }), SITE));
+      await settle();
+      expect(services.location.liveWatchCount).toBe(1);
+      unmount();
+      expect(services.location.liveWatchCount).toBe(0);
+    });
+
+    it("writes the page's console to the debug log", async () => {
+      await mount();
+      const log = captureLog();
+      act(() => services.webView.postMessage(JSON.stringify({ type: 'console', level: 'warn', message: 'hello from the page' })));
+      log.stop();
+      expect(log.lines).toEqual(['hello from the page']);
+    });
+  });
+});
