@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { MyApp } from '@/MyApp';
 import { installAdHelpers } from '@/ads/adHelpers';
+import { guardOwnInterruptions } from '@/ads/appInterruptions';
 import { createQrScanner } from '@/home/qrScanner';
 import { createPlatformServices, hideNativeSplash, keepNativeSplash } from '@/platform';
 import type { Services } from '@/platform/ports';
@@ -19,7 +20,9 @@ let started: Promise<AppShared> | null = null;
 
 function createServices(): Services {
   const platform = createPlatformServices();
-  return { ...platform, qrScanner: createQrScanner(navigatorKey) };
+  // Permission prompts, the share sheet and browser tabs pause the app; coming back
+  // from them is not a return to the foreground that earns an app-open ad.
+  return guardOwnInterruptions({ ...platform, qrScanner: createQrScanner(navigatorKey) });
 }
 
 /** Holds the system splash until the start-up has finished and the root view has drawn. */

@@ -201,12 +201,13 @@ describe('WebViewScreen', () => {
       });
       await settle();
       expect(screen.getByTestId('exit-dialog')).toBeTruthy();
-      return answer;
+      // Wrapped, or awaiting this function would wait for the dialog's answer.
+      return { answer };
     }
 
     it('on the first page asks whether to close the app; cancel keeps it open', async () => {
       await mount();
-      const answer = await backOnFirstPage();
+      const { answer } = await backOnFirstPage();
       expect(screen.getByText(I18n.current.closeApp)).toBeTruthy();
       expect(screen.getByText(I18n.current.sureCloseApp)).toBeTruthy();
       fireEvent.press(screen.getByTestId('exit-dialog-cancel'));
@@ -217,7 +218,7 @@ describe('WebViewScreen', () => {
 
     it('ok closes the app', async () => {
       await mount();
-      const answer = await backOnFirstPage();
+      const { answer } = await backOnFirstPage();
       fireEvent.press(screen.getByTestId('exit-dialog-ok'));
       await expect(answer).resolves.toBe(true);
       expect(services.appCloser.exitCalls).toBe(1);
@@ -225,7 +226,7 @@ describe('WebViewScreen', () => {
 
     it('tapping outside closes the dialog and keeps the app open', async () => {
       await mount();
-      const answer = await backOnFirstPage();
+      const { answer } = await backOnFirstPage();
       fireEvent.press(screen.getByTestId('exit-dialog-backdrop'));
       await act(async () => {
         await jest.runAllTimersAsync();
