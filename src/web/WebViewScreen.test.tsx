@@ -121,7 +121,9 @@ describe('WebViewScreen', () => {
     it('reloads the page and stops spinning when the load finishes', async () => {
       await mount();
       act(() => services.webView.finishLoad());
-      act(() => refreshControl().props.onRefresh());
+      act(() => {
+        (refreshControl().props.onRefresh as () => void)();
+      });
       expect(webView().reloads).toBe(1);
       expect(refreshControl().props.refreshing).toBe(true);
       act(() => services.webView.finishLoad());
@@ -133,7 +135,9 @@ describe('WebViewScreen', () => {
       ['a main-frame error', (w: FakeWebViewInstance) => w.props.onError('net::ERR_FAILED')],
     ])('stops spinning when %s', async (_case, event) => {
       await mount();
-      act(() => refreshControl().props.onRefresh());
+      act(() => {
+        (refreshControl().props.onRefresh as () => void)();
+      });
       act(() => webView().props.onLoadProgress(0.5));
       expect(refreshControl().props.refreshing).toBe(true);
       act(() => event(webView()));

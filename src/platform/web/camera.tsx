@@ -85,10 +85,23 @@ export const webCamera: CameraPort = {
 };
 
 const styles = StyleSheet.create({
-  placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#202124' },
+  placeholder: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 140,
+    backgroundColor: '#202124',
+  },
   placeholderText: { color: '#9aa0a6', fontSize: 14 },
   paste: { position: 'absolute', top: 48, left: 16, right: 16, flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1, height: 44, paddingHorizontal: 12, borderRadius: 6, backgroundColor: '#ffffff', color: '#202124' },
-  submit: { marginLeft: 8, height: 44, paddingHorizontal: 16, borderRadius: 6, justifyContent: 'center', backgroundColor: '#1a73e8' },
+  submit: {
+    marginLeft: 8,
+    height: 44,
+    paddingHorizontal: 16,
+    borderRadius: 6,
+    justifyContent: 'center',
+    backgroundColor: '#1a73e8',
+  },
   submitText: { color: '#ffffff', fontWeight: '700' },
 });
