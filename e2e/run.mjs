@@ -2,7 +2,7 @@
 // 127.0.0.1, and runs every e2e/*.test.mjs file with node's test runner.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { ROOT, SCREENSHOT_DIR, findChromium, serveStatic } from './lib.mjs';
 
@@ -10,7 +10,8 @@ import { ROOT, SCREENSHOT_DIR, findChromium, serveStatic } from './lib.mjs';
 // a fixed port.
 const SITE_PORT = Number(process.env.E2E_SITE_PORT ?? 47810);
 const SITE_URL = `http://127.0.0.1:${SITE_PORT}/`;
-const DIST = join(ROOT, 'dist', 'e2e-web');
+// E2E_DIST: another output folder, so that two runs in one working tree keep apart.
+const DIST = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(ROOT, 'dist', 'e2e-web');
 
 findChromium();
 mkdirSync(SCREENSHOT_DIR, { recursive: true });
@@ -34,11 +35,19 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
   if (exported.status !== 0) process.exit(exported.status ?? 1);
 }
 
-const site = await serveStatic(join(ROOT, 'e2e', 'fixtures', 'site'), SITE_PORT, { fallback: null });
+// The site lets other origins read it: the preview checks a scanned QR address with
+// a HEAD request from its own origin before loading it, which a browser allows
+// only for a site that says so (a phone has no such rule).
+const site = await serveStatic(join(ROOT, 'e2e', 'fixtures', 'site'), SITE_PORT, {
+  fallback: null,
+  headers: { 'access-control-allow-origin': '*' },
+});
 const app = await serveStatic(DIST, 0);
 
+// `node e2e/run.mjs home startup` runs only the test files whose names hold a word.
+const words = process.argv.slice(2);
 const files = readdirSync(join(ROOT, 'e2e'))
-  .filter((f) => f.endsWith('.test.mjs'))
+  .filter((f) => f.endsWith('.test.mjs') && (words.length === 0 || words.some((w) => f.includes(w))))
   .map((f) => join('e2e', f));
 
 // Not spawnSync: this process serves the preview and the site while the tests run.
@@ -46,7 +55,7 @@ const status = await new Promise((resolveExit) => {
   const child = spawn(process.execPath, ['--test', '--test-concurrency=2', ...files], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, E2E_APP_URL: app.url, E2E_SITE_URL: SITE_URL },
+    env: { ...process.env, E2E_APP_URL: app.url, E2E_APP_DIR: DIST, E2E_SITE_URL: SITE_URL },
   });
   child.on('exit', (code) => resolveExit(code ?? 1));
 });

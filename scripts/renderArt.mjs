@@ -85,7 +85,7 @@ function paeth(a, b, c) {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-function decodePng(png) {
+export function decodePng(png) {
   let offset = 8;
   let header = null;
   const idat = [];
@@ -153,7 +153,7 @@ function filterRows(rows, bpp) {
   return Buffer.concat(out);
 }
 
-function encodePng({ width, height, pixels }) {
+export function encodePng({ width, height, pixels }) {
   const count = width * height;
   let opaque = true;
   const palette = new Map();
@@ -244,7 +244,10 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+// Run as a script; imported, it only lends its PNG helpers.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

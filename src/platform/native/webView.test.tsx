@@ -42,8 +42,17 @@ function setUp() {
   const Component = nativeWebView.Component;
   const result = render(<Component ref={ref} {...props} />);
   const host = (): ReactTestInstance => result.UNSAFE_root.findByType('RNCWebView' as never);
-  const event = (name: string, nativeEvent: object) => act(() => (host().props[name] as (e: object) => void)({ nativeEvent, persist() {}, isDefaultPrevented: () => false }));
-  return { props, ref, host, event };
+  const event = (name: string, nativeEvent: object) => {
+    let prevented = false;
+    const syntheticEvent = {
+      nativeEvent,
+      persist() {},
+      preventDefault: () => (prevented = true),
+      isDefaultPrevented: () => prevented,
+    };
+    act(() => (host().props[name] as (e: object) => void)(syntheticEvent));
+  };
+  return { props, ref, host, event, result };
 }
 
 const page = (url: string, extra: object = {}) => ({ url, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...extra });
@@ -119,12 +128,13 @@ describe('nativeWebView', () => {
     expect(props.onLoadStart).toHaveBeenCalledWith('https://site.example/next');
   });
 
-  it('reports a failed load as one finish and one error', () => {
-    const { props, event } = setUp();
+  it("reports a failed load as one finish and one error, leaving the web view's own error page", () => {
+    const { props, event, result } = setUp();
     event('onLoadingFinish', page('https://site.example/broken'));
     event('onLoadingError', { ...page('https://site.example/broken'), code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
     expect(props.onLoadEnd).toHaveBeenCalledTimes(1);
     expect(props.onError).toHaveBeenCalledWith('net::ERR_NAME_NOT_RESOLVED');
+    expect(result.queryByText('Error loading page')).toBeNull();
   });
 
   it('passes messages with their sender and progress as a fraction', () => {

@@ -104,7 +104,11 @@ const NativeWebViewComponent = forwardRef<WebViewPortHandle, WebViewPortProps>(
           props.onLoadEnd(event.nativeEvent.url);
         }}
         onLoadProgress={(event) => props.onLoadProgress(event.nativeEvent.progress)}
-        onError={(event) => props.onError(event.nativeEvent.description)}
+        onError={(event) => {
+          // The web view's own error page stays; the library would cover it with a view of its own.
+          event.preventDefault();
+          props.onError(event.nativeEvent.description);
+        }}
         onNavigationStateChange={(event) => {
           currentUrl.current = event.url;
           props.onNavigationStateChange({ url: event.url, canGoBack: event.canGoBack, loading: event.loading });

@@ -1,0 +1,246 @@
+// The steps a person takes through the preview, shared by the flow tests: open the
+// app, close the test ads, walk the first start to the home screen, and save
+// screenshots of the screens on the way.
+import assert from 'node:assert/strict';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { decodePng, encodePng } from '../scripts/renderArt.mjs';
+
+import { ROOT, SCREENSHOT_DIR } from './lib.mjs';
+
+export const APP_URL = process.env.E2E_APP_URL;
+export const SITE_URL = process.env.E2E_SITE_URL;
+const APP_DIR = process.env.E2E_APP_DIR ?? join(ROOT, 'dist', 'e2e-web');
+
+/** The committed screenshots; refreshed only on request, so a test run leaves the tree clean. */
+export const DOCS_SCREENSHOT_DIR = join(ROOT, 'docs', 'screenshots');
+const UPDATE_DOCS = process.env.E2E_DOCS_SCREENSHOTS === '1';
+
+// Generous, bounded waits: the splash alone takes about seven seconds.
+export const SCREEN_TIMEOUT = 10_000;
+export const SPLASH_TIMEOUT = 20_000;
+
+export const FRAME = '[data-testid="webview-frame"]';
+export const ICONS = {
+  menu: 'assets/img/icon_menu.png',
+  reload: 'assets/img/icon_reload.png',
+  share: 'assets/img/icon_share.png',
+  qr: 'assets/img/icon_qr.png',
+};
+
+/** Colours of the demo header: its own background in the light theme, MD3's dark primary in the dark one. */
+export const BAR_LIGHT = 'rgb(123, 80, 220)';
+export const BAR_DARK = 'rgb(208, 188, 255)';
+
+export function requireUrls() {
+  assert.ok(APP_URL && SITE_URL, 'E2E_APP_URL and E2E_SITE_URL are set by e2e/run.mjs');
+}
+
+/** The tab a fresh browser opens with. */
+export async function firstPage(context) {
+  return context.pages()[0] ?? (await context.newPage());
+}
+
+/**
+ * Records, from the first script of every document on, which of `testIds` have
+ * ever been in the page: a screen that only flashes by is still seen.
+ */
+export async function trackScreens(page, testIds) {
+  await page.addInitScript((ids) => {
+    const seen = (window.__seenScreens = new Set());
+    const look = () => {
+      for (const id of ids) if (document.querySelector(`[data-testid="${id}"]`)) seen.add(id);
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  }, testIds);
+}
+
+export async function seenScreens(page) {
+  return page.evaluate(() => [...(window.__seenScreens ?? [])]);
+}
+
+/** Opens the preview (with `query`, e.g. "?demo=bad") and waits for the splash. */
+export async function openApp(page, query = '') {
+  await page.goto(new URL(query, APP_URL).href);
+  await page.getByTestId('splash-screen').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+}
+
+/** Waits for a full-screen test ad of `kind` ("App open" or "Interstitial"). */
+export async function waitForTestAd(page, kind, timeout = SCREEN_TIMEOUT) {
+  const overlay = page.getByTestId('test-ad-overlay');
+  await overlay.waitFor({ state: 'visible', timeout });
+  assert.match(await overlay.innerText(), new RegExp(`^Test ad\\s+${kind} · `));
+  return overlay;
+}
+
+export async function closeTestAd(page) {
+  const overlay = page.getByTestId('test-ad-overlay');
+  await page.getByRole('button', { name: 'Close test ad' }).click();
+  await overlay.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+}
+
+/** Splash → app-open ad → promotion screen. */
+export async function throughSplash(page, query = '') {
+  await openApp(page, query);
+  await waitForTestAd(page, 'App open', SPLASH_TIMEOUT);
+  await closeTestAd(page);
+  await page.getByTestId('in-app-promote-screen').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+}
+
+/** Promotion screen → skip → interstitial closed. */
+export async function skipPromotion(page) {
+  await page.getByTestId('in-app-promote-skip').click();
+  await waitForTestAd(page, 'Interstitial');
+  await closeTestAd(page);
+}
+
+/** On-boarding → skip to the last slide → get started → Start → interstitial closed. */
+export async function finishOnBoarding(page) {
+  await page.getByTestId('onboarding-screen').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('onboarding-get-started').click();
+  await page.getByTestId('onboarding-dialog-start').click();
+  await waitForTestAd(page, 'Interstitial');
+  await closeTestAd(page);
+}
+
+/** The home screen with the website loaded in its frame. */
+export async function waitForHome(page) {
+  await page.getByTestId('home-app-bar').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  await waitForSiteTitle(page, 'Fixture Shop');
+}
+
+/** A first start, from the splash to the home screen, without looking around. */
+export async function firstStartToHome(page) {
+  await throughSplash(page);
+  await skipPromotion(page);
+  await finishOnBoarding(page);
+  await waitForHome(page);
+}
+
+export async function waitForSiteTitle(page, text) {
+  const title = page.frameLocator(FRAME).locator('#site-title');
+  await title.filter({ hasText: text }).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  assert.equal((await title.innerText()).trim(), text);
+}
+
+export async function frameSrc(page) {
+  return page.locator(FRAME).getAttribute('src');
+}
+
+/** Waits until a computed style property of `locator` reads `expected`; returns it. */
+export async function waitForStyle(locator, property, expected) {
+  const handle = await locator.elementHandle({ timeout: SCREEN_TIMEOUT });
+  try {
+    await handle.evaluate(
+      (element, [name, value]) =>
+        new Promise((resolveWait, reject) => {
+          const started = performance.now();
+          const check = () => {
+            if (getComputedStyle(element)[name] === value) resolveWait();
+            else if (performance.now() - started > 10_000) {
+              reject(new Error(`${name} stayed ${getComputedStyle(element)[name]}, expected ${value}`));
+            } else requestAnimationFrame(check);
+          };
+          check();
+        }),
+      [property, expected],
+    );
+  } finally {
+    await handle.dispose();
+  }
+  return expected;
+}
+
+export async function computedStyle(locator, property) {
+  return locator.evaluate((element, name) => getComputedStyle(element)[name], property);
+}
+
+/**
+ * Waits until the drawer has slid fully in (`open`) or out. It lies against the
+ * left edge, or the right one when the app reads right to left.
+ */
+export async function waitForDrawer(page, state) {
+  const handle = await page.getByTestId('home-drawer').elementHandle({ timeout: SCREEN_TIMEOUT });
+  try {
+    await page.waitForFunction(
+      ([element, wanted]) => {
+        const box = element.getBoundingClientRect();
+        const width = document.documentElement.clientWidth;
+        const open = Math.abs(box.left) < 0.5 || Math.abs(box.right - width) < 0.5;
+        const closed = box.right <= 0.5 || box.left >= width - 0.5;
+        return wanted === 'open' ? open : closed;
+      },
+      [handle, state],
+      { timeout: SCREEN_TIMEOUT },
+    );
+  } finally {
+    await handle.dispose();
+  }
+}
+
+export async function openDrawer(page) {
+  await page.getByTestId(ICONS.menu).click();
+  await waitForDrawer(page, 'open');
+}
+
+/** Taps the dimmed page beside the open drawer. */
+export async function closeDrawerByScrim(page) {
+  const box = await page.getByTestId('home-drawer').boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(box && viewport);
+  const x = box.x <= 1 ? (box.x + box.width + viewport.width) / 2 : box.x / 2;
+  await page.mouse.click(x, viewport.height / 2);
+  await waitForDrawer(page, 'closed');
+}
+
+export async function previewCalls(page) {
+  return page.evaluate(() => window.__previewCalls ?? []);
+}
+
+/** Waits until every image of the page has finished loading (or failed). */
+export async function imagesSettled(page) {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete), null, {
+    timeout: SCREEN_TIMEOUT,
+  });
+}
+
+/**
+ * Makes the offline view's picture available without the network. On a phone it
+ * is part of the app; in the preview it comes from the same server that going
+ * offline cuts off, and a browser reuses an image a document has already loaded.
+ */
+export async function keepOfflineImage(page) {
+  const folder = join(APP_DIR, 'assets', 'assets', 'img');
+  const file = readdirSync(folder).find((name) => /^wifi\.[0-9a-f]+\.png$/.test(name));
+  assert.ok(file, `the exported preview has the offline picture under ${folder}`);
+  const src = new URL(`assets/assets/img/${file}`, APP_URL).href;
+  await page.evaluate(
+    (url) =>
+      new Promise((resolveLoad, reject) => {
+        const image = new Image();
+        image.onload = () => resolveLoad();
+        image.onerror = () => reject(new Error(`could not load ${url}`));
+        image.src = url;
+        window.__offlineImage = image;
+      }),
+    src,
+  );
+}
+
+/**
+ * Saves a screenshot of the page as `name` (e.g. "07-home.png") in the test
+ * artifacts, and in docs/screenshots when E2E_DOCS_SCREENSHOTS=1, re-encoded
+ * losslessly so the committed files stay small.
+ */
+export async function saveScreenshot(page, name) {
+  const png = encodePng(decodePng(await page.screenshot({ animations: 'disabled', caret: 'hide' })));
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  writeFileSync(join(SCREENSHOT_DIR, name), png);
+  if (UPDATE_DOCS) {
+    mkdirSync(DOCS_SCREENSHOT_DIR, { recursive: true });
+    writeFileSync(join(DOCS_SCREENSHOT_DIR, name), png);
+  }
+  return png.length;
+}

@@ -1,0 +1,196 @@
+// The home screen as a publisher would try it on a phone: the drawer with theme,
+// languages, share and privacy policy, the QR scanner, and losing the network.
+import assert from 'node:assert/strict';
+import { before, test } from 'node:test';
+
+import {
+  BAR_DARK,
+  BAR_LIGHT,
+  ICONS,
+  SCREEN_TIMEOUT,
+  SITE_URL,
+  closeDrawerByScrim,
+  computedStyle,
+  firstPage,
+  firstStartToHome,
+  frameSrc,
+  imagesSettled,
+  keepOfflineImage,
+  openDrawer,
+  previewCalls,
+  requireUrls,
+  saveScreenshot,
+  waitForDrawer,
+  waitForSiteTitle,
+  waitForStyle,
+} from './flows.mjs';
+import { launchBrowser, watchPage } from './lib.mjs';
+
+const DRAWER_TEXTS = {
+  en: ['Home', 'Dark mode', 'Languages', 'Privacy Policy', 'Share', 'Rate Us'],
+  ar: ['الصفحة الرئيسية', 'الوضع الداكن', 'تغيير اللغة', 'معلومات عنا', 'مشاركة التطبيق', 'قيمنا'],
+};
+const MIRRORED = 'matrix(-1, 0, 0, 1, 0, 0)';
+const SHARE = {
+  title: 'WebShell Demo',
+  message:
+    'Download WebShell Demo Application.\nAndroid:https://play.google.com/store/apps/details?id=com.example.webshell\niOS:https://apps.apple.com/app/id000000000',
+};
+
+before(requireUrls);
+
+async function drawerTexts(page) {
+  const rows = ['drawer-home', 'drawer-theme', 'drawer-languages', 'drawer-privacy', 'drawer-share', 'drawer-rate'];
+  return Promise.all(rows.map(async (id) => (await page.getByTestId(id).innerText()).trim()));
+}
+
+async function iconTransforms(page) {
+  return Promise.all(Object.values(ICONS).map((path) => computedStyle(page.getByTestId(`${path}#image`), 'transform')));
+}
+
+async function pickLanguage(page, code, languagesTitle) {
+  await page.getByTestId('drawer-languages').click();
+  await page.getByTestId('language-screen').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  await page.getByTestId(`language-row-${code}`).click();
+  await page.getByTestId('language-title').filter({ hasText: languagesTitle }).waitFor({ timeout: SCREEN_TIMEOUT });
+  await page.getByTestId(`language-checked-${code}`).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+}
+
+async function leaveLanguageScreen(page) {
+  await page.getByTestId('language-back').click();
+  await page.getByTestId('language-screen').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+}
+
+test('home: drawer, theme, Arabic and back, share, privacy policy, rate, QR scanner', async () => {
+  const browser = await launchBrowser();
+  try {
+    const page = await firstPage(browser.context);
+    const watch = watchPage(page);
+    await firstStartToHome(page);
+    const bar = page.getByTestId('home-app-bar');
+    assert.equal(await computedStyle(bar, 'backgroundColor'), BAR_LIGHT);
+
+    // The drawer, light.
+    await openDrawer(page);
+    assert.deepEqual(await drawerTexts(page), DRAWER_TEXTS.en);
+    await page.getByTestId('drawer-native-ad').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await imagesSettled(page);
+    await saveScreenshot(page, '08-drawer-light.png');
+
+    // Dark and back: the app bar and the theme entry follow.
+    const theme = page.getByTestId('drawer-theme');
+    await theme.click();
+    await waitForStyle(bar, 'backgroundColor', BAR_DARK);
+    await theme.filter({ hasText: 'Light mode' }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await saveScreenshot(page, '09-drawer-dark.png');
+    await theme.click();
+    await waitForStyle(bar, 'backgroundColor', BAR_LIGHT);
+    await theme.filter({ hasText: 'Dark mode' }).waitFor({ timeout: SCREEN_TIMEOUT });
+
+    // Arabic: the texts at once, the drawer on the right, the app-bar icons mirrored.
+    assert.deepEqual(await iconTransforms(page), ['none', 'none', 'none', 'none']);
+    await pickLanguage(page, 'ar', 'تغيير اللغة');
+    await imagesSettled(page);
+    await saveScreenshot(page, '10-language-arabic.png');
+    await leaveLanguageScreen(page);
+    await waitForDrawer(page, 'open');
+    assert.deepEqual(await drawerTexts(page), DRAWER_TEXTS.ar);
+    const drawerBox = await page.getByTestId('home-drawer').boundingBox();
+    assert.ok(drawerBox && Math.abs(drawerBox.x + drawerBox.width - page.viewportSize().width) < 1, 'the drawer opens from the right');
+    await closeDrawerByScrim(page);
+    assert.deepEqual(await iconTransforms(page), [MIRRORED, MIRRORED, MIRRORED, MIRRORED]);
+    await saveScreenshot(page, '11-home-arabic.png');
+
+    // English again.
+    await openDrawer(page);
+    await pickLanguage(page, 'en', 'Languages');
+    await leaveLanguageScreen(page);
+    await waitForDrawer(page, 'open');
+    assert.deepEqual(await drawerTexts(page), DRAWER_TEXTS.en);
+    const leftBox = await page.getByTestId('home-drawer').boundingBox();
+    assert.ok(leftBox && Math.abs(leftBox.x) < 1, 'the drawer is back on the left');
+    assert.deepEqual(await iconTransforms(page), ['none', 'none', 'none', 'none']);
+
+    // Share, privacy policy and rate reach their ports; the policy opens in a new tab.
+    await page.getByTestId('drawer-share').click();
+    const popup = browser.context.waitForEvent('page', { timeout: SCREEN_TIMEOUT });
+    await page.getByTestId('drawer-privacy').click();
+    const policy = await popup;
+    assert.equal(policy.url(), `${SITE_URL}privacy.html`);
+    await policy.close();
+    await waitForDrawer(page, 'closed');
+    await page.getByTestId(ICONS.share).click();
+    await openDrawer(page);
+    await page.getByTestId('drawer-rate').click();
+    await page.waitForFunction(() => (window.__previewCalls ?? []).length >= 4, null, { timeout: SCREEN_TIMEOUT });
+    assert.deepEqual(await previewCalls(page), [
+      { op: 'share', args: [SHARE] },
+      { op: 'openExternal', args: [`${SITE_URL}privacy.html`] },
+      { op: 'share', args: [SHARE] },
+      { op: 'openOwnStoreListing', args: [] },
+    ]);
+    await closeDrawerByScrim(page);
+
+    // QR: the scanner screen; cancel returns to the same page, a scanned address loads.
+    await page.getByTestId(ICONS.qr).click();
+    await page.getByTestId('qr-scanner').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await page.getByTestId('qr-scan-line').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    assert.equal((await page.getByTestId('qr-cancel').innerText()).trim(), 'Cancel');
+    await saveScreenshot(page, '13-qr-scanner.png');
+    await page.getByTestId('qr-cancel').click();
+    await page.getByTestId('qr-scanner').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await waitForSiteTitle(page, 'Fixture Shop');
+
+    await page.getByTestId(ICONS.qr).click();
+    await page.getByTestId('web-qr-text').fill(`${SITE_URL}second.html`);
+    await page.getByTestId('web-qr-submit').click();
+    await page.getByTestId('qr-scanner').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    await waitForSiteTitle(page, 'Second page');
+    watch.assertClean();
+  } finally {
+    await browser.close();
+  }
+});
+
+test('offline and back: the offline view replaces the page, the website returns at its start address', async () => {
+  const browser = await launchBrowser();
+  try {
+    const page = await firstPage(browser.context);
+    let offline = false;
+    // Every request fails while offline; that is the point.
+    const watch = watchPage(page, { allowFailed: () => offline });
+    await firstStartToHome(page);
+
+    // Somewhere else on the site first, so that coming back shows where it starts.
+    await page.frameLocator('[data-testid="webview-frame"]').locator('#second').click();
+    await waitForSiteTitle(page, 'Second page');
+    await keepOfflineImage(page);
+
+    offline = true;
+    await browser.context.setOffline(true);
+    const view = page.getByTestId('home-offline');
+    await view.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    for (const text of ['Whoops!', 'No internet connection', 'Try Again']) {
+      await view.getByText(text, { exact: true }).waitFor({ state: 'visible' });
+    }
+    assert.equal(await page.getByTestId('home-app-bar').count(), 0, 'the app bar is gone');
+    assert.equal(await page.getByTestId('webview-frame').count(), 0, 'the website is gone');
+    await imagesSettled(page);
+    await saveScreenshot(page, '12-offline.png');
+
+    // Try Again without a network keeps the offline view.
+    await page.getByTestId('offline-try-again').click();
+    await view.waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('home-app-bar').count(), 0);
+
+    await browser.context.setOffline(false);
+    await view.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    offline = false;
+    await page.getByTestId('home-app-bar').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    assert.equal(await frameSrc(page), SITE_URL);
+    await waitForSiteTitle(page, 'Fixture Shop');
+    watch.assertClean();
+  } finally {
+    await browser.close();
+  }
+});
