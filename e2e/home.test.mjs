@@ -33,15 +33,25 @@ const DRAWER_TEXTS = {
 const MIRRORED = 'matrix(-1, 0, 0, 1, 0, 0)';
 const SHARE = {
   title: 'WebShell Demo',
-  message:
-    'Download WebShell Demo Application.\nAndroid:https://play.google.com/store/apps/details?id=com.example.webshell\niOS:https://apps.apple.com/app/id000000000',
+  message: [
+    'Download WebShell Demo Application.',
+    'Android:https://play.google.com/store/apps/details?id=com.example.webshell',
+    'iOS:https://apps.apple.com/app/id000000000',
+  ].join('\n'),
 };
 
 before(requireUrls);
 
 async function drawerTexts(page) {
   const rows = ['drawer-home', 'drawer-theme', 'drawer-languages', 'drawer-privacy', 'drawer-share', 'drawer-rate'];
-  return Promise.all(rows.map(async (id) => (await page.getByTestId(id).innerText()).trim()));
+  // A row's text also holds its icons' glyphs (private-use characters, no letters).
+  const title = (text) =>
+    text
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => /\p{L}/u.test(line))
+      .join(' ');
+  return Promise.all(rows.map(async (id) => title(await page.getByTestId(id).innerText())));
 }
 
 async function iconTransforms(page) {
@@ -65,7 +75,12 @@ test('home: drawer, theme, Arabic and back, share, privacy policy, rate, QR scan
   const browser = await launchBrowser();
   try {
     const page = await firstPage(browser.context);
-    const watch = watchPage(page);
+    const scanned = `${SITE_URL}second.html`;
+    // Chromium reports the frame's load of an address it has just sent a HEAD
+    // request to as aborted, and then loads it all the same (checked below).
+    const watch = watchPage(page, {
+      allowFailed: (url, request) => url === scanned && request.failure()?.errorText === 'net::ERR_ABORTED',
+    });
     await firstStartToHome(page);
     const bar = page.getByTestId('home-app-bar');
     assert.equal(await computedStyle(bar, 'backgroundColor'), BAR_LIGHT);
@@ -96,7 +111,8 @@ test('home: drawer, theme, Arabic and back, share, privacy policy, rate, QR scan
     await waitForDrawer(page, 'open');
     assert.deepEqual(await drawerTexts(page), DRAWER_TEXTS.ar);
     const drawerBox = await page.getByTestId('home-drawer').boundingBox();
-    assert.ok(drawerBox && Math.abs(drawerBox.x + drawerBox.width - page.viewportSize().width) < 1, 'the drawer opens from the right');
+    const width = page.viewportSize().width;
+    assert.ok(drawerBox && Math.abs(drawerBox.x + drawerBox.width - width) < 1, 'the drawer opens from the right');
     await closeDrawerByScrim(page);
     assert.deepEqual(await iconTransforms(page), [MIRRORED, MIRRORED, MIRRORED, MIRRORED]);
     await saveScreenshot(page, '11-home-arabic.png');
@@ -142,7 +158,7 @@ test('home: drawer, theme, Arabic and back, share, privacy policy, rate, QR scan
     await waitForSiteTitle(page, 'Fixture Shop');
 
     await page.getByTestId(ICONS.qr).click();
-    await page.getByTestId('web-qr-text').fill(`${SITE_URL}second.html`);
+    await page.getByTestId('web-qr-text').fill(scanned);
     await page.getByTestId('web-qr-submit').click();
     await page.getByTestId('qr-scanner').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await waitForSiteTitle(page, 'Second page');

@@ -103,16 +103,19 @@ export function serveStatic(dir, port = 0, { fallback = 'index.html', headers = 
   });
 }
 
-/** Collects page errors and failed requests; `assertClean()` fails on any. */
+/**
+ * Collects page errors and failed requests; `assertClean()` fails on any.
+ * `allowFailed(url, request)` tells which failures are expected.
+ */
 export function watchPage(page, { allowFailed = () => false } = {}) {
   const problems = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('requestfailed', (request) => {
     const url = request.url();
-    if (!allowFailed(url)) problems.push(`request failed: ${url} (${request.failure()?.errorText})`);
+    if (!allowFailed(url, request)) problems.push(`request failed: ${url} (${request.failure()?.errorText})`);
   });
   page.on('response', (response) => {
-    if (response.status() >= 400 && !allowFailed(response.url())) {
+    if (response.status() >= 400 && !allowFailed(response.url(), response.request())) {
       problems.push(`HTTP ${response.status()}: ${response.url()}`);
     }
   });

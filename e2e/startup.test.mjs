@@ -2,6 +2,7 @@
 // the splash to the website, a second start with the same browser profile, and a
 // start on unreadable remote content.
 import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
 import { before, test } from 'node:test';
 
 import {
@@ -71,6 +72,19 @@ test('first start: splash, app-open ad, promotion, on-boarding, dialog, home wit
     await page.getByTestId('onboarding-screen').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     const title = page.getByTestId('onboarding-title');
     assert.equal(await title.innerText(), 'Your website, in an app');
+    const skip = page.getByTestId('onboarding-skip');
+    assert.equal((await skip.innerText()).trim(), 'Skip');
+    const contrast = await skip.locator('div[dir]').first().evaluate((text) => {
+      // The colour behind the text: the first ancestor with a background of its own.
+      let node = text;
+      let behind = 'rgba(0, 0, 0, 0)';
+      while (node && (behind === 'rgba(0, 0, 0, 0)' || behind === 'transparent')) {
+        behind = getComputedStyle(node).backgroundColor;
+        node = node.parentElement;
+      }
+      return { text: getComputedStyle(text).color, behind };
+    });
+    assert.notEqual(contrast.text, contrast.behind, `the skip text can be seen: ${JSON.stringify(contrast)}`);
     await saveScreenshot(page, '04-onboarding-first.png');
     await page.getByTestId('onboarding-next').click();
     await title.filter({ hasText: 'Scan and go' }).waitFor({ timeout: SCREEN_TIMEOUT });
@@ -102,7 +116,8 @@ test('first start: splash, app-open ad, promotion, on-boarding, dialog, home wit
     assert.equal(await frameSrc(page), SITE_URL);
     const bar = await page.getByTestId('home-app-bar').boundingBox();
     const frame = await page.locator(FRAME).boundingBox();
-    assert.ok(bar && frame && Math.abs(bar.y + bar.height - frame.y) < 1, `frame under the bar: ${JSON.stringify({ bar, frame })}`);
+    assert.ok(bar && frame, 'app bar and frame are laid out');
+    assert.ok(Math.abs(bar.y + bar.height - frame.y) < 1, `under the bar: ${JSON.stringify({ bar, frame })}`);
     assert.ok(frame.height > 500, `the website fills the page: ${frame.height}`);
     assert.equal(
       await page.evaluate(() => localStorage.getItem('pref:IS_FIRST')),
@@ -119,9 +134,8 @@ test('first start: splash, app-open ad, promotion, on-boarding, dialog, home wit
 
 test('a second start with the same profile skips the on-boarding and keeps language and theme', async () => {
   const first = await launchBrowser();
-  let profileDir;
+  const { profileDir } = first;
   try {
-    profileDir = first.profileDir;
     const page = await firstPage(first.context);
     const watch = watchPage(page);
     await firstStartToHome(page);
@@ -139,9 +153,11 @@ test('a second start with the same profile skips the on-boarding and keeps langu
     await theme.filter({ hasText: 'Mode claire' }).waitFor({ timeout: SCREEN_TIMEOUT });
     await waitForStyle(page.getByTestId('home-app-bar'), 'backgroundColor', BAR_DARK);
     watch.assertClean();
-  } finally {
-    await first.close({ keepProfile: true });
+  } catch (error) {
+    await first.close();
+    throw error;
   }
+  await first.close({ keepProfile: true });
 
   const second = await launchBrowser({ profileDir });
   try {
@@ -167,6 +183,8 @@ test('a second start with the same profile skips the on-boarding and keeps langu
     watch.assertClean();
   } finally {
     await second.close();
+    // Given a profile folder, the browser leaves it in place.
+    rmSync(profileDir, { recursive: true, force: true });
   }
 });
 

@@ -1,7 +1,7 @@
 // Generated inputs for the slide content reader and for the start-up's reading of
-// the stored "Agreement_Config" text. Seed: 0x0b0a4d01 (failures print it with
+// the stored "Agreement_Config" text. Seed 185224449 (a failure prints it with
 // the path to replay).
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { anyJsonText, deeplyNested, extraKeys, nonText, runs, text } from '@test/reliability/arbitraries';
 import { createFakeServices } from '@test/fakes';
@@ -13,7 +13,7 @@ import { sliderList } from '@/startup/sliderList';
 
 import { OnBoardingFormatError, OnBoardingPageModel, onBoardingPageModelFromJson } from './OnBoarding';
 
-const SEED = 0x0b0a4d01;
+const SEED = 185224449;
 
 const PAGE_KEYS = [
   'title',
@@ -124,14 +124,11 @@ describe(`on-boarding content reader, generated inputs (seed ${SEED})`, () => {
     const broken = fc
       .tuple(validModel, fc.constantFrom('skipButtonColor', 'skipButtonTitle', 'agreementList', 'page'), nonText, fc.constantFrom(...PAGE_KEYS))
       .map(([model, where, value, pageKey]) => {
-        const pages = model.agreementList as Json[];
+        const pages = model.agreementList as unknown[];
+        const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
         if (where === 'page') {
-          // A page key of the wrong type, or a page that is no object at all.
-          if (pages.length === 0 || typeof value !== 'object' || value === null || Array.isArray(value)) {
-            pages.push(Array.isArray(value) || typeof value !== 'object' ? (value as Json) : ownObject([[pageKey, 7]]));
-          } else {
-            Object.defineProperty(pages[0], pageKey, { value: 7, enumerable: true, writable: true, configurable: true });
-          }
+          // A page key holding a number, or a page that is no object at all.
+          pages.push(isObject ? ownObject([[pageKey, 7]]) : value);
         } else if (where === 'agreementList') {
           model.agreementList = Array.isArray(value) ? null : value;
         } else {

@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { NetworkStatusProvider } from '@/connectivity/NetworkStatusProvider';
 import type { ConnectivityService } from '@/connectivity/ConnectivityService';
 import type { AppLanguage } from '@/i18n/AppLanguage';
-import { LanguageProvider } from '@/i18n/LanguageProvider';
+import { LanguageProvider, useTextDirection } from '@/i18n/LanguageProvider';
 import type { Services } from '@/platform/ports';
 import { DialogHost } from '@/ui/dialogHost';
 
@@ -35,9 +35,11 @@ export function AppProviders({ shared, children }: { shared: AppShared; children
           <SafeAreaProvider>
             <SizingProvider>
               <LanguageProvider appLanguage={shared.appLanguage}>
-                <NetworkStatusProvider service={shared.connectivity}>
-                  <ThemedPaper>{children}</ThemedPaper>
-                </NetworkStatusProvider>
+                <ReadingDirection>
+                  <NetworkStatusProvider service={shared.connectivity}>
+                    <ThemedPaper>{children}</ThemedPaper>
+                  </NetworkStatusProvider>
+                </ReadingDirection>
               </LanguageProvider>
             </SizingProvider>
           </SafeAreaProvider>
@@ -45,6 +47,12 @@ export function AppProviders({ shared, children }: { shared: AppShared; children
       </ThemeProvider>
     </ServicesProvider>
   );
+}
+
+/** Lays every screen out in the reading direction of the language in force (Arabic: right to left). */
+function ReadingDirection({ children }: { children: ReactNode }) {
+  const direction = useTextDirection();
+  return <View style={[styles.root, { direction }]}>{children}</View>;
 }
 
 function ThemedPaper({ children }: { children: ReactNode }) {

@@ -5,8 +5,8 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getInterstitialAdHelper } from '@/ads/adHelpers';
-import { readInAppPromoteModels, type InAppPromoteModel } from '@/remote/inAppPromote';
-import { runDetached } from '@/shell/crashGuard';
+import { InAppPromoteFormatError, readInAppPromoteModels, type InAppPromoteModel } from '@/remote/inAppPromote';
+import { reportNonFatal, runDetached } from '@/shell/crashGuard';
 import { debugLog, logText } from '@/shell/log';
 import { replaceTop, type RootStackParamList } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
@@ -43,7 +43,11 @@ export function InAppPromoteScreen({ route }: Props) {
       (list) => {
         if (mounted && list) setInAppPromoteModels(list);
       },
-      (error: unknown) => debugLog('MoreApps not loaded: ' + logText(error)),
+      (error: unknown) => {
+        debugLog('MoreApps not loaded: ' + logText(error));
+        // A refused or failed read is a fault of the project's setup; unreadable content is only logged.
+        if (!(error instanceof InAppPromoteFormatError)) reportNonFatal(error, 'promoted apps read');
+      },
     );
     return () => {
       mounted = false;
@@ -51,7 +55,13 @@ export function InAppPromoteScreen({ route }: Props) {
   }, [database]);
 
   const _navigateToHome = async () => {
-    const isFirst = await prefGetBool('IS_FIRST', true);
+    let isFirst = true;
+    try {
+      isFirst = await prefGetBool('IS_FIRST', true);
+    } catch (error) {
+      // Skip is the only way on from here: an unreadable store must not keep the user on this screen.
+      reportNonFatal(error, 'promotion next screen');
+    }
     replaceTop(isFirst ? 'OnBoardingScreen' : 'HomeScreen', { url });
   };
 

@@ -1,6 +1,6 @@
 // Generated inputs shared by the reliability tests: JSON of every shape, texts
 // that tend to break readers, and addresses of every scheme the app meets.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /** Runs per property. Each file fixes its own seed, so a failure replays exactly. */
 export const RUNS = 1000;

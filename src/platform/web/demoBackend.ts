@@ -28,7 +28,7 @@ export type DemoBackend = {
 
 export function demoAgreementConfig(assets: DemoAssets) {
   return {
-    skipButtonColor: 'FFFFFF',
+    skipButtonColor: '7B50DC',
     skipButtonTitle: 'Skip',
     agreementList: [
       {

@@ -1,0 +1,115 @@
+// Production exports for the benchmark: the app and the floor apps it is compared
+// with, each in a temporary copy of the project, all with the same toolchain,
+// Metro config and environment. Nothing lands in the repository.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { projectCopy } from '../checkAndroid.mjs';
+
+/** The export settings of every production build (see the README's build section). */
+export const EXPORT_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+// The Android floor: an Expo app whose only view is a WebView.
+const ANDROID_FLOOR = `import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { WebView } from 'react-native-webview';
+
+function Floor() {
+  return createElement(WebView, { source: { uri: SITE_URL }, style: { flex: 1 } });
+}
+
+registerRootComponent(Floor);
+`;
+
+// The web floor: a react-native-web page whose only content is an iframe.
+const WEB_FLOOR = `import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+function Floor() {
+  return createElement(
+    View,
+    { style: { flex: 1 } },
+    createElement('iframe', { src: SITE_URL, title: 'site', style: { border: 0, width: '100%', height: '100%' } }),
+  );
+}
+
+registerRootComponent(Floor);
+`;
+
+/** A temporary copy of the project; for a floor, its entry replaced by the floor's one file. */
+export function benchCopy({ floor = null, siteUrl = 'https://example.com/' } = {}) {
+  const dir = projectCopy();
+  if (floor) {
+    const source = floor === 'android' ? ANDROID_FLOOR : WEB_FLOOR;
+    writeFileSync(join(dir, 'index.ts'), `const SITE_URL = ${JSON.stringify(siteUrl)};\n${source}`);
+  }
+  return dir;
+}
+
+/**
+ * `expo export --platform <platform>` in `dir`. Each copy gets a temporary folder
+ * of its own, so Metro's caches do not meet when exports run side by side.
+ * Resolves to the export folder.
+ */
+export function exportPlatform(dir, platform, { env = {}, extraArgs = [] } = {}) {
+  const outDir = join(dir, `dist-${platform}`);
+  const tmp = join(dir, '.bench-tmp');
+  mkdirSync(tmp, { recursive: true });
+  const logPath = join(dir, `export-${platform}.log`);
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...extraArgs];
+  return new Promise((resolveExport, reject) => {
+    const child = spawn('npx', args, {
+      cwd: dir,
+      env: {
+        ...EXPORT_ENV,
+        ...process.env,
+        ...env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        TMPDIR: tmp,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const chunks = [];
+    child.stdout.on('data', (c) => chunks.push(c));
+    child.stderr.on('data', (c) => chunks.push(c));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      const output = Buffer.concat(chunks).toString('utf8');
+      writeFileSync(logPath, output);
+      if (code === 0) resolveExport(outDir);
+      else reject(new Error(`npx ${args.join(' ')} failed with ${code} in ${dir}:\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+/** The Android export's bundle file (Hermes bytecode unless --no-bytecode). */
+export function androidBundle(outDir) {
+  const bundleDir = join(outDir, '_expo', 'static', 'js', 'android');
+  const file = readdirSync(bundleDir).find((f) => f.endsWith('.hbc') || f.endsWith('.js'));
+  if (!file) throw new Error(`no Android bundle in ${bundleDir}`);
+  const path = join(bundleDir, file);
+  return { path, bytes: statSync(path).size, hermes: isHermes(path) };
+}
+
+/** The JavaScript files of a web export and their total size. */
+export function webScripts(outDir) {
+  const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+  return { files, bytes: files.reduce((sum, f) => sum + statSync(join(jsDir, f)).size, 0) };
+}
+
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+function isHermes(path) {
+  return readFileSync(path).subarray(0, 8).equals(HERMES_MAGIC);
+}
+
+export function removeCopy(dir) {
+  rmSync(dir, { recursive: true, force: true });
+}

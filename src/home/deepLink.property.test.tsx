@@ -1,0 +1,102 @@
+// Generated deep links: the rewrite on its own, and links delivered to a live home
+// screen. Only web addresses may ever reach the web view, and a link never makes
+// it run a script. Seed 402771504 (a failure prints it with the path to replay).
+import { act, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { createFakeServices } from '@test/fakes';
+import { address, deepLink, runs, text } from '@test/reliability/arbitraries';
+import { createTestApp, renderScreens } from '@test/render';
+
+import { resetAppConfig } from '@/shell/AppConfig';
+import { setCrashReporter } from '@/shell/crashGuard';
+
+import { deepLinkTarget, isWebAddress } from './deepLink';
+import { HomeScreen } from './HomeScreen';
+
+const SEED = 402771504;
+const SCHEME = 'webshell';
+const SITE = 'https://site.example/';
+
+/** What the web view may be asked to load: an absolute http(s) address, nothing that runs or reads. */
+function assertWebAddress(target: string): void {
+  expect(target).toMatch(/^https?:\/\/[^\s]/i);
+  expect(target).not.toMatch(/[\u0000-\u001f\u007f\s]/);
+  expect(isWebAddress(target)).toBe(true);
+}
+
+describe(`deep-link rewrite, generated links (seed ${SEED})`, () => {
+  it('gives either nothing or the link without its prefixes, and then only a web address', () => {
+    fc.assert(
+      fc.property(fc.oneof(deepLink(SCHEME), address, text), fc.constantFrom(SCHEME, 'myapp', ''), (link, scheme) => {
+        const target = deepLinkTarget(link, scheme);
+        if (target === null) return;
+        assertWebAddress(target);
+        expect(target).toBe(scheme === '' ? link : link.split(`${scheme}://url/`).join(''));
+      }),
+      runs(SEED),
+    );
+  });
+
+  it('loads every well-formed web address behind the prefix unchanged', () => {
+    fc.assert(
+      fc.property(fc.webUrl({ withQueryParameters: true, withFragments: true, authoritySettings: { withPort: true, withUserInfo: true, withIPv4: true, withIPv6: true } }), (url) => {
+        expect(deepLinkTarget(`${SCHEME}://url/${url}`, SCHEME)).toBe(url);
+      }),
+      runs(SEED + 1),
+    );
+  });
+});
+
+describe(`deep links delivered to the home screen (seed ${SEED})`, () => {
+  afterEach(() => {
+    resetAppConfig();
+    setCrashReporter(null);
+  });
+
+  it('loads only web addresses, runs no script, and keeps the page', async () => {
+    const services = createFakeServices();
+    services.keyValueStore.data.set('Home_Config', '{"titleName":"Shop"}');
+    setCrashReporter(services.crashReporter);
+    const app = createTestApp({ services });
+    renderScreens({ HomeScreen }, 'HomeScreen', { url: SITE }, { app });
+    await screen.findByTestId('home-app-bar');
+    const web = services.webView.current;
+    if (!web) throw new Error('no web view');
+
+    fc.assert(
+      fc.property(fc.oneof(deepLink(SCHEME), address), (link) => {
+        const before = web.loads.length;
+        act(() => services.incomingLinks.deliver(link));
+        const loaded = web.loads.slice(before);
+        expect(loaded).toEqual(deepLinkTarget(link, SCHEME) === null ? [] : [deepLinkTarget(link, SCHEME)]);
+        for (const target of loaded) assertWebAddress(target);
+      }),
+      runs(SEED + 2),
+    );
+    expect(web.scripts).toEqual([]);
+    expect(services.webView.mountedCount).toBe(1);
+    expect(screen.getByTestId('home-app-bar')).toBeTruthy();
+    expect(services.crashReporter.errors).toEqual([]);
+  });
+
+  it.each([
+    ['javascript:', 'webshell://url/javascript:alert(document.cookie)'],
+    ['JAVASCRIPT: in capitals', 'webshell://url/JAVASCRIPT:alert(1)'],
+    ['javascript: after a space', 'webshell://url/ javascript:alert(1)'],
+    ['file:', 'webshell://url/file:///data/data/com.example.webshell/files/x'],
+    ['content:', 'webshell://url/content://com.example.provider/secret'],
+    ['data:', 'webshell://url/data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg=='],
+    ['intent:', 'webshell://url/intent://x#Intent;scheme=file;end'],
+    ['a web address with a NUL inside', 'webshell://url/https://a.example/\u0000javascript:alert(1)'],
+    ['a 200,000-character address ending in a space', 'webshell://url/https://a.example/' + 'x'.repeat(200_000) + ' '],
+  ])('starts the web view at the site, not at a cold-start link with %s', async (_name, link) => {
+    const services = createFakeServices();
+    services.keyValueStore.data.set('Home_Config', '{}');
+    services.incomingLinks.initialLink = link;
+    renderScreens({ HomeScreen }, 'HomeScreen', { url: SITE }, { app: createTestApp({ services }) });
+    await screen.findByTestId('home-app-bar');
+    expect(services.webView.instances.map((i) => i.props.sourceUrl)).toEqual([SITE]);
+    expect(services.webView.current?.loads).toEqual([]);
+  });
+});

@@ -1,0 +1,30 @@
+import { act, screen, fireEvent, configure } from '@testing-library/react-native';
+import { installAdHelpers } from '@/ads/adHelpers';
+import { HomeScreen } from '@/home/HomeScreen';
+import { ICON_MENU } from '@/home/actionButtonMenu';
+import { createFakeServices } from '@test/fakes';
+import { createTestApp, renderScreens } from '@test/render';
+
+it('dbg', async () => {
+  configure({ defaultIncludeHiddenElements: true });
+  jest.useFakeTimers();
+  const services = createFakeServices();
+  services.keyValueStore.data.set('Home_Config', '{"titleName":"Shop"}');
+  services.ads.nativeAutoAnswer = 'load';
+  installAdHelpers(services.ads, services.clock);
+  const app = createTestApp({ services });
+  await app.themeNotifier.restored;
+  renderScreens({ HomeScreen }, 'HomeScreen', { url: 'https://s.example/' }, { app });
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  act(() => services.webView.finishLoad());
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  const clock = (globalThis as any).setTimeout.clock;
+  const show = (label: string) => { console.log(label, jest.getTimerCount(), Object.values(clock?.timers ?? {}).map((t: any) => `${t.type ?? ''} delay=${t.delay} ${String(t.func).slice(0, 300)}`)); };
+  show('after load');
+  fireEvent.press(screen.getByTestId(ICON_MENU));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  show('after drawer');
+  fireEvent.press(screen.getByTestId('drawer-theme'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  show('after theme');
+});
