@@ -341,7 +341,7 @@ export function HomeScreen({ route, navigation }: Props) {
                 {renderMenuIcon(ICON_QR)}
               </View>
               <View style={styles.webView}>
-                <WebViewScreen url={startUrl} />
+                <WebViewScreen url={startUrl} siteUrl={url} />
               </View>
             </View>
           </Drawer>

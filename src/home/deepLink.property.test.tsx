@@ -26,8 +26,8 @@ function assertWebAddress(target: string): void {
 }
 
 describe(`deep-link rewrite, generated links (seed ${SEED})`, () => {
-  it('gives either nothing or the link without its prefixes, and then only a web address', () => {
-    fc.assert(
+  it('gives either nothing or the link without its prefixes, and then only a web address', async () => {
+    await fc.assert(
       fc.property(fc.oneof(deepLink(SCHEME), address, text), fc.constantFrom(SCHEME, 'myapp', ''), (link, scheme) => {
         const target = deepLinkTarget(link, scheme);
         if (target === null) return;
@@ -38,8 +38,8 @@ describe(`deep-link rewrite, generated links (seed ${SEED})`, () => {
     );
   });
 
-  it('loads every well-formed web address behind the prefix unchanged', () => {
-    fc.assert(
+  it('loads every well-formed web address behind the prefix unchanged', async () => {
+    await fc.assert(
       fc.property(fc.webUrl({ withQueryParameters: true, withFragments: true, authoritySettings: { withPort: true, withUserInfo: true, withIPv4: true, withIPv6: true } }), (url) => {
         expect(deepLinkTarget(`${SCHEME}://url/${url}`, SCHEME)).toBe(url);
       }),
@@ -64,7 +64,7 @@ describe(`deep links delivered to the home screen (seed ${SEED})`, () => {
     const web = services.webView.current;
     if (!web) throw new Error('no web view');
 
-    fc.assert(
+    await fc.assert(
       fc.property(fc.oneof(deepLink(SCHEME), address), (link) => {
         const before = web.loads.length;
         act(() => services.incomingLinks.deliver(link));

@@ -85,8 +85,8 @@ const CSS_COLOUR = /^#[0-9a-f]{8}$/;
 const settings = buildSettings();
 
 describe(`home header reader, generated inputs (seed ${SEED})`, () => {
-  it('reads every well-formed header into the record its toJson gives back, all six keys in order', () => {
-    fc.assert(
+  it('reads every well-formed header into the record its toJson gives back, all six keys in order', async () => {
+    await fc.assert(
       fc.property(validConfig, (input) => {
         const config = HomeConfig.fromJson(JSON.parse(JSON.stringify(input)) as Json);
         const written = config.toJson();
@@ -99,8 +99,8 @@ describe(`home header reader, generated inputs (seed ${SEED})`, () => {
     );
   });
 
-  it('rejects a header with one key of a wrong JSON type, with its own type error', () => {
-    fc.assert(
+  it('rejects a header with one key of a wrong JSON type, with its own type error', async () => {
+    await fc.assert(
       fc.property(validConfig, fc.constantFrom(...KEYS), nonText, (input, key, value) => {
         const broken = { ...input, [key]: value };
         expect(() => HomeConfig.fromJson(broken)).toThrow(HomeConfigFormatError);
@@ -110,8 +110,8 @@ describe(`home header reader, generated inputs (seed ${SEED})`, () => {
     );
   });
 
-  it('gives any stored text either the record the rules define or its own rejection', () => {
-    fc.assert(
+  it('gives any stored text either the record the rules define or its own rejection', async () => {
+    await fc.assert(
       fc.property(fc.oneof(anyJsonText, validConfig.map((c) => JSON.stringify(c))), (input) => {
         const decoded = decodedOrUndefined(input);
         expect(decode(input)).toEqual(decoded === undefined ? null : expected(decoded));
@@ -120,8 +120,8 @@ describe(`home header reader, generated inputs (seed ${SEED})`, () => {
     );
   });
 
-  it('rejects every value that is no object, also when handed over already decoded', () => {
-    fc.assert(
+  it('rejects every value that is no object, also when handed over already decoded', async () => {
+    await fc.assert(
       fc.property(fc.oneof(nonText.filter((v) => typeof v !== 'object' || Array.isArray(v)), text, fc.constant(null)), (value) => {
         expect(() => HomeConfig.fromJson(value as Json)).toThrow(HomeConfigFormatError);
       }),
@@ -169,8 +169,8 @@ describe(`home screen's header from the stored Home_Config (seed ${SEED})`, () =
     expect(log.lines).toEqual(['Home_Config unreadable, using the built-in header: store locked']);
   });
 
-  it('derives drawable colours and a share text from any record, in both themes', () => {
-    fc.assert(
+  it('derives drawable colours and a share text from any record, in both themes', async () => {
+    await fc.assert(
       fc.property(validConfig, fc.boolean(), (input, light) => {
         const config = HomeConfig.fromJson(input);
         const colors = headerColors(config, light, { lightPrimary: '#6750a4ff', darkPrimary: '#d0bcffff' }, settings);

@@ -105,8 +105,8 @@ function decodedOrUndefined(input: string): unknown {
 }
 
 describe(`on-boarding content reader, generated inputs (seed ${SEED})`, () => {
-  it('reads every well-formed content into the record its toJson gives back, in the fixed key order', () => {
-    fc.assert(
+  it('reads every well-formed content into the record its toJson gives back, in the fixed key order', async () => {
+    await fc.assert(
       fc.property(validModel, (input) => {
         const model = onBoardingPageModelFromJson(JSON.stringify(input));
         const written = model.toJson();
@@ -120,7 +120,7 @@ describe(`on-boarding content reader, generated inputs (seed ${SEED})`, () => {
     );
   });
 
-  it('rejects content with one known key of a wrong JSON type, with its own error', () => {
+  it('rejects content with one known key of a wrong JSON type, with its own error', async () => {
     const broken = fc
       .tuple(validModel, fc.constantFrom('skipButtonColor', 'skipButtonTitle', 'agreementList', 'page'), nonText, fc.constantFrom(...PAGE_KEYS))
       .map(([model, where, value, pageKey]) => {
@@ -136,7 +136,7 @@ describe(`on-boarding content reader, generated inputs (seed ${SEED})`, () => {
         }
         return JSON.stringify(model);
       });
-    fc.assert(
+    await fc.assert(
       fc.property(broken, (input) => {
         expect(read(input)).toBeNull();
       }),
@@ -144,8 +144,8 @@ describe(`on-boarding content reader, generated inputs (seed ${SEED})`, () => {
     );
   });
 
-  it('gives any text either the record the rules define or its own rejection, never another error', () => {
-    fc.assert(
+  it('gives any text either the record the rules define or its own rejection, never another error', async () => {
+    await fc.assert(
       fc.property(fc.oneof(anyJsonText, validModel.map((m) => JSON.stringify(m))), (input) => {
         const decoded = decodedOrUndefined(input);
         expect(read(input)).toEqual(decoded === undefined ? null : expected(decoded));

@@ -92,8 +92,8 @@ async function outcome(value: unknown): Promise<Written[] | 'absent' | 'rejected
 }
 
 describe(`promoted-apps reader, generated inputs (seed ${SEED})`, () => {
-  it('reads every list of complete records in order, each record equal to what its toJson reads back as', () => {
-    fc.assert(
+  it('reads every list of complete records in order, each record equal to what its toJson reads back as', async () => {
+    await fc.assert(
       fc.property(fc.array(validRecord, { maxLength: 8 }), (records) => {
         const list = inAppPromoteModelFromJson(JSON.stringify(records));
         expect(list.map((m) => m.toJson())).toEqual(records.map(({ app_link, app_name, logo_url }) => ({ app_link, app_name, logo_url })));
@@ -103,8 +103,8 @@ describe(`promoted-apps reader, generated inputs (seed ${SEED})`, () => {
     );
   });
 
-  it('rejects the whole list when one record lacks a field or holds another type there', () => {
-    fc.assert(
+  it('rejects the whole list when one record lacks a field or holds another type there', async () => {
+    await fc.assert(
       fc.property(fc.array(validRecord, { maxLength: 4 }), brokenRecord, fc.nat(), (records, broken, at) => {
         const list: unknown[] = [...records];
         list.splice(at % (records.length + 1), 0, broken);
@@ -114,8 +114,8 @@ describe(`promoted-apps reader, generated inputs (seed ${SEED})`, () => {
     );
   });
 
-  it('gives any JSON text either the list the rules define or its own rejection', () => {
-    fc.assert(
+  it('gives any JSON text either the list the rules define or its own rejection', async () => {
+    await fc.assert(
       fc.property(anyJsonText, (input) => {
         let decoded: unknown;
         let json = true;

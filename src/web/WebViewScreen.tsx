@@ -25,9 +25,11 @@ const INDICATOR_PERIOD_MS = 1000;
 /**
  * The website in the embedded web view, with its loading indicator,
  * pull-to-refresh, link routing and geolocation bridge. While mounted it is the
- * screen behind `keyMain`.
+ * screen behind `keyMain`. `url` is the first page; the bridge and the camera
+ * guard serve the origin of `siteUrl` (the configured website, `url` when not
+ * given), since a link from another app may open that first page elsewhere.
  */
-export function WebViewScreen({ url }: { url: string }) {
+export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: string }) {
   const services = useServices();
   const themeNotifier = useThemeNotifier();
   const strings = useStrings();
@@ -58,7 +60,7 @@ export function WebViewScreen({ url }: { url: string }) {
 
   useEffect(() => {
     const bridge = new GeolocationBridge({
-      startUrl: url,
+      startUrl: siteUrl,
       location: services.location,
       clock: services.clock,
       evaluate: (script) => controllerRef.current?.evaluateJavascript(script),
@@ -71,7 +73,7 @@ export function WebViewScreen({ url }: { url: string }) {
       if (bridgeRef.current === bridge) bridgeRef.current = null;
       handlersRef.current = new Map();
     };
-  }, [url, services.location, services.clock]);
+  }, [siteUrl, services.location, services.clock]);
 
   const appCloser = services.appCloser;
   const goBack = useCallback(async (): Promise<boolean> => {
@@ -111,7 +113,7 @@ export function WebViewScreen({ url }: { url: string }) {
     };
   }, [setLoading, goBack]);
 
-  const injectedBeforeContentLoaded = useMemo(() => buildInjectedBeforeContent(url), [url]);
+  const injectedBeforeContentLoaded = useMemo(() => buildInjectedBeforeContent(siteUrl), [siteUrl]);
 
   const onShouldStartLoadWithRequest = useCallback(
     (address: string) => {

@@ -385,12 +385,14 @@ export class FakeLocationProvider implements LocationProvider {
   checkPermissionError: unknown = null;
   readonly positionRequests: PositionRequest[] = [];
   readonly watches: Watch[] = [];
+  permissionChecks = 0;
   permissionRequests = 0;
   serviceChecks = 0;
   /** When set, every position request answers at once with it. */
   instantPosition: DevicePosition | null = null;
 
   async checkPermission(): Promise<LocationPermission> {
+    this.permissionChecks += 1;
     if (this.checkPermissionError) throw this.checkPermissionError;
     return this.permission;
   }

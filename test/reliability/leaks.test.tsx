@@ -1,6 +1,6 @@
-// Load on the live home page: repeated network changes, theme and language
-// switches must leave every listener and subscription count where it started and
-// no timer running.
+// Load on the live home page: repeated network changes, page loads with position
+// watches, theme and language switches must leave every listener and subscription
+// count where it started and no timer running.
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installAdHelpers } from '@/ads/adHelpers';
@@ -12,11 +12,14 @@ import { setCrashReporter } from '@/shell/crashGuard';
 import { getPreferenceStore } from '@/shell/sharedPref';
 import { openDialogCount } from '@/ui/dialogHost';
 import { INJECTION_DELAY_MS } from '@/web/geolocation/GeolocationBridge';
+import { GEOLOCATION_HANDLER_NAME } from '@/web/geolocation/scripts';
 import { keyMain } from '@/web/keyMain';
-import { createFakeServices, type FakeServices } from '@test/fakes';
+import { createFakeServices, samplePosition, type FakeServices } from '@test/fakes';
 import { createTestApp, renderScreens, type TestApp } from '@test/render';
 
-export const CYCLES = 100;
+const CYCLES = 100;
+// A hundred rebuilds of the home page take a few seconds.
+jest.setTimeout(60_000);
 const SITE = 'https://site.example/';
 
 let services: FakeServices;
@@ -57,6 +60,8 @@ async function openHome() {
   await advance(0);
   expect(screen.getByTestId('home-app-bar')).toBeTruthy();
   await finishLoad();
+  // The navigator's one-shot development check (1 s) runs out before counting starts.
+  await advance(1000);
   return result;
 }
 
@@ -97,10 +102,57 @@ describe(`home page under load (${CYCLES} cycles each)`, () => {
     expect(services.crashReporter.errors).toEqual([]);
   });
 
+  it(`loads ${CYCLES} pages that start watches and position requests, then disposes the web view screen`, async () => {
+    const { unmount } = await openHome();
+    const start = counts();
+    const watchesAsked = () => services.location.watches.length;
+    for (let i = 0; i < CYCLES; i += 1) {
+      act(() => services.webView.finishLoad(`${SITE}page/${i}`));
+      await advance(INJECTION_DELAY_MS);
+      for (const [index, action] of [[1, 'watchPosition'], [2, 'getCurrentPosition']] as const) {
+        const args = [JSON.stringify({ action, nativeGeolocationIndex: index, option: { timeout: 60_000 } })];
+        act(() => services.webView.postMessage(JSON.stringify({ type: 'callHandler', handlerName: GEOLOCATION_HANDLER_NAME, args })));
+      }
+      await advance(0);
+      // Each page has its own watch; the previous page's went with it.
+      expect(services.location.liveWatchCount).toBe(1);
+    }
+    expect(watchesAsked()).toBe(CYCLES);
+    // Position requests the provider never answered still hold their time limits.
+    expect(services.clock.liveTimers).toBeGreaterThan(0);
+
+    // Offline takes the web view screen away, right after the page asked once more: every
+    // watch and time limit goes with it, and the request still on its way starts none.
+    act(() => {
+      const args = [JSON.stringify({ action: 'getCurrentPosition', nativeGeolocationIndex: 3, option: null })];
+      services.webView.postMessage(JSON.stringify({ type: 'callHandler', handlerName: GEOLOCATION_HANDLER_NAME, args }));
+      services.network.emit('none');
+    });
+    await advance(0);
+    expect(services.location.liveWatchCount).toBe(0);
+    expect(services.clock.liveTimers).toBe(0);
+    act(() => services.network.emit('wifi'));
+    await finishLoad();
+    expect(counts()).toEqual(start);
+
+    // Answers that arrive after the screen went are dropped.
+    const scripts = services.webView.instances.map((instance) => instance.scripts.length);
+    for (const request of services.location.positionRequests) request.answer.resolve(samplePosition());
+    await advance(60_000);
+    expect(services.webView.instances.map((instance) => instance.scripts.length)).toEqual(scripts);
+
+    unmount();
+    expect(services.location.liveWatchCount).toBe(0);
+    expect(services.clock.liveTimers).toBe(0);
+    expect(services.webView.mountedCount).toBe(0);
+  });
+
   it(`switches the theme ${CYCLES} times from the drawer and ends with the counts it started with`, async () => {
     await openHome();
-    const start = counts();
     fireEvent.press(screen.getByTestId(ICON_MENU));
+    await advance(0);
+    // The open drawer keeps one animation frame of its library pending; it is counted at the start too.
+    const start = counts();
     for (let i = 0; i < CYCLES; i += 1) {
       fireEvent.press(screen.getByTestId('drawer-theme'));
       await advance(0);

@@ -169,7 +169,12 @@ describe('start-up with one failing port', () => {
 describe('the promotion screen with a failing database', () => {
   it.each([
     ['a read that fails', (s: FakeServices) => (s.database.fail = new Error('Permission denied'))],
-    ['a read that never answers', (s: FakeServices) => (s.database.gate = new Promise<void>(() => undefined))],
+    [
+      'a read that never answers',
+      (s: FakeServices) => {
+        s.database.gate = new Promise<void>(() => undefined);
+      },
+    ],
     ['a node that is no list', (s: FakeServices) => (s.database.nodes.MoreApps = { '-Nabc': RECORD })],
     ['a list with a gap', (s: FakeServices) => (s.database.nodes.MoreApps = [RECORD, null, RECORD])],
   ])('%s: the indicator keeps turning and skip still leads on', async (_name, inject) => {

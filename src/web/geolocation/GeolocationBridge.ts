@@ -15,6 +15,8 @@ import { buildClearScript, buildGeolocationScript, buildResponseScript } from '.
 export const INJECTION_DELAY_MS = 500;
 export const DEFAULT_TIME_LIMIT_MS = 30_000;
 export const WATCH_DISTANCE_FILTER_METERS = 10;
+/** Timers hold delays up to 2^31 − 1 ms; a longer page limit would run out at once. */
+export const MAX_TIME_LIMIT_MS = 2 ** 31 - 1;
 
 export type GeolocationBridgeDeps = {
   /** The web view screen's start address: only pages of its origin are served. */
@@ -147,14 +149,17 @@ export class GeolocationBridge {
   /** One position, raced against the page's time limit (or 30 s). Never rejects. */
   async getCurrentPosition(options: PositionOptions): Promise<PositionResponse> {
     const response = new PositionResponse();
-    const limit = options.timeout > 0 ? options.timeout : DEFAULT_TIME_LIMIT_MS;
+    const limit = options.timeout > 0 ? Math.min(options.timeout, MAX_TIME_LIMIT_MS) : DEFAULT_TIME_LIMIT_MS;
     let asked = false;
     try {
       let status = await this.deps.location.checkPermission();
+      // Once the screen has gone nobody is left to answer: no prompt, no timer.
+      if (this.disposed) return response;
       // Asking is how the user first gets the choice; without it the site could never get a position.
       if (mayAsk(status)) {
         asked = true;
         status = await this.deps.location.requestPermission();
+        if (this.disposed) return response;
       }
       if (!isGranted(status)) throw new PermissionMissingError(status);
       response.position = await this.withTimeLimit(
@@ -181,7 +186,7 @@ export class GeolocationBridge {
     this.pendingWatches.set(index, token);
     try {
       const status = await this.deps.location.checkPermission();
-      if (mayAsk(status)) await this.deps.location.requestPermission();
+      if (mayAsk(status) && !this.disposed) await this.deps.location.requestPermission();
     } catch (error) {
       debugLog('geolocation permission check failed: ' + logText(error));
     }
@@ -226,10 +231,11 @@ export class GeolocationBridge {
   }
 
   private async askPermissionWhenServiceOff(alreadyAsked: boolean): Promise<void> {
+    if (this.disposed) return;
     try {
       const enabled = await this.deps.location.isLocationServiceEnabled();
       // Not twice in one request: the user has just answered the prompt.
-      if (!enabled && !alreadyAsked) await this.deps.location.requestPermission();
+      if (!enabled && !alreadyAsked && !this.disposed) await this.deps.location.requestPermission();
     } catch (error) {
       debugLog('geolocation service check failed: ' + logText(error));
     }

@@ -1,0 +1,75 @@
+// Generated page messages: whatever a page posts on the web view's one channel,
+// routing never throws, calls a registered handler only for a well-formed call
+// (with the arguments as posted), and drops everything else with a log line.
+// Seed 815362409 (a failure prints it with the path to replay).
+import * as fc from 'fast-check';
+
+import { captureLog } from '@test/logSink';
+import { anyJsonText, jsonValue, runs, text } from '@test/reliability/arbitraries';
+
+import { routePageMessage, type PageHandler } from './pageMessage';
+
+const SEED = 815362409;
+const SENDER = 'https://site.example/page';
+
+const envelope = fc.record(
+  {
+    type: fc.oneof(fc.constantFrom('console', 'callHandler', 'CALLHANDLER', ''), text, jsonValue),
+    handlerName: fc.oneof(fc.constantFrom('known', 'throws', 'unknown', '__proto__', 'constructor'), text, jsonValue),
+    args: fc.oneof(fc.array(jsonValue, { maxLength: 3 }), jsonValue),
+    level: fc.oneof(fc.constantFrom('log', 'error'), jsonValue),
+    message: fc.oneof(text, jsonValue),
+  },
+  { requiredKeys: [] },
+);
+
+const posted: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 4, arbitrary: envelope.map((e) => JSON.stringify(e)) },
+  { weight: 2, arbitrary: anyJsonText },
+  { weight: 1, arbitrary: jsonValue },
+);
+
+describe(`page messages, generated (seed ${SEED})`, () => {
+  it('routes every posted value without throwing: a handler only for a well-formed call, a log line otherwise', async () => {
+    await fc.assert(
+      fc.property(posted, (data) => {
+        const calls: unknown[][] = [];
+        const handlers = new Map<string, PageHandler>([
+          ['known', (args, sender) => calls.push([...args, sender])],
+          [
+            'throws',
+            () => {
+              throw new Error('handler broke');
+            },
+          ],
+        ]);
+        const log = captureLog();
+        try {
+          expect(() => routePageMessage(data, SENDER, handlers)).not.toThrow();
+        } finally {
+          log.stop();
+        }
+
+        let decoded: unknown;
+        try {
+          decoded = typeof data === 'string' ? JSON.parse(data) : undefined;
+        } catch {
+          decoded = undefined;
+        }
+        const message = decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : null;
+        const call = message?.type === 'callHandler' && typeof message.handlerName === 'string' ? message : null;
+
+        if (call?.handlerName === 'known') {
+          expect(calls).toEqual([[...(Array.isArray(call.args) ? call.args : []), SENDER]]);
+          expect(log.lines).toEqual([]);
+        } else {
+          expect(calls).toEqual([]);
+          // A console line is the page's own text; everything else leaves the app's reason.
+          if (message?.type !== 'console') expect(log.lines).toHaveLength(1);
+          if (call?.handlerName === 'throws') expect(log.lines).toEqual(['page handler failed: handler broke']);
+        }
+      }),
+      runs(SEED),
+    );
+  });
+});
