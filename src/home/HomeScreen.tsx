@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads/AdBanner';
@@ -23,6 +22,7 @@ import { useServices } from '@/shell/ServicesProvider';
 import { prefGetBool, prefGetString } from '@/shell/sharedPref';
 import { useThemeNotifier } from '@/shell/ThemeProvider';
 import { DrawerListTitle } from '@/ui/DrawerListTitle';
+import { SideDrawer as Drawer } from '@/ui/SideDrawer';
 import { lunchUrl } from '@/ui/lunchUrl';
 import { RaisedGradientButton } from '@/ui/RaisedGradientButton';
 import { UIImages } from '@/ui/UIImages';

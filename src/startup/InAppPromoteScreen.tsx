@@ -5,7 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getInterstitialAdHelper } from '@/ads/adHelpers';
-import { InAppPromoteFormatError, readInAppPromoteModels, type InAppPromoteModel } from '@/remote/inAppPromote';
+import { readInAppPromoteModels, type InAppPromoteModel } from '@/remote/inAppPromote';
 import { reportNonFatal, runDetached } from '@/shell/crashGuard';
 import { debugLog, logText } from '@/shell/log';
 import { replaceTop, type RootStackParamList } from '@/shell/navigation';
@@ -43,11 +43,7 @@ export function InAppPromoteScreen({ route }: Props) {
       (list) => {
         if (mounted && list) setInAppPromoteModels(list);
       },
-      (error: unknown) => {
-        debugLog('MoreApps not loaded: ' + logText(error));
-        // A refused or failed read is a fault of the project's setup; unreadable content is only logged.
-        if (!(error instanceof InAppPromoteFormatError)) reportNonFatal(error, 'promoted apps read');
-      },
+      (error: unknown) => debugLog('MoreApps not loaded: ' + logText(error)),
     );
     return () => {
       mounted = false;

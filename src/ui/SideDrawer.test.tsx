@@ -8,19 +8,19 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { SideDrawer, type SideDrawerProps } from './SideDrawer';
 
-type Harness = { opened: number; closed: number };
+type Spies = { opened: jest.Mock; closed: jest.Mock };
 
-function Drawer({ initiallyOpen = false, harness, ...props }: Partial<SideDrawerProps> & { initiallyOpen?: boolean; harness: Harness }) {
+function Drawer({ initiallyOpen = false, spies, ...props }: Partial<SideDrawerProps> & { initiallyOpen?: boolean; spies: Spies }) {
   const [open, setOpen] = useState(initiallyOpen);
   return (
     <SideDrawer
       open={open}
       onOpen={() => {
-        harness.opened += 1;
+        spies.opened();
         setOpen(true);
       }}
       onClose={() => {
-        harness.closed += 1;
+        spies.closed();
         setOpen(false);
       }}
       renderDrawerContent={() => <Text testID="drawer-content">menu</Text>}
@@ -31,13 +31,15 @@ function Drawer({ initiallyOpen = false, harness, ...props }: Partial<SideDrawer
   );
 }
 
+const newSpies = (): Spies => ({ opened: jest.fn(), closed: jest.fn() });
+
 function renderDrawer(props: Partial<SideDrawerProps> & { initiallyOpen?: boolean } = {}) {
-  const harness: Harness = { opened: 0, closed: 0 };
-  render(<Drawer harness={harness} {...props} />);
+  const spies = newSpies();
+  render(<Drawer spies={spies} {...props} />);
   act(() => {
     fireEvent(screen.getByTestId('side-drawer'), 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
   });
-  return harness;
+  return spies;
 }
 
 const panel = () => StyleSheet.flatten(screen.getByTestId('side-drawer-panel', { includeHiddenElements: true }).props.style);
@@ -82,7 +84,7 @@ describe('SideDrawer', () => {
   });
 
   it('slides in when opened, hides the page from accessibility, and closes on a tap on the dimmed page', () => {
-    const harness = renderDrawer({ initiallyOpen: true });
+    const spies = renderDrawer({ initiallyOpen: true });
     expect(translateX()).toBe(0);
     expect(timing).not.toHaveBeenCalled();
     expect(screen.getByTestId('drawer-content')).toBeTruthy();
@@ -90,7 +92,7 @@ describe('SideDrawer', () => {
     expect(overlay().props.pointerEvents).toBe('auto');
 
     fireEvent.press(screen.getByLabelText('Close drawer'));
-    expect(harness.closed).toBe(1);
+    expect(spies.closed).toHaveBeenCalledTimes(1);
     expect(settlesAt()).toBe(-344);
     expect(timing.mock.lastCall?.[1]).toMatchObject({ duration: 250, useNativeDriver: true });
     expect(screen.queryByLabelText('Close drawer')).toBeNull();
@@ -124,18 +126,18 @@ describe('SideDrawer', () => {
     const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
     it('closes an open drawer and goes no further', () => {
-      const harness = renderDrawer({ initiallyOpen: true });
+      const spies = renderDrawer({ initiallyOpen: true });
       pressBack();
-      expect(harness.closed).toBe(1);
+      expect(spies.closed).toHaveBeenCalledTimes(1);
       expect(pageBack).not.toHaveBeenCalled();
       // Closed: the key is the page's again.
       pressBack();
-      expect(harness.closed).toBe(1);
+      expect(spies.closed).toHaveBeenCalledTimes(1);
       expect(pageBack).toHaveBeenCalledTimes(1);
     });
 
     it('is left to the screen on top while the drawer\'s screen is covered, and is the drawer\'s again on return', () => {
-      const harness: Harness = { opened: 0, closed: 0 };
+      const spies = newSpies();
       const screenBack = jest.fn(() => true);
       const Stack = createNativeStackNavigator();
       const navigation = createRef<NavigationContainerRef<Record<string, undefined>>>();
@@ -147,7 +149,7 @@ describe('SideDrawer', () => {
             return () => own.remove();
           }, []),
         );
-        return <Drawer harness={harness} initiallyOpen />;
+        return <Drawer spies={spies} initiallyOpen />;
       }
       function Other() {
         return <View testID="other" />;
@@ -162,11 +164,11 @@ describe('SideDrawer', () => {
       );
       act(() => navigation.current?.navigate('Other'));
       pressBack();
-      expect(harness.closed).toBe(0);
+      expect(spies.closed).not.toHaveBeenCalled();
       expect(navigation.current?.getCurrentRoute()?.name).toBe('Home');
 
       pressBack();
-      expect(harness.closed).toBe(1);
+      expect(spies.closed).toHaveBeenCalledTimes(1);
       expect(screenBack).not.toHaveBeenCalled();
       pressBack();
       expect(screenBack).toHaveBeenCalledTimes(1);
@@ -181,9 +183,10 @@ describe('SideDrawer', () => {
       ['a long drag back closes', true, 200, -150, 0, 0, 1, -344],
       ['a short drag back settles open again', true, 200, -30, 0, 0, 0, 0],
     ])('%s', (_case, initiallyOpen, x, translationX, velocityX, opened, closed, restsAt) => {
-      const harness = renderDrawer({ initiallyOpen });
+      const spies = renderDrawer({ initiallyOpen });
       swipe(x, translationX, velocityX);
-      expect(harness).toEqual({ opened, closed });
+      expect(spies.opened).toHaveBeenCalledTimes(opened);
+      expect(spies.closed).toHaveBeenCalledTimes(closed);
       expect(settlesAt()).toBe(restsAt);
       expect(timing).toHaveBeenCalledTimes(1);
     });
@@ -201,16 +204,16 @@ describe('SideDrawer', () => {
     });
 
     it('on the right edge a swipe towards the page opens', () => {
-      const harness = renderDrawer({ direction: 'rtl' });
+      const spies = renderDrawer({ direction: 'rtl' });
       swipe(390, -150);
-      expect(harness.opened).toBe(1);
+      expect(spies.opened).toHaveBeenCalledTimes(1);
       expect(settlesAt()).toBe(0);
     });
 
     it('do nothing when turned off', () => {
-      const harness = renderDrawer({ swipeEnabled: false });
+      const spies = renderDrawer({ swipeEnabled: false });
       swipe(10, 150);
-      expect(harness.opened).toBe(0);
+      expect(spies.opened).not.toHaveBeenCalled();
     });
   });
 });

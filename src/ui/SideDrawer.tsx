@@ -1,5 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -50,6 +59,106 @@ export type SideDrawerProps = {
   children: ReactNode;
 };
 
+type Placement = {
+  open: boolean;
+  side: DrawerSide;
+  width: number;
+  containerWidth: number;
+  onOpen: () => void;
+  onClose: () => void;
+};
+
+/** Moves the drawer: settles it open or closed, and follows a finger in between. */
+class DrawerDriver {
+  readonly offset: Animated.Value;
+  private placement: Placement;
+  /** The offset the drawer rests at or is animating to; null while a finger moves it. */
+  private target: number | null;
+  /** The last offset known here (a settle runs on the native side). */
+  private known: number;
+  private drag: { startOffset: number; touchStartX: number } | null = null;
+
+  constructor(placement: Placement) {
+    this.placement = placement;
+    this.known = restingOffset(placement.open, placement.side, placement.width);
+    this.target = this.known;
+    this.offset = new Animated.Value(this.known);
+  }
+
+  /** Takes the latest props: a new size or edge moves the drawer at once, a new `open` slides it. */
+  place(next: Placement): void {
+    const moved = next.side !== this.placement.side || next.width !== this.placement.width;
+    const toggled = next.open !== this.placement.open;
+    this.placement = next;
+    if (this.drag) return;
+    if (moved) {
+      const to = restingOffset(next.open, next.side, next.width);
+      this.offset.stopAnimation();
+      this.offset.setValue(to);
+      this.target = to;
+      this.known = to;
+    } else if (toggled) {
+      this.settle(next.open);
+    }
+  }
+
+  settle(toOpen: boolean): void {
+    const { side, width } = this.placement;
+    const to = restingOffset(toOpen, side, width);
+    if (this.target === to) return;
+    this.target = to;
+    Keyboard.dismiss();
+    // Starts from wherever the drawer is now; a new settle replaces a running one.
+    Animated.timing(this.offset, {
+      toValue: to,
+      duration: settleDuration(this.known, to, width, SETTLE_MS, MIN_SETTLE_MS),
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: NATIVE_DRIVER,
+    }).start(({ finished }) => {
+      if (finished) this.known = to;
+    });
+  }
+
+  close(): void {
+    this.placement.onClose();
+  }
+
+  dragStart(x: number, translationX: number): void {
+    this.drag = { startOffset: this.known, touchStartX: x - translationX };
+    this.target = null;
+    Keyboard.dismiss();
+    this.offset.stopAnimation((value) => {
+      if (this.drag) this.drag.startOffset = value;
+    });
+  }
+
+  dragMove(translationX: number): void {
+    if (!this.drag) return;
+    const { side, width, containerWidth } = this.placement;
+    const value = dragOffset({ side, width, containerWidth, ...this.drag, translationX });
+    this.offset.setValue(value);
+    this.known = value;
+  }
+
+  dragEnd(success: boolean, translationX: number, velocityX: number): void {
+    if (!this.drag) return;
+    const { side, open } = this.placement;
+    this.release(success ? opensOnRelease(side, open, translationX, velocityX) : open);
+  }
+
+  /** A gesture that ended without a proper end (cancelled) puts the drawer back. */
+  dragFinalize(): void {
+    if (this.drag) this.release(this.placement.open);
+  }
+
+  private release(toOpen: boolean): void {
+    this.drag = null;
+    this.settle(toOpen);
+    const { open, onOpen, onClose } = this.placement;
+    if (toOpen !== open) (toOpen ? onOpen : onClose)();
+  }
+}
+
 /**
  * A modal side drawer over `children`: it slides in from its edge over a dimmed
  * page, follows a swipe from that edge or a drag to close, and closes on a tap on
@@ -77,108 +186,46 @@ export function SideDrawer({
   const flat = StyleSheet.flatten(drawerStyle) ?? {};
   const width = drawerWidth(containerWidth, flat.width, flat.maxWidth);
 
-  const [offset] = useState(() => new Animated.Value(restingOffset(open, side, width)));
-  /** The offset the drawer rests at or is animating to; null while a finger moves it. */
-  const target = useRef<number | null>(restingOffset(open, side, width));
-  /** The last offset known on this side (animations may run natively). */
-  const known = useRef(restingOffset(open, side, width));
-  const drag = useRef<{ startOffset: number; touchStartX: number } | null>(null);
-
-  const latest = useRef({ open, side, width, containerWidth, onOpen, onClose });
-  latest.current = { open, side, width, containerWidth, onOpen, onClose };
-
-  const settle = useRef((toOpen: boolean) => {
-    const { side: edge, width: size } = latest.current;
-    const to = restingOffset(toOpen, edge, size);
-    if (target.current === to) return;
-    target.current = to;
-    Keyboard.dismiss();
-    // Starts from wherever the drawer is now; a new settle replaces a running one.
-    Animated.timing(offset, {
-      toValue: to,
-      duration: settleDuration(known.current, to, size, SETTLE_MS, MIN_SETTLE_MS),
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: NATIVE_DRIVER,
-    }).start(({ finished }) => {
-      if (finished) known.current = to;
-    });
-  }).current;
-
-  useEffect(() => {
-    if (drag.current === null) settle(open);
-  }, [open, settle]);
-
-  // A new width or edge moves the drawer to its resting place at once.
-  const placed = useRef({ side, width });
-  useEffect(() => {
-    if (placed.current.side === side && placed.current.width === width) return;
-    placed.current = { side, width };
-    if (drag.current !== null) return;
-    const to = restingOffset(latest.current.open, side, width);
-    offset.stopAnimation();
-    offset.setValue(to);
-    target.current = to;
-    known.current = to;
-  }, [offset, side, width]);
+  const [driver] = useState(() => new DrawerDriver({ open, side, width, containerWidth, onOpen, onClose }));
+  useLayoutEffect(() => {
+    driver.place({ open, side, width, containerWidth, onOpen, onClose });
+  });
 
   const focused = useScreenFocused();
   useEffect(() => {
     if (!open || !focused) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current.onClose();
+      driver.close();
       return true;
     });
     return () => subscription.remove();
-  }, [open, focused]);
+  }, [driver, open, focused]);
 
-  const pan = useMemo(() => {
-    const release = (toOpen: boolean) => {
-      drag.current = null;
-      settle(toOpen);
-      const { open: wasOpen, onOpen: opened, onClose: closed } = latest.current;
-      if (toOpen !== wasOpen) (toOpen ? opened : closed)();
-    };
-    return Gesture.Pan()
-      .withTestId(`${testID}-pan`)
-      .runOnJS(true)
-      .enabled(swipeEnabled)
-      .activeOffsetX([-SWIPE_MIN_OFFSET, SWIPE_MIN_OFFSET])
-      .failOffsetY([-SWIPE_MIN_OFFSET, SWIPE_MIN_OFFSET])
-      // Closed, only a swipe that starts at the drawer's edge pulls it out.
-      .hitSlop(open ? {} : side === 'left' ? { left: 0, width: SWIPE_EDGE_WIDTH } : { right: 0, width: SWIPE_EDGE_WIDTH })
-      .onStart((event) => {
-        drag.current = { startOffset: known.current, touchStartX: event.x - event.translationX };
-        target.current = null;
-        Keyboard.dismiss();
-        offset.stopAnimation((value) => {
-          if (drag.current) drag.current.startOffset = value;
-        });
-      })
-      .onUpdate((event) => {
-        if (!drag.current) return;
-        const { side: edge, width: size, containerWidth: total } = latest.current;
-        const value = dragOffset({ side: edge, width: size, containerWidth: total, ...drag.current, translationX: event.translationX });
-        offset.setValue(value);
-        known.current = value;
-      })
-      .onEnd((event, success) => {
-        if (!drag.current) return;
-        const { side: edge, open: wasOpen } = latest.current;
-        release(success ? opensOnRelease(edge, wasOpen, event.translationX, event.velocityX) : wasOpen);
-      })
-      .onFinalize(() => {
-        if (drag.current) release(latest.current.open);
-      });
-  }, [offset, open, settle, side, swipeEnabled, testID]);
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId(`${testID}-pan`)
+        .runOnJS(true)
+        .enabled(swipeEnabled)
+        .activeOffsetX([-SWIPE_MIN_OFFSET, SWIPE_MIN_OFFSET])
+        .failOffsetY([-SWIPE_MIN_OFFSET, SWIPE_MIN_OFFSET])
+        // Closed, only a swipe that starts at the drawer's edge pulls it out.
+        .hitSlop(open ? {} : side === 'left' ? { left: 0, width: SWIPE_EDGE_WIDTH } : { right: 0, width: SWIPE_EDGE_WIDTH })
+        .onStart((event) => driver.dragStart(event.x, event.translationX))
+        .onUpdate((event) => driver.dragMove(event.translationX))
+        .onEnd((event, success) => driver.dragEnd(success, event.translationX, event.velocityX))
+        .onFinalize(() => driver.dragFinalize()),
+    [driver, open, side, swipeEnabled, testID],
+  );
 
   const scrimOpacity = useMemo(() => {
     const size = Math.max(width, 1);
-    return offset.interpolate({
+    return driver.offset.interpolate({
       inputRange: side === 'left' ? [-size, 0] : [0, size],
       outputRange: side === 'left' ? [0, 1] : [1, 0],
       extrapolate: 'clamp',
     });
-  }, [offset, side, width]);
+  }, [driver, side, width]);
 
   return (
     <GestureDetector gesture={pan}>
@@ -204,7 +251,7 @@ export function SideDrawer({
         >
           <Pressable
             style={styles.fill}
-            onPress={() => latest.current.onClose()}
+            onPress={() => driver.close()}
             accessibilityRole="button"
             accessibilityLabel={overlayAccessibilityLabel}
           />
@@ -212,7 +259,7 @@ export function SideDrawer({
         <Animated.View
           style={[
             styles.panel,
-            { width, transform: [{ translateX: offset }] },
+            { width, transform: [{ translateX: driver.offset }] },
             physicalEdge(side),
             drawerStyle,
           ]}
@@ -234,21 +281,26 @@ function physicalEdge(side: DrawerSide): ViewStyle {
   return (side === 'left') !== mirrored ? { left: 0 } : { right: 0 };
 }
 
-/** Whether the screen around this view is focused; true outside a navigator. */
+/**
+ * Whether the screen around this view is focused; true outside a navigator. It
+ * changes in a render after the focus event, so a back handler that follows it is
+ * registered after the one the screen registers on focus, and is asked first.
+ */
 function useScreenFocused(): boolean {
   const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    setFocused(navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return focused;
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
 }
 
 const styles = StyleSheet.create({

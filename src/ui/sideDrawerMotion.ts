@@ -15,7 +15,8 @@ export const SWIPE_MIN_VELOCITY = 500;
 const APP_BAR_HEIGHT = 56;
 const DEFAULT_WIDTH = 360;
 
-type Length = number | string | null | undefined;
+/** A style length: points, a percentage text, or anything else (ignored). */
+type Length = unknown;
 
 function resolveLength(value: Length, containerWidth: number): number | null {
   if (typeof value === 'number') return value;

@@ -151,7 +151,7 @@ describe(`home page under load (${CYCLES} cycles each)`, () => {
     await openHome();
     fireEvent.press(screen.getByTestId(ICON_MENU));
     await advance(0);
-    // The open drawer keeps one animation frame of its library pending; it is counted at the start too.
+    // Counted with the drawer open, so whatever its animation keeps pending is in the starting value too.
     const start = counts();
     for (let i = 0; i < CYCLES; i += 1) {
       fireEvent.press(screen.getByTestId('drawer-theme'));

@@ -189,11 +189,11 @@ describe('the promotion screen with a failing database', () => {
     expect(route()?.name).toBe('HomeScreen');
   });
 
-  it('reports a read the database refused, and logs a list it could not read', async () => {
+  it('logs a read the database refused and a list it could not read (expected failures, not reports)', async () => {
     services.database.fail = new Error('Permission denied');
     renderStart();
     await advance(SPLASH_DELAY_MS);
-    expect(services.crashReporter.nonFatal.map((e) => String(e.error))).toContain('Error: Permission denied');
+    expect(log.lines).toContain('MoreApps not loaded: Permission denied');
 
     services.database.fail = null;
     services.database.nodes.MoreApps = [RECORD, { app_name: 7 }];
@@ -202,6 +202,7 @@ describe('the promotion screen with a failing database', () => {
     });
     await advance(0);
     expect(log.lines).toContain('MoreApps not loaded: promoted apps rejected: [1] "app_link" is missing or not a text');
+    expect(services.crashReporter.errors).toEqual([]);
   });
 });
 
