@@ -1,23 +1,12 @@
-import type { AdsSdk, Clock, FullScreenAd, TimerHandle, Unsubscribe } from '@/platform/ports';
+import type { AdsSdk, Clock, FullScreenAd } from '@/platform/ports';
 import { AppConfig } from '@/shell/AppConfig';
 import { debugLog, logText } from '@/shell/log';
 
-import { beginOwnInterruption } from './appInterruptions';
+import { loadFullScreenAd, showFullScreenAd } from './fullScreenAd';
 
-/**
- * The SDK reports no failure to show; a show whose "opened" does not arrive within
- * this time counts as failed, so the caller's continuation still runs.
- */
-export const SHOW_TIMEOUT_MS = 5000;
+export { SHOW_TIMEOUT_MS } from './fullScreenAd';
 
 type Continuation = () => void;
-
-type ShowAttempt = {
-  ad: FullScreenAd;
-  timer: TimerHandle | null;
-  endInterruption: () => void;
-  done: boolean;
-};
 
 /** Keeps at most one loaded app-open ad and shows it. */
 export class AppOpenAdHelper {
@@ -26,8 +15,9 @@ export class AppOpenAdHelper {
   /** The one retry after a failed load, once per process. */
   isLoadRetried = false;
 
-  private loading: FullScreenAd | null = null;
-  private showing: ShowAttempt | null = null;
+  private loading = false;
+  /** From the show request until the ad is gone, opened or not. */
+  private showing = false;
   private readonly waitingForClose: Continuation[] = [];
 
   constructor(
@@ -48,46 +38,20 @@ export class AppOpenAdHelper {
     debugLog('onAdLoaded else -- ' + logText(AppConfig.appOpenId));
     const unitId = AppConfig.appOpenId ?? this.builtInUnitId;
 
-    let ad: FullScreenAd;
-    try {
-      ad = this.ads.createAppOpenAd(unitId);
-    } catch {
-      this.onLoadFailed(null);
-      return;
-    }
-    this.loading = ad;
-    const subscriptions: Unsubscribe[] = [];
-    const stopListening = () => {
-      for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
-    };
-    subscriptions.push(
-      ad.addListener('loaded', () => {
-        if (this.loading !== ad) return;
-        stopListening();
-        this.loading = null;
+    this.loading = true;
+    loadFullScreenAd(() => this.ads.createAppOpenAd(unitId), {
+      onLoaded: (ad) => {
+        this.loading = false;
         debugLog('onAdLoaded called');
         this.appOpenAd = ad;
-      }),
-      ad.addListener('error', () => {
-        if (this.loading !== ad) return;
-        stopListening();
-        this.onLoadFailed(ad);
-      }),
-    );
-    try {
-      ad.load();
-    } catch {
-      if (this.loading === ad) {
-        stopListening();
-        this.onLoadFailed(ad);
-      }
-    }
+      },
+      onFailed: () => this.onLoadFailed(),
+    });
   }
 
-  private onLoadFailed(ad: FullScreenAd | null): void {
+  private onLoadFailed(): void {
     debugLog('onAdFailedToLoad called');
-    ad?.release();
-    this.loading = null;
+    this.loading = false;
     this.appOpenAd = null;
     if (AppConfig.isAdEnable && !this.isLoadRetried) {
       this.isLoadRetried = true;
@@ -109,41 +73,23 @@ export class AppOpenAdHelper {
     }
     // A show already under way counts as on screen, so two quick requests show one ad.
     if (this.isShowingAd || this.showing) return;
-
-    const attempt: ShowAttempt = { ad, timer: null, endInterruption: beginOwnInterruption(), done: false };
-    this.showing = attempt;
+    this.showing = true;
 
     const finish = (next: Continuation) => {
-      if (attempt.done) return;
-      attempt.done = true;
-      if (attempt.timer) this.clock.clearTimeout(attempt.timer);
-      ad.release();
-      if (this.showing === attempt) this.showing = null;
+      this.showing = false;
       if (this.appOpenAd === ad) this.appOpenAd = null;
       this.isShowingAd = false;
-      attempt.endInterruption();
       if (AppConfig.isAdEnable) this.loadAppOpenAd();
       next();
       for (const waiting of this.waitingForClose.splice(0)) waiting();
     };
-
-    ad.addListener('opened', () => {
-      if (attempt.done) return;
-      if (attempt.timer) this.clock.clearTimeout(attempt.timer);
-      attempt.timer = null;
-      this.isShowingAd = true;
+    showFullScreenAd(ad, this.clock, {
+      onOpened: () => {
+        this.isShowingAd = true;
+      },
+      onClosed: () => finish(onDismissed),
+      onFailed: () => finish(onFailed),
     });
-    ad.addListener('closed', () => finish(onDismissed));
-    ad.addListener('error', () => finish(onFailed));
-    attempt.timer = this.clock.setTimeout(() => {
-      attempt.timer = null;
-      if (!this.isShowingAd) finish(onFailed);
-    }, SHOW_TIMEOUT_MS);
-    try {
-      ad.show().catch(() => finish(onFailed));
-    } catch {
-      finish(onFailed);
-    }
   }
 
   /**

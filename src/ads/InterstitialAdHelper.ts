@@ -1,9 +1,8 @@
-import type { AdsSdk, Clock, FullScreenAd, TimerHandle, Unsubscribe } from '@/platform/ports';
+import type { AdsSdk, Clock, FullScreenAd } from '@/platform/ports';
 import { AppConfig } from '@/shell/AppConfig';
 import { debugLog, logText } from '@/shell/log';
 
-import { SHOW_TIMEOUT_MS } from './AppOpenAdHelper';
-import { beginOwnInterruption } from './appInterruptions';
+import { loadFullScreenAd, showFullScreenAd } from './fullScreenAd';
 
 type Continuation = () => void;
 
@@ -14,7 +13,7 @@ export class InterstitialAdHelper {
   numLoadAttempts = 0;
   readonly maxFailedLoadAttempts = 3;
 
-  private loading: FullScreenAd | null = null;
+  private loading = false;
 
   constructor(
     private readonly ads: AdsSdk,
@@ -33,47 +32,21 @@ export class InterstitialAdHelper {
     if (this.loading) return;
     const unitId = AppConfig.interstitialId ?? this.builtInUnitId;
 
-    let ad: FullScreenAd;
-    try {
-      ad = this.ads.createInterstitialAd(unitId);
-    } catch (error) {
-      this.onLoadFailed(null, error);
-      return;
-    }
-    this.loading = ad;
-    const subscriptions: Unsubscribe[] = [];
-    const stopListening = () => {
-      for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
-    };
-    subscriptions.push(
-      ad.addListener('loaded', () => {
-        if (this.loading !== ad) return;
-        stopListening();
-        this.loading = null;
+    this.loading = true;
+    loadFullScreenAd(() => this.ads.createInterstitialAd(unitId), {
+      onLoaded: (ad) => {
+        this.loading = false;
         debugLog(ad.description + ' loaded');
         this.interstitialAd = ad;
         this.numLoadAttempts = 0;
-      }),
-      ad.addListener('error', (error) => {
-        if (this.loading !== ad) return;
-        stopListening();
-        this.onLoadFailed(ad, error);
-      }),
-    );
-    try {
-      ad.load();
-    } catch (error) {
-      if (this.loading === ad) {
-        stopListening();
-        this.onLoadFailed(ad, error);
-      }
-    }
+      },
+      onFailed: (_ad, error) => this.onLoadFailed(error),
+    });
   }
 
-  private onLoadFailed(ad: FullScreenAd | null, error: unknown): void {
+  private onLoadFailed(error: unknown): void {
     debugLog('InterstitialAd failed to load: ' + logText(error) + '.');
-    ad?.release();
-    this.loading = null;
+    this.loading = false;
     this.numLoadAttempts += 1;
     if (AppConfig.isAdEnable) {
       this.interstitialAd = null;
@@ -95,41 +68,16 @@ export class InterstitialAdHelper {
     // Gone from the moment the show starts: a second request finds nothing.
     this.interstitialAd = null;
 
-    const endInterruption = beginOwnInterruption();
-    let timer: TimerHandle | null = null;
-    let done = false;
-    let opened = false;
-
     const finish = (line: string, next: Continuation) => {
-      if (done) return;
-      done = true;
-      if (timer) this.clock.clearTimeout(timer);
       debugLog(line);
-      ad.release();
-      endInterruption();
       if (AppConfig.isAdEnable) this.createInterstitialAd();
       next();
     };
-    const failed = (error: unknown) =>
-      finish(ad.description + ' onAdFailedToShowFullScreenContent: ' + logText(error), onFailed);
-
-    ad.addListener('opened', () => {
-      if (done) return;
-      opened = true;
-      if (timer) this.clock.clearTimeout(timer);
-      timer = null;
-      debugLog('ad onAdShowedFullScreenContent.');
+    showFullScreenAd(ad, this.clock, {
+      immersive: true,
+      onOpened: () => debugLog('ad onAdShowedFullScreenContent.'),
+      onClosed: () => finish(ad.description + ' onAdDismissedFullScreenContent.', onDismissed),
+      onFailed: (error) => finish(ad.description + ' onAdFailedToShowFullScreenContent: ' + logText(error), onFailed),
     });
-    ad.addListener('closed', () => finish(ad.description + ' onAdDismissedFullScreenContent.', onDismissed));
-    ad.addListener('error', (error) => failed(error));
-    timer = this.clock.setTimeout(() => {
-      timer = null;
-      if (!opened) failed(new Error('the ad did not open in time'));
-    }, SHOW_TIMEOUT_MS);
-    try {
-      ad.show({ immersiveModeEnabled: true }).catch(failed);
-    } catch (error) {
-      failed(error);
-    }
   }
 }

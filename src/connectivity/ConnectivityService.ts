@@ -1,4 +1,5 @@
 import type { NetworkKind, NetworkStatusSource } from '@/platform/ports';
+import { ChangeNotifier } from '@/shell/ChangeNotifier';
 
 import { ConnectivityStatus } from './ConnectivityStatus';
 
@@ -14,22 +15,20 @@ export function statusFromNetworkKind(kind: NetworkKind): ConnectivityStatus {
   }
 }
 
-type Listener = (status: ConnectivityStatus) => void;
-
 /**
  * Turns the platform's network events into ConnectivityStatus values. The value
  * before the first event is Cellular, so nothing shows offline at start.
  */
-export class ConnectivityService {
+export class ConnectivityService extends ChangeNotifier<[status: ConnectivityStatus]> {
   private status: ConnectivityStatus = ConnectivityStatus.Cellular;
-  private readonly listeners = new Set<Listener>();
   private readonly unsubscribe: () => void;
 
   constructor(source: NetworkStatusSource) {
+    super();
     this.unsubscribe = source.subscribe((kind) => {
       const next = statusFromNetworkKind(kind);
       this.status = next;
-      for (const listener of [...this.listeners]) listener(next);
+      this.notifyListeners(next);
     });
   }
 
@@ -37,22 +36,11 @@ export class ConnectivityService {
     return this.status;
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   getSnapshot = (): ConnectivityStatus => this.status;
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
 
   /** Only for tests and teardown: the app keeps its subscription for the whole run. */
   dispose(): void {
     this.unsubscribe();
-    this.listeners.clear();
+    this.removeAllListeners();
   }
 }

@@ -1,9 +1,8 @@
+import { ChangeNotifier } from '@/shell/ChangeNotifier';
 import { reportNonFatal } from '@/shell/crashGuard';
 import { getPreferenceStore, type PreferenceStore } from '@/shell/sharedPref';
 
 import { localeEquals, type Locale } from './locale';
-
-type Listener = () => void;
 
 const LANGUAGE_CODE_KEY = 'language_code';
 const COUNTRY_CODE_KEY = 'countryCode';
@@ -38,16 +37,15 @@ function configText(value: unknown): string {
  * configured default) in `fetchLocale`, and changes only through
  * `changeLanguage`, which saves the choice and notifies.
  */
-export class AppLanguage {
+export class AppLanguage extends ChangeNotifier {
   appLocale: Locale = { languageCode: 'en', countryCode: '' };
-
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
 
   constructor(
     private readonly configuration: Readonly<Record<string, unknown>>,
     private readonly openStore: () => Promise<PreferenceStore> = getPreferenceStore,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Restores the saved language, or the configured default when none is saved. Does not notify. */
   async fetchLocale(): Promise<void> {
@@ -85,25 +83,9 @@ export class AppLanguage {
     // The store persists writes in the order they are issued.
     store.setString(LANGUAGE_CODE_KEY, languageCode);
     store.setString(COUNTRY_CODE_KEY, countryCode);
-    this.notify();
+    this.notifyListeners();
   }
 
-  /** For useSyncExternalStore. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
+  /** For useSyncExternalStore: changes on every notify. */
   getSnapshot = (): number => this.version;
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  private notify(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
 }
