@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { NetworkStatusProvider } from '@/connectivity/NetworkStatusProvider';
 import type { ConnectivityService } from '@/connectivity/ConnectivityService';
 import type { AppLanguage } from '@/i18n/AppLanguage';
 import { LanguageProvider, useTextDirection } from '@/i18n/LanguageProvider';
+import { DirectionView } from '@/platform/DirectionView';
 import type { Services } from '@/platform/ports';
 import { DialogHost } from '@/ui/dialogHost';
 
@@ -52,7 +53,11 @@ export function AppProviders({ shared, children }: { shared: AppShared; children
 /** Lays every screen out in the reading direction of the language in force (Arabic: right to left). */
 function ReadingDirection({ children }: { children: ReactNode }) {
   const direction = useTextDirection();
-  return <View style={[styles.root, { direction }]}>{children}</View>;
+  return (
+    <DirectionView direction={direction} style={styles.root}>
+      {children}
+    </DirectionView>
+  );
 }
 
 function ThemedPaper({ children }: { children: ReactNode }) {
