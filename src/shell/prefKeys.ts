@@ -1,28 +1,30 @@
-import { buildSettings } from './buildSettings';
-
 /**
- * Every preference key the app stores, with its type and the default a read
- * gives when the key is absent (undefined: the reader treats absence itself).
+ * Every preference key the app stores, with the type of its value. The `pref*`
+ * operations take only these keys, and only with their own type, so a misspelt key
+ * or a read of the wrong type fails the type check. Each reader gives its own
+ * default, as the places that read a key need different ones.
  */
-export const PREF = {
-  websiteUrl: { key: 'websiteUrl', type: 'string', default: () => buildSettings().websiteUrl },
-  privacyPolicyUrl: { key: 'privacyPolicyUrl', type: 'string', default: () => buildSettings().privacyPolicyUrl },
-  BannerAdsUnitID: { key: 'BannerAdsUnitID', type: 'string', default: () => undefined },
-  InterstitialAdsUnitID: { key: 'InterstitialAdsUnitID', type: 'string', default: () => undefined },
-  NativeAdsUnitID: { key: 'NativeAdsUnitID', type: 'string', default: () => '' },
-  AppOpenAdsUnitID: { key: 'AppOpenAdsUnitID', type: 'string', default: () => undefined },
-  isAdsEnable: { key: 'isAdsEnable', type: 'boolean', default: () => true },
-  isWebrtcEnable: { key: 'isWebrtcEnable', type: 'boolean', default: () => false },
-  isInAppPromoteEnable: { key: 'isInAppPromoteEnable', type: 'boolean', default: () => true },
-  NativeAds1: { key: 'NativeAds1', type: 'boolean', default: () => undefined },
-  NativeAds2: { key: 'NativeAds2', type: 'boolean', default: () => undefined },
-  NativeAds3: { key: 'NativeAds3', type: 'boolean', default: () => undefined },
-  Agreement_Config: { key: 'Agreement_Config', type: 'string', default: () => '' },
-  Home_Config: { key: 'Home_Config', type: 'string', default: () => '' },
-  IS_FIRST: { key: 'IS_FIRST', type: 'boolean', default: () => true },
-  language_code: { key: 'language_code', type: 'string', default: () => undefined },
-  countryCode: { key: 'countryCode', type: 'string', default: () => undefined },
-  themeMode: { key: 'themeMode', type: 'string', default: () => 'light' },
+export const PREF_TYPES = {
+  websiteUrl: 'string',
+  privacyPolicyUrl: 'string',
+  BannerAdsUnitID: 'string',
+  InterstitialAdsUnitID: 'string',
+  NativeAdsUnitID: 'string',
+  AppOpenAdsUnitID: 'string',
+  isAdsEnable: 'boolean',
+  isWebrtcEnable: 'boolean',
+  isInAppPromoteEnable: 'boolean',
+  NativeAds1: 'boolean',
+  NativeAds2: 'boolean',
+  NativeAds3: 'boolean',
+  Agreement_Config: 'string',
+  Home_Config: 'string',
+  IS_FIRST: 'boolean',
+  language_code: 'string',
+  countryCode: 'string',
+  themeMode: 'string',
 } as const;
 
-export type PrefName = keyof typeof PREF;
+export type PrefKey = keyof typeof PREF_TYPES;
+export type StringPrefKey = { [K in PrefKey]: (typeof PREF_TYPES)[K] extends 'string' ? K : never }[PrefKey];
+export type BoolPrefKey = { [K in PrefKey]: (typeof PREF_TYPES)[K] extends 'boolean' ? K : never }[PrefKey];

@@ -1,6 +1,7 @@
 import { FakeCrashReporter, FakeKeyValueStore, deferred } from '@test/fakes';
 
 import { setCrashReporter } from './crashGuard';
+import type { BoolPrefKey, StringPrefKey } from './prefKeys';
 import {
   configurePreferenceStore,
   getPreferenceStore,
@@ -37,8 +38,9 @@ describe('preference store', () => {
   });
 
   it('fails a read of the wrong type with a type error', async () => {
-    await expect(prefGetBool('websiteUrl', false)).rejects.toThrow(TypeError);
-    await expect(prefGetString('IS_FIRST', '')).rejects.toThrow(TypeError);
+    // The type check forbids this in the app; stored data of an older build could still hold it.
+    await expect(prefGetBool('websiteUrl' as BoolPrefKey, false)).rejects.toThrow(TypeError);
+    await expect(prefGetString('IS_FIRST' as StringPrefKey, '')).rejects.toThrow(TypeError);
   });
 
   it('shows a write that nobody waited for to a read issued after it', async () => {
@@ -54,19 +56,19 @@ describe('preference store', () => {
   it('persists writes in the order they were issued, even when the platform is slow', async () => {
     const gate = deferred<void>();
     platform.writeGate = gate.promise;
-    void prefSetString('a', '1');
-    void prefSetString('a', '2');
-    void prefSetBool('b', true);
-    await prefGetString('a', '');
+    void prefSetString('Home_Config', '1');
+    void prefSetString('Home_Config', '2');
+    void prefSetBool('IS_FIRST', true);
+    await prefGetString('Home_Config', '');
     expect(platform.writes).toEqual([]);
     gate.resolve();
     await (await getPreferenceStore()).flush();
     expect(platform.writes).toEqual([
-      { key: 'a', value: '1' },
-      { key: 'a', value: '2' },
-      { key: 'b', value: true },
+      { key: 'Home_Config', value: '1' },
+      { key: 'Home_Config', value: '2' },
+      { key: 'IS_FIRST', value: true },
     ]);
-    expect(platform.data.get('a')).toBe('2');
+    expect(platform.data.get('Home_Config')).toBe('2');
   });
 
   it('keeps the in-memory value and reports a failed platform write as non-fatal', async () => {

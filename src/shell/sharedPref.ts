@@ -1,6 +1,8 @@
 import type { KeyValueStore, StoredValue } from '@/platform/ports';
 import { reportNonFatal } from '@/shell/crashGuard';
 
+import type { BoolPrefKey, StringPrefKey } from './prefKeys';
+
 /**
  * The preference store: every entry is loaded once into memory; reads are
  * answered from memory; a write changes memory at once and is then persisted,
@@ -98,23 +100,23 @@ export function getPreferenceStore(): Promise<PreferenceStore> {
   return storeRequest;
 }
 
-export async function prefGetString(key: string, defaultValue: string): Promise<string> {
+export async function prefGetString(key: StringPrefKey, defaultValue: string): Promise<string> {
   const store = await getPreferenceStore();
   return store.getString(key) ?? defaultValue;
 }
 
-export async function prefGetBool(key: string, defaultValue: boolean): Promise<boolean> {
+export async function prefGetBool(key: BoolPrefKey, defaultValue: boolean): Promise<boolean> {
   const store = await getPreferenceStore();
   return store.getBool(key) ?? defaultValue;
 }
 
 /** Completes when memory holds the value; the platform write is not waited for. */
-export async function prefSetString(key: string, value: string): Promise<void> {
+export async function prefSetString(key: StringPrefKey, value: string): Promise<void> {
   const store = await getPreferenceStore();
   store.setString(key, value);
 }
 
-export async function prefSetBool(key: string, value: boolean): Promise<void> {
+export async function prefSetBool(key: BoolPrefKey, value: boolean): Promise<void> {
   const store = await getPreferenceStore();
   store.setBool(key, value);
 }

@@ -9,6 +9,7 @@ import { AppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
 import { reportNonFatal, runDetached } from '@/shell/crashGuard';
 import { debugLog, logText } from '@/shell/log';
+import type { BoolPrefKey, StringPrefKey } from '@/shell/prefKeys';
 import { getPreferenceStore, prefGetBool, prefGetString, prefSetBool, prefSetString } from '@/shell/sharedPref';
 
 import { sliderList } from './sliderList';
@@ -153,7 +154,7 @@ export class SplashSequence {
   /** The copy step: remote values into the store, then the bulk read and the ads. */
   private async storeRemoteValues(service: RemoteConfigService | null): Promise<void> {
     if (service) {
-      const writes: [string, string | boolean][] = [
+      const writes: ([StringPrefKey, string] | [BoolPrefKey, boolean])[] = [
         ['BannerAdsUnitID', service.getBannerAdsId()],
         ['InterstitialAdsUnitID', service.getInterstitialAdId()],
         ['NativeAdsUnitID', service.getNativeAdId()],
@@ -170,10 +171,12 @@ export class SplashSequence {
         ['Home_Config', service.getHomeConfig()],
       ];
       // Not waited for: the store applies them in this order before the read below.
-      for (const [key, value] of writes) {
+      for (const write of writes) {
         runDetached(
-          typeof value === 'string' ? prefSetString(key, value) : prefSetBool(key, value),
-          `preference write "${key}"`,
+          typeof write[1] === 'string'
+            ? prefSetString(write[0] as StringPrefKey, write[1])
+            : prefSetBool(write[0] as BoolPrefKey, write[1]),
+          `preference write "${write[0]}"`,
         );
       }
       AppConfig.isNativeAds1Enable = service.getNativeAdId1();
