@@ -214,8 +214,9 @@ const cells = (Object.keys(EXPECTED) as TableName[]).flatMap((table) =>
 
 describe('string tables', () => {
   it('offers exactly the listed keys', () => {
-    const getters = Object.getOwnPropertyNames(I18n.prototype).filter((name) => name !== 'constructor');
-    expect(getters.sort()).toEqual([...STRING_KEYS, 'textDirection'].sort());
+    for (const table of Object.values(TABLES)) {
+      expect(Object.keys(table).sort()).toEqual([...STRING_KEYS, 'textDirection'].sort());
+    }
   });
 
   it.each(cells)('%s.%s is %j', (table, key, text) => {

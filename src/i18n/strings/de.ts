@@ -1,0 +1,21 @@
+import type { StringTable } from './en';
+
+// German.
+export const de: StringTable = {
+  home: 'Zuhause',
+  languages: 'Sprachen',
+  lightMode: 'Lichtmodus',
+  darkMode: 'Dunkler Modus',
+  share: 'Aktie',
+  rate: 'Bewerten Sie uns',
+  privacyPolicy: 'Über',
+  appLang: 'Anwendungssprache',
+  descLang: 'Wählen Sie Ihre bevorzugten Sprachen',
+  whoops: 'Hoppla!',
+  noInternet: 'Keine Internetverbindung',
+  tryAgain: 'Wiederholen',
+  closeApp: 'Schließen Sie die Anwendung',
+  sureCloseApp: 'Sind Sie sicher, dass Sie diese App beenden möchten?',
+  cancel: 'Abbrechen',
+  ok: 'In Ordnung',
+};

@@ -1,0 +1,22 @@
+// English: the base texts. Every other table has the same keys (a missing one fails tsc).
+export const en = {
+  home: 'Home',
+  languages: 'Languages',
+  lightMode: 'Light mode',
+  darkMode: 'Dark mode',
+  share: 'Share',
+  rate: 'Rate Us',
+  privacyPolicy: 'Privacy Policy',
+  appLang: 'App Language',
+  descLang: 'Select your preferred languages',
+  whoops: 'Whoops!',
+  noInternet: 'No internet connection',
+  tryAgain: 'Try Again',
+  closeApp: 'Close APP',
+  sureCloseApp: 'Are you sure want to quit this application ?',
+  cancel: 'CANCEL',
+  ok: 'OK',
+};
+
+export type StringKey = keyof typeof en;
+export type StringTable = { readonly [K in StringKey]: string };

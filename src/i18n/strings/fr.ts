@@ -1,0 +1,21 @@
+import type { StringTable } from './en';
+
+// French.
+export const fr: StringTable = {
+  home: 'Accueil',
+  languages: 'Les Langues',
+  lightMode: 'Mode claire',
+  darkMode: 'Mode sombre',
+  share: 'Partager',
+  rate: 'Évaluez nous',
+  privacyPolicy: 'À propos',
+  appLang: "Langue de l'application",
+  descLang: 'Sélectionnez vos langues préférées',
+  whoops: 'Oups!',
+  noInternet: 'Pas de connexion Internet',
+  tryAgain: 'Réessayer',
+  closeApp: "Fermer l'application",
+  sureCloseApp: 'Voulez-vous vraiment quitter cette application?',
+  cancel: 'Annuler',
+  ok: "D'accord",
+};
