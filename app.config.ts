@@ -5,6 +5,8 @@ import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { resolveBuildSettings } = require('./src/shell/buildDefaults.js') as typeof import('./src/shell/buildDefaults.js');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { ANDROID_PERMISSIONS, QUERIED_SCHEMES } = require('./src/shell/androidManifest.js') as typeof import('./src/shell/androidManifest.js');
 
 // The deep-link scheme has one source of truth: the app's configuration asset.
 const configuration = JSON.parse(
@@ -18,9 +20,6 @@ const scheme = configuration.deeplink;
 const settings = resolveBuildSettings(process.env);
 
 const GOOGLE_SERVICES_FILE = process.env.GOOGLE_SERVICES_FILE ?? './google-services.example.json';
-
-// Android 11+ answers "can open" with false for schemes the app did not declare.
-const QUERIED_SCHEMES = ['tel', 'mailto', 'sms', 'geo', 'market', 'intent', 'https'];
 
 const withLinkQueriesAndSafeBrowsing: ConfigPlugin = (config) =>
   withAndroidManifest(config, (cfg) => {
@@ -67,15 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: settings.androidPackage,
       googleServicesFile: GOOGLE_SERVICES_FILE,
-      permissions: [
-        'android.permission.INTERNET',
-        'android.permission.ACCESS_NETWORK_STATE',
-        'android.permission.CAMERA',
-        'android.permission.RECORD_AUDIO',
-        'android.permission.MODIFY_AUDIO_SETTINGS',
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.ACCESS_COARSE_LOCATION',
-      ],
+      permissions: [...ANDROID_PERMISSIONS],
       intentFilters: [
         {
           action: 'VIEW',
