@@ -7,6 +7,8 @@ import { buildSettings } from '@/shell/buildSettings';
 import { debugLog, logText } from '@/shell/log';
 import { useServices } from '@/shell/ServicesProvider';
 
+import { unitIdOrBuiltIn } from './unitIds';
+
 /** Height held while the banner's size is not known yet. */
 export const BANNER_PLACEHOLDER_HEIGHT = 60;
 
@@ -18,8 +20,7 @@ type BannerState =
 
 /** The remote banner unit id; a blank one counts as absent and the built-in id is used. */
 export function bannerUnitId(): string {
-  const remote = AppConfig.bannerId;
-  return remote !== null && remote.trim() !== '' ? remote : buildSettings().bannerUnitId;
+  return unitIdOrBuiltIn(AppConfig.bannerId, buildSettings().bannerUnitId);
 }
 
 /**
