@@ -350,7 +350,8 @@ export class FakeAdsSdk implements AdsSdk {
     const answer = deferred<NativeAdHandle>();
     this.nativeRequests.push({ unitId, answer });
     if (this.nativeAutoAnswer === 'load') answer.resolve(new FakeNativeAd(unitId));
-    if (this.nativeAutoAnswer === 'fail' || unitId === '') answer.reject(new Error('No fill'));
+    // The SDK refuses a request without a unit id.
+    if (this.nativeAutoAnswer === 'fail' || unitId.trim() === '') answer.reject(new Error('No fill'));
     return answer.promise;
   }
   get lastAppOpenAd(): FakeFullScreenAd | undefined {
