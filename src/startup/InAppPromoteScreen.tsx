@@ -114,19 +114,21 @@ export function InAppPromoteScreen({ route }: Props) {
           // Between the title block and the skip button, never over them.
           <View style={[styles.gridBox, { top: placement.top, height: placement.height }]}>
             <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent} testID="in-app-promote-grid">
-              {gridRows(inAppPromoteModels).map((row, rowIndex) => (
-                <View
-                  key={rowIndex}
-                  style={[styles.row, rowIndex > 0 && styles.rowGap]}
-                  testID={`in-app-promote-row-${rowIndex}`}
-                >
-                  {row.map((model, column) => (
-                    <View key={column} style={[{ width: cell, height: cell }, column > 0 && styles.columnGap]}>
-                      <InAppPromote inAppPromoteModel={model} />
-                    </View>
-                  ))}
-                </View>
-              ))}
+              <View style={styles.rows}>
+                {gridRows(inAppPromoteModels).map((row, rowIndex) => (
+                  <View
+                    key={rowIndex}
+                    style={[styles.row, rowIndex > 0 && styles.rowGap]}
+                    testID={`in-app-promote-row-${rowIndex}`}
+                  >
+                    {row.map((model, column) => (
+                      <View key={column} style={[{ width: cell, height: cell }, column > 0 && styles.columnGap]}>
+                        <InAppPromote inAppPromoteModel={model} />
+                      </View>
+                    ))}
+                  </View>
+                ))}
+              </View>
             </ScrollView>
           </View>
         )}
@@ -155,12 +157,14 @@ const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
   gridBox: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   grid: { flexGrow: 0, alignSelf: 'stretch' },
-  // Centred across: held sideways the cells are smaller than the width's share.
+  // The rows as one block, centred across (held sideways the cells are smaller
+  // than the width's share); inside it a short last row starts at the left.
   gridContent: {
     paddingHorizontal: GRID_PADDING_HORIZONTAL,
     paddingVertical: GRID_PADDING_VERTICAL,
     alignItems: 'center',
   },
+  rows: { alignItems: 'flex-start' },
   row: { flexDirection: 'row' },
   rowGap: { marginTop: GRID_SPACING },
   columnGap: { marginLeft: GRID_SPACING },
