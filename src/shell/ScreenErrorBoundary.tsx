@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Component, type ComponentType, type ErrorInfo, Fragment, type ReactNode } from 'react';
+import { Component, type ComponentType, type ErrorInfo, Fragment, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -93,7 +93,10 @@ function ScreenErrorView({
  * boundary reads the navigation of the screen it wraps, so apply it once per
  * screen at module level (a stable component).
  */
-export function withScreenBoundary<P extends object>(Screen: ComponentType<P>, screenName: string): ComponentType<P> {
+export function withScreenBoundary<P extends object>(
+  Screen: ComponentType<P>,
+  screenName: string,
+): (props: P) => ReactElement {
   function BoundedScreen(props: P) {
     const strings = useStrings();
     const navigation = useNavigation();
