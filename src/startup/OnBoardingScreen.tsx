@@ -139,7 +139,6 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
       <View
         style={[styles.sliderArea, { height: SLIDE_AREA_FRACTION * height }]}
         onLayout={(event) => setMeasuredSlideArea(event.nativeEvent.layout.height)}
-        testID="onboarding-slide-area"
       >
         <ui.Pager
           ref={pageController}
