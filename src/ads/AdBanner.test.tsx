@@ -46,9 +46,27 @@ describe('AdBanner', () => {
     expect(log.lines).toEqual(['BannerAd(ca-app-pub-0000000000000000/1111111111) loaded: {"responseId":"r1"}']);
   });
 
+  it('follows every size the SDK reports, before the load and after it', async () => {
+    AppConfig.isAdEnable = true;
+    const { services } = await renderBanner();
+    const request = () => services.ads.banners[0]!.props;
+    // A large anchored banner is taller than the placeholder as soon as its size is known.
+    act(() => request().onSizeChange({ width: 411.5, height: 102.4 }));
+    expect(boxStyle('ad-banner-placeholder')).toMatchObject({ width: 411, height: 102 });
+    act(() => request().onLoaded({ width: 411, height: 102, responseInfo: 'null' }));
+    expect(boxStyle('ad-banner')).toMatchObject({ width: 411, height: 102 });
+    act(() => request().onSizeChange({ width: 411, height: 64 }));
+    expect(boxStyle('ad-banner')).toMatchObject({ width: 411, height: 64 });
+    // A size-less report changes nothing.
+    act(() => request().onSizeChange({ width: 0, height: 0 }));
+    expect(boxStyle('ad-banner')).toMatchObject({ width: 411, height: 64 });
+    expect(services.ads.banners).toHaveLength(1);
+  });
+
   it.each([
     ['absent', null],
-    ['blank', ''],
+    ['empty', ''],
+    ['blank', '   '],
   ])('uses the built-in unit id when the remote one is %s', async (_case, id) => {
     AppConfig.isAdEnable = true;
     AppConfig.bannerId = id;

@@ -3,7 +3,7 @@ import { createFakeServices, type FakeServices } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 
 import { AppLifecycleReactor } from './AppLifecycleReactor';
-import { AppOpenAdHelper } from './AppOpenAdHelper';
+import { AppOpenAdHelper, SHOW_TIMEOUT_MS } from './AppOpenAdHelper';
 import {
   beginOwnInterruption,
   guardOwnInterruptions,
@@ -87,6 +87,32 @@ it('ignores the pause caused by its own ad', () => {
   services.appState.emit('foreground');
   expect(log.lines).not.toContain(FAILED_LINE);
   expect(showCount()).toBe(1);
+});
+
+it('does not greet the close of an ad that opened after the time limit with a second ad', async () => {
+  const ad = loadAd();
+  ad.showBehaviour = 'silent';
+  const next = jest.fn();
+  helper.showAppOpenAdThen(next);
+  await jest.advanceTimersByTimeAsync(SHOW_TIMEOUT_MS);
+  expect(next).toHaveBeenCalledTimes(1);
+  services.ads.lastAppOpenAd?.emit('loaded');
+
+  // Long after the app went on, the ad opens (pausing the app) and the user closes it.
+  await jest.advanceTimersByTimeAsync(20_000);
+  ad.emit('opened');
+  services.appState.emit('background');
+  await jest.advanceTimersByTimeAsync(30_000);
+  ad.emit('closed');
+  services.appState.emit('foreground');
+  expect(showCount()).toBe(1);
+  expect(log.lines).not.toContain(FAILED_LINE);
+
+  // A real return later is greeted again, with the fresh ad.
+  await jest.advanceTimersByTimeAsync(INTERRUPTION_GRACE_MS + 1);
+  services.appState.emit('background');
+  services.appState.emit('foreground');
+  expect(showCount()).toBe(2);
 });
 
 describe('backgrounds caused by the app itself', () => {

@@ -2,7 +2,7 @@ import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
 import { createFakeServices, type FakeFullScreenAd, type FakeServices } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 
-import { AppOpenAdHelper, SHOW_TIMEOUT_MS } from './AppOpenAdHelper';
+import { AppOpenAdHelper, SHOW_GIVE_UP_MS, SHOW_TIMEOUT_MS } from './AppOpenAdHelper';
 import { isOwnInterruption, resetAppInterruptions } from './appInterruptions';
 
 const BUILT_IN = 'ca-app-pub-0000000000000000/1111111111';
@@ -48,6 +48,8 @@ describe('loadAppOpenAd', () => {
   it.each([
     ['the configured unit id', 'ca-app-pub-1/2', 'ca-app-pub-1/2', 'onAdLoaded else -- ca-app-pub-1/2'],
     ['the built-in unit id when none is configured', null, BUILT_IN, 'onAdLoaded else -- null'],
+    ['the built-in unit id when the configured one is empty', '', BUILT_IN, 'onAdLoaded else -- '],
+    ['the built-in unit id when the configured one is blank', ' ', BUILT_IN, 'onAdLoaded else --  '],
   ])('loads with %s', (_name, configured, expected, line) => {
     AppConfig.appOpenId = configured;
     helper.loadAppOpenAd();
@@ -153,22 +155,15 @@ describe('showAppOpenAd', () => {
   });
 
   it.each([
-    ['the show is rejected', 'reject' as const, () => undefined, 0],
-    ['the SDK reports an error', 'silent' as const, (ad: FakeFullScreenAd) => ad.emit('error', new Error('show')), 0],
-    ['"opened" never arrives', 'silent' as const, () => undefined, SHOW_TIMEOUT_MS],
-  ])('fails to show when %s: reloads and runs onFailed', async (_name, behaviour, act, wait) => {
+    ['the show is rejected', 'reject' as const, () => undefined],
+    ['the SDK reports a show error', 'silent' as const, (ad: FakeFullScreenAd) => ad.emit('error', { phase: 'show' })],
+  ])('fails to show when %s: releases, reloads and runs onFailed', async (_name, behaviour, act) => {
     const ad = loadedAd();
     ad.showBehaviour = behaviour;
     const cb = callbacks();
     helper.showAppOpenAd(cb.onDismissed, cb.onFailed);
     act(ad);
-    if (wait > 0) {
-      await jest.advanceTimersByTimeAsync(wait - 1);
-      expect(cb.calls).toEqual([]);
-      await jest.advanceTimersByTimeAsync(1);
-    } else {
-      await jest.advanceTimersByTimeAsync(0);
-    }
+    await jest.advanceTimersByTimeAsync(0);
     expect(cb.calls).toEqual(['failed']);
     expect(ad.released).toBe(true);
     expect(helper.isShowingAd).toBe(false);
@@ -184,6 +179,69 @@ describe('showAppOpenAd', () => {
     helper.showAppOpenAd(later.onDismissed, later.onFailed);
     next.emit('closed');
     expect(later.calls).toEqual(['dismissed']);
+  });
+
+  describe('an ad that does not open within the time limit', () => {
+    async function overdueAd() {
+      const ad = loadedAd();
+      ad.showBehaviour = 'silent';
+      const cb = callbacks();
+      helper.showAppOpenAd(cb.onDismissed, cb.onFailed);
+      await jest.advanceTimersByTimeAsync(SHOW_TIMEOUT_MS - 1);
+      expect(cb.calls).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(cb.calls).toEqual(['failed']);
+      expect(helper.appOpenAd).toBeNull();
+      // A fresh one loads; the late one is still followed.
+      expect(services.ads.appOpenAds).toHaveLength(2);
+      expect(ad.released).toBe(false);
+      lastAd().emit('loaded');
+      return { ad, cb };
+    }
+
+    it('shows nothing over it and lets a caller that must go on go on at once', async () => {
+      const { ad } = await overdueAd();
+      const request = callbacks();
+      helper.showAppOpenAd(request.onDismissed, request.onFailed);
+      const next = jest.fn();
+      helper.showAppOpenAdThen(next);
+      expect(next).toHaveBeenCalledTimes(1);
+      expect(request.calls).toEqual([]);
+      expect(lastAd().showCalls).toHaveLength(0);
+      expect(ad.showCalls).toHaveLength(1);
+    });
+
+    it('counts it on screen when it opens late, waits for its close, and runs no second continuation', async () => {
+      const { ad, cb } = await overdueAd();
+      ad.emit('opened');
+      expect(helper.isShowingAd).toBe(true);
+      const next = jest.fn();
+      helper.showAppOpenAdThen(next);
+      await jest.advanceTimersByTimeAsync(SHOW_GIVE_UP_MS);
+      expect(next).not.toHaveBeenCalled();
+      expect(isOwnInterruption()).toBe(true);
+
+      ad.emit('closed');
+      expect(ad.released).toBe(true);
+      expect(helper.isShowingAd).toBe(false);
+      expect(cb.calls).toEqual(['failed']);
+      expect(next).toHaveBeenCalledTimes(1);
+      // The fresh ad can be shown now.
+      const later = callbacks();
+      helper.showAppOpenAd(later.onDismissed, later.onFailed);
+      expect(lastAd().showCalls).toHaveLength(1);
+    });
+
+    it('is given up after the long limit, and the next show can go ahead', async () => {
+      const { ad } = await overdueAd();
+      await jest.advanceTimersByTimeAsync(SHOW_GIVE_UP_MS - SHOW_TIMEOUT_MS);
+      expect(ad.released).toBe(true);
+      const later = callbacks();
+      helper.showAppOpenAd(later.onDismissed, later.onFailed);
+      expect(lastAd().showCalls).toHaveLength(1);
+      lastAd().emit('closed');
+      expect(later.calls).toEqual(['dismissed']);
+    });
   });
 
   it('keeps showing an ad that opened, however long it stays', async () => {

@@ -3,10 +3,18 @@ import { AppConfig } from '@/shell/AppConfig';
 import { debugLog, logText } from '@/shell/log';
 
 import { loadFullScreenAd, showFullScreenAd } from './fullScreenAd';
+import { unitIdOrBuiltIn } from './unitIds';
 
-export { SHOW_TIMEOUT_MS } from './fullScreenAd';
+export { SHOW_GIVE_UP_MS, SHOW_TIMEOUT_MS } from './fullScreenAd';
 
 type Continuation = () => void;
+
+/**
+ * Where the last show stands until its ad is gone: `starting` (asked, not opened
+ * yet, within the time limit), `onScreen` (opened), `overdue` (not opened in
+ * time: the caller went on, but the ad may still open).
+ */
+type ShowPhase = 'starting' | 'onScreen' | 'overdue';
 
 /** Keeps at most one loaded app-open ad and shows it. */
 export class AppOpenAdHelper {
@@ -16,8 +24,7 @@ export class AppOpenAdHelper {
   isLoadRetried = false;
 
   private loading = false;
-  /** From the show request until the ad is gone, opened or not. */
-  private showing = false;
+  private showPhase: ShowPhase | null = null;
   private readonly waitingForClose: Continuation[] = [];
 
   constructor(
@@ -36,7 +43,7 @@ export class AppOpenAdHelper {
     // One request at a time: a second one would only replace the first ad.
     if (this.loading) return;
     debugLog('onAdLoaded else -- ' + logText(AppConfig.appOpenId));
-    const unitId = AppConfig.appOpenId ?? this.builtInUnitId;
+    const unitId = unitIdOrBuiltIn(AppConfig.appOpenId, this.builtInUnitId);
 
     this.loading = true;
     loadFullScreenAd(() => this.ads.createAppOpenAd(unitId), {
@@ -61,8 +68,8 @@ export class AppOpenAdHelper {
 
   /**
    * Shows the held ad. `onDismissed` runs after the user closed it, `onFailed` when
-   * there is nothing to show or it could not be shown. While an ad is on screen the
-   * request does nothing.
+   * there is nothing to show or it could not be shown (or did not open in time).
+   * While an earlier ad may still be on screen the request does nothing.
    */
   showAppOpenAd(onDismissed: Continuation, onFailed: Continuation): void {
     const ad = this.appOpenAd;
@@ -71,31 +78,38 @@ export class AppOpenAdHelper {
       onFailed();
       return;
     }
-    // A show already under way counts as on screen, so two quick requests show one ad.
-    if (this.isShowingAd || this.showing) return;
-    this.showing = true;
+    // A show under way, an ad on screen, or one that may still open late: never two at once.
+    if (this.isShowingAd || this.showPhase) return;
+    this.showPhase = 'starting';
 
-    const finish = (next: Continuation) => {
-      this.showing = false;
+    const afterShow = (next: Continuation) => {
       if (this.appOpenAd === ad) this.appOpenAd = null;
       this.isShowingAd = false;
+      if (this.showPhase === 'starting') this.showPhase = 'overdue';
       if (AppConfig.isAdEnable) this.loadAppOpenAd();
       next();
-      for (const waiting of this.waitingForClose.splice(0)) waiting();
+      if (!this.isShowingAd) this.runWaiting();
     };
     showFullScreenAd(ad, this.clock, {
       onOpened: () => {
         this.isShowingAd = true;
+        this.showPhase = 'onScreen';
       },
-      onClosed: () => finish(onDismissed),
-      onFailed: () => finish(onFailed),
+      onClosed: () => afterShow(onDismissed),
+      onFailed: () => afterShow(onFailed),
+      onGone: () => {
+        this.showPhase = null;
+        this.isShowingAd = false;
+        this.runWaiting();
+      },
     });
   }
 
   /**
    * Shows the held ad and runs `next` once it is gone: after the user closed it,
-   * at once when there is none, when it fails to show, or — when an ad is already
-   * on screen — once that ad has closed.
+   * at once when there is none, when it fails to show or does not open in time,
+   * or — when an ad is already on screen — once that ad has closed. An earlier ad
+   * that did not open in time is not waited for, and no second ad is shown over it.
    */
   showAppOpenAdThen(next: Continuation): void {
     let ran = false;
@@ -104,10 +118,18 @@ export class AppOpenAdHelper {
       ran = true;
       next();
     };
-    if (this.showing) {
+    if (this.showPhase === 'starting' || this.showPhase === 'onScreen') {
       this.waitingForClose.push(once);
       return;
     }
+    if (this.showPhase === 'overdue') {
+      once();
+      return;
+    }
     this.showAppOpenAd(once, once);
+  }
+
+  private runWaiting(): void {
+    for (const waiting of this.waitingForClose.splice(0)) waiting();
   }
 }

@@ -2,8 +2,8 @@ import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
 import { createFakeServices, type FakeFullScreenAd, type FakeServices } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 
-import { SHOW_TIMEOUT_MS } from './AppOpenAdHelper';
-import { isOwnInterruption, resetAppInterruptions } from './appInterruptions';
+import { SHOW_GIVE_UP_MS, SHOW_TIMEOUT_MS } from './AppOpenAdHelper';
+import { INTERRUPTION_GRACE_MS, isOwnInterruption, resetAppInterruptions } from './appInterruptions';
 import { InterstitialAdHelper } from './InterstitialAdHelper';
 
 const BUILT_IN = 'ca-app-pub-0000000000000000/2222222222';
@@ -46,17 +46,19 @@ function callbacks() {
 }
 
 describe('createInterstitialAd', () => {
-  it('loads with the configured unit id, else the built-in one', () => {
+  it.each([
+    ['the configured unit id', 'ca-app-pub-9/9', 'ca-app-pub-9/9'],
+    ['the built-in unit id when none is configured', null, BUILT_IN],
+    ['the built-in unit id when the configured one is empty', '', BUILT_IN],
+    ['the built-in unit id when the configured one is blank', '  ', BUILT_IN],
+  ])('loads with %s', (_name, configured, expected) => {
+    AppConfig.interstitialId = configured;
     helper.createInterstitialAd();
-    expect(lastAd().unitId).toBe(BUILT_IN);
+    expect(lastAd().unitId).toBe(expected);
+    expect(lastAd().loadCalls).toBe(1);
     lastAd().emit('loaded');
     expect(helper.interstitialAd).toBe(lastAd());
-    expect(log.lines).toEqual([`interstitial(${BUILT_IN}) loaded`]);
-
-    const other = new InterstitialAdHelper(services.ads, services.clock, BUILT_IN);
-    AppConfig.interstitialId = 'ca-app-pub-9/9';
-    other.createInterstitialAd();
-    expect(lastAd().unitId).toBe('ca-app-pub-9/9');
+    expect(log.lines).toEqual([`interstitial(${expected}) loaded`]);
   });
 
   it('logs and stops while an ad is held', () => {
@@ -125,24 +127,42 @@ describe('showInterstitialAd', () => {
   });
 
   it.each([
-    ['the show is rejected', 'reject' as const, () => undefined, 0, 'The ad has not loaded'],
-    ['the SDK reports an error', 'silent' as const, (ad: FakeFullScreenAd) => ad.emit('error', 'busy'), 0, 'busy'],
-    ['"opened" never arrives', 'silent' as const, () => undefined, SHOW_TIMEOUT_MS, 'the ad did not open in time'],
-  ])('fails to show when %s: logs, reloads and runs onFailed', async (_name, behaviour, act, wait, reason) => {
+    ['the show is rejected', 'reject' as const, () => undefined, 0, 'The ad could not be shown'],
+    ['the SDK reports a show error', 'silent' as const, (ad: FakeFullScreenAd) => ad.emit('error', 'busy'), 0, 'busy'],
+  ])('fails to show when %s: logs, releases, reloads and runs onFailed', async (_name, behaviour, act, wait, reason) => {
     const ad = loadedAd();
     ad.showBehaviour = behaviour;
     const cb = callbacks();
     helper.showInterstitialAd(cb.onDismissed, cb.onFailed);
     act(ad);
-    if (wait > 0) {
-      await jest.advanceTimersByTimeAsync(wait - 1);
-      expect(cb.calls).toEqual([]);
-    }
-    await jest.advanceTimersByTimeAsync(wait > 0 ? 1 : 0);
+    await jest.advanceTimersByTimeAsync(wait);
     expect(cb.calls).toEqual(['failed']);
     expect(ad.released).toBe(true);
     expect(log.lines).toContain(`${ad.description} onAdFailedToShowFullScreenContent: ${reason}`);
     expect(services.ads.interstitialAds).toHaveLength(2);
+  });
+
+  it('goes on after the time limit when "opened" does not come, and follows the ad until it closes', async () => {
+    const ad = loadedAd();
+    ad.showBehaviour = 'silent';
+    const cb = callbacks();
+    helper.showInterstitialAd(cb.onDismissed, cb.onFailed);
+    await jest.advanceTimersByTimeAsync(SHOW_TIMEOUT_MS - 1);
+    expect(cb.calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(cb.calls).toEqual(['failed']);
+    expect(log.lines).toContain(`${ad.description} onAdFailedToShowFullScreenContent: the ad did not open in time`);
+    expect(services.ads.interstitialAds).toHaveLength(2);
+    // It opens late over whatever screen came next: still the app's own, until it closes.
+    expect(ad.released).toBe(false);
+    ad.emit('opened');
+    await jest.advanceTimersByTimeAsync(SHOW_GIVE_UP_MS);
+    expect(isOwnInterruption()).toBe(true);
+    ad.emit('closed');
+    expect(ad.released).toBe(true);
+    expect(cb.calls).toEqual(['failed']);
+    await jest.advanceTimersByTimeAsync(INTERRUPTION_GRACE_MS + 1);
+    expect(isOwnInterruption()).toBe(false);
   });
 
   it('runs only one continuation when events repeat', () => {

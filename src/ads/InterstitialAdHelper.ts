@@ -3,6 +3,7 @@ import { AppConfig } from '@/shell/AppConfig';
 import { debugLog, logText } from '@/shell/log';
 
 import { loadFullScreenAd, showFullScreenAd } from './fullScreenAd';
+import { unitIdOrBuiltIn } from './unitIds';
 
 type Continuation = () => void;
 
@@ -30,7 +31,7 @@ export class InterstitialAdHelper {
     }
     // One request at a time: a second one would only replace the first ad.
     if (this.loading) return;
-    const unitId = AppConfig.interstitialId ?? this.builtInUnitId;
+    const unitId = unitIdOrBuiltIn(AppConfig.interstitialId, this.builtInUnitId);
 
     this.loading = true;
     loadFullScreenAd(() => this.ads.createInterstitialAd(unitId), {
@@ -56,7 +57,8 @@ export class InterstitialAdHelper {
 
   /**
    * Shows the held interstitial (system bars hidden). `onDismissed` runs after the
-   * user closed it, `onFailed` when there is nothing to show or it could not be shown.
+   * user closed it, `onFailed` when there is nothing to show or it could not be
+   * shown (or did not open in time; such an ad is still followed until it ends).
    */
   showInterstitialAd(onDismissed: Continuation, onFailed: Continuation): void {
     const ad = this.interstitialAd;

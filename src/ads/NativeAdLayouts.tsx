@@ -4,6 +4,7 @@ import type { NativeAdHandle } from '@/platform/ports';
 import { useServices } from '@/shell/ServicesProvider';
 
 import type { NativeAdObject } from './buildNativeAd';
+import type { RegularAdArrangement } from './regularAdLayout';
 
 type LayoutProps = { ad: NativeAdHandle; testID?: string };
 
@@ -51,48 +52,73 @@ export function SmallNativeAd({ ad, testID }: LayoutProps) {
   );
 }
 
-/** "regularNative": the on-boarding box, with the media view. */
-export function RegularNativeAd({ ad, testID }: LayoutProps) {
+/**
+ * "regularNative": the on-boarding box, with the media view. In a `column` the
+ * media takes what the box leaves between the headline block and the body; in a
+ * `row` (a short, wide box) it sits beside the headline block and the call to
+ * action, and the body is left out.
+ */
+export function RegularNativeAd({
+  ad,
+  testID,
+  arrangement = 'column',
+}: LayoutProps & { arrangement?: RegularAdArrangement }) {
   const { NativeAdView, NativeAsset, NativeMediaView } = useServices().ads;
-  return (
-    <NativeAdView ad={ad} style={styles.regular}>
-      <View style={styles.regularInner} testID={testID ?? 'native-ad-regular'}>
-        <View style={styles.regularHeader}>
-          {ad.iconUrl ? (
-            <NativeAsset kind="icon">
-              <Image source={{ uri: ad.iconUrl }} style={styles.regularIcon} />
-            </NativeAsset>
-          ) : null}
-          <View style={styles.smallTexts}>
-            <NativeAsset kind="headline">
-              <Text style={styles.headline} numberOfLines={2}>
-                {ad.headline}
+  const header = (
+    <View style={styles.regularHeader}>
+      {ad.iconUrl ? (
+        <NativeAsset kind="icon">
+          <Image source={{ uri: ad.iconUrl }} style={styles.regularIcon} />
+        </NativeAsset>
+      ) : null}
+      <View style={styles.smallTexts}>
+        <NativeAsset kind="headline">
+          <Text style={styles.headline} numberOfLines={2}>
+            {ad.headline}
+          </Text>
+        </NativeAsset>
+        <View style={styles.headlineRow}>
+          <AdBadge />
+          {ad.advertiser ? (
+            <NativeAsset kind="advertiser">
+              <Text style={styles.body} numberOfLines={1}>
+                {ad.advertiser}
               </Text>
             </NativeAsset>
-            <View style={styles.headlineRow}>
-              <AdBadge />
-              {ad.advertiser ? (
-                <NativeAsset kind="advertiser">
-                  <Text style={styles.body} numberOfLines={1}>
-                    {ad.advertiser}
-                  </Text>
-                </NativeAsset>
-              ) : null}
-            </View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+  const callToAction = (
+    <NativeAsset kind="callToAction">
+      <Text style={[styles.cta, styles.regularCta]} numberOfLines={1} testID="native-ad-cta">
+        {ad.callToAction}
+      </Text>
+    </NativeAsset>
+  );
+  return (
+    <NativeAdView ad={ad} style={styles.regular}>
+      {arrangement === 'row' ? (
+        <View style={styles.rowInner} testID={testID ?? 'native-ad-regular'}>
+          <NativeMediaView style={styles.rowMedia} />
+          <View style={styles.rowTexts}>
+            {header}
+            {callToAction}
           </View>
         </View>
-        <NativeMediaView style={styles.media} />
-        <NativeAsset kind="body">
-          <Text style={styles.body} numberOfLines={2}>
-            {ad.body}
-          </Text>
-        </NativeAsset>
-        <NativeAsset kind="callToAction">
-          <Text style={[styles.cta, styles.regularCta]} numberOfLines={1}>
-            {ad.callToAction}
-          </Text>
-        </NativeAsset>
-      </View>
+      ) : (
+        <View style={styles.regularInner} testID={testID ?? 'native-ad-regular'}>
+          {header}
+          <NativeMediaView style={styles.media} />
+          <NativeAsset kind="body">
+            <Text style={styles.body} numberOfLines={2}>
+              {ad.body}
+            </Text>
+          </NativeAsset>
+          {callToAction}
+        </View>
+      )}
     </NativeAdView>
   );
 }
@@ -135,6 +161,10 @@ const styles = StyleSheet.create({
   regularInner: { flex: 1, padding: 10 },
   regularHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   regularIcon: { width: 40, height: 40, borderRadius: 6, marginRight: 8 },
-  media: { flex: 1, minHeight: 120, marginBottom: 8 },
+  // The media shrinks to what the box leaves; the other assets keep their size.
+  media: { flex: 1, minHeight: 0, marginBottom: 8 },
+  rowInner: { flex: 1, flexDirection: 'row', padding: 10 },
+  rowMedia: { width: '40%', alignSelf: 'stretch', marginRight: 10 },
+  rowTexts: { flex: 1, justifyContent: 'space-between' },
   regularCta: { marginLeft: 0, marginTop: 8, alignSelf: 'stretch', textAlign: 'center', fontSize: 14 },
 });

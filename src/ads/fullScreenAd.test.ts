@@ -1,7 +1,7 @@
 import { FakeClock, FakeFullScreenAd } from '@test/fakes';
 
 import { INTERRUPTION_GRACE_MS, isOwnInterruption, resetAppInterruptions } from './appInterruptions';
-import { loadFullScreenAd, SHOW_TIMEOUT_MS, showFullScreenAd } from './fullScreenAd';
+import { loadFullScreenAd, SHOW_GIVE_UP_MS, SHOW_TIMEOUT_MS, showFullScreenAd } from './fullScreenAd';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -70,16 +70,22 @@ describe('loadFullScreenAd', () => {
 });
 
 describe('showFullScreenAd', () => {
-  function show(ad: FakeFullScreenAd, clock: FakeClock, immersive?: boolean): unknown[] {
+  /** A loaded ad and a record of what the show reports, with the ad's state at each report. */
+  function show(arrange: (ad: FakeFullScreenAd) => void = noop, immersive?: boolean) {
+    const ad = new FakeFullScreenAd('appOpen', 'unit');
+    ad.emit('loaded');
+    arrange(ad);
+    const clock = new FakeClock();
     const calls: unknown[] = [];
-    const state = () => ({ released: ad.released, timers: clock.liveTimers });
+    const state = () => ({ released: ad.released, own: isOwnInterruption() });
     showFullScreenAd(ad, clock, {
       immersive,
-      onOpened: () => calls.push('opened'),
+      onOpened: (late) => calls.push(late ? 'opened late' : 'opened'),
       onClosed: () => calls.push({ closed: state() }),
-      onFailed: (error) => calls.push({ failed: error, ...state() }),
+      onFailed: (error) => calls.push({ failed: error instanceof Error ? error.message : error, ...state() }),
+      onGone: () => calls.push({ gone: state(), timers: clock.liveTimers }),
     });
-    return calls;
+    return { ad, clock, calls };
   }
 
   async function expectInterruptionEnded(): Promise<void> {
@@ -87,26 +93,25 @@ describe('showFullScreenAd', () => {
     expect(isOwnInterruption()).toBe(false);
   }
 
+  const gone = { gone: { released: true, own: true }, timers: 0 };
+
   it.each([
     [undefined, [undefined]],
     [true, [{ immersiveModeEnabled: true }]],
   ])('asks for immersive mode only when told (immersive: %s)', (immersive, expected) => {
-    const ad = new FakeFullScreenAd('interstitial', 'unit');
-    show(ad, new FakeClock(), immersive);
+    const { ad } = show(noop, immersive);
     expect(ad.showCalls).toEqual(expected);
   });
 
   it('keeps an opened ad as long as it stays; its close runs onClosed once, on a released ad', async () => {
-    const ad = new FakeFullScreenAd('appOpen', 'unit');
-    const clock = new FakeClock();
-    const calls = show(ad, clock);
+    const { ad, clock, calls } = show();
     expect(clock.liveTimers).toBe(0);
-    await jest.advanceTimersByTimeAsync(SHOW_TIMEOUT_MS * 2);
+    await jest.advanceTimersByTimeAsync(SHOW_GIVE_UP_MS * 2);
     expect(isOwnInterruption()).toBe(true);
     ad.emit('closed');
     ad.emit('error', 'late');
     ad.emit('closed');
-    expect(calls).toEqual(['opened', { closed: { released: true, timers: 0 } }]);
+    expect(calls).toEqual(['opened', { closed: { released: true, own: true } }, gone]);
     await expectInterruptionEnded();
   });
 
@@ -118,28 +123,68 @@ describe('showFullScreenAd', () => {
           throw new Error('no activity');
         };
       },
-      0,
-      new Error('no activity'),
+      noop,
+      'no activity',
     ],
-    ['show() rejects', (ad: FakeFullScreenAd) => (ad.showBehaviour = 'reject'), 0, new Error('The ad has not loaded')],
-    ['the SDK reports an error', (ad: FakeFullScreenAd) => (ad.showBehaviour = 'silent'), -1, 'busy'],
+    ['show() rejects', (ad: FakeFullScreenAd) => (ad.showBehaviour = 'reject'), noop, 'The ad could not be shown'],
+    ['the ad was released before', (ad: FakeFullScreenAd) => ad.release(), noop, 'appOpen(unit) has been released'],
     [
-      '"opened" never arrives',
+      'the SDK reports a show error',
       (ad: FakeFullScreenAd) => (ad.showBehaviour = 'silent'),
-      SHOW_TIMEOUT_MS,
-      new Error('the ad did not open in time'),
+      (ad: FakeFullScreenAd) => ad.emit('error', { phase: 'show', code: 'internal-error' }),
+      { phase: 'show', code: 'internal-error' },
     ],
-  ])('fails once when %s', async (_name, arrange, wait, expected) => {
-    const ad = new FakeFullScreenAd('interstitial', 'unit');
-    arrange(ad);
-    const clock = new FakeClock();
-    const calls = show(ad, clock);
-    if (wait < 0) ad.emit('error', 'busy');
-    else await jest.advanceTimersByTimeAsync(wait);
+  ])('fails once and at once when %s, and the ad is gone', async (_name, arrange, act, expected) => {
+    const { ad, calls } = show(arrange);
+    act(ad);
+    await jest.advanceTimersByTimeAsync(0);
     ad.emit('error', 'late');
     ad.emit('opened');
     ad.emit('closed');
-    expect(calls).toEqual([{ failed: expected, released: true, timers: 0 }]);
+    expect(calls).toEqual([{ failed: expected, released: true, own: true }, gone]);
     await expectInterruptionEnded();
+  });
+
+  describe('an ad that has not opened within the time limit', () => {
+    async function overdue() {
+      const shown = show((ad) => (ad.showBehaviour = 'silent'));
+      await jest.advanceTimersByTimeAsync(SHOW_TIMEOUT_MS - 1);
+      expect(shown.calls).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      // The caller goes on; the ad is still followed, not released, still an own interruption.
+      expect(shown.calls).toEqual([{ failed: 'the ad did not open in time', released: false, own: true }]);
+      expect(shown.ad.listenerCount).toBe(3);
+      return shown;
+    }
+
+    it('is followed when it opens late, and released with its close, without a second continuation', async () => {
+      const { ad, calls } = await overdue();
+      await jest.advanceTimersByTimeAsync(10_000);
+      ad.emit('opened');
+      // However long it then stays on screen.
+      await jest.advanceTimersByTimeAsync(SHOW_GIVE_UP_MS * 2);
+      expect(isOwnInterruption()).toBe(true);
+      ad.emit('closed');
+      expect(calls.slice(1)).toEqual(['opened late', gone]);
+      await expectInterruptionEnded();
+    });
+
+    it('is released when it reports an error later', async () => {
+      const { ad, calls } = await overdue();
+      ad.emit('error', { phase: 'show' });
+      expect(calls.slice(1)).toEqual([gone]);
+      await expectInterruptionEnded();
+    });
+
+    it('is given up once the long limit passes without it opening', async () => {
+      const { ad, calls } = await overdue();
+      await jest.advanceTimersByTimeAsync(SHOW_GIVE_UP_MS - SHOW_TIMEOUT_MS - 1);
+      expect(ad.released).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(calls.slice(1)).toEqual([gone]);
+      ad.emit('opened');
+      expect(calls).toHaveLength(2);
+      await expectInterruptionEnded();
+    });
   });
 });

@@ -41,6 +41,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Are you sure want to quit this application ?',
     cancel: 'CANCEL',
     ok: 'OK',
+    screenFailed: 'Something went wrong on this screen.',
+    goBack: 'Go back',
+    reloadScreen: 'Reload',
   },
   es: {
     home: 'Hogar',
@@ -59,6 +62,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Seguro que quieres salir de esta aplicación?',
     cancel: 'CANCEL',
     ok: 'Okay',
+    screenFailed: 'Algo salió mal en esta pantalla.',
+    goBack: 'Volver',
+    reloadScreen: 'Recargar',
   },
   fr: {
     home: 'Accueil',
@@ -77,6 +83,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Voulez-vous vraiment quitter cette application?',
     cancel: 'Annuler',
     ok: "D'accord",
+    screenFailed: 'Un problème est survenu sur cet écran.',
+    goBack: 'Retour',
+    reloadScreen: 'Recharger',
   },
   pt: {
     home: 'Casa',
@@ -95,6 +104,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Tem certeza de que deseja sair deste aplicativo?',
     cancel: 'Cancelar',
     ok: 'OK',
+    screenFailed: 'Algo deu errado nesta tela.',
+    goBack: 'Voltar',
+    reloadScreen: 'Recarregar',
   },
   ar: {
     home: 'الصفحة الرئيسية',
@@ -113,6 +125,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'هل تريد بالتأكيد اغلاق هذا التطبيق؟',
     cancel: 'إلغاء',
     ok: 'حسنا',
+    screenFailed: 'حدث خطأ ما في هذه الشاشة.',
+    goBack: 'رجوع',
+    reloadScreen: 'إعادة التحميل',
   },
   hi: {
     home: 'घर',
@@ -131,6 +146,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'क्या आप वाकई इस ऐप को छोड़ना चाहते हैं?',
     cancel: 'रद्द करने के लिए',
     ok: 'ठीक है',
+    screenFailed: 'इस स्क्रीन पर कुछ गलत हो गया।',
+    goBack: 'वापस जाएँ',
+    reloadScreen: 'फिर से लोड करें',
   },
   de: {
     home: 'Zuhause',
@@ -149,6 +167,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Sind Sie sicher, dass Sie diese App beenden möchten?',
     cancel: 'Abbrechen',
     ok: 'In Ordnung',
+    screenFailed: 'Auf diesem Bildschirm ist etwas schiefgelaufen.',
+    goBack: 'Zurück',
+    reloadScreen: 'Neu laden',
   },
   it: {
     home: 'Accoglienza',
@@ -167,6 +188,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Sei sicuro di voler uscire da questa app?',
     cancel: 'Per cancellare',
     ok: 'Va bene',
+    screenFailed: 'Qualcosa è andato storto in questa schermata.',
+    goBack: 'Indietro',
+    reloadScreen: 'Ricarica',
   },
   tr: {
     home: 'Ev',
@@ -185,6 +209,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Bu uygulamadan çıkmak istediğinizden emin misiniz?',
     cancel: 'İptal etmek',
     ok: 'Tamam',
+    screenFailed: 'Bu ekranda bir sorun oluştu.',
+    goBack: 'Geri dön',
+    reloadScreen: 'Yeniden yükle',
   },
   ru: {
     home: 'Главная',
@@ -203,6 +230,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Вы уверены, что хотите выйти из этого приложения?',
     cancel: 'ОТМЕНА',
     ok: 'OK',
+    screenFailed: 'На этом экране что-то пошло не так.',
+    goBack: 'Назад',
+    reloadScreen: 'Перезагрузить',
   },
 };
 

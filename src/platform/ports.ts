@@ -91,11 +91,14 @@ export type NativeAdHandle = {
 };
 
 export type BannerLoadedInfo = { width: number; height: number; responseInfo: string };
+export type BannerSize = { width: number; height: number };
 
 export type BannerAdViewProps = {
   unitId: string;
   /** The whole logical width the banner spans (anchored adaptive). */
   width: number;
+  /** The banner's size as the SDK reports it: before the load, and whenever it changes. */
+  onSizeChange: (size: BannerSize) => void;
   onLoaded: (info: BannerLoadedInfo) => void;
   onFailedToLoad: (error: unknown) => void;
 };

@@ -10,9 +10,20 @@ import { OnBoardingScreen } from '@/startup/OnBoardingScreen';
 import { SplashScreen } from '@/startup/SplashScreen';
 
 import { navigatorKey, type RootStackParamList } from './navigation';
+import { withScreenBoundary } from './ScreenErrorBoundary';
 import { useThemeNotifier } from './ThemeProvider';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Each screen inside its own error boundary: a screen that fails takes only itself down.
+const Screens = {
+  SplashScreen: withScreenBoundary(SplashScreen, 'SplashScreen'),
+  InAppPromoteScreen: withScreenBoundary(InAppPromoteScreen, 'InAppPromoteScreen'),
+  OnBoardingScreen: withScreenBoundary(OnBoardingScreen, 'OnBoardingScreen'),
+  HomeScreen: withScreenBoundary(HomeScreen, 'HomeScreen'),
+  LanguageScreen: withScreenBoundary(LanguageScreen, 'LanguageScreen'),
+  QrScannerScreen: withScreenBoundary(QrScannerScreen, 'QrScannerScreen'),
+};
 
 /** The root navigator; its first screen is the splash. */
 export function AppNavigator({ onReady }: { onReady?: () => void }) {
@@ -24,18 +35,18 @@ export function AppNavigator({ onReady }: { onReady?: () => void }) {
   return (
     <NavigationContainer ref={navigatorKey} theme={navTheme} onReady={onReady}>
       <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="SplashScreen" component={SplashScreen} />
-        <Stack.Screen name="InAppPromoteScreen" component={InAppPromoteScreen} />
-        <Stack.Screen name="OnBoardingScreen" component={OnBoardingScreen} />
-        <Stack.Screen name="HomeScreen" component={HomeScreen} />
+        <Stack.Screen name="SplashScreen" component={Screens.SplashScreen} />
+        <Stack.Screen name="InAppPromoteScreen" component={Screens.InAppPromoteScreen} />
+        <Stack.Screen name="OnBoardingScreen" component={Screens.OnBoardingScreen} />
+        <Stack.Screen name="HomeScreen" component={Screens.HomeScreen} />
         <Stack.Screen
           name="LanguageScreen"
-          component={LanguageScreen}
+          component={Screens.LanguageScreen}
           options={{ animation: 'slide_from_right', animationDuration: 200 }}
         />
         <Stack.Screen
           name="QrScannerScreen"
-          component={QrScannerScreen}
+          component={Screens.QrScannerScreen}
           options={{ animation: 'slide_from_bottom', presentation: 'fullScreenModal' }}
         />
       </Stack.Navigator>

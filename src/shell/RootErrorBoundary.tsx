@@ -6,8 +6,10 @@ import { reportFatal } from './crashGuard';
 type State = { error: Error | null };
 
 /**
- * Errors of the UI itself (render, layout, effects) are printed and recorded as
- * fatal; the user gets a screen that can start the view tree again.
+ * The last resort for errors of the UI itself outside any screen (the providers,
+ * the navigator): printed and recorded as fatal, with a screen that can start the
+ * view tree again. A screen's own errors stop at its boundary
+ * (ScreenErrorBoundary), which keeps the rest of the app as it was.
  */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
   override state: State = { error: null };

@@ -15,14 +15,20 @@ import { UIImages } from '@/ui/UIImages';
 
 import { InAppPromote } from './InAppPromote';
 import {
-  cellSize,
   GRID_PADDING_HORIZONTAL,
   GRID_PADDING_VERTICAL,
   GRID_SPACING,
+  gridPlacement,
   gridRows,
+  SKIP_BUTTON_BOTTOM,
+  SKIP_BUTTON_HEIGHT,
 } from './promoteGrid';
 
 const TITLE = 'แอพที่คนโหลดเยอะ !';
+const TOP_OFFSET = 10;
+const SKIP_IMAGE_SIZE = 150;
+/** The title block's height until it has been measured (image, one line of title). */
+const TOP_BLOCK_ESTIMATE = TOP_OFFSET + SKIP_IMAGE_SIZE + 27;
 const SKIP_TEXT = 'ข้าม !';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InAppPromoteScreen'>;
@@ -31,8 +37,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'InAppPromoteScreen'>;
 export function InAppPromoteScreen({ route }: Props) {
   const { url } = route.params;
   const { database } = useServices();
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
   const theme = useTheme();
+  const [layersHeight, setLayersHeight] = useState<number | null>(null);
+  const [topBlockBottom, setTopBlockBottom] = useState(TOP_BLOCK_ESTIMATE);
   const [inAppPromoteModels, setInAppPromoteModels] = useState<readonly InAppPromoteModel[]>([]);
   const leaving = useRef(false);
 
@@ -69,37 +77,61 @@ export function InAppPromoteScreen({ route }: Props) {
     getInterstitialAdHelper().showInterstitialAd(next, next);
   };
 
-  const cell = cellSize(width);
+  const placement = gridPlacement({
+    width,
+    height: layersHeight ?? windowHeight,
+    topBlockBottom,
+    count: inAppPromoteModels.length,
+  });
+  const cell = placement.cell;
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.layers} testID="in-app-promote-screen">
+      <View
+        style={styles.layers}
+        testID="in-app-promote-screen"
+        onLayout={(event) => setLayersHeight(event.nativeEvent.layout.height)}
+      >
         <View style={styles.top}>
-          <View style={styles.skipImage}>
-            <UIImages.skip />
+          <View
+            style={styles.topBlock}
+            testID="in-app-promote-title-block"
+            onLayout={(event) => {
+              const { y, height } = event.nativeEvent.layout;
+              setTopBlockBottom(y + height);
+            }}
+          >
+            <View style={styles.skipImage}>
+              <UIImages.skip />
+            </View>
+            <Text style={[styles.title, { color: theme.colors.onBackground }]}>{TITLE}</Text>
           </View>
-          <Text style={[styles.title, { color: theme.colors.onBackground }]}>{TITLE}</Text>
         </View>
-        <View style={styles.centre}>
-          {inAppPromoteModels.length === 0 ? (
+        {inAppPromoteModels.length === 0 ? (
+          <View style={styles.centre}>
             <ActivityIndicator size="large" testID="in-app-promote-loading" />
-          ) : (
+          </View>
+        ) : (
+          // Between the title block and the skip button, never over them.
+          <View style={[styles.gridBox, { top: placement.top, height: placement.height }]}>
             <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent} testID="in-app-promote-grid">
-              {gridRows(inAppPromoteModels).map((row, rowIndex) => (
-                <View
-                  key={rowIndex}
-                  style={[styles.row, rowIndex > 0 && styles.rowGap]}
-                  testID={`in-app-promote-row-${rowIndex}`}
-                >
-                  {row.map((model, column) => (
-                    <View key={column} style={[{ width: cell, height: cell }, column > 0 && styles.columnGap]}>
-                      <InAppPromote inAppPromoteModel={model} />
-                    </View>
-                  ))}
-                </View>
-              ))}
+              <View style={styles.rows}>
+                {gridRows(inAppPromoteModels).map((row, rowIndex) => (
+                  <View
+                    key={rowIndex}
+                    style={[styles.row, rowIndex > 0 && styles.rowGap]}
+                    testID={`in-app-promote-row-${rowIndex}`}
+                  >
+                    {row.map((model, column) => (
+                      <View key={column} style={[{ width: cell, height: cell }, column > 0 && styles.columnGap]}>
+                        <InAppPromote inAppPromoteModel={model} />
+                      </View>
+                    ))}
+                  </View>
+                ))}
+              </View>
             </ScrollView>
-          )}
-        </View>
+          </View>
+        )}
         <View style={styles.bottom}>
           <Pressable
             onPress={_showInterstitialAd}
@@ -118,12 +150,21 @@ export function InAppPromoteScreen({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   layers: { flex: 1 },
-  top: { ...StyleSheet.absoluteFill, alignItems: 'center', paddingTop: 10, pointerEvents: 'none' },
-  skipImage: { width: 150, height: 150 },
+  top: { ...StyleSheet.absoluteFill, alignItems: 'center', paddingTop: TOP_OFFSET, pointerEvents: 'none' },
+  topBlock: { alignItems: 'center' },
+  skipImage: { width: SKIP_IMAGE_SIZE, height: SKIP_IMAGE_SIZE },
   title: { fontSize: 20, fontWeight: '700' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
+  gridBox: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   grid: { flexGrow: 0, alignSelf: 'stretch' },
-  gridContent: { paddingHorizontal: GRID_PADDING_HORIZONTAL, paddingVertical: GRID_PADDING_VERTICAL },
+  // The rows as one block, centred across (held sideways the cells are smaller
+  // than the width's share); inside it a short last row starts at the left.
+  gridContent: {
+    paddingHorizontal: GRID_PADDING_HORIZONTAL,
+    paddingVertical: GRID_PADDING_VERTICAL,
+    alignItems: 'center',
+  },
+  rows: { alignItems: 'flex-start' },
   row: { flexDirection: 'row' },
   rowGap: { marginTop: GRID_SPACING },
   columnGap: { marginLeft: GRID_SPACING },
@@ -131,12 +172,12 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'flex-end',
-    paddingBottom: 30,
+    paddingBottom: SKIP_BUTTON_BOTTOM,
     pointerEvents: 'box-none',
   },
   skipButton: {
     width: 100,
-    height: 50,
+    height: SKIP_BUTTON_HEIGHT,
     borderRadius: 10,
     backgroundColor: '#000000',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { getInterstitialAdHelper, installAdHelpers } from '@/ads/adHelpers';
 import { onBoardingPageModelFromJson } from '@/remote/OnBoarding';
@@ -264,6 +264,41 @@ describe('OnBoardingScreen ads', () => {
     const box = await screen.findByTestId('onboarding-page-ad');
     expect(within(screen.getByTestId('onboarding-slide-3')).getByTestId('onboarding-page-ad')).toBe(box);
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ height: 310, backgroundColor: '#FFFFFF' });
+  });
+
+  describe('the slide ad above the panel', () => {
+    const original = Dimensions.get('window');
+    afterEach(() => act(() => Dimensions.set({ window: original })));
+
+    async function slideAdAt(width: number, height: number) {
+      act(() => Dimensions.set({ window: { ...original, width, height } }));
+      AppConfig.isNativeAds1Enable = true;
+      renderOnBoarding();
+      await waitFor(() => expect(services.ads.nativeRequests).toHaveLength(2));
+      await act(async () => services.ads.nativeRequests[0]!.answer.resolve(new FakeNativeAd('native-unit')));
+      await screen.findByTestId('onboarding-page-ad');
+    }
+
+    it.each([
+      // window height, panel (38 %), ad box: ends at the panel's top edge, 310 at most
+      [640, 243.2, 236.8],
+      [860, 326.8, 310],
+      [1000, 380, 310],
+    ])('at %i high the panel is %d and the ad box %d, ending where the panel begins', async (height, panel, ad) => {
+      await slideAdAt(412, height);
+      expect(flat('onboarding-panel').height).toBeCloseTo(panel);
+      const box = flat('onboarding-page-ad');
+      expect(box.height).toBeCloseTo(ad);
+      expect(box.bottom).toBeCloseTo(panel);
+    });
+
+    it('grows the panel to its content when that is taller, and the ad box gives way', async () => {
+      await slideAdAt(412, 640);
+      const scroll = within(screen.getByTestId('onboarding-panel')).UNSAFE_getByType(ScrollView);
+      fireEvent(scroll, 'contentSizeChange', 412, 262);
+      expect(flat('onboarding-panel').height).toBe(262);
+      expect(flat('onboarding-page-ad')).toMatchObject({ bottom: 262, height: 480 - 262 });
+    });
   });
 
   it('with ADMOB_NATIVE1 off requests only the dialog ad', async () => {

@@ -2,11 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads/AdBanner';
 import { getInterstitialAdHelper } from '@/ads/adHelpers';
 import { RegularNativeAd } from '@/ads/NativeAdLayouts';
+import { regularAdArrangement } from '@/ads/regularAdLayout';
 import type { NativeAdHandle, PagerHandle } from '@/platform/ports';
 import type { AgreementList, OnBoardingPageModel } from '@/remote/OnBoarding';
 import { AppConfig } from '@/shell/AppConfig';
@@ -20,16 +21,18 @@ import { argbToCss } from '@/ui/HexColor';
 import { ONBOARDING_ANIMATIONS } from './onBoardingAnimations';
 import { onBoardingColor, withAlpha } from './onBoardingColor';
 import {
-  ANIMATION_HEIGHT_FRACTION,
+  ANIMATION_TOP_PADDING,
   DESCRIPTION_BOX_FRACTION,
+  dialogAdSize,
   gapFraction,
   INDICATOR_ROW_FRACTION,
   isLastPage,
+  layoutBaseHeight,
   nextPage,
-  PANEL_FRACTION,
   pageRole,
   skipTarget,
   SLIDE_AREA_FRACTION,
+  sliderGeometry,
 } from './onBoardingLayout';
 import { pollUntil } from './pollUntil';
 import { sliderList } from './sliderList';
@@ -41,10 +44,19 @@ const CANCEL_TEXT = 'Cancel';
 const START_TEXT = 'Start';
 const DIALOG_BACKGROUND = '#F2F4FE';
 const DIALOG_AD_POLL_MS = 10;
+// The dialog's fixed spacing around its text, ad and buttons, and the room kept
+// free above and below it; the text and the buttons are measured.
+const DIALOG_PADDING_VERTICAL = 20;
+const DIALOG_TEXT_GAP = 15;
+const DIALOG_AD_GAP = 15;
+const DIALOG_EDGE_MARGIN = 12;
+const DIALOG_TEXT_ESTIMATE = 44;
+const DIALOG_BUTTONS_ESTIMATE = 40;
 const SLIDE_BACKGROUND_ALPHA = 26;
 const FONT_FAMILY = 'Roboto';
 
 const colorCss = (text: string | null) => argbToCss(onBoardingColor(text));
+const fitsRegularAd = (height: number) => regularAdArrangement(height) !== null;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OnBoardingScreen'>;
 
@@ -67,7 +79,14 @@ export function OnBoardingScreen({ route, navigation }: Props) {
 function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url: string }) {
   const services = useServices();
   const { ui, links } = services;
-  const { width, height } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
+  const height = layoutBaseHeight(windowHeight, useSafeAreaInsets());
+  // The slide area gives way to the strip and the banner when the screen is too
+  // short for all three; its measured height is what the slides and panel use.
+  const [measuredSlideArea, setMeasuredSlideArea] = useState<number | null>(null);
+  const [panelContentHeight, setPanelContentHeight] = useState(0);
+  const slideAreaHeight = Math.min(SLIDE_AREA_FRACTION * height, measuredSlideArea ?? Number.POSITIVE_INFINITY);
+  const geometry = sliderGeometry({ base: height, slideAreaHeight, panelContentHeight, fitsAd: fitsRegularAd });
   const pages = content.agreementList;
   const pageCount = pages.length;
   const [currentPage, setCurrentPage] = useState(0);
@@ -117,12 +136,15 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
 
   return (
     <SafeAreaView style={styles.screen} testID="onboarding-screen">
-      <View style={styles.sliderArea}>
+      <View
+        style={[styles.sliderArea, { height: SLIDE_AREA_FRACTION * height }]}
+        onLayout={(event) => setMeasuredSlideArea(event.nativeEvent.layout.height)}
+      >
         <ui.Pager
           ref={pageController}
           initialPage={0}
           onPageSelected={setCurrentPage}
-          style={{ width, height: height * SLIDE_AREA_FRACTION }}
+          style={{ width, height: slideAreaHeight }}
         >
           {pages.map((slide, index) => (
             <Slide
@@ -131,13 +153,19 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
               index={index}
               pageCount={pageCount}
               width={width}
-              height={height}
+              height={slideAreaHeight}
+              animationHeight={geometry.animationHeight}
+              pageAdHeight={geometry.pageAdHeight}
+              panelHeight={geometry.panelHeight}
               pageNativeAd={pageNativeAd}
             />
           ))}
         </ui.Pager>
-        <View style={[styles.panel, { width, height: height * PANEL_FRACTION }]}>
-          <ScrollView contentContainerStyle={styles.panelContent}>
+        <View style={[styles.panel, { width, height: geometry.panelHeight }]} testID="onboarding-panel">
+          <ScrollView
+            contentContainerStyle={styles.panelContent}
+            onContentSizeChange={(_contentWidth, contentHeight) => setPanelContentHeight(contentHeight)}
+          >
             <View style={[styles.indicatorRow, { height: height * INDICATOR_ROW_FRACTION }]}>
               {pages.map((_, index) => (
                 <Pressable
@@ -227,18 +255,26 @@ function Slide({
   pageCount,
   width,
   height,
+  animationHeight,
+  pageAdHeight,
+  panelHeight,
   pageNativeAd,
 }: {
   slide: AgreementList;
   index: number;
   pageCount: number;
   width: number;
+  /** The slide area's height. */
   height: number;
+  animationHeight: number;
+  /** The ad box above the panel; null when no ad fits there. */
+  pageAdHeight: number | null;
+  panelHeight: number;
   pageNativeAd: NativeAdSlot;
 }) {
   const { ui } = useServices();
   const role = pageRole(index, pageCount);
-  const size = { width, height: height * SLIDE_AREA_FRACTION };
+  const size = { width, height };
   if (role.kind === 'animation') {
     const background = argbToCss(withAlpha(onBoardingColor(slide.dotColour), SLIDE_BACKGROUND_ALPHA));
     return (
@@ -247,13 +283,14 @@ function Slide({
           source={ONBOARDING_ANIMATIONS[role.animation] ?? {}}
           loop
           autoPlay
-          style={{ width, height: height * ANIMATION_HEIGHT_FRACTION }}
+          style={{ width, height: animationHeight }}
         />
       </View>
     );
   }
   const imgUrl = slide.imgUrl ?? '';
   const ad = pageNativeAd.ad;
+  const arrangement = pageAdHeight === null ? null : regularAdArrangement(pageAdHeight);
   return (
     <View style={[size, styles.closingSlide]} testID={`onboarding-slide-${index}`}>
       {imgUrl === '' ? null : (
@@ -264,9 +301,10 @@ function Slide({
           testID="onboarding-slide-image"
         />
       )}
-      {ad ? (
-        <View style={styles.pageAdBox} testID="onboarding-page-ad">
-          <RegularNativeAd ad={ad} />
+      {ad && pageAdHeight !== null && arrangement ? (
+        // Above the panel, never under it: the whole ad stays visible and tappable.
+        <View style={[styles.pageAdBox, { bottom: panelHeight, height: pageAdHeight }]} testID="onboarding-page-ad">
+          <RegularNativeAd ad={ad} arrangement={arrangement} />
         </View>
       ) : null}
     </View>
@@ -282,11 +320,21 @@ function ClosingDialog({
   onCancel: () => void;
   onStart: () => void;
 }) {
+  const { width, height: windowHeight } = useWindowDimensions();
+  const base = layoutBaseHeight(windowHeight, useSafeAreaInsets());
+  // The ad gives up height when the whole dialog would not fit the screen (held sideways).
+  const [textHeight, setTextHeight] = useState(DIALOG_TEXT_ESTIMATE);
+  const [buttonsHeight, setButtonsHeight] = useState(DIALOG_BUTTONS_ESTIMATE);
+  const chromeHeight =
+    2 * DIALOG_PADDING_VERTICAL + textHeight + DIALOG_TEXT_GAP + DIALOG_AD_GAP + buttonsHeight + 2 * DIALOG_EDGE_MARGIN;
+  const adSize = dialogAdSize({ windowWidth: width, base, chromeHeight, fitsAd: fitsRegularAd });
   return (
     <View style={styles.dialogContent} testID="onboarding-dialog-content">
-      <Text style={styles.dialogText}>{DIALOG_TEXT}</Text>
-      {AppConfig.isAdEnable ? <DialogAdArea nativeAd={nativeAd} /> : null}
-      <View style={styles.dialogButtons}>
+      <Text style={styles.dialogText} onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}>
+        {DIALOG_TEXT}
+      </Text>
+      {AppConfig.isAdEnable && adSize ? <DialogAdArea nativeAd={nativeAd} size={adSize} /> : null}
+      <View style={styles.dialogButtons} onLayout={(event) => setButtonsHeight(event.nativeEvent.layout.height)}>
         <Pressable
           onPress={onCancel}
           accessibilityRole="button"
@@ -309,9 +357,8 @@ function ClosingDialog({
 }
 
 /** Waits for the dialog's ad, checking every 10 ms, and shows it once it has loaded. */
-function DialogAdArea({ nativeAd }: { nativeAd: NativeAdSlot }) {
+function DialogAdArea({ nativeAd, size }: { nativeAd: NativeAdSlot; size: { width: number; height: number } }) {
   const { clock } = useServices();
-  const { width } = useWindowDimensions();
   const [ad, setAd] = useState<NativeAdHandle | null>(() => nativeAd.current());
   useEffect(() => {
     if (ad) return undefined;
@@ -322,11 +369,12 @@ function DialogAdArea({ nativeAd }: { nativeAd: NativeAdSlot }) {
       () => setAd(nativeAd.current()),
     );
   }, [ad, clock, nativeAd]);
-  if (!ad) return null;
+  const arrangement = regularAdArrangement(size.height);
+  if (!ad || !arrangement) return null;
   return (
     <>
-      <View style={{ width: width * 0.78, height: 320 }} testID="onboarding-dialog-ad">
-        <RegularNativeAd ad={ad} />
+      <View style={size} testID="onboarding-dialog-ad">
+        <RegularNativeAd ad={ad} arrangement={arrangement} />
       </View>
       <View style={styles.dialogAdGap} />
     </>
@@ -335,10 +383,10 @@ function DialogAdArea({ nativeAd }: { nativeAd: NativeAdSlot }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  sliderArea: { flex: 1 },
-  animationSlide: { alignItems: 'center', paddingTop: 24 },
-  closingSlide: { justifyContent: 'flex-end', alignItems: 'center' },
-  pageAdBox: { alignSelf: 'stretch', height: 310, backgroundColor: '#FFFFFF' },
+  sliderArea: { flexShrink: 1, minHeight: 0 },
+  animationSlide: { alignItems: 'center', paddingTop: ANIMATION_TOP_PADDING },
+  closingSlide: { overflow: 'hidden' },
+  pageAdBox: { position: 'absolute', left: 0, right: 0, backgroundColor: '#FFFFFF' },
   panel: {
     position: 'absolute',
     bottom: 0,
@@ -383,9 +431,9 @@ const styles = StyleSheet.create({
     marginVertical: 0,
     alignSelf: 'center',
   },
-  dialogContent: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 20 },
-  dialogText: { fontSize: 16, textAlign: 'center', color: '#000000', marginBottom: 15 },
-  dialogAdGap: { height: 15 },
+  dialogContent: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: DIALOG_PADDING_VERTICAL },
+  dialogText: { fontSize: 16, textAlign: 'center', color: '#000000', marginBottom: DIALOG_TEXT_GAP },
+  dialogAdGap: { height: DIALOG_AD_GAP },
   dialogButtons: { flexDirection: 'row', gap: 16 },
   dialogButton: {
     backgroundColor: '#000000',

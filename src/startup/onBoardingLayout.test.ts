@@ -1,4 +1,16 @@
-import { gapFraction, nextPage, pageRole, skipTarget } from './onBoardingLayout';
+import { regularAdArrangement } from '@/ads/regularAdLayout';
+
+import {
+  dialogAdSize,
+  gapFraction,
+  layoutBaseHeight,
+  nextPage,
+  PAGE_AD_HEIGHT,
+  pageRole,
+  SLIDE_AREA_FRACTION,
+  skipTarget,
+  sliderGeometry,
+} from './onBoardingLayout';
 
 describe('page roles', () => {
   it('lays out four pages as three animations and the closing slide', () => {
@@ -31,5 +43,61 @@ describe('page roles', () => {
 
   it('uses the small gap on the last page only', () => {
     expect([0, 1, 2, 3].map((i) => gapFraction(i, 4))).toEqual([0.03, 0.03, 0.03, 0.01]);
+  });
+});
+
+const fitsAd = (height: number) => regularAdArrangement(height) !== null;
+
+describe('slider geometry', () => {
+  const round = (value: number | null) => (value === null ? null : Math.round(value * 10) / 10);
+
+  it.each([
+    // base height, measured panel content, panel height, panel top, ad box, animation
+    ['a short phone', 640, 0, 243.2, 236.8, 236.8, 256],
+    ['a common phone', 860, 0, 326.8, 318.2, 310, 344],
+    ['a tall phone', 1000, 0, 380, 370, 310, 400],
+    ['a panel whose content is taller than 38 %', 640, 262, 262, 218, 218, 256],
+    ['a phone held sideways', 412, 172.5, 172.5, 136.5, 136.5, 150],
+  ])('on %s (%i high)', (_name, base, content, panel, top, ad, animation) => {
+    const geometry = sliderGeometry({
+      base,
+      slideAreaHeight: SLIDE_AREA_FRACTION * base,
+      panelContentHeight: content,
+      fitsAd,
+    });
+    expect([geometry.panelHeight, geometry.panelTop, geometry.pageAdHeight, geometry.animationHeight].map(round)).toEqual(
+      [panel, top, ad, animation],
+    );
+  });
+
+  it.each([640, 700, 860, 1000, 1400])('ends the slide ad at the panel top, never under the panel (%i high)', (base) => {
+    const slideAreaHeight = SLIDE_AREA_FRACTION * base;
+    const geometry = sliderGeometry({ base, slideAreaHeight, panelContentHeight: 0, fitsAd });
+    const adBottom = slideAreaHeight - geometry.panelHeight;
+    expect(adBottom).toBeCloseTo(geometry.panelTop);
+    expect(geometry.pageAdHeight).not.toBeNull();
+    expect(geometry.pageAdHeight!).toBeLessThanOrEqual(Math.min(PAGE_AD_HEIGHT, geometry.panelTop));
+  });
+
+  it('never makes the panel taller than the slide area; no ad then fits above it', () => {
+    const geometry = sliderGeometry({ base: 300, slideAreaHeight: 225, panelContentHeight: 400, fitsAd });
+    expect(geometry).toEqual({ panelHeight: 225, panelTop: 0, animationHeight: 0, pageAdHeight: null });
+  });
+
+  it('takes the base height from what the safe area leaves of the window', () => {
+    expect(layoutBaseHeight(860, { top: 24, bottom: 48 })).toBe(788);
+    expect(layoutBaseHeight(40, { top: 24, bottom: 48 })).toBe(0);
+  });
+});
+
+describe('the dialog ad box', () => {
+  it.each([
+    ['upright', 412, 860, 178, { width: 321.36, height: 320 }],
+    ['sideways', 860, 412, 178, { width: 670.8, height: 234 }],
+    ['on a screen with no room left', 860, 280, 178, null],
+  ])('%s', (_name, windowWidth, base, chromeHeight, expected) => {
+    const size = dialogAdSize({ windowWidth, base, chromeHeight, fitsAd });
+    if (expected === null) expect(size).toBeNull();
+    else expect(size).toEqual({ width: expect.closeTo(expected.width, 5), height: expected.height });
   });
 });

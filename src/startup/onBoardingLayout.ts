@@ -38,3 +38,83 @@ export const INDICATOR_ROW_FRACTION = 0.055;
 export const DESCRIPTION_BOX_FRACTION = 0.128;
 export const ANIMATION_HEIGHT_FRACTION = 0.4;
 
+
+/** The slide ad's box and the dialog ad's box, at most. */
+export const PAGE_AD_HEIGHT = 310;
+export const DIALOG_AD_HEIGHT = 320;
+export const DIALOG_AD_WIDTH_FRACTION = 0.78;
+/** Space above each animation. */
+export const ANIMATION_TOP_PADDING = 24;
+/** The panel may cover at most this share of an animation. */
+const ANIMATION_MAX_COVERED = 0.25;
+
+export type Insets = { top: number; bottom: number };
+
+/**
+ * The height the screen's fractions are taken from: what the safe area leaves of
+ * the window. In landscape that is the short edge, so a screen held sideways
+ * clamps its sizes to what it can show instead of overflowing.
+ */
+export function layoutBaseHeight(windowHeight: number, insets: Insets): number {
+  return Math.max(0, windowHeight - insets.top - insets.bottom);
+}
+
+export type SliderGeometry = {
+  panelHeight: number;
+  /** The panel's top edge, from the top of the slide area. */
+  panelTop: number;
+  animationHeight: number;
+  /** The slide ad's box, ending at the panel's top edge; null when no ad fits above the panel. */
+  pageAdHeight: number | null;
+};
+
+/**
+ * The slides and the panel over their lower part. The panel is 38 % of the base
+ * height, or as tall as its content when that is more (so its controls are never
+ * hidden below its edge), but never taller than the slide area. The slide ad ends
+ * where the panel begins: 310 high where there is room, less on short screens (its
+ * media shrinks), none when even a compact ad does not fit. An animation shrinks
+ * when the panel would cover more than a quarter of it.
+ */
+export function sliderGeometry({
+  base,
+  slideAreaHeight,
+  panelContentHeight,
+  fitsAd,
+}: {
+  base: number;
+  slideAreaHeight: number;
+  /** The measured height of the panel's content; 0 before it is known. */
+  panelContentHeight: number;
+  /** Whether an ad box of this height can show the ad whole. */
+  fitsAd: (height: number) => boolean;
+}): SliderGeometry {
+  const panelHeight = Math.max(0, Math.min(Math.max(PANEL_FRACTION * base, panelContentHeight), slideAreaHeight));
+  const panelTop = slideAreaHeight - panelHeight;
+  const adHeight = Math.min(PAGE_AD_HEIGHT, panelTop);
+  const animationHeight = Math.min(
+    ANIMATION_HEIGHT_FRACTION * base,
+    Math.max(0, (panelTop - ANIMATION_TOP_PADDING) / (1 - ANIMATION_MAX_COVERED)),
+  );
+  return { panelHeight, panelTop, animationHeight, pageAdHeight: fitsAd(adHeight) ? adHeight : null };
+}
+
+/**
+ * The dialog ad's box: 78 % of the window width and 320 high, less when the
+ * dialog would otherwise not fit the height (`chromeHeight` is everything else
+ * the dialog holds); null when no ad fits.
+ */
+export function dialogAdSize({
+  windowWidth,
+  base,
+  chromeHeight,
+  fitsAd,
+}: {
+  windowWidth: number;
+  base: number;
+  chromeHeight: number;
+  fitsAd: (height: number) => boolean;
+}): { width: number; height: number } | null {
+  const height = Math.min(DIALOG_AD_HEIGHT, base - chromeHeight);
+  return fitsAd(height) ? { width: DIALOG_AD_WIDTH_FRACTION * windowWidth, height } : null;
+}

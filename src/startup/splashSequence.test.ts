@@ -188,26 +188,35 @@ describe('remote failures', () => {
     expect(navigations).toEqual([{ target: 'HomeScreen', url: 'https://last-run.example/' }]);
   });
 
-  it('a failure to obtain the service is recorded and the stored values stay in force', async () => {
-    services.remoteConfig.fail = new Error('no Firebase app');
-    const { navigations } = startSplash({
-      websiteUrl: 'https://stored.example/',
-      isInAppPromoteEnable: false,
-      IS_FIRST: false,
-    });
-    await settle();
+  it.each([
+    ['on', { NativeAds1: true }, true],
+    ['off', { NativeAds1: false }, false],
+    ['never stored', {}, false],
+  ])(
+    'a failure to obtain the service is recorded and the stored values stay in force (slide ad switch %s)',
+    async (_name, stored, slideAd) => {
+      services.remoteConfig.fail = new Error('no Firebase app');
+      const { navigations } = startSplash({
+        websiteUrl: 'https://stored.example/',
+        isInAppPromoteEnable: false,
+        IS_FIRST: false,
+        ...stored,
+      });
+      await settle();
 
-    expect(services.crashReporter.nonFatal).toEqual([
-      expect.objectContaining({ context: 'remote config service' }),
-    ]);
-    expect(services.keyValueStore.writes).toEqual([]);
-    expect(AppConfig.isNativeAds1Enable).toBe(false);
-    // The ads are prepared as after a failed fetch.
-    expect(services.ads.interstitialAds).toHaveLength(1);
-    expect(services.appState.listenerCount).toBe(1);
-    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
-    expect(navigations).toEqual([{ target: 'HomeScreen', url: 'https://stored.example/' }]);
-  });
+      expect(services.crashReporter.nonFatal).toEqual([
+        expect.objectContaining({ context: 'remote config service' }),
+      ]);
+      expect(services.keyValueStore.writes).toEqual([]);
+      // The slide ad's switch falls back to the value the last successful start stored.
+      expect(AppConfig.isNativeAds1Enable).toBe(slideAd);
+      // The ads are prepared as after a failed fetch.
+      expect(services.ads.interstitialAds).toHaveLength(1);
+      expect(services.appState.listenerCount).toBe(1);
+      await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+      expect(navigations).toEqual([{ target: 'HomeScreen', url: 'https://stored.example/' }]);
+    },
+  );
 
   it('an unreadable preference store still leads on from the splash', async () => {
     services.keyValueStore.failLoad = new Error('storage broken');

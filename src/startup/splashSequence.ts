@@ -180,6 +180,14 @@ export class SplashSequence {
         );
       }
       AppConfig.isNativeAds1Enable = service.getNativeAdId1();
+    } else {
+      // Without the service there is no remote value: the slide ad follows what the
+      // last successful start stored, instead of staying off for the whole run.
+      try {
+        AppConfig.isNativeAds1Enable = await prefGetBool('NativeAds1', false);
+      } catch (error) {
+        reportNonFatal(error, 'splash NativeAds1');
+      }
     }
 
     await this.readSharedPrefData();

@@ -230,6 +230,12 @@ export class FakeGlobalErrorSource implements GlobalErrorSource {
 // ---------------------------------------------------------------------------
 // Ads
 
+/**
+ * A full-screen ad as react-native-google-mobile-ads and the app's native adapter
+ * treat it: show() rejects before "loaded", while a show is already under way, and
+ * after release(); a released ad takes no listeners, ignores load() and never
+ * calls back; "closed" and "error" use the ad up.
+ */
 export class FakeFullScreenAd implements FullScreenAd {
   private readonly listeners = new Map<FullScreenAdEvent, Listeners<[unknown?]>>();
   loadCalls = 0;
@@ -237,6 +243,8 @@ export class FakeFullScreenAd implements FullScreenAd {
   released = false;
   /** How a show answers: 'open' emits opened, 'reject' rejects, 'silent' resolves without opening. */
   showBehaviour: 'open' | 'reject' | 'silent' = 'open';
+  private loaded = false;
+  private showRequested = false;
 
   constructor(
     readonly kind: 'appOpen' | 'interstitial',
@@ -247,6 +255,7 @@ export class FakeFullScreenAd implements FullScreenAd {
     return `${this.kind}(${this.unitId})`;
   }
   addListener(event: FullScreenAdEvent, listener: (error?: unknown) => void): () => void {
+    if (this.released) return () => undefined;
     let set = this.listeners.get(event);
     if (!set) {
       set = new Listeners();
@@ -255,18 +264,29 @@ export class FakeFullScreenAd implements FullScreenAd {
     return set.add(listener);
   }
   load(): void {
+    if (this.released) return;
     this.loadCalls += 1;
   }
   async show(options?: { immersiveModeEnabled?: boolean }): Promise<void> {
     this.showCalls.push(options);
-    if (this.showBehaviour === 'reject') throw new Error('The ad has not loaded');
+    if (this.released) throw new Error(`${this.description} has been released`);
+    if (!this.loaded) throw new Error(`${this.description} has not loaded and could not be shown`);
+    if (this.showRequested) throw new Error(`Show has already been requested for ${this.description}`);
+    if (this.showBehaviour === 'reject') throw new Error('The ad could not be shown');
+    this.showRequested = true;
     if (this.showBehaviour === 'open') this.emit('opened');
   }
   release(): void {
     this.released = true;
+    this.loaded = false;
     this.listeners.clear();
   }
   emit(event: FullScreenAdEvent, error?: unknown): void {
+    if (event === 'loaded') this.loaded = true;
+    if (event === 'closed' || event === 'error') {
+      this.loaded = false;
+      this.showRequested = false;
+    }
     this.listeners.get(event)?.emit(error);
   }
   get listenerCount(): number {
@@ -330,7 +350,8 @@ export class FakeAdsSdk implements AdsSdk {
     const answer = deferred<NativeAdHandle>();
     this.nativeRequests.push({ unitId, answer });
     if (this.nativeAutoAnswer === 'load') answer.resolve(new FakeNativeAd(unitId));
-    if (this.nativeAutoAnswer === 'fail' || unitId === '') answer.reject(new Error('No fill'));
+    // The SDK refuses a request without a unit id.
+    if (this.nativeAutoAnswer === 'fail' || unitId.trim() === '') answer.reject(new Error('No fill'));
     return answer.promise;
   }
   get lastAppOpenAd(): FakeFullScreenAd | undefined {

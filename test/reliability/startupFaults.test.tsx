@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installAdHelpers } from '@/ads/adHelpers';
 import { resetAppInterruptions } from '@/ads/appInterruptions';
-import { SHOW_TIMEOUT_MS } from '@/ads/AppOpenAdHelper';
+import { SHOW_GIVE_UP_MS, SHOW_TIMEOUT_MS } from '@/ads/AppOpenAdHelper';
 import { HomeScreen } from '@/home/HomeScreen';
 import type { StoredValue } from '@/platform/ports';
 import { resetAppConfig } from '@/shell/AppConfig';
@@ -232,9 +232,12 @@ describe('full-screen ads failing at every step', () => {
       expect(log.lines.filter((line) => line === 'onAdFailedToLoad called')).toHaveLength(2);
       expect(log.lines).toContain('onAppOpenAdFailed called');
     } else {
-      // The failed show released the ad and a fresh load started at once.
-      expect(services.ads.appOpenAds[0]?.released).toBe(true);
+      // A fresh load started at once. A rejected show released the ad; one that never
+      // opened is still followed, in case it opens late, until the long limit.
       expect(services.ads.appOpenAds).toHaveLength(2);
+      expect(services.ads.appOpenAds[0]?.released).toBe(fault === 'show rejected');
+      await advance(SHOW_GIVE_UP_MS);
+      expect(services.ads.appOpenAds[0]?.released).toBe(true);
     }
   });
 

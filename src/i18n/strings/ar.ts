@@ -18,4 +18,7 @@ export const ar: StringTable = {
   sureCloseApp: 'هل تريد بالتأكيد اغلاق هذا التطبيق؟',
   cancel: 'إلغاء',
   ok: 'حسنا',
+  screenFailed: 'حدث خطأ ما في هذه الشاشة.',
+  goBack: 'رجوع',
+  reloadScreen: 'إعادة التحميل',
 };

@@ -18,4 +18,7 @@ export const de: StringTable = {
   sureCloseApp: 'Sind Sie sicher, dass Sie diese App beenden möchten?',
   cancel: 'Abbrechen',
   ok: 'In Ordnung',
+  screenFailed: 'Auf diesem Bildschirm ist etwas schiefgelaufen.',
+  goBack: 'Zurück',
+  reloadScreen: 'Neu laden',
 };

@@ -16,6 +16,9 @@ export const en = {
   sureCloseApp: 'Are you sure want to quit this application ?',
   cancel: 'CANCEL',
   ok: 'OK',
+  screenFailed: 'Something went wrong on this screen.',
+  goBack: 'Go back',
+  reloadScreen: 'Reload',
 };
 
 export type StringKey = keyof typeof en;

@@ -18,4 +18,7 @@ export const es: StringTable = {
   sureCloseApp: 'Seguro que quieres salir de esta aplicación?',
   cancel: en.cancel,
   ok: 'Okay',
+  screenFailed: 'Algo salió mal en esta pantalla.',
+  goBack: 'Volver',
+  reloadScreen: 'Recargar',
 };

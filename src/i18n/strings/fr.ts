@@ -18,4 +18,7 @@ export const fr: StringTable = {
   sureCloseApp: 'Voulez-vous vraiment quitter cette application?',
   cancel: 'Annuler',
   ok: "D'accord",
+  screenFailed: 'Un problème est survenu sur cet écran.',
+  goBack: 'Retour',
+  reloadScreen: 'Recharger',
 };

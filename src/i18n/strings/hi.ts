@@ -18,4 +18,7 @@ export const hi: StringTable = {
   sureCloseApp: 'क्या आप वाकई इस ऐप को छोड़ना चाहते हैं?',
   cancel: 'रद्द करने के लिए',
   ok: 'ठीक है',
+  screenFailed: 'इस स्क्रीन पर कुछ गलत हो गया।',
+  goBack: 'वापस जाएँ',
+  reloadScreen: 'फिर से लोड करें',
 };

@@ -18,4 +18,7 @@ export const it: StringTable = {
   sureCloseApp: 'Sei sicuro di voler uscire da questa app?',
   cancel: 'Per cancellare',
   ok: 'Va bene',
+  screenFailed: 'Qualcosa è andato storto in questa schermata.',
+  goBack: 'Indietro',
+  reloadScreen: 'Ricarica',
 };

@@ -18,4 +18,7 @@ export const pt: StringTable = {
   sureCloseApp: 'Tem certeza de que deseja sair deste aplicativo?',
   cancel: 'Cancelar',
   ok: en.ok,
+  screenFailed: 'Algo deu errado nesta tela.',
+  goBack: 'Voltar',
+  reloadScreen: 'Recarregar',
 };

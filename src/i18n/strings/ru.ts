@@ -18,4 +18,7 @@ export const ru: StringTable = {
   sureCloseApp: 'Вы уверены, что хотите выйти из этого приложения?',
   cancel: 'ОТМЕНА',
   ok: en.ok,
+  screenFailed: 'На этом экране что-то пошло не так.',
+  goBack: 'Назад',
+  reloadScreen: 'Перезагрузить',
 };

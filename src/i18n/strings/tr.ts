@@ -18,4 +18,7 @@ export const tr: StringTable = {
   sureCloseApp: 'Bu uygulamadan çıkmak istediğinizden emin misiniz?',
   cancel: 'İptal etmek',
   ok: 'Tamam',
+  screenFailed: 'Bu ekranda bir sorun oluştu.',
+  goBack: 'Geri dön',
+  reloadScreen: 'Yeniden yükle',
 };

@@ -1,5 +1,5 @@
 import { isValidElement, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import mobileAds, {
   AdEventType,
   AppOpenAd,
@@ -81,16 +81,19 @@ function nativeAdHandle(ad: NativeAd): NativeAdHandle {
   return handle;
 }
 
-function BannerAdView({ unitId, width, onLoaded, onFailedToLoad }: BannerAdViewProps) {
-  // The SDK may report the size before (or instead of with) the load.
+function BannerAdView({ unitId, width, onSizeChange, onLoaded, onFailedToLoad }: BannerAdViewProps) {
+  // The SDK reports the size as soon as it has computed it (before the load), and
+  // again when it changes; a load event may carry no size of its own.
   const lastSize = useRef<{ width: number; height: number } | null>(null);
   return (
     <BannerAd
       unitId={unitId}
-      size={BannerAdSize.ANCHORED_ADAPTIVE_BANNER}
+      size={BannerAdSize.LARGE_ANCHORED_ADAPTIVE_BANNER}
       width={width}
       onSizeChange={(size) => {
+        if (!(size.width > 0 && size.height > 0)) return;
         lastSize.current = size;
+        onSizeChange({ width: Math.trunc(size.width), height: Math.trunc(size.height) });
       }}
       onAdLoaded={(loaded) => {
         const size = loaded.width > 0 && loaded.height > 0 ? loaded : (lastSize.current ?? loaded);
@@ -129,8 +132,13 @@ function NativeAsset({ kind, children }: NativeAssetProps) {
   return <SdkNativeAsset assetType={ASSET_TYPES[kind]}>{child}</SdkNativeAsset>;
 }
 
+// The library sizes the media view by the creative's aspect ratio; the app's
+// layouts give it a box instead (it shrinks to what the placement leaves), so the
+// ratio is dropped and the creative is scaled to fit inside, never cropped.
+const MEDIA_FILLS_ITS_BOX: ViewStyle = { aspectRatio: undefined };
+
 function NativeMediaView({ style }: NativeMediaViewProps) {
-  return <SdkNativeMediaView style={style} resizeMode="cover" />;
+  return <SdkNativeMediaView style={[style, MEDIA_FILLS_ITS_BOX]} resizeMode="contain" />;
 }
 
 /** Google Mobile Ads (AdMob). */

@@ -160,9 +160,11 @@ function testNativeAd(): NativeAdHandle {
   };
 }
 
-function BannerAdView({ width, onLoaded }: BannerAdViewProps) {
+function BannerAdView({ width, onSizeChange, onLoaded }: BannerAdViewProps) {
   const boxWidth = Math.min(width, BANNER_MAX_WIDTH);
   useEffect(() => {
+    // As with the SDK: the size is known first, the ad arrives later.
+    onSizeChange({ width: boxWidth, height: BANNER_HEIGHT });
     const timer = setTimeout(() => {
       onLoaded({ width: boxWidth, height: BANNER_HEIGHT, responseInfo: 'web preview test ad' });
     }, LOAD_DELAY_MS);
@@ -201,10 +203,14 @@ export const webAds: AdsSdk = {
   initialize: () => Promise.resolve(),
   createAppOpenAd: (unitId) => new WebFullScreenAd('App open', unitId),
   createInterstitialAd: (unitId) => new WebFullScreenAd('Interstitial', unitId),
-  // Every request fills, whatever its unit id: the preview shows where ads go.
-  loadNativeAd: () =>
-    new Promise((resolve) => {
-      setTimeout(() => resolve(testNativeAd()), LOAD_DELAY_MS);
+  // Every request with a unit id fills: the preview shows where ads go. One without
+  // fails, as the SDK fails it on a phone.
+  loadNativeAd: (unitId) =>
+    new Promise((resolve, reject) => {
+      setTimeout(() => {
+        if (unitId.trim() === '') reject(new Error('The ad request was invalid: no ad unit id'));
+        else resolve(testNativeAd());
+      }, LOAD_DELAY_MS);
     }),
   BannerAdView,
   NativeAdView,
@@ -222,6 +228,6 @@ const styles = StyleSheet.create({
     borderColor: '#9aa0a6',
     borderStyle: 'dashed',
   },
-  media: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#dadce0', minHeight: 80 },
+  media: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#dadce0', overflow: 'hidden' },
   label: { fontSize: 12, color: '#3c4043' },
 });
