@@ -165,21 +165,34 @@ describe('WebViewScreen', () => {
       expect(services.webView.navigate(address)).toBe(allowed);
     });
 
-    it('starts the launch after answering', async () => {
+    // Android 11+: "can open" sees only the manifest's queried schemes, opening sees every app.
+    const STORE = 'intent://details?id%3Dcom.example.app#Intent;scheme=market;end';
+    const MAPS = 'intent://maps.google.com/maps?link=https://maps.google.com/?q=1,2#Intent;end';
+    it.each<[string, string, (s: FakeServices) => void, object[], RegExp | null]>([
+      ['an app scheme the manifest does not query', 'whatsapp://send?text=hi', () => undefined, [{ op: 'openExternal', url: 'whatsapp://send?text=hi' }], null],
+      ['an app that is not installed', 'tg://resolve?domain=shop', () => undefined, [{ op: 'openExternal', url: 'tg://resolve?domain=shop' }], /^launch failed: Could not open URL 'tg:\/\/resolve\?domain=shop'/],
+      ['a payment app', 'upi://pay?pa=shop@bank', (s) => s.links.installedApps.push(['upi']), [{ op: 'openExternal', url: 'upi://pay?pa=shop@bank' }], null],
+      ['a store intent', STORE, () => undefined, [{ op: 'openStorePage', id: 'com.example.app' }], null],
+      ['a maps intent', MAPS, () => undefined, [{ op: 'launchIntent', action: 'action_view', data: 'https://maps.google.com/?q=1,2#Intent;end' }], null],
+      ['a phone number', 'tel:+15551234', () => undefined, [{ op: 'openExternal', url: 'tel:+15551234' }], null],
+      ['a mail address', 'mailto:shop@example.com', () => undefined, [{ op: 'openExternal', url: 'mailto:shop@example.com' }], null],
+      ['a launch that fails', 'tel:+15551234', (s) => (s.links.fail = new Error('No Activity found to handle Intent')), [{ op: 'openExternal', url: 'tel:+15551234' }], /^launch failed: No Activity found/],
+      // The library reports a frame's navigation like the page's own (it drops isForMainFrame).
+      ["an ad frame's custom scheme", 'adnetwork://click?id=7', () => undefined, [{ op: 'openExternal', url: 'adnetwork://click?id=7' }], /^launch failed: /],
+    ])('%s: cancelled at once, handed to the system, and the page stays', async (_case, address, arrange, calls, failure) => {
       await mount();
-      services.webView.navigate('tel:+15551234');
-      services.webView.navigate('intent://details?id%3Dcom.example.app#Intent;end');
+      arrange(services);
+      act(() => services.webView.finishLoad());
+      const log = captureLog();
+      expect(services.webView.navigate(address)).toBe(false);
       await settle();
-      expect(services.links.calls).toHaveLength(2);
-      expect(services.links.calls).toContainEqual({ op: 'openExternal', url: 'tel:+15551234' });
-      expect(services.links.calls).toContainEqual({ op: 'openStorePage', id: 'com.example.app' });
-    });
-
-    it('loads an address no app can open in the web view', async () => {
-      await mount();
-      expect(services.webView.navigate('weird-scheme:thing')).toBe(false);
-      await settle();
-      expect(webView().loads).toEqual(['weird-scheme:thing']);
+      log.stop();
+      expect(services.links.calls).toEqual(calls);
+      expect(services.links.canOpenQueries).toEqual([]);
+      expect(webView().loads).toEqual([]);
+      expect(webView().currentUrl).toBe(SITE);
+      if (failure) expect(log.lines.some((line) => failure.test(line))).toBe(true);
+      else expect(log.lines.filter((line) => line.startsWith('launch failed'))).toEqual([]);
     });
   });
 

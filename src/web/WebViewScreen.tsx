@@ -120,10 +120,7 @@ export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: s
       const outcome = navigationRule(address);
       if (outcome.launch) {
         runDetached(
-          startNavigationLaunch(outcome.launch, {
-            links: services.links,
-            loadInWebView: (target) => controllerRef.current?.loadUrl(target),
-          }),
+          startNavigationLaunch(outcome.launch, { links: services.links }),
           'navigation launch',
         );
       }

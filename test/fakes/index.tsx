@@ -51,6 +51,7 @@ import type {
   WebViewPortHandle,
   WebViewPortProps,
 } from '@/platform/ports';
+import { QUERIED_SCHEMES } from '@/shell/androidManifest.js';
 
 /** A promise with its resolve/reject exposed, for answers a test gives later. */
 export type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
@@ -471,36 +472,64 @@ export type LinkCall =
   | { op: 'openBrowserTab'; url: string }
   | { op: 'openOwnStoreListing' };
 
+/** The scheme of an address in lower case (as Android normalises it), or null. */
+function schemeOf(url: string): string | null {
+  return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? null;
+}
+
+/**
+ * The link launcher of an Android 11+ phone. "Can open" is resolveActivity under
+ * package visibility: only apps that answer one of the manifest's queried schemes
+ * are seen, so an installed app for another scheme (whatsapp:) is invisible to it.
+ * Opening is startActivity, which sees every app and rejects when none handles
+ * the address.
+ */
 export class FakeLinkLauncher implements LinkLauncher {
-  /** Schemes (without ':') that some app on the fake device can open. */
-  openableSchemes = new Set(['tel', 'mailto', 'sms', 'geo', 'market', 'https', 'http', 'whatsapp']);
+  /** The apps on the fake device, by the schemes each one opens (the browser opens both web schemes). */
+  installedApps: string[][] = [['https', 'http'], ['tel'], ['mailto'], ['sms'], ['geo'], ['market'], ['whatsapp']];
   readonly calls: LinkCall[] = [];
   readonly canOpenQueries: string[] = [];
+  /** Every launch rejects with this, whatever is installed. */
   fail: unknown = null;
+
+  /** Every scheme some installed app opens; setting it installs one app per scheme. */
+  get openableSchemes(): Set<string> {
+    return new Set(this.installedApps.flat());
+  }
+  set openableSchemes(schemes: Set<string>) {
+    this.installedApps = [...schemes].map((scheme) => [scheme]);
+  }
 
   async canOpen(url: string): Promise<boolean> {
     this.canOpenQueries.push(url);
-    const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
-    return scheme !== undefined && this.openableSchemes.has(scheme);
+    const scheme = schemeOf(url);
+    return this.installedApps.some(
+      (app) => scheme !== null && app.includes(scheme) && app.some((s) => QUERIED_SCHEMES.includes(s)),
+    );
   }
-  private async record(call: LinkCall): Promise<void> {
+  private async record(call: LinkCall, url: string | null): Promise<void> {
     this.calls.push(call);
     if (this.fail) throw this.fail;
+    const scheme = url === null ? null : schemeOf(url);
+    if (url !== null && (scheme === null || !this.openableSchemes.has(scheme))) {
+      throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
+    }
   }
   openExternal(url: string) {
-    return this.record({ op: 'openExternal', url });
+    return this.record({ op: 'openExternal', url }, url);
   }
   openStorePage(id: string) {
-    return this.record({ op: 'openStorePage', id });
+    // The store app, or the store's web page in the browser.
+    return this.record({ op: 'openStorePage', id }, this.openableSchemes.has('market') ? 'market:' : 'https:');
   }
   launchIntent(action: 'action_view', data: string) {
-    return this.record({ op: 'launchIntent', action, data });
+    return this.record({ op: 'launchIntent', action, data }, data);
   }
   openBrowserTab(url: string) {
-    return this.record({ op: 'openBrowserTab', url });
+    return this.record({ op: 'openBrowserTab', url }, null);
   }
   openOwnStoreListing() {
-    return this.record({ op: 'openOwnStoreListing' });
+    return this.record({ op: 'openOwnStoreListing' }, this.openableSchemes.has('market') ? 'market:' : 'https:');
   }
 }
 
