@@ -41,6 +41,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Are you sure want to quit this application ?',
     cancel: 'CANCEL',
     ok: 'OK',
+    downloading: 'Downloading',
+    downloadPermissionDenied: 'Cannot download the file: permission to save files was denied.',
   },
   es: {
     home: 'Hogar',
@@ -59,6 +61,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Seguro que quieres salir de esta aplicación?',
     cancel: 'CANCEL',
     ok: 'Okay',
+    downloading: 'Descargando',
+    downloadPermissionDenied: 'No se puede descargar el archivo: se denegó el permiso para guardar archivos.',
   },
   fr: {
     home: 'Accueil',
@@ -77,6 +81,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Voulez-vous vraiment quitter cette application?',
     cancel: 'Annuler',
     ok: "D'accord",
+    downloading: 'Téléchargement en cours',
+    downloadPermissionDenied: 'Impossible de télécharger le fichier : l’autorisation d’enregistrer des fichiers a été refusée.',
   },
   pt: {
     home: 'Casa',
@@ -95,6 +101,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Tem certeza de que deseja sair deste aplicativo?',
     cancel: 'Cancelar',
     ok: 'OK',
+    downloading: 'Baixando',
+    downloadPermissionDenied: 'Não é possível baixar o arquivo: a permissão para salvar arquivos foi negada.',
   },
   ar: {
     home: 'الصفحة الرئيسية',
@@ -113,6 +121,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'هل تريد بالتأكيد اغلاق هذا التطبيق؟',
     cancel: 'إلغاء',
     ok: 'حسنا',
+    downloading: 'جارٍ التنزيل',
+    downloadPermissionDenied: 'تعذّر تنزيل الملف: تم رفض إذن حفظ الملفات.',
   },
   hi: {
     home: 'घर',
@@ -131,6 +141,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'क्या आप वाकई इस ऐप को छोड़ना चाहते हैं?',
     cancel: 'रद्द करने के लिए',
     ok: 'ठीक है',
+    downloading: 'डाउनलोड हो रहा है',
+    downloadPermissionDenied: 'फ़ाइल डाउनलोड नहीं की जा सकती: फ़ाइलें सहेजने की अनुमति नहीं दी गई।',
   },
   de: {
     home: 'Zuhause',
@@ -149,6 +161,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Sind Sie sicher, dass Sie diese App beenden möchten?',
     cancel: 'Abbrechen',
     ok: 'In Ordnung',
+    downloading: 'Wird heruntergeladen',
+    downloadPermissionDenied: 'Die Datei kann nicht heruntergeladen werden: Die Berechtigung zum Speichern von Dateien wurde verweigert.',
   },
   it: {
     home: 'Accoglienza',
@@ -167,6 +181,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Sei sicuro di voler uscire da questa app?',
     cancel: 'Per cancellare',
     ok: 'Va bene',
+    downloading: 'Download in corso',
+    downloadPermissionDenied: 'Impossibile scaricare il file: l’autorizzazione a salvare i file è stata negata.',
   },
   tr: {
     home: 'Ev',
@@ -185,6 +201,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Bu uygulamadan çıkmak istediğinizden emin misiniz?',
     cancel: 'İptal etmek',
     ok: 'Tamam',
+    downloading: 'İndiriliyor',
+    downloadPermissionDenied: 'Dosya indirilemiyor: dosya kaydetme izni reddedildi.',
   },
   ru: {
     home: 'Главная',
@@ -203,6 +221,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Вы уверены, что хотите выйти из этого приложения?',
     cancel: 'ОТМЕНА',
     ok: 'OK',
+    downloading: 'Идёт загрузка',
+    downloadPermissionDenied: 'Не удалось скачать файл: нет разрешения на сохранение файлов.',
   },
 };
 

@@ -290,7 +290,9 @@ export type WebViewPortProps = {
   settings: WebViewSettings;
   /** Runs in every page before its own scripts (console wrapper, media guard, bridge shim). */
   injectedBeforeContentLoaded: string;
+  /** A new document starts loading (not a history change within the page). */
   onLoadStart: (url: string) => void;
+  /** A load finished; Android also reports one for a hash navigation within the page. */
   onLoadEnd: (url: string) => void;
   /** 0..1 */
   onLoadProgress: (progress: number) => void;

@@ -288,6 +288,22 @@ describe('WebViewScreen', () => {
       expect(webView().scripts[0]).toContain('_nativeGeolocationSuccess[1](');
     });
 
+    it('a watch lasts through hash navigations and ends with its document', async () => {
+      await mount();
+      act(() => services.webView.finishLoad());
+      act(() => services.webView.postMessage(call({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }), SITE));
+      await settle();
+      act(() => services.webView.navigateWithinPage(SITE + '#reviews'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(600);
+      });
+      expect(services.location.liveWatchCount).toBe(1);
+      act(() => services.location.move(samplePosition()));
+      expect(webView().scripts.filter((script) => script.includes('_nativeGeolocationSuccess[1]('))).toHaveLength(1);
+      act(() => services.webView.finishLoad(SITE + 'next'));
+      expect(services.location.liveWatchCount).toBe(0);
+    });
+
     it('unmounting cancels the watches', async () => {
       const { unmount } = await mount();
       act(() => services.webView.postMessage(call({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }), SITE));

@@ -132,8 +132,9 @@ export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: s
   const onLoadStart = useCallback(
     (address: string) => {
       currentUrlRef.current = address;
-      // A new page starts at its top.
+      // A new document: it starts at its top, and the previous one's watches end.
       setAtTop(true);
+      bridgeRef.current?.documentStarted();
       setLoading(true);
     },
     [setLoading],

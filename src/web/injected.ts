@@ -1,7 +1,9 @@
 // The script that runs in every page before the page's own scripts: the page's
 // console goes to the app's debug log, camera and microphone are refused to pages
-// of other origins, and the page-side bridge (window.nativeBridge) exists.
+// of other origins, the page-side bridge (window.nativeBridge) exists, and pages
+// of the site get the geolocation replacement from their start.
 
+import { buildGeolocationInstall } from './geolocation/scripts';
 import { originTextOf } from './origin';
 import { buildBridgeShim, MESSAGE_TYPE_CONSOLE } from './pageMessage';
 
@@ -70,7 +72,10 @@ function mediaGuard(allowedOrigin: string | null): string {
 `;
 }
 
-/** Everything injected before a page's content, for a web view that starts at `startUrl`. */
-export function buildInjectedBeforeContent(startUrl: string): string {
-  return [consoleWrapper(), mediaGuard(originTextOf(startUrl)), buildBridgeShim()].join('\n') + 'true;\n';
+/** Everything injected before a page's content, for a web view that serves the site at `siteUrl`. */
+export function buildInjectedBeforeContent(siteUrl: string): string {
+  const origin = originTextOf(siteUrl);
+  const parts = [consoleWrapper(), mediaGuard(origin), buildBridgeShim()];
+  if (origin !== null) parts.push(buildGeolocationInstall(origin));
+  return parts.join('\n') + 'true;\n';
 }

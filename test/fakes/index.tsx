@@ -700,6 +700,17 @@ export class FakeWebView implements WebViewPort {
     instance.props.onLoadProgress(1);
     instance.props.onLoadEnd(target);
   }
+  /**
+   * A navigation within the page (a #hash): Android reports a history change and
+   * a finished load, but no new document starts.
+   */
+  navigateWithinPage(url: string): void {
+    const instance = this.current;
+    if (!instance) throw new Error('No web view is mounted');
+    instance.currentUrl = url;
+    instance.props.onNavigationStateChange({ url, canGoBack: true, loading: false });
+    instance.props.onLoadEnd(url);
+  }
   /** A page posts a message, as the platform reports it. */
   postMessage(data: string, fromUrl?: string): void {
     const instance = this.current;

@@ -18,4 +18,6 @@ export const ar: StringTable = {
   sureCloseApp: 'هل تريد بالتأكيد اغلاق هذا التطبيق؟',
   cancel: 'إلغاء',
   ok: 'حسنا',
+  downloading: 'جارٍ التنزيل',
+  downloadPermissionDenied: 'تعذّر تنزيل الملف: تم رفض إذن حفظ الملفات.',
 };

@@ -18,4 +18,6 @@ export const de: StringTable = {
   sureCloseApp: 'Sind Sie sicher, dass Sie diese App beenden möchten?',
   cancel: 'Abbrechen',
   ok: 'In Ordnung',
+  downloading: 'Wird heruntergeladen',
+  downloadPermissionDenied: 'Die Datei kann nicht heruntergeladen werden: Die Berechtigung zum Speichern von Dateien wurde verweigert.',
 };

@@ -16,6 +16,8 @@ export const en = {
   sureCloseApp: 'Are you sure want to quit this application ?',
   cancel: 'CANCEL',
   ok: 'OK',
+  downloading: 'Downloading',
+  downloadPermissionDenied: 'Cannot download the file: permission to save files was denied.',
 };
 
 export type StringKey = keyof typeof en;

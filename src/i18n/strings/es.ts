@@ -18,4 +18,6 @@ export const es: StringTable = {
   sureCloseApp: 'Seguro que quieres salir de esta aplicación?',
   cancel: en.cancel,
   ok: 'Okay',
+  downloading: 'Descargando',
+  downloadPermissionDenied: 'No se puede descargar el archivo: se denegó el permiso para guardar archivos.',
 };

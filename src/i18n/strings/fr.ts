@@ -18,4 +18,6 @@ export const fr: StringTable = {
   sureCloseApp: 'Voulez-vous vraiment quitter cette application?',
   cancel: 'Annuler',
   ok: "D'accord",
+  downloading: 'Téléchargement en cours',
+  downloadPermissionDenied: 'Impossible de télécharger le fichier : l’autorisation d’enregistrer des fichiers a été refusée.',
 };

@@ -18,4 +18,6 @@ export const hi: StringTable = {
   sureCloseApp: 'क्या आप वाकई इस ऐप को छोड़ना चाहते हैं?',
   cancel: 'रद्द करने के लिए',
   ok: 'ठीक है',
+  downloading: 'डाउनलोड हो रहा है',
+  downloadPermissionDenied: 'फ़ाइल डाउनलोड नहीं की जा सकती: फ़ाइलें सहेजने की अनुमति नहीं दी गई।',
 };

@@ -18,4 +18,6 @@ export const it: StringTable = {
   sureCloseApp: 'Sei sicuro di voler uscire da questa app?',
   cancel: 'Per cancellare',
   ok: 'Va bene',
+  downloading: 'Download in corso',
+  downloadPermissionDenied: 'Impossibile scaricare il file: l’autorizzazione a salvare i file è stata negata.',
 };

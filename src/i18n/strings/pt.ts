@@ -18,4 +18,6 @@ export const pt: StringTable = {
   sureCloseApp: 'Tem certeza de que deseja sair deste aplicativo?',
   cancel: 'Cancelar',
   ok: en.ok,
+  downloading: 'Baixando',
+  downloadPermissionDenied: 'Não é possível baixar o arquivo: a permissão para salvar arquivos foi negada.',
 };

@@ -18,4 +18,6 @@ export const ru: StringTable = {
   sureCloseApp: 'Вы уверены, что хотите выйти из этого приложения?',
   cancel: 'ОТМЕНА',
   ok: en.ok,
+  downloading: 'Идёт загрузка',
+  downloadPermissionDenied: 'Не удалось скачать файл: нет разрешения на сохранение файлов.',
 };

@@ -18,4 +18,6 @@ export const tr: StringTable = {
   sureCloseApp: 'Bu uygulamadan çıkmak istediğinizden emin misiniz?',
   cancel: 'İptal etmek',
   ok: 'Tamam',
+  downloading: 'İndiriliyor',
+  downloadPermissionDenied: 'Dosya indirilemiyor: dosya kaydetme izni reddedildi.',
 };
