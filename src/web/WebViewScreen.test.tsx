@@ -144,13 +144,34 @@ describe('WebViewScreen', () => {
       expect(refreshControl().props.refreshing).toBe(false);
     });
 
-    it('is offered only while the page is scrolled to its top', async () => {
+    const refresh = (atTop: unknown, ownGesture: unknown) => JSON.stringify({ type: 'refresh', atTop, ownGesture });
+    it.each<[string, (s: FakeServices) => void, boolean]>([
+      ['a new page', () => undefined, true],
+      ['the touched element is scrolled down', (s) => s.webView.postMessage(refresh(false, false), SITE), false],
+      ['the touch started on a map', (s) => s.webView.postMessage(refresh(true, true), SITE), false],
+      ['the touched element is back at its top', (s) => {
+        s.webView.postMessage(refresh(false, false), SITE);
+        s.webView.postMessage(refresh(true, false), SITE);
+      }, true],
+      ['the document is scrolled down', (s) => s.webView.current?.props.onScrollTopChange?.(false), false],
+      ['a frame of another origin says all is well', (s) => {
+        s.webView.postMessage(refresh(true, true), SITE);
+        s.webView.postMessage(refresh(true, false), 'https://ads.example');
+      }, false],
+      ['a report without its booleans', (s) => {
+        s.webView.postMessage(refresh(true, true), SITE);
+        s.webView.postMessage(refresh('yes', 0), SITE);
+      }, false],
+      ['the next document starts', (s) => {
+        s.webView.postMessage(refresh(true, true), SITE);
+        s.webView.current?.props.onScrollTopChange?.(false);
+        s.webView.finishLoad('https://site.example/next');
+      }, true],
+    ])('offers the refresh gesture as the page reports: %s → %p', async (_case, report, enabled) => {
       await mount();
-      expect(refreshControl().props.enabled).toBe(true);
-      act(() => webView().props.onScrollTopChange?.(false));
-      expect(refreshControl().props.enabled).toBe(false);
-      act(() => webView().props.onLoadStart('https://site.example/next'));
-      expect(refreshControl().props.enabled).toBe(true);
+      act(() => services.webView.finishLoad());
+      act(() => report(services));
+      expect(refreshControl().props.enabled).toBe(enabled);
     });
   });
 

@@ -13,8 +13,10 @@ import { GEOLOCATION_HANDLER_NAME } from './geolocation/scripts';
 import { buildInjectedBeforeContent } from './injected';
 import { keyMain, type WebViewController, type WebViewScreenHandle } from './keyMain';
 import { navigationRule, startNavigationLaunch } from './navigationRule';
+import { isSameOrigin } from './origin';
 import { routePageMessage, type PageHandler } from './pageMessage';
 import { PulseIndicator } from './PulseIndicator';
+import { INITIAL_REFRESH_STATE, refreshAllowed, type RefreshState } from './pullToRefresh';
 import { webViewSettings } from './webViewSettings';
 
 /** The loading indicator's colour in light mode (0xFF597AE2). */
@@ -50,7 +52,9 @@ export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: s
   const [isLoading, setIsLoading] = useState(true);
   const isLoadingRef = useRef(true);
   const [refreshing, setRefreshing] = useState(false);
+  // The document's own scroll position, and what the page says of the element under the finger.
   const [atTop, setAtTop] = useState(true);
+  const [pageRefresh, setPageRefresh] = useState<RefreshState>(INITIAL_REFRESH_STATE);
   const [, setHistoryVersion] = useState(0);
 
   const setLoading = useCallback((loading: boolean) => {
@@ -134,6 +138,7 @@ export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: s
       currentUrlRef.current = address;
       // A new document: it starts at its top, and the previous one's watches end.
       setAtTop(true);
+      setPageRefresh(INITIAL_REFRESH_STATE);
       bridgeRef.current?.documentStarted();
       setLoading(true);
     },
@@ -162,9 +167,14 @@ export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: s
     setHistoryVersion((version) => version + 1);
   }, []);
 
+  const onRefreshState = useCallback((state: RefreshState, senderUrl: string) => {
+    // The page's own document only: frames of other origins post on the same channel.
+    if (isSameOrigin(senderUrl, currentUrlRef.current)) setPageRefresh(state);
+  }, []);
+
   const onMessage = useCallback(
-    (data: string, senderUrl: string) => routePageMessage(data, senderUrl, handlersRef.current),
-    [],
+    (data: string, senderUrl: string) => routePageMessage(data, senderUrl, handlersRef.current, onRefreshState),
+    [onRefreshState],
   );
 
   const onRefresh = useCallback(() => {
@@ -178,12 +188,14 @@ export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: s
 
   return (
     <View style={styles.fill} testID="webview-screen">
-      {/* The page scrolls itself; the outer view only carries the refresh gesture, at the page's top. */}
+      {/* The page scrolls itself; the outer view only carries the refresh gesture, offered while the page allows it. */}
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.fill}
         scrollEnabled={false}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} enabled={atTop} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} enabled={atTop && refreshAllowed(pageRefresh)} />
+        }
         testID="webview-refresh"
       >
         <PortWebView

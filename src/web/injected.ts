@@ -1,11 +1,13 @@
 // The script that runs in every page before the page's own scripts: the page's
 // console goes to the app's debug log, camera and microphone are refused to pages
-// of other origins, the page-side bridge (window.nativeBridge) exists, and pages
-// of the site get the geolocation replacement from their start.
+// of other origins, the page-side bridge (window.nativeBridge) exists, the page
+// reports when pulling down may reload it, and pages of the site get the
+// geolocation replacement from their start.
 
 import { buildGeolocationInstall } from './geolocation/scripts';
 import { originTextOf } from './origin';
 import { buildBridgeShim, MESSAGE_TYPE_CONSOLE } from './pageMessage';
+import { buildRefreshWatch } from './pullToRefresh';
 
 function consoleWrapper(): string {
   return `(function () {
@@ -77,5 +79,7 @@ export function buildInjectedBeforeContent(siteUrl: string): string {
   const origin = originTextOf(siteUrl);
   const parts = [consoleWrapper(), mediaGuard(origin), buildBridgeShim()];
   if (origin !== null) parts.push(buildGeolocationInstall(origin));
-  return parts.join('\n') + 'true;\n';
+  parts.push(buildRefreshWatch());
+  // One part that fails in an unusual page leaves the others working.
+  return parts.map((part) => `try {\n${part}} catch (e) {}\n`).join('') + 'true;\n';
 }
