@@ -5,6 +5,7 @@ import { createFakeServices, samplePosition, type FakeServices, type FakeWebView
 import { captureLog } from '@test/logSink';
 import { createTestApp, renderWithServices, type TestApp } from '@test/render';
 
+import { guardOwnInterruptions, isOwnInterruption, resetAppInterruptions } from '@/ads/appInterruptions';
 import { I18n } from '@/i18n/i18n';
 
 import { keyMain } from './keyMain';
@@ -16,13 +17,14 @@ const SITE = 'https://site.example/';
 let services: FakeServices;
 let app: TestApp;
 
-async function mount(options: { dark?: boolean } = {}) {
+async function mount(options: { dark?: boolean; siteUrl?: string } = {}) {
   services = createFakeServices();
-  app = createTestApp({ services });
+  // The services as main builds them: prompts bracketed as the app's own interruptions.
+  app = createTestApp({ services: guardOwnInterruptions(services) });
   await app.themeNotifier.restored;
   await app.appLanguage.fetchLocale();
   if (options.dark) app.themeNotifier.setDarkMode();
-  const result = renderWithServices(<WebViewScreen url={SITE} />, { app });
+  const result = renderWithServices(<WebViewScreen url={SITE} siteUrl={options.siteUrl} />, { app });
   return result;
 }
 
@@ -49,6 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetAppInterruptions();
   jest.useRealTimers();
 });
 
@@ -214,6 +217,121 @@ describe('WebViewScreen', () => {
       expect(webView().currentUrl).toBe(SITE);
       if (failure) expect(log.lines.some((line) => failure.test(line))).toBe(true);
       else expect(log.lines.filter((line) => line.startsWith('launch failed'))).toEqual([]);
+    });
+  });
+
+  describe('page permissions', () => {
+    const OTHER = 'https://other.example/';
+    type Case = [string, (s: FakeServices) => void, (s: FakeServices) => Promise<unknown>, unknown, string[][]];
+    it.each<Case>([
+      ['the site asks for camera and microphone', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example/', ['camera', 'microphone']), ['camera', 'microphone'], [['camera', 'microphone']]],
+      ['the site asks again once they are granted', (s) => s.webView.granted.add('camera'), (s) => s.webView.pageRequestsMedia('https://site.example/', ['camera']), ['camera'], []],
+      ['the user refuses the site', (s) => (s.webView.allowOnPrompt = new Set()), (s) => s.webView.pageRequestsMedia('https://site.example/', ['microphone']), [], [['microphone']]],
+      ['another origin asks (an iframe, or a page elsewhere)', () => undefined, (s) => s.webView.pageRequestsMedia('https://ads.example/', ['camera']), [], []],
+      ['another origin asks while the app holds the permission', (s) => s.webView.granted.add('camera'), (s) => s.webView.pageRequestsMedia('http://site.example/', ['camera']), [], []],
+      ["the site's picker wants the camera", () => undefined, (s) => s.webView.openFilePicker('image/*'), { cameraChoices: true }, [['camera']]],
+      ["the site's picker after the user refused", (s) => (s.webView.allowOnPrompt = new Set()), (s) => s.webView.openFilePicker('video/*'), { cameraChoices: false }, [['camera']]],
+      ['a picker for documents', () => undefined, (s) => s.webView.openFilePicker('application/pdf'), { cameraChoices: false }, []],
+      ["another site's picker", (s) => s.webView.finishLoad(OTHER), (s) => s.webView.openFilePicker('*/*'), { cameraChoices: false }, []],
+      ['a download on Android 9', () => undefined, (s) => s.webView.download(), true, [['storage']]],
+    ])('%s', async (_case, arrange, act_, outcome, prompts) => {
+      await mount();
+      act(() => services.webView.finishLoad());
+      act(() => arrange(services));
+      let result: unknown;
+      await act(async () => {
+        result = await act_(services);
+      });
+      expect(result).toEqual(outcome);
+      expect(services.webView.prompts).toEqual(prompts);
+    });
+
+    it.each<[string, (s: FakeServices) => Promise<unknown>, boolean]>([
+      ['a permission prompt', (s) => s.webView.pageRequestsMedia('https://site.example/', ['camera']), true],
+      ['the file picker, even without a prompt', (s) => {
+        s.webView.granted.add('camera');
+        return s.webView.openFilePicker('image/*');
+      }, true],
+      ['a refused page of another origin', (s) => s.webView.pageRequestsMedia(OTHER, ['camera']), false],
+    ])('coming back from %s is the app\'s own interruption: %p', async (_case, open, own) => {
+      await mount();
+      act(() => services.webView.finishLoad());
+      await act(async () => {
+        await open(services);
+      });
+      // Android pauses the app for the prompt or picker right after the answer.
+      expect(isOwnInterruption()).toBe(own);
+    });
+
+    it('serves the configured site when the first page is elsewhere', async () => {
+      await mount({ siteUrl: 'https://shop.example/' });
+      let granted: unknown;
+      await act(async () => {
+        granted = await services.webView.pageRequestsMedia('https://site.example/', ['camera']);
+      });
+      expect(granted).toEqual([]);
+      await act(async () => {
+        granted = await services.webView.pageRequestsMedia('https://shop.example/', ['camera']);
+      });
+      expect(granted).toEqual(['camera']);
+      expect(webView().props.siteOrigin).toBe('https://shop.example');
+    });
+  });
+
+  describe('a renderer that goes away', () => {
+    it('comes back at the last address, with a log line', async () => {
+      await mount();
+      act(() => services.webView.finishLoad('https://site.example/cart'));
+      const first = webView();
+      const log = captureLog();
+      act(() => services.webView.renderProcessGone(true));
+      log.stop();
+      expect(first.mounted).toBe(false);
+      expect(webView()).not.toBe(first);
+      expect(webView().props.sourceUrl).toBe('https://site.example/cart');
+      expect(indicatorShown()).toBe(true);
+      expect(log.lines).toEqual(['web view renderer crashed; reloading https://site.example/cart']);
+      keyMain.current?.webViewController?.reload();
+      expect(webView().reloads).toBe(1);
+    });
+
+    it('a page that takes it down again gets the start address, then no more tries', async () => {
+      await mount();
+      act(() => services.webView.finishLoad('https://site.example/heavy'));
+      const log = captureLog();
+      act(() => services.webView.renderProcessGone(false));
+      act(() => services.webView.renderProcessGone(false));
+      expect(webView().props.sourceUrl).toBe(SITE);
+      const last = webView();
+      act(() => services.webView.renderProcessGone(false));
+      log.stop();
+      expect(webView()).toBe(last);
+      expect(log.lines).toEqual([
+        'web view renderer was stopped by the system; reloading https://site.example/heavy',
+        'web view renderer was stopped by the system; reloading ' + SITE,
+        'web view renderer was stopped by the system again; not reloaded',
+      ]);
+      act(() => services.webView.finishLoad());
+      act(() => services.webView.renderProcessGone(true));
+      expect(webView()).not.toBe(last);
+    });
+
+    it("ends the dead page's watches", async () => {
+      await mount();
+      act(() => services.webView.finishLoad());
+      act(() => services.webView.postMessage(JSON.stringify({ type: 'callHandler', handlerName: '_nativeGeolocation', args: [JSON.stringify({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} })] }), SITE));
+      await settle();
+      expect(services.location.liveWatchCount).toBe(1);
+      act(() => services.webView.renderProcessGone(true));
+      expect(services.location.liveWatchCount).toBe(0);
+    });
+  });
+
+  it('gives the download notices the texts of the current language', async () => {
+    await mount();
+    expect(webView().props.downloadMessages).toEqual({
+      downloading: I18n.current.downloading,
+      permissionDenied: I18n.current.downloadPermissionDenied,
     });
   });
 

@@ -47,6 +47,7 @@ import type {
   StoredValue,
   TimerHandle,
   UiKit,
+  WebViewPermission,
   WebViewPort,
   WebViewPortHandle,
   WebViewPortProps,
@@ -676,8 +677,61 @@ export type FakeWebViewInstance = {
   currentUrl: string;
 };
 
+/**
+ * The web view as the patched library runs it on Android. Page permission
+ * requests, the file picker and downloads first ask the app (onPermissionRequest)
+ * and then act on what Android holds by then: a page gets the resources whose
+ * permission is granted, the picker has camera choices only with CAMERA, and a
+ * download on Android 9 and older needs storage.
+ */
 export class FakeWebView implements WebViewPort {
   readonly instances: FakeWebViewInstance[] = [];
+  /** The Android permissions the app holds. */
+  granted = new Set<WebViewPermission>();
+  /** What the user allows when asked; the rest is refused. */
+  allowOnPrompt = new Set<WebViewPermission>(['camera', 'microphone', 'storage']);
+  /** Each system prompt the app raised, with the permissions it named. */
+  readonly prompts: WebViewPermission[][] = [];
+
+  async requestPermissions(permissions: readonly WebViewPermission[]): Promise<void> {
+    this.prompts.push([...permissions]);
+    for (const permission of permissions) if (this.allowOnPrompt.has(permission)) this.granted.add(permission);
+  }
+
+  private mustBeMounted(): FakeWebViewInstance {
+    const instance = this.current;
+    if (!instance) throw new Error('No web view is mounted');
+    return instance;
+  }
+
+  /** A page of `origin` asks for camera and/or microphone; gives what the web view grants it. */
+  async pageRequestsMedia(origin: string, wanted: readonly ('camera' | 'microphone')[]): Promise<string[]> {
+    const instance = this.mustBeMounted();
+    const missing = wanted.filter((permission) => !this.granted.has(permission));
+    const allowed = await instance.props.onPermissionRequest({ reason: 'media', origin, missing: [...missing] });
+    return allowed ? wanted.filter((permission) => this.granted.has(permission)) : [];
+  }
+
+  /** A file input opens the picker; gives whether it opened with camera choices. */
+  async openFilePicker(accept: 'image/*' | 'video/*' | '*/*' | 'application/pdf'): Promise<{ cameraChoices: boolean }> {
+    const instance = this.mustBeMounted();
+    const wantsCamera = accept !== 'application/pdf';
+    const missing: WebViewPermission[] = wantsCamera && !this.granted.has('camera') ? ['camera'] : [];
+    await instance.props.onPermissionRequest({ reason: 'picker', origin: '', missing });
+    return { cameraChoices: wantsCamera && this.granted.has('camera') };
+  }
+
+  /** A download on Android 9 or older; gives whether it was saved. */
+  async download(): Promise<boolean> {
+    const instance = this.mustBeMounted();
+    if (!this.granted.has('storage')) await instance.props.onPermissionRequest({ reason: 'download', origin: '', missing: ['storage'] });
+    return this.granted.has('storage');
+  }
+
+  /** The page renderer crashed or was killed: the view is dead. */
+  renderProcessGone(didCrash: boolean): void {
+    this.mustBeMounted().props.onRenderProcessGone(didCrash);
+  }
 
   get current(): FakeWebViewInstance | undefined {
     for (let i = this.instances.length - 1; i >= 0; i -= 1) {
