@@ -1,4 +1,6 @@
 import { act, render } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createRef } from 'react';
 import { ActivityIndicator, DeviceEventEmitter } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -291,6 +293,16 @@ describe('permission requests of the patched library', () => {
       [true, -10],
       [false, -11],
     ]);
+  });
+
+  it('listens for what the patched Android sources send', () => {
+    const sources = join(__dirname, '../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview');
+    const moduleImpl = readFileSync(join(sources, 'RNCWebViewModuleImpl.java'), 'utf8');
+    const chromeClient = readFileSync(join(sources, 'RNCWebChromeClient.java'), 'utf8');
+    expect(moduleImpl).toContain(`emitDeviceEvent("${PERMISSION_REQUEST_EVENT}", event)`);
+    expect(moduleImpl).toMatch(/askApp\(mContext, "picker", /);
+    expect(moduleImpl).toMatch(/askApp\(mContext, "download", /);
+    expect(chromeClient).toMatch(/askApp\(this\.mWebView\.getReactApplicationContext\(\), "media", String\.valueOf\(request\.getOrigin\(\)\)/);
   });
 
   it('asks Android for each permission once, by its Android name', async () => {
