@@ -194,16 +194,14 @@ describe('geolocation bridge in Chromium', () => {
         native: String(navigator.geolocation.getCurrentPosition).includes('[native code]'),
         bridge: typeof window.nativeBridge?.callHandler === 'function',
       }));
-      assert.deepEqual(state, { injected: false, native: true, bridge: true });
+      assert.deepEqual(state, { injected: false, native: true, bridge: false });
 
-      // The page forges the site's page-side state and calls the bridge itself.
+      // The page forges the site's page-side state and posts the bridge's message itself.
       await tab.page.evaluate(() => {
         window._nativeGeolocationSuccess = [null, window.record('ok', 'forged')];
         window._nativeGeolocationError = [null, window.record('error', 'forged')];
-        return window.nativeBridge.callHandler(
-          '_nativeGeolocation',
-          JSON.stringify({ action: 'getCurrentPosition', nativeGeolocationIndex: 1, option: null }),
-        );
+        const call = JSON.stringify({ action: 'getCurrentPosition', nativeGeolocationIndex: 1, option: null });
+        window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'callHandler', handlerName: '_nativeGeolocation', args: [call] }));
       });
       await new Promise((r) => setTimeout(r, 300));
       assert.deepEqual(await calls(tab.page), []);

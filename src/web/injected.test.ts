@@ -61,7 +61,7 @@ describe('the script injected before the content', () => {
     expect(log.lines).toEqual(['loaded 3 {"a":1}']);
   });
 
-  it('gives the page a bridge whose calls post a handler message and answer null', async () => {
+  it('gives pages of the site a bridge whose calls post a handler message and answer null', async () => {
     const posted: string[] = [];
     const page = createSandboxPage('https://site.example', (data) => posted.push(data));
     page.runBeforeContent(buildInjectedBeforeContent(START_URL));
@@ -69,5 +69,12 @@ describe('the script injected before the content', () => {
     expect(posted.map((p) => JSON.parse(p) as unknown)).toEqual([
       { type: 'callHandler', handlerName: '_nativeGeolocation', args: ['{}'] },
     ]);
+  });
+
+  it.each(['https://other.example', 'http://site.example'])('gives a page of %s no bridge and no geolocation replacement', (origin) => {
+    const page = createSandboxPage(origin, () => undefined);
+    page.runBeforeContent(buildInjectedBeforeContent(START_URL));
+    expect(page.run('typeof window.nativeBridge')).toBe('undefined');
+    expect(page.run('navigator.geolocation.native')).toBe(true);
   });
 });
