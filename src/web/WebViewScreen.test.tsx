@@ -263,6 +263,20 @@ describe('WebViewScreen', () => {
       expect(isOwnInterruption()).toBe(own);
     });
 
+    it('a prompt that fails is logged and the page gets what Android holds', async () => {
+      await mount();
+      services.webView.requestPermissions = () => Promise.reject(new Error('no activity'));
+      services.webView.granted.add('microphone');
+      const log = captureLog();
+      let granted: unknown;
+      await act(async () => {
+        granted = await services.webView.pageRequestsMedia('https://site.example/', ['camera', 'microphone']);
+      });
+      log.stop();
+      expect(granted).toEqual(['microphone']);
+      expect(log.lines).toContain('web view permission request failed: no activity');
+    });
+
     it('serves the configured site when the first page is elsewhere', async () => {
       await mount({ siteUrl: 'https://shop.example/' });
       let granted: unknown;
