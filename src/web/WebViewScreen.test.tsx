@@ -234,13 +234,13 @@ describe('WebViewScreen', () => {
       ['a picker for documents', () => undefined, (s) => s.webView.openFilePicker('application/pdf'), { cameraChoices: false }, []],
       ["another site's picker", (s) => s.webView.finishLoad(OTHER), (s) => s.webView.openFilePicker('*/*'), { cameraChoices: false }, []],
       ['a download on Android 9', () => undefined, (s) => s.webView.download(), true, [['storage']]],
-    ])('%s', async (_case, arrange, act_, outcome, prompts) => {
+    ])('%s', async (_case, arrange, ask, outcome, prompts) => {
       await mount();
       act(() => services.webView.finishLoad());
       act(() => arrange(services));
       let result: unknown;
       await act(async () => {
-        result = await act_(services);
+        result = await ask(services);
       });
       expect(result).toEqual(outcome);
       expect(services.webView.prompts).toEqual(prompts);
