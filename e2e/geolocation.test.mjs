@@ -24,6 +24,11 @@ async function openSite(location) {
 }
 
 const calls = (page) => page.evaluate(() => window.calls);
+const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+async function waitForLiveWatches(location, n) {
+  for (let i = 0; i < 100 && location.liveWatches !== n; i += 1) await pause(20);
+  assert.equal(location.liveWatches, n);
+}
 const waitForCalls = (page, n) =>
   page.waitForFunction((count) => window.calls.length >= count, n, { timeout: 5000 });
 
@@ -128,6 +133,55 @@ describe('geolocation bridge in Chromium', () => {
     }
   });
 
+  it('a page that asks while it loads, from an inline head script and its load handler, gets positions', async () => {
+    const location = new ScriptedLocation();
+    location.instantPosition = POSITION;
+    const tab = await harness.open(harness.siteUrl('inline.html'), { location });
+    try {
+      await waitForCalls(tab.page, 2);
+      const answers = await calls(tab.page);
+      assert.deepEqual(
+        answers.map((c) => [c.kind, c.tag, c.value.coords?.latitude]),
+        [
+          ['ok', 'head', POSITION.latitude],
+          ['ok', 'load', POSITION.latitude],
+        ],
+      );
+      // The injection after the load found the page side in place and left it as it was.
+      await pause(800);
+      assert.equal(await tab.page.evaluate(() => window._nativeGeolocationIndex), 2);
+    } finally {
+      await tab.close();
+    }
+  });
+
+  it('a watch lasts through a #hash navigation and ends when a new document starts', async () => {
+    const location = new ScriptedLocation();
+    const tab = await openSite(location);
+    try {
+      const id = await tab.page.evaluate(() => navigator.geolocation.watchPosition(window.record('ok', 'watch')));
+      await waitForLiveWatches(location, 1);
+      const finishedBefore = tab.evaluated.length;
+      await tab.page.evaluate(() => {
+        location.hash = '#reviews';
+      });
+      // Android reports a finished load: the injection comes 500 ms later and must change nothing.
+      for (let i = 0; i < 100 && tab.evaluated.length === finishedBefore; i += 1) await pause(20);
+      await pause(200);
+      assert.equal(location.liveWatches, 1);
+      location.move({ ...POSITION, latitude: 7 });
+      await waitForCalls(tab.page, 1);
+      const next = await tab.page.evaluate(() => navigator.geolocation.watchPosition(window.record('ok', 'second')));
+      assert.equal(next, id + 1);
+
+      await tab.page.goto(`${harness.startUrl}?next`);
+      await waitForLiveWatches(location, 0);
+      assert.ok(harness.logLines.includes('geolocation watches of the previous document cancelled'));
+    } finally {
+      await tab.close();
+    }
+  });
+
   it('a page of another origin gets neither the script nor answers', async () => {
     const location = new ScriptedLocation();
     location.instantPosition = POSITION;
@@ -140,16 +194,14 @@ describe('geolocation bridge in Chromium', () => {
         native: String(navigator.geolocation.getCurrentPosition).includes('[native code]'),
         bridge: typeof window.nativeBridge?.callHandler === 'function',
       }));
-      assert.deepEqual(state, { injected: false, native: true, bridge: true });
+      assert.deepEqual(state, { injected: false, native: true, bridge: false });
 
-      // The page forges the site's page-side state and calls the bridge itself.
+      // The page forges the site's page-side state and posts the bridge's message itself.
       await tab.page.evaluate(() => {
         window._nativeGeolocationSuccess = [null, window.record('ok', 'forged')];
         window._nativeGeolocationError = [null, window.record('error', 'forged')];
-        return window.nativeBridge.callHandler(
-          '_nativeGeolocation',
-          JSON.stringify({ action: 'getCurrentPosition', nativeGeolocationIndex: 1, option: null }),
-        );
+        const call = JSON.stringify({ action: 'getCurrentPosition', nativeGeolocationIndex: 1, option: null });
+        window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'callHandler', handlerName: '_nativeGeolocation', args: [call] }));
       });
       await new Promise((r) => setTimeout(r, 300));
       assert.deepEqual(await calls(tab.page), []);
@@ -173,11 +225,12 @@ describe('geolocation bridge in Chromium', () => {
       location.move(POSITION);
       assert.equal(location.liveWatches, 0);
       // An answer that is evaluated anyway (it was on its way) does not run in this page.
+      const before = tab.evaluated.length;
       tab.bridge.geolocationResponse(1, { position: POSITION, timedOut: false }, true);
-      assert.equal(tab.evaluated.length, 2);
+      assert.equal(tab.evaluated.length, before + 1);
       await new Promise((r) => setTimeout(r, 300));
       assert.deepEqual(await calls(tab.page), []);
-      assert.ok(harness.logLines.includes('geolocation watches of the previous page cancelled'));
+      assert.ok(harness.logLines.includes('geolocation watches of the previous document cancelled'));
     } finally {
       await tab.close();
     }

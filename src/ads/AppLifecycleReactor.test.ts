@@ -153,6 +153,7 @@ describe('backgrounds caused by the app itself', () => {
     ['the scanner camera prompt', (s: FakeServices) => s.camera.requestPermission().then(() => undefined)],
     ['the share chooser', (s: FakeServices) => s.share.share({ message: 'm', title: 't' })],
     ['the browser tab', (s: FakeServices) => s.links.openBrowserTab('https://example.com/')],
+    ["the web view's permission prompt", (s: FakeServices) => s.webView.requestPermissions(['camera'])],
   ])('the guarded services bracket %s', async (_name, open) => {
     loadAd();
     const guarded = guardOwnInterruptions(services);

@@ -70,12 +70,12 @@ function withOverrides<T extends object>(target: T, overrides: Partial<T>): T {
 /**
  * The services with every port call that covers the app with one of its own
  * screens bracketed as an own interruption: the runtime permission prompts
- * (camera and microphone, location, the scanner's camera), the share chooser and
- * the in-app browser tab. Links handed to other apps are a real departure and
+ * (camera and microphone, location, the scanner's camera, the ones the web view
+ * needs for pages), the share chooser and the in-app browser tab. Links handed to other apps are a real departure and
  * stay unguarded. The full-screen ad helpers bracket their shows themselves.
  */
 export function guardOwnInterruptions<S extends Services>(services: S): S {
-  const { permissions, location, camera, share, links } = services;
+  const { permissions, location, camera, share, links, webView } = services;
   return {
     ...services,
     permissions: withOverrides(permissions, {
@@ -92,6 +92,9 @@ export function guardOwnInterruptions<S extends Services>(services: S): S {
     }),
     links: withOverrides(links, {
       openBrowserTab: (url) => duringOwnInterruption(() => links.openBrowserTab(url)),
+    }),
+    webView: withOverrides(webView, {
+      requestPermissions: (wanted) => duringOwnInterruption(() => webView.requestPermissions(wanted)),
     }),
   };
 }

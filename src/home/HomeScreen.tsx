@@ -200,6 +200,7 @@ export function HomeScreen({ route, navigation }: Props) {
       scanQRCode({
         scanner: services.qrScanner,
         http: services.http,
+        clock: services.clock,
         isMounted: () => mounted.current,
         setLoading: (loading) => keyMain.current?.setLoading(loading),
         loadUrl: (address) => keyMain.current?.webViewController?.loadUrl(address),

@@ -4,7 +4,7 @@
 // path to replay).
 import * as fc from 'fast-check';
 
-import { FakeHttpClient, FakeQrScanner } from '@test/fakes';
+import { FakeClock, FakeHttpClient, FakeQrScanner } from '@test/fakes';
 import { address, runs, text } from '@test/reliability/arbitraries';
 
 import { isWebAddress } from './deepLink';
@@ -33,6 +33,7 @@ async function run(answer: Answer, status: number | Error, mounted: boolean) {
   const deps: QrFlowDeps = {
     scanner,
     http,
+    clock: new FakeClock(),
     isMounted: () => mounted,
     setLoading: (on) => loading.push(on),
     loadUrl: (url) => loads.push(url),

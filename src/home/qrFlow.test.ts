@@ -1,23 +1,33 @@
-import { FakeHttpClient, FakeQrScanner } from '@test/fakes';
+import { deferred, FakeClock, FakeHttpClient, FakeQrScanner } from '@test/fakes';
 
-import { scanQRCode, type QrFlowDeps } from './qrFlow';
+import { QR_CHECK_TIME_LIMIT_MS, scanQRCode, type QrFlowDeps } from './qrFlow';
 
 const SHOP = 'https://shop.example/item';
 
-function setup(next: string | null | Error, mounted = true) {
+/** A server that answers only when the test says so. */
+class SlowHttpClient extends FakeHttpClient {
+  readonly answer = deferred<number>();
+  override head(url: string): Promise<number> {
+    this.requests.push(url);
+    return this.answer.promise;
+  }
+}
+
+function setup(next: string | null | Error, mounted = true, http: FakeHttpClient = new FakeHttpClient()) {
   const scanner = new FakeQrScanner();
   scanner.next = next;
-  const http = new FakeHttpClient();
+  const clock = new FakeClock();
   const events: string[] = [];
   const deps: QrFlowDeps = {
     scanner,
     http,
+    clock,
     isMounted: () => mounted,
     setLoading: (loading) => events.push(loading ? 'loading on' : 'loading off'),
     loadUrl: (url) => events.push('load ' + url),
     log: (line) => events.push('log ' + line),
   };
-  return { scanner, http, events, deps };
+  return { scanner, http, clock, events, deps };
 }
 
 describe('scanQRCode', () => {
@@ -85,6 +95,42 @@ describe('scanQRCode', () => {
     await scanQRCode(deps);
     expect(http.requests).toEqual([]);
     expect(events).toEqual(['loading off', 'log Failed to get platform version.']);
+  });
+
+  describe('a HEAD request that does not answer', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('fails the check after the time limit, and its late 200 loads nothing', async () => {
+      const http = new SlowHttpClient();
+      const { clock, events, deps } = setup(SHOP, true, http);
+      const scan = scanQRCode(deps);
+      const outcome = scan.then(
+        () => 'resolved',
+        (error: unknown) => String(error),
+      );
+      await jest.advanceTimersByTimeAsync(QR_CHECK_TIME_LIMIT_MS - 1);
+      expect(events).toEqual(['log qrCode' + SHOP, 'loading on']);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toBe(
+        `QrCheckTimeoutError: No answer to the HEAD request of ${SHOP} within ${QR_CHECK_TIME_LIMIT_MS} ms`,
+      );
+      http.answer.resolve(200);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(events).toEqual(['log qrCode' + SHOP, 'loading on', 'loading off', 'log Failed to get platform version.']);
+      expect(clock.liveTimers).toBe(0);
+    });
+
+    it('leaves no timer behind when the answer comes in time', async () => {
+      const http = new SlowHttpClient();
+      const { clock, events, deps } = setup(SHOP, true, http);
+      const scan = scanQRCode(deps);
+      await jest.advanceTimersByTimeAsync(QR_CHECK_TIME_LIMIT_MS / 2);
+      http.answer.resolve(200);
+      await scan;
+      expect(events).toContain('load ' + SHOP);
+      expect(clock.liveTimers).toBe(0);
+    });
   });
 
   it('passes a scanner failure on after the closing steps', async () => {

@@ -44,6 +44,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     screenFailed: 'Something went wrong on this screen.',
     goBack: 'Go back',
     reloadScreen: 'Reload',
+    downloading: 'Downloading',
+    downloadPermissionDenied: 'Cannot download the file: permission to save files was denied.',
   },
   es: {
     home: 'Hogar',
@@ -65,6 +67,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     screenFailed: 'Algo salió mal en esta pantalla.',
     goBack: 'Volver',
     reloadScreen: 'Recargar',
+    downloading: 'Descargando',
+    downloadPermissionDenied: 'No se puede descargar el archivo: se denegó el permiso para guardar archivos.',
   },
   fr: {
     home: 'Accueil',
@@ -86,6 +90,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     screenFailed: 'Un problème est survenu sur cet écran.',
     goBack: 'Retour',
     reloadScreen: 'Recharger',
+    downloading: 'Téléchargement en cours',
+    downloadPermissionDenied: 'Impossible de télécharger le fichier : l’autorisation d’enregistrer des fichiers a été refusée.',
   },
   pt: {
     home: 'Casa',
@@ -107,6 +113,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     screenFailed: 'Algo deu errado nesta tela.',
     goBack: 'Voltar',
     reloadScreen: 'Recarregar',
+    downloading: 'Baixando',
+    downloadPermissionDenied: 'Não é possível baixar o arquivo: a permissão para salvar arquivos foi negada.',
   },
   ar: {
     home: 'الصفحة الرئيسية',
@@ -128,6 +136,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     screenFailed: 'حدث خطأ ما في هذه الشاشة.',
     goBack: 'رجوع',
     reloadScreen: 'إعادة التحميل',
+    downloading: 'جارٍ التنزيل',
+    downloadPermissionDenied: 'تعذّر تنزيل الملف: تم رفض إذن حفظ الملفات.',
   },
   hi: {
     home: 'घर',
@@ -149,6 +159,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     screenFailed: 'इस स्क्रीन पर कुछ गलत हो गया।',
     goBack: 'वापस जाएँ',
     reloadScreen: 'फिर से लोड करें',
+    downloading: 'डाउनलोड हो रहा है',
+    downloadPermissionDenied: 'फ़ाइल डाउनलोड नहीं की जा सकती: फ़ाइलें सहेजने की अनुमति नहीं दी गई।',
   },
   de: {
     home: 'Zuhause',
@@ -170,6 +182,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     screenFailed: 'Auf diesem Bildschirm ist etwas schiefgelaufen.',
     goBack: 'Zurück',
     reloadScreen: 'Neu laden',
+    downloading: 'Wird heruntergeladen',
+    downloadPermissionDenied: 'Die Datei kann nicht heruntergeladen werden: Die Berechtigung zum Speichern von Dateien wurde verweigert.',
   },
   it: {
     home: 'Accoglienza',
@@ -191,6 +205,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     screenFailed: 'Qualcosa è andato storto in questa schermata.',
     goBack: 'Indietro',
     reloadScreen: 'Ricarica',
+    downloading: 'Download in corso',
+    downloadPermissionDenied: 'Impossibile scaricare il file: l’autorizzazione a salvare i file è stata negata.',
   },
   tr: {
     home: 'Ev',
@@ -212,6 +228,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     screenFailed: 'Bu ekranda bir sorun oluştu.',
     goBack: 'Geri dön',
     reloadScreen: 'Yeniden yükle',
+    downloading: 'İndiriliyor',
+    downloadPermissionDenied: 'Dosya indirilemiyor: dosya kaydetme izni reddedildi.',
   },
   ru: {
     home: 'Главная',
@@ -233,6 +251,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     screenFailed: 'На этом экране что-то пошло не так.',
     goBack: 'Назад',
     reloadScreen: 'Перезагрузить',
+    downloading: 'Идёт загрузка',
+    downloadPermissionDenied: 'Не удалось скачать файл: нет разрешения на сохранение файлов.',
   },
 };
 

@@ -288,12 +288,31 @@ export type WebViewSettings = {
 
 export type WebNavigationEvent = { url: string; canGoBack: boolean; loading: boolean };
 
+/** Android permissions the web view needs for pages, in the app's words. */
+export type WebViewPermission = 'camera' | 'microphone' | 'storage';
+
+/**
+ * Asked by the web view (Android) before it grants a page's camera or microphone
+ * request, opens the system file picker, or saves a download: the app decides,
+ * and asks for the Android permissions the web view lacks itself.
+ */
+export type WebViewPermissionRequest = {
+  /** 'media': a page's camera or microphone request; 'picker': a file input's picker; 'download': a download that needs storage (Android 9 and older). */
+  reason: 'media' | 'picker' | 'download';
+  /** The requesting page's origin as the web view reports it (media requests), else ''. */
+  origin: string;
+  /** The Android permissions the web view lacks for it. */
+  missing: WebViewPermission[];
+};
+
 export type WebViewPortProps = {
   sourceUrl: string;
   settings: WebViewSettings;
   /** Runs in every page before its own scripts (console wrapper, media guard, bridge shim). */
   injectedBeforeContentLoaded: string;
+  /** A new document starts loading (not a history change within the page). */
   onLoadStart: (url: string) => void;
+  /** A load finished; Android also reports one for a hash navigation within the page. */
   onLoadEnd: (url: string) => void;
   /** 0..1 */
   onLoadProgress: (progress: number) => void;
@@ -305,6 +324,14 @@ export type WebViewPortProps = {
   onMessage: (data: string, url: string) => void;
   /** Pull-to-refresh only while the page is at its top. */
   onScrollTopChange?: (atTop: boolean) => void;
+  /** The configured site's origin (null when it has none): the only pages that get camera, microphone and position. */
+  siteOrigin: string | null;
+  /** The texts of the download notices, in the app's language. */
+  downloadMessages: { downloading: string; permissionDenied: string };
+  /** The page's renderer process has gone (crashed or killed by the system); the view shows nothing any more. */
+  onRenderProcessGone: (didCrash: boolean) => void;
+  /** The web view asks before it grants, prompts or opens the picker; true lets it go ahead. Never rejects. */
+  onPermissionRequest: (request: WebViewPermissionRequest) => Promise<boolean>;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -317,6 +344,8 @@ export type WebViewPortHandle = {
 
 export type WebViewPort = {
   Component: ComponentType<WebViewPortProps & { ref?: Ref<WebViewPortHandle> }>;
+  /** Asks Android for permissions the web view lacks (one system prompt); resolves once answered. */
+  requestPermissions(permissions: readonly WebViewPermission[]): Promise<void>;
 };
 
 // ---------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import { createFakeServices, samplePosition, type FakeServices, type FakeWebView
 import { captureLog } from '@test/logSink';
 import { createTestApp, renderWithServices, type TestApp } from '@test/render';
 
+import { guardOwnInterruptions, isOwnInterruption, resetAppInterruptions } from '@/ads/appInterruptions';
 import { I18n } from '@/i18n/i18n';
 
 import { keyMain } from './keyMain';
@@ -16,13 +17,14 @@ const SITE = 'https://site.example/';
 let services: FakeServices;
 let app: TestApp;
 
-async function mount(options: { dark?: boolean } = {}) {
+async function mount(options: { dark?: boolean; siteUrl?: string } = {}) {
   services = createFakeServices();
-  app = createTestApp({ services });
+  // The services as main builds them: prompts bracketed as the app's own interruptions.
+  app = createTestApp({ services: guardOwnInterruptions(services) });
   await app.themeNotifier.restored;
   await app.appLanguage.fetchLocale();
   if (options.dark) app.themeNotifier.setDarkMode();
-  const result = renderWithServices(<WebViewScreen url={SITE} />, { app });
+  const result = renderWithServices(<WebViewScreen url={SITE} siteUrl={options.siteUrl} />, { app });
   return result;
 }
 
@@ -49,6 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetAppInterruptions();
   jest.useRealTimers();
 });
 
@@ -144,13 +147,34 @@ describe('WebViewScreen', () => {
       expect(refreshControl().props.refreshing).toBe(false);
     });
 
-    it('is offered only while the page is scrolled to its top', async () => {
+    const refresh = (atTop: unknown, ownGesture: unknown) => JSON.stringify({ type: 'refresh', atTop, ownGesture });
+    it.each<[string, (s: FakeServices) => void, boolean]>([
+      ['a new page', () => undefined, true],
+      ['the touched element is scrolled down', (s) => s.webView.postMessage(refresh(false, false), SITE), false],
+      ['the touch started on a map', (s) => s.webView.postMessage(refresh(true, true), SITE), false],
+      ['the touched element is back at its top', (s) => {
+        s.webView.postMessage(refresh(false, false), SITE);
+        s.webView.postMessage(refresh(true, false), SITE);
+      }, true],
+      ['the document is scrolled down', (s) => s.webView.current?.props.onScrollTopChange?.(false), false],
+      ['a frame of another origin says all is well', (s) => {
+        s.webView.postMessage(refresh(true, true), SITE);
+        s.webView.postMessage(refresh(true, false), 'https://ads.example');
+      }, false],
+      ['a report without its booleans', (s) => {
+        s.webView.postMessage(refresh(true, true), SITE);
+        s.webView.postMessage(refresh('yes', 0), SITE);
+      }, false],
+      ['the next document starts', (s) => {
+        s.webView.postMessage(refresh(true, true), SITE);
+        s.webView.current?.props.onScrollTopChange?.(false);
+        s.webView.finishLoad('https://site.example/next');
+      }, true],
+    ])('offers the refresh gesture as the page reports: %s → %p', async (_case, report, enabled) => {
       await mount();
-      expect(refreshControl().props.enabled).toBe(true);
-      act(() => webView().props.onScrollTopChange?.(false));
-      expect(refreshControl().props.enabled).toBe(false);
-      act(() => webView().props.onLoadStart('https://site.example/next'));
-      expect(refreshControl().props.enabled).toBe(true);
+      act(() => services.webView.finishLoad());
+      act(() => report(services));
+      expect(refreshControl().props.enabled).toBe(enabled);
     });
   });
 
@@ -165,21 +189,163 @@ describe('WebViewScreen', () => {
       expect(services.webView.navigate(address)).toBe(allowed);
     });
 
-    it('starts the launch after answering', async () => {
+    // Android 11+: "can open" sees only the manifest's queried schemes, opening sees every app.
+    const STORE = 'intent://details?id%3Dcom.example.app#Intent;scheme=market;end';
+    const MAPS = 'intent://maps.google.com/maps?link=https://maps.google.com/?q=1,2#Intent;end';
+    it.each<[string, string, (s: FakeServices) => void, object[], RegExp | null]>([
+      ['an app scheme the manifest does not query', 'whatsapp://send?text=hi', () => undefined, [{ op: 'openExternal', url: 'whatsapp://send?text=hi' }], null],
+      ['an app that is not installed', 'tg://resolve?domain=shop', () => undefined, [{ op: 'openExternal', url: 'tg://resolve?domain=shop' }], /^launch failed: Could not open URL 'tg:\/\/resolve\?domain=shop'/],
+      ['a payment app', 'upi://pay?pa=shop@bank', (s) => s.links.installedApps.push(['upi']), [{ op: 'openExternal', url: 'upi://pay?pa=shop@bank' }], null],
+      ['a store intent', STORE, () => undefined, [{ op: 'openStorePage', id: 'com.example.app' }], null],
+      ['a maps intent', MAPS, () => undefined, [{ op: 'launchIntent', action: 'action_view', data: 'https://maps.google.com/?q=1,2#Intent;end' }], null],
+      ['a phone number', 'tel:+15551234', () => undefined, [{ op: 'openExternal', url: 'tel:+15551234' }], null],
+      ['a mail address', 'mailto:shop@example.com', () => undefined, [{ op: 'openExternal', url: 'mailto:shop@example.com' }], null],
+      ['a launch that fails', 'tel:+15551234', (s) => (s.links.fail = new Error('No Activity found to handle Intent')), [{ op: 'openExternal', url: 'tel:+15551234' }], /^launch failed: No Activity found/],
+      // The library reports a frame's navigation like the page's own (it drops isForMainFrame).
+      ["an ad frame's custom scheme", 'adnetwork://click?id=7', () => undefined, [{ op: 'openExternal', url: 'adnetwork://click?id=7' }], /^launch failed: /],
+    ])('%s: cancelled at once, handed to the system, and the page stays', async (_case, address, arrange, calls, failure) => {
       await mount();
-      services.webView.navigate('tel:+15551234');
-      services.webView.navigate('intent://details?id%3Dcom.example.app#Intent;end');
+      arrange(services);
+      act(() => services.webView.finishLoad());
+      const log = captureLog();
+      expect(services.webView.navigate(address)).toBe(false);
       await settle();
-      expect(services.links.calls).toHaveLength(2);
-      expect(services.links.calls).toContainEqual({ op: 'openExternal', url: 'tel:+15551234' });
-      expect(services.links.calls).toContainEqual({ op: 'openStorePage', id: 'com.example.app' });
+      log.stop();
+      expect(services.links.calls).toEqual(calls);
+      expect(services.links.canOpenQueries).toEqual([]);
+      expect(webView().loads).toEqual([]);
+      expect(webView().currentUrl).toBe(SITE);
+      if (failure) expect(log.lines.some((line) => failure.test(line))).toBe(true);
+      else expect(log.lines.filter((line) => line.startsWith('launch failed'))).toEqual([]);
+    });
+  });
+
+  describe('page permissions', () => {
+    const OTHER = 'https://other.example/';
+    type Case = [string, (s: FakeServices) => void, (s: FakeServices) => Promise<unknown>, unknown, string[][]];
+    it.each<Case>([
+      ['the site asks for camera and microphone', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example/', ['camera', 'microphone']), ['camera', 'microphone'], [['camera', 'microphone']]],
+      ['the site asks again once they are granted', (s) => s.webView.granted.add('camera'), (s) => s.webView.pageRequestsMedia('https://site.example/', ['camera']), ['camera'], []],
+      ['the user refuses the site', (s) => (s.webView.allowOnPrompt = new Set()), (s) => s.webView.pageRequestsMedia('https://site.example/', ['microphone']), [], [['microphone']]],
+      ['another origin asks (an iframe, or a page elsewhere)', () => undefined, (s) => s.webView.pageRequestsMedia('https://ads.example/', ['camera']), [], []],
+      ['another origin asks while the app holds the permission', (s) => s.webView.granted.add('camera'), (s) => s.webView.pageRequestsMedia('http://site.example/', ['camera']), [], []],
+      ["the site's picker wants the camera", () => undefined, (s) => s.webView.openFilePicker('image/*'), { cameraChoices: true }, [['camera']]],
+      ["the site's picker after the user refused", (s) => (s.webView.allowOnPrompt = new Set()), (s) => s.webView.openFilePicker('video/*'), { cameraChoices: false }, [['camera']]],
+      ['a picker for documents', () => undefined, (s) => s.webView.openFilePicker('application/pdf'), { cameraChoices: false }, []],
+      ["another site's picker", (s) => s.webView.finishLoad(OTHER), (s) => s.webView.openFilePicker('*/*'), { cameraChoices: false }, []],
+      ['a download on Android 9', () => undefined, (s) => s.webView.download(), true, [['storage']]],
+    ])('%s', async (_case, arrange, ask, outcome, prompts) => {
+      await mount();
+      act(() => services.webView.finishLoad());
+      act(() => arrange(services));
+      let result: unknown;
+      await act(async () => {
+        result = await ask(services);
+      });
+      expect(result).toEqual(outcome);
+      expect(services.webView.prompts).toEqual(prompts);
     });
 
-    it('loads an address no app can open in the web view', async () => {
+    it.each<[string, (s: FakeServices) => Promise<unknown>, boolean]>([
+      ['a permission prompt', (s) => s.webView.pageRequestsMedia('https://site.example/', ['camera']), true],
+      ['the file picker, even without a prompt', (s) => {
+        s.webView.granted.add('camera');
+        return s.webView.openFilePicker('image/*');
+      }, true],
+      ['a refused page of another origin', (s) => s.webView.pageRequestsMedia(OTHER, ['camera']), false],
+    ])('coming back from %s is the app\'s own interruption: %p', async (_case, open, own) => {
       await mount();
-      expect(services.webView.navigate('weird-scheme:thing')).toBe(false);
+      act(() => services.webView.finishLoad());
+      await act(async () => {
+        await open(services);
+      });
+      // Android pauses the app for the prompt or picker right after the answer.
+      expect(isOwnInterruption()).toBe(own);
+    });
+
+    it('a prompt that fails is logged and the page gets what Android holds', async () => {
+      await mount();
+      services.webView.requestPermissions = () => Promise.reject(new Error('no activity'));
+      services.webView.granted.add('microphone');
+      const log = captureLog();
+      let granted: unknown;
+      await act(async () => {
+        granted = await services.webView.pageRequestsMedia('https://site.example/', ['camera', 'microphone']);
+      });
+      log.stop();
+      expect(granted).toEqual(['microphone']);
+      expect(log.lines).toContain('web view permission request failed: no activity');
+    });
+
+    it('serves the configured site when the first page is elsewhere', async () => {
+      await mount({ siteUrl: 'https://shop.example/' });
+      let granted: unknown;
+      await act(async () => {
+        granted = await services.webView.pageRequestsMedia('https://site.example/', ['camera']);
+      });
+      expect(granted).toEqual([]);
+      await act(async () => {
+        granted = await services.webView.pageRequestsMedia('https://shop.example/', ['camera']);
+      });
+      expect(granted).toEqual(['camera']);
+      expect(webView().props.siteOrigin).toBe('https://shop.example');
+    });
+  });
+
+  describe('a renderer that goes away', () => {
+    it('comes back at the last address, with a log line', async () => {
+      await mount();
+      act(() => services.webView.finishLoad('https://site.example/cart'));
+      const first = webView();
+      const log = captureLog();
+      act(() => services.webView.renderProcessGone(true));
+      log.stop();
+      expect(first.mounted).toBe(false);
+      expect(webView()).not.toBe(first);
+      expect(webView().props.sourceUrl).toBe('https://site.example/cart');
+      expect(indicatorShown()).toBe(true);
+      expect(log.lines).toEqual(['web view renderer crashed; reloading https://site.example/cart']);
+      keyMain.current?.webViewController?.reload();
+      expect(webView().reloads).toBe(1);
+    });
+
+    it('a page that takes it down again gets the start address, then no more tries', async () => {
+      await mount();
+      act(() => services.webView.finishLoad('https://site.example/heavy'));
+      const log = captureLog();
+      act(() => services.webView.renderProcessGone(false));
+      act(() => services.webView.renderProcessGone(false));
+      expect(webView().props.sourceUrl).toBe(SITE);
+      const last = webView();
+      act(() => services.webView.renderProcessGone(false));
+      log.stop();
+      expect(webView()).toBe(last);
+      expect(log.lines).toEqual([
+        'web view renderer was stopped by the system; reloading https://site.example/heavy',
+        'web view renderer was stopped by the system; reloading ' + SITE,
+        'web view renderer was stopped by the system again; not reloaded',
+      ]);
+      act(() => services.webView.finishLoad());
+      act(() => services.webView.renderProcessGone(true));
+      expect(webView()).not.toBe(last);
+    });
+
+    it("ends the dead page's watches", async () => {
+      await mount();
+      act(() => services.webView.finishLoad());
+      act(() => services.webView.postMessage(JSON.stringify({ type: 'callHandler', handlerName: '_nativeGeolocation', args: [JSON.stringify({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} })] }), SITE));
       await settle();
-      expect(webView().loads).toEqual(['weird-scheme:thing']);
+      expect(services.location.liveWatchCount).toBe(1);
+      act(() => services.webView.renderProcessGone(true));
+      expect(services.location.liveWatchCount).toBe(0);
+    });
+  });
+
+  it('gives the download notices the texts of the current language', async () => {
+    await mount();
+    expect(webView().props.downloadMessages).toEqual({
+      downloading: I18n.current.downloading,
+      permissionDenied: I18n.current.downloadPermissionDenied,
     });
   });
 
@@ -273,6 +439,22 @@ describe('WebViewScreen', () => {
       expect(services.location.positionRequests).toHaveLength(1);
       expect(webView().scripts).toHaveLength(1);
       expect(webView().scripts[0]).toContain('_nativeGeolocationSuccess[1](');
+    });
+
+    it('a watch lasts through hash navigations and ends with its document', async () => {
+      await mount();
+      act(() => services.webView.finishLoad());
+      act(() => services.webView.postMessage(call({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }), SITE));
+      await settle();
+      act(() => services.webView.navigateWithinPage(SITE + '#reviews'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(600);
+      });
+      expect(services.location.liveWatchCount).toBe(1);
+      act(() => services.location.move(samplePosition()));
+      expect(webView().scripts.filter((script) => script.includes('_nativeGeolocationSuccess[1]('))).toHaveLength(1);
+      act(() => services.webView.finishLoad(SITE + 'next'));
+      expect(services.location.liveWatchCount).toBe(0);
     });
 
     it('unmounting cancels the watches', async () => {

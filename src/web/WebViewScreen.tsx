@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { duringOwnInterruption } from '@/ads/appInterruptions';
 import { showExitDialog } from '@/home/exitDialog';
 import { useStrings } from '@/i18n/LanguageProvider';
-import type { WebNavigationEvent, WebViewPortHandle } from '@/platform/ports';
+import type { WebNavigationEvent, WebViewPermissionRequest, WebViewPortHandle } from '@/platform/ports';
 import { runDetached } from '@/shell/crashGuard';
+import { debugLog } from '@/shell/log';
 import { useServices } from '@/shell/ServicesProvider';
 import { useThemeNotifier } from '@/shell/ThemeProvider';
 
@@ -13,14 +15,24 @@ import { GEOLOCATION_HANDLER_NAME } from './geolocation/scripts';
 import { buildInjectedBeforeContent } from './injected';
 import { keyMain, type WebViewController, type WebViewScreenHandle } from './keyMain';
 import { navigationRule, startNavigationLaunch } from './navigationRule';
+import { isSameOrigin, originTextOf } from './origin';
 import { routePageMessage, type PageHandler } from './pageMessage';
 import { PulseIndicator } from './PulseIndicator';
+import { INITIAL_REFRESH_STATE, refreshAllowed, type RefreshState } from './pullToRefresh';
+import { answerPermissionRequest } from './webViewPermissions';
 import { webViewSettings } from './webViewSettings';
 
 /** The loading indicator's colour in light mode (0xFF597AE2). */
 export const LIGHT_INDICATOR_COLOR = '#597AE2';
 const INDICATOR_SIZE = 60;
 const INDICATOR_PERIOD_MS = 1000;
+
+/**
+ * A web view whose renderer has gone is dead: a new one takes its place at the
+ * last address. A page that takes the renderer down again before any load has
+ * finished gets one more try at the start address, then the screen stops trying.
+ */
+type Remount = { key: number; sourceUrl: string };
 
 /**
  * The website in the embedded web view, with its loading indicator,
@@ -50,8 +62,12 @@ export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: s
   const [isLoading, setIsLoading] = useState(true);
   const isLoadingRef = useRef(true);
   const [refreshing, setRefreshing] = useState(false);
+  // The document's own scroll position, and what the page says of the element under the finger.
   const [atTop, setAtTop] = useState(true);
+  const [pageRefresh, setPageRefresh] = useState<RefreshState>(INITIAL_REFRESH_STATE);
   const [, setHistoryVersion] = useState(0);
+  const [remount, setRemount] = useState<Remount | null>(null);
+  const failuresRef = useRef(0);
 
   const setLoading = useCallback((loading: boolean) => {
     isLoadingRef.current = loading;
@@ -120,10 +136,7 @@ export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: s
       const outcome = navigationRule(address);
       if (outcome.launch) {
         runDetached(
-          startNavigationLaunch(outcome.launch, {
-            links: services.links,
-            loadInWebView: (target) => controllerRef.current?.loadUrl(target),
-          }),
+          startNavigationLaunch(outcome.launch, { links: services.links }),
           'navigation launch',
         );
       }
@@ -135,8 +148,10 @@ export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: s
   const onLoadStart = useCallback(
     (address: string) => {
       currentUrlRef.current = address;
-      // A new page starts at its top.
+      // A new document: it starts at its top, and the previous one's watches end.
       setAtTop(true);
+      setPageRefresh(INITIAL_REFRESH_STATE);
+      bridgeRef.current?.documentStarted();
       setLoading(true);
     },
     [setLoading],
@@ -145,6 +160,7 @@ export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: s
   const onLoadEnd = useCallback(
     (address: string) => {
       currentUrlRef.current = address;
+      failuresRef.current = 0;
       setRefreshing(false);
       bridgeRef.current?.pageFinished();
       setLoading(false);
@@ -164,9 +180,50 @@ export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: s
     setHistoryVersion((version) => version + 1);
   }, []);
 
+  const onRefreshState = useCallback((state: RefreshState, senderUrl: string) => {
+    // The page's own document only: frames of other origins post on the same channel.
+    if (isSameOrigin(senderUrl, currentUrlRef.current)) setPageRefresh(state);
+  }, []);
+
   const onMessage = useCallback(
-    (data: string, senderUrl: string) => routePageMessage(data, senderUrl, handlersRef.current),
-    [],
+    (data: string, senderUrl: string) => routePageMessage(data, senderUrl, handlersRef.current, onRefreshState),
+    [onRefreshState],
+  );
+
+  const onRenderProcessGone = useCallback(
+    (didCrash: boolean) => {
+      const failures = failuresRef.current + 1;
+      failuresRef.current = failures;
+      const cause = didCrash ? 'crashed' : 'was stopped by the system';
+      if (failures > 2) {
+        debugLog(`web view renderer ${cause} again; not reloaded`);
+        return;
+      }
+      const sourceUrl = failures === 1 ? currentUrlRef.current : url;
+      debugLog(`web view renderer ${cause}; reloading ${sourceUrl}`);
+      bridgeRef.current?.documentStarted();
+      canGoBackRef.current = false;
+      setLoading(true);
+      setRemount((previous) => ({ key: (previous?.key ?? 0) + 1, sourceUrl }));
+    },
+    [url, setLoading],
+  );
+
+  const onPermissionRequest = useCallback(
+    (request: WebViewPermissionRequest) =>
+      answerPermissionRequest(request, {
+        siteUrl,
+        currentUrl: () => currentUrlRef.current,
+        requestPermissions: (permissions) => services.webView.requestPermissions(permissions),
+        ownInterruption: duringOwnInterruption,
+      }),
+    [siteUrl, services.webView],
+  );
+
+  const siteOrigin = useMemo(() => originTextOf(siteUrl), [siteUrl]);
+  const downloadMessages = useMemo(
+    () => ({ downloading: strings.downloading, permissionDenied: strings.downloadPermissionDenied }),
+    [strings],
   );
 
   const onRefresh = useCallback(() => {
@@ -180,17 +237,20 @@ export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: s
 
   return (
     <View style={styles.fill} testID="webview-screen">
-      {/* The page scrolls itself; the outer view only carries the refresh gesture, at the page's top. */}
+      {/* The page scrolls itself; the outer view only carries the refresh gesture, offered while the page allows it. */}
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.fill}
         scrollEnabled={false}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} enabled={atTop} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} enabled={atTop && refreshAllowed(pageRefresh)} />
+        }
         testID="webview-refresh"
       >
         <PortWebView
+          key={remount?.key ?? 0}
           ref={portRef}
-          sourceUrl={url}
+          sourceUrl={remount?.sourceUrl ?? url}
           settings={webViewSettings}
           injectedBeforeContentLoaded={injectedBeforeContentLoaded}
           onLoadStart={onLoadStart}
@@ -201,6 +261,10 @@ export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: s
           onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
           onMessage={onMessage}
           onScrollTopChange={setAtTop}
+          siteOrigin={siteOrigin}
+          downloadMessages={downloadMessages}
+          onRenderProcessGone={onRenderProcessGone}
+          onPermissionRequest={onPermissionRequest}
           style={styles.fill}
         />
       </ScrollView>

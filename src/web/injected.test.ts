@@ -22,7 +22,7 @@ function pageWithMedia(origin: string) {
       onSuccess('legacy stream');
     },
   };
-  page.run(buildInjectedBeforeContent(START_URL));
+  page.runBeforeContent(buildInjectedBeforeContent(START_URL));
   return { page, posted, granted };
 }
 
@@ -51,7 +51,7 @@ describe('the script injected before the content', () => {
     const posted: string[] = [];
     const page = createSandboxPage('https://any.example', (data) => posted.push(data));
     page.window.console = { log: (...args: unknown[]) => printed.push(args) };
-    page.run(buildInjectedBeforeContent(START_URL));
+    page.runBeforeContent(buildInjectedBeforeContent(START_URL));
     page.run('console.log("loaded", 3, { a: 1 })');
     expect(printed).toEqual([['loaded', 3, { a: 1 }]]);
 
@@ -61,13 +61,20 @@ describe('the script injected before the content', () => {
     expect(log.lines).toEqual(['loaded 3 {"a":1}']);
   });
 
-  it('gives the page a bridge whose calls post a handler message and answer null', async () => {
+  it('gives pages of the site a bridge whose calls post a handler message and answer null', async () => {
     const posted: string[] = [];
     const page = createSandboxPage('https://site.example', (data) => posted.push(data));
-    page.run(buildInjectedBeforeContent(START_URL));
+    page.runBeforeContent(buildInjectedBeforeContent(START_URL));
     await expect(page.run('window.nativeBridge.callHandler("_nativeGeolocation", "{}")')).resolves.toBeNull();
     expect(posted.map((p) => JSON.parse(p) as unknown)).toEqual([
       { type: 'callHandler', handlerName: '_nativeGeolocation', args: ['{}'] },
     ]);
+  });
+
+  it.each(['https://other.example', 'http://site.example'])('gives a page of %s no bridge and no geolocation replacement', (origin) => {
+    const page = createSandboxPage(origin, () => undefined);
+    page.runBeforeContent(buildInjectedBeforeContent(START_URL));
+    expect(page.run('typeof window.nativeBridge')).toBe('undefined');
+    expect(page.run('navigator.geolocation.native')).toBe(true);
   });
 });

@@ -1,9 +1,13 @@
 // The script that runs in every page before the page's own scripts: the page's
 // console goes to the app's debug log, camera and microphone are refused to pages
-// of other origins, and the page-side bridge (window.nativeBridge) exists.
+// of other origins, the page reports when pulling down may reload it, and pages of
+// the site get the page-side bridge (window.nativeBridge) and the geolocation
+// replacement from their start.
 
+import { buildGeolocationInstall } from './geolocation/scripts';
 import { originTextOf } from './origin';
 import { buildBridgeShim, MESSAGE_TYPE_CONSOLE } from './pageMessage';
+import { buildRefreshWatch } from './pullToRefresh';
 
 function consoleWrapper(): string {
   return `(function () {
@@ -70,7 +74,16 @@ function mediaGuard(allowedOrigin: string | null): string {
 `;
 }
 
-/** Everything injected before a page's content, for a web view that starts at `startUrl`. */
-export function buildInjectedBeforeContent(startUrl: string): string {
-  return [consoleWrapper(), mediaGuard(originTextOf(startUrl)), buildBridgeShim()].join('\n') + 'true;\n';
+/** Everything injected before a page's content, for a web view that serves the site at `siteUrl`. */
+export function buildInjectedBeforeContent(siteUrl: string): string {
+  const origin = originTextOf(siteUrl);
+  const parts = [consoleWrapper(), mediaGuard(origin)];
+  if (origin !== null) {
+    // Pages of other origins get no bridge: nothing of theirs is answered anyway.
+    parts.push(`if (window.location.origin === ${JSON.stringify(origin)}) {\n${buildBridgeShim()}}\n`);
+    parts.push(buildGeolocationInstall(origin));
+  }
+  parts.push(buildRefreshWatch());
+  // One part that fails in an unusual page leaves the others working.
+  return parts.map((part) => `try {\n${part}} catch (e) {}\n`).join('') + 'true;\n';
 }

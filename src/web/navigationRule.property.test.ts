@@ -1,7 +1,7 @@
 // Generated navigation addresses of every scheme, intent links among them, and
 // the launches they start against a link launcher that may refuse. The rule never
-// throws; an intent link never loads in the web view; nothing a launch falls back
-// to runs script or reads files. Seed 318270406 (a failure prints it with the path
+// throws; an intent link never loads in the web view; a launch never rejects and
+// hands out only what the rule took from the address. Seed 318270406 (a failure prints it with the path
 // to replay).
 import * as fc from 'fast-check';
 
@@ -71,26 +71,22 @@ describe(`navigation rule, generated addresses (seed ${SEED})`, () => {
     );
   });
 
-  it('starts each launch without rejecting; the web view only ever gets an address no app takes, never a script or file', async () => {
+  it('starts each launch without rejecting; only validated ids and the link\'s own data leave the app, never in an in-app tab', async () => {
     await fc.assert(
       fc.asyncProperty(anyAddress, fc.boolean(), fc.subarray(['tel', 'mailto', 'market', 'https', 'geo', 'whatsapp', 'webshell']), async (value, fails, openable) => {
         const links = new FakeLinkLauncher();
         links.openableSchemes = new Set(openable);
         if (fails) links.fail = new Error('No Activity found to handle Intent');
-        const loaded: string[] = [];
         const outcome = navigationRule(value);
         if (!outcome.launch) return;
-        await expect(startNavigationLaunch(outcome.launch, { links, loadInWebView: (url) => loaded.push(url) })).resolves.toBeUndefined();
+        log.lines.length = 0;
+        await expect(startNavigationLaunch(outcome.launch, { links })).resolves.toBeUndefined();
 
-        for (const url of loaded) {
-          expect(outcome.launch.kind).toBe('external');
-          expect(['javascript', 'file', 'data', 'intent', null]).not.toContain(schemeOf(url));
-          expect(links.calls).toEqual([]);
-        }
-        if (fails && links.calls.length > 0) expect(log.lines.some((line) => line.startsWith('launch failed: '))).toBe(true);
-        // Store pages get only a validated application id; intents only the link's own data.
+        expect(links.calls).toHaveLength(1);
+        if (fails) expect(log.lines.some((line) => line.startsWith('launch failed: '))).toBe(true);
         for (const call of links.calls) {
           if (call.op === 'openStorePage') expect(isApplicationId(call.id)).toBe(true);
+          if (call.op === 'openExternal') expect(outcome.launch).toEqual({ kind: 'external', url: call.url });
           if (call.op === 'openBrowserTab') throw new Error('a navigation never opens an in-app browser tab');
         }
       }),

@@ -98,52 +98,35 @@ describe('navigationRule', () => {
 
 describe('startNavigationLaunch', () => {
   let links: FakeLinkLauncher;
-  let loaded: string[];
   let log: ReturnType<typeof captureLog>;
-  const deps = () => ({ links, loadInWebView: (url: string) => loaded.push(url) });
+  const deps = () => ({ links });
 
   beforeEach(() => {
     links = new FakeLinkLauncher();
-    loaded = [];
     log = captureLog();
   });
   afterEach(() => log.stop());
 
-  it('opens the store page, the VIEW intent and openable addresses', async () => {
+  it('opens the store page, the VIEW intent and app addresses without asking first', async () => {
     await startNavigationLaunch({ kind: 'storePage', applicationId: 'com.example.app' }, deps());
     await startNavigationLaunch({ kind: 'intent', action: 'action_view', data: 'geo:1,2' }, deps());
-    await startNavigationLaunch({ kind: 'external', url: 'tel:123' }, deps());
+    await startNavigationLaunch({ kind: 'external', url: 'whatsapp://send?text=hi' }, deps());
     expect(links.calls).toEqual([
       { op: 'openStorePage', id: 'com.example.app' },
       { op: 'launchIntent', action: 'action_view', data: 'geo:1,2' },
-      { op: 'openExternal', url: 'tel:123' },
+      { op: 'openExternal', url: 'whatsapp://send?text=hi' },
     ]);
-    expect(loaded).toEqual([]);
-  });
-
-  it('shows an address no app can open in the web view', async () => {
-    await startNavigationLaunch({ kind: 'external', url: 'unknown-scheme:thing' }, deps());
-    expect(links.calls).toEqual([]);
-    expect(loaded).toEqual(['unknown-scheme:thing']);
-    expect(log.lines).toContain('no app can open unknown-scheme:thing');
+    expect(links.canOpenQueries).toEqual([]);
+    expect(log.lines.filter((line) => line.startsWith('launch failed'))).toEqual([]);
   });
 
   it.each([
-    { kind: 'storePage', applicationId: 'com.example.app' },
-    { kind: 'intent', action: 'action_view', data: 'geo:1,2' },
-    { kind: 'external', url: 'tel:123' },
-  ] as const)('a failing launch (%o) stays cancelled and is logged', async (launch) => {
-    links.fail = new Error('No Activity found to handle Intent');
+    [{ kind: 'storePage', applicationId: 'com.example.app' }, (l: FakeLinkLauncher) => (l.fail = new Error('No Activity found to handle Intent'))],
+    [{ kind: 'intent', action: 'action_view', data: 'geo:1,2' }, (l: FakeLinkLauncher) => (l.installedApps = [])],
+    [{ kind: 'external', url: 'unknown-scheme:thing' }, () => undefined],
+  ] as const)('a launch that fails (%o) resolves and is logged', async (launch, arrange) => {
+    arrange(links);
     await expect(startNavigationLaunch(launch, deps())).resolves.toBeUndefined();
-    expect(loaded).toEqual([]);
-    expect(log.lines).toContain('launch failed: No Activity found to handle Intent');
-  });
-
-  it('a failing "can open" check stays cancelled and is logged', async () => {
-    links.canOpen = () => Promise.reject(new Error('query failed'));
-    await startNavigationLaunch({ kind: 'external', url: 'tel:123' }, deps());
-    expect(links.calls).toEqual([]);
-    expect(loaded).toEqual([]);
-    expect(log.lines).toContain('launch failed: query failed');
+    expect(log.lines.filter((line) => line.startsWith('launch failed: '))).toHaveLength(1);
   });
 });

@@ -9,7 +9,7 @@ import { debugLog, logText } from '@/shell/log';
 export type NavigationLaunch =
   | { kind: 'storePage'; applicationId: string }
   | { kind: 'intent'; action: 'action_view'; data: string }
-  /** Another app when one can open it; otherwise the web view shows the address itself. */
+  /** Another app; the page stays as it was when none takes it. */
   | { kind: 'external'; url: string };
 
 export type NavigationOutcome = { decision: 'allow' | 'cancel'; launch?: NavigationLaunch };
@@ -76,13 +76,17 @@ export function navigationRule(address: string | null | undefined): NavigationOu
   return { decision: 'cancel', launch: { kind: 'external', url: text } };
 }
 
-export type NavigationLaunchDeps = {
-  links: LinkLauncher;
-  /** Shows the address in the web view without asking the rule again. */
-  loadInWebView: (url: string) => void;
-};
+export type NavigationLaunchDeps = { links: LinkLauncher };
 
-/** Starts a launch the rule asked for. Never rejects: a launch that fails is logged and stays cancelled. */
+/**
+ * Starts a launch the rule asked for. Never rejects: a launch that fails is logged
+ * and the navigation stays cancelled, so the page stays as it was. An address for
+ * another app is opened without asking first: Android 11+ answers "can open" from
+ * the manifest's queried schemes only (false for whatsapp:, tg:, upi: … even when
+ * installed), while opening reaches every app and fails only when none takes it.
+ * Nothing is ever loaded into the web view from here: the navigation may come from
+ * a frame, and loading it would replace the whole page.
+ */
 export async function startNavigationLaunch(launch: NavigationLaunch, deps: NavigationLaunchDeps): Promise<void> {
   try {
     switch (launch.kind) {
@@ -93,13 +97,7 @@ export async function startNavigationLaunch(launch: NavigationLaunch, deps: Navi
         await deps.links.launchIntent(launch.action, launch.data);
         return;
       case 'external':
-        if (await deps.links.canOpen(launch.url)) {
-          await deps.links.openExternal(launch.url);
-        } else {
-          // Nothing on the device opens it: the web view shows its own error page for it.
-          debugLog('no app can open ' + launch.url);
-          deps.loadInWebView(launch.url);
-        }
+        await deps.links.openExternal(launch.url);
         return;
     }
   } catch (error) {

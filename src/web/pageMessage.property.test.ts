@@ -1,6 +1,7 @@
 // Generated page messages: whatever a page posts on the web view's one channel,
 // routing never throws, calls a registered handler only for a well-formed call
-// (with the arguments as posted), and drops everything else with a log line.
+// (with the arguments as posted), passes on a refresh state only with its two
+// booleans, and drops everything else with a log line.
 // Seed 815362409 (a failure prints it with the path to replay).
 import * as fc from 'fast-check';
 
@@ -14,7 +15,9 @@ const SENDER = 'https://site.example/page';
 
 const envelope = fc.record(
   {
-    type: fc.oneof(fc.constantFrom('console', 'callHandler', 'CALLHANDLER', ''), text, jsonValue),
+    type: fc.oneof(fc.constantFrom('console', 'callHandler', 'CALLHANDLER', 'refresh', ''), text, jsonValue),
+    atTop: fc.oneof(fc.boolean(), jsonValue),
+    ownGesture: fc.oneof(fc.boolean(), jsonValue),
     handlerName: fc.oneof(fc.constantFrom('known', 'throws', 'unknown', '__proto__', 'constructor'), text, jsonValue),
     args: fc.oneof(fc.array(jsonValue, { maxLength: 3 }), jsonValue),
     level: fc.oneof(fc.constantFrom('log', 'error'), jsonValue),
@@ -43,9 +46,10 @@ describe(`page messages, generated (seed ${SEED})`, () => {
             },
           ],
         ]);
+        const states: unknown[] = [];
         const log = captureLog();
         try {
-          expect(() => routePageMessage(data, SENDER, handlers)).not.toThrow();
+          expect(() => routePageMessage(data, SENDER, handlers, (state, sender) => states.push([state, sender]))).not.toThrow();
         } finally {
           log.stop();
         }
@@ -58,8 +62,13 @@ describe(`page messages, generated (seed ${SEED})`, () => {
         }
         const message = decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : null;
         const call = message?.type === 'callHandler' && typeof message.handlerName === 'string' ? message : null;
+        const refresh =
+          message?.type === 'refresh' && typeof message.atTop === 'boolean' && typeof message.ownGesture === 'boolean' ? message : null;
 
-        if (call?.handlerName === 'known') {
+        expect(states).toEqual(refresh ? [[{ atTop: refresh.atTop, ownGesture: refresh.ownGesture }, SENDER]] : []);
+        if (refresh) {
+          expect(log.lines).toEqual([]);
+        } else if (call?.handlerName === 'known') {
           expect(calls).toEqual([[...(Array.isArray(call.args) ? call.args : []), SENDER]]);
           expect(log.lines).toEqual([]);
         } else {

@@ -5,12 +5,15 @@
 
 import { debugLog } from '@/shell/log';
 
+import { MESSAGE_TYPE_REFRESH, readRefreshState, type RefreshState } from './pullToRefresh';
+
 export const MESSAGE_TYPE_CONSOLE = 'console';
 export const MESSAGE_TYPE_CALL_HANDLER = 'callHandler';
 
 export type PageMessage =
   | { type: typeof MESSAGE_TYPE_CONSOLE; level: string; message: string }
-  | { type: typeof MESSAGE_TYPE_CALL_HANDLER; handlerName: string; args: unknown[] };
+  | { type: typeof MESSAGE_TYPE_CALL_HANDLER; handlerName: string; args: unknown[] }
+  | ({ type: typeof MESSAGE_TYPE_REFRESH } & RefreshState);
 
 /** Reads a posted text; null (with a log line) when it is not one of the app's messages. */
 export function readPageMessage(data: unknown): PageMessage | null {
@@ -43,6 +46,14 @@ export function readPageMessage(data: unknown): PageMessage | null {
     const args = Array.isArray(message.args) ? (message.args as unknown[]) : [];
     return { type: MESSAGE_TYPE_CALL_HANDLER, handlerName: message.handlerName, args };
   }
+  if (message.type === MESSAGE_TYPE_REFRESH) {
+    const state = readRefreshState(message);
+    if (!state) {
+      debugLog('page message ignored: refresh state without its two booleans');
+      return null;
+    }
+    return { type: MESSAGE_TYPE_REFRESH, ...state };
+  }
   debugLog('page message ignored: unknown type');
   return null;
 }
@@ -51,14 +62,24 @@ export function readPageMessage(data: unknown): PageMessage | null {
 export type PageHandler = (args: readonly unknown[], senderUrl: string) => unknown;
 
 /**
- * Dispatches one posted message: console lines to the debug log, handler calls to
- * the handler registered under their name. Never throws.
+ * Dispatches one posted message: console lines to the debug log, refresh states
+ * to `onRefreshState`, handler calls to the handler registered under their name.
+ * Never throws.
  */
-export function routePageMessage(data: unknown, senderUrl: string, handlers: ReadonlyMap<string, PageHandler>): void {
+export function routePageMessage(
+  data: unknown,
+  senderUrl: string,
+  handlers: ReadonlyMap<string, PageHandler>,
+  onRefreshState: (state: RefreshState, senderUrl: string) => void = () => undefined,
+): void {
   const message = readPageMessage(data);
   if (!message) return;
   if (message.type === MESSAGE_TYPE_CONSOLE) {
     debugLog(message.message);
+    return;
+  }
+  if (message.type === MESSAGE_TYPE_REFRESH) {
+    onRefreshState({ atTop: message.atTop, ownGesture: message.ownGesture }, senderUrl);
     return;
   }
   const handler = handlers.get(message.handlerName);

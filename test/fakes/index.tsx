@@ -47,10 +47,12 @@ import type {
   StoredValue,
   TimerHandle,
   UiKit,
+  WebViewPermission,
   WebViewPort,
   WebViewPortHandle,
   WebViewPortProps,
 } from '@/platform/ports';
+import { QUERIED_SCHEMES } from '@/shell/androidManifest.js';
 
 /** A promise with its resolve/reject exposed, for answers a test gives later. */
 export type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
@@ -492,36 +494,64 @@ export type LinkCall =
   | { op: 'openBrowserTab'; url: string }
   | { op: 'openOwnStoreListing' };
 
+/** The scheme of an address in lower case (as Android normalises it), or null. */
+function schemeOf(url: string): string | null {
+  return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? null;
+}
+
+/**
+ * The link launcher of an Android 11+ phone. "Can open" is resolveActivity under
+ * package visibility: only apps that answer one of the manifest's queried schemes
+ * are seen, so an installed app for another scheme (whatsapp:) is invisible to it.
+ * Opening is startActivity, which sees every app and rejects when none handles
+ * the address.
+ */
 export class FakeLinkLauncher implements LinkLauncher {
-  /** Schemes (without ':') that some app on the fake device can open. */
-  openableSchemes = new Set(['tel', 'mailto', 'sms', 'geo', 'market', 'https', 'http', 'whatsapp']);
+  /** The apps on the fake device, by the schemes each one opens (the browser opens both web schemes). */
+  installedApps: string[][] = [['https', 'http'], ['tel'], ['mailto'], ['sms'], ['geo'], ['market'], ['whatsapp']];
   readonly calls: LinkCall[] = [];
   readonly canOpenQueries: string[] = [];
+  /** Every launch rejects with this, whatever is installed. */
   fail: unknown = null;
+
+  /** Every scheme some installed app opens; setting it installs one app per scheme. */
+  get openableSchemes(): Set<string> {
+    return new Set(this.installedApps.flat());
+  }
+  set openableSchemes(schemes: Set<string>) {
+    this.installedApps = [...schemes].map((scheme) => [scheme]);
+  }
 
   async canOpen(url: string): Promise<boolean> {
     this.canOpenQueries.push(url);
-    const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
-    return scheme !== undefined && this.openableSchemes.has(scheme);
+    const scheme = schemeOf(url);
+    return this.installedApps.some(
+      (app) => scheme !== null && app.includes(scheme) && app.some((s) => QUERIED_SCHEMES.includes(s)),
+    );
   }
-  private async record(call: LinkCall): Promise<void> {
+  private async record(call: LinkCall, url: string | null): Promise<void> {
     this.calls.push(call);
     if (this.fail) throw this.fail;
+    const scheme = url === null ? null : schemeOf(url);
+    if (url !== null && (scheme === null || !this.openableSchemes.has(scheme))) {
+      throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
+    }
   }
   openExternal(url: string) {
-    return this.record({ op: 'openExternal', url });
+    return this.record({ op: 'openExternal', url }, url);
   }
   openStorePage(id: string) {
-    return this.record({ op: 'openStorePage', id });
+    // The store app, or the store's web page in the browser.
+    return this.record({ op: 'openStorePage', id }, this.openableSchemes.has('market') ? 'market:' : 'https:');
   }
   launchIntent(action: 'action_view', data: string) {
-    return this.record({ op: 'launchIntent', action, data });
+    return this.record({ op: 'launchIntent', action, data }, data);
   }
   openBrowserTab(url: string) {
-    return this.record({ op: 'openBrowserTab', url });
+    return this.record({ op: 'openBrowserTab', url }, null);
   }
   openOwnStoreListing() {
-    return this.record({ op: 'openOwnStoreListing' });
+    return this.record({ op: 'openOwnStoreListing' }, this.openableSchemes.has('market') ? 'market:' : 'https:');
   }
 }
 
@@ -668,8 +698,61 @@ export type FakeWebViewInstance = {
   currentUrl: string;
 };
 
+/**
+ * The web view as the patched library runs it on Android. Page permission
+ * requests, the file picker and downloads first ask the app (onPermissionRequest)
+ * and then act on what Android holds by then: a page gets the resources whose
+ * permission is granted, the picker has camera choices only with CAMERA, and a
+ * download on Android 9 and older needs storage.
+ */
 export class FakeWebView implements WebViewPort {
   readonly instances: FakeWebViewInstance[] = [];
+  /** The Android permissions the app holds. */
+  granted = new Set<WebViewPermission>();
+  /** What the user allows when asked; the rest is refused. */
+  allowOnPrompt = new Set<WebViewPermission>(['camera', 'microphone', 'storage']);
+  /** Each system prompt the app raised, with the permissions it named. */
+  readonly prompts: WebViewPermission[][] = [];
+
+  async requestPermissions(permissions: readonly WebViewPermission[]): Promise<void> {
+    this.prompts.push([...permissions]);
+    for (const permission of permissions) if (this.allowOnPrompt.has(permission)) this.granted.add(permission);
+  }
+
+  private mustBeMounted(): FakeWebViewInstance {
+    const instance = this.current;
+    if (!instance) throw new Error('No web view is mounted');
+    return instance;
+  }
+
+  /** A page of `origin` asks for camera and/or microphone; gives what the web view grants it. */
+  async pageRequestsMedia(origin: string, wanted: readonly ('camera' | 'microphone')[]): Promise<string[]> {
+    const instance = this.mustBeMounted();
+    const missing = wanted.filter((permission) => !this.granted.has(permission));
+    const allowed = await instance.props.onPermissionRequest({ reason: 'media', origin, missing: [...missing] });
+    return allowed ? wanted.filter((permission) => this.granted.has(permission)) : [];
+  }
+
+  /** A file input opens the picker; gives whether it opened with camera choices. */
+  async openFilePicker(accept: 'image/*' | 'video/*' | '*/*' | 'application/pdf'): Promise<{ cameraChoices: boolean }> {
+    const instance = this.mustBeMounted();
+    const wantsCamera = accept !== 'application/pdf';
+    const missing: WebViewPermission[] = wantsCamera && !this.granted.has('camera') ? ['camera'] : [];
+    await instance.props.onPermissionRequest({ reason: 'picker', origin: '', missing });
+    return { cameraChoices: wantsCamera && this.granted.has('camera') };
+  }
+
+  /** A download on Android 9 or older; gives whether it was saved. */
+  async download(): Promise<boolean> {
+    const instance = this.mustBeMounted();
+    if (!this.granted.has('storage')) await instance.props.onPermissionRequest({ reason: 'download', origin: '', missing: ['storage'] });
+    return this.granted.has('storage');
+  }
+
+  /** The page renderer crashed or was killed: the view is dead. */
+  renderProcessGone(didCrash: boolean): void {
+    this.mustBeMounted().props.onRenderProcessGone(didCrash);
+  }
 
   get current(): FakeWebViewInstance | undefined {
     for (let i = this.instances.length - 1; i >= 0; i -= 1) {
@@ -691,6 +774,17 @@ export class FakeWebView implements WebViewPort {
     instance.props.onLoadStart(target);
     instance.props.onLoadProgress(1);
     instance.props.onLoadEnd(target);
+  }
+  /**
+   * A navigation within the page (a #hash): Android reports a history change and
+   * a finished load, but no new document starts.
+   */
+  navigateWithinPage(url: string): void {
+    const instance = this.current;
+    if (!instance) throw new Error('No web view is mounted');
+    instance.currentUrl = url;
+    instance.props.onNavigationStateChange({ url, canGoBack: true, loading: false });
+    instance.props.onLoadEnd(url);
   }
   /** A page posts a message, as the platform reports it. */
   postMessage(data: string, fromUrl?: string): void {

@@ -21,4 +21,6 @@ export const ar: StringTable = {
   screenFailed: 'حدث خطأ ما في هذه الشاشة.',
   goBack: 'رجوع',
   reloadScreen: 'إعادة التحميل',
+  downloading: 'جارٍ التنزيل',
+  downloadPermissionDenied: 'تعذّر تنزيل الملف: تم رفض إذن حفظ الملفات.',
 };

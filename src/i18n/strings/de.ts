@@ -21,4 +21,6 @@ export const de: StringTable = {
   screenFailed: 'Auf diesem Bildschirm ist etwas schiefgelaufen.',
   goBack: 'Zurück',
   reloadScreen: 'Neu laden',
+  downloading: 'Wird heruntergeladen',
+  downloadPermissionDenied: 'Die Datei kann nicht heruntergeladen werden: Die Berechtigung zum Speichern von Dateien wurde verweigert.',
 };

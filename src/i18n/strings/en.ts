@@ -19,6 +19,8 @@ export const en = {
   screenFailed: 'Something went wrong on this screen.',
   goBack: 'Go back',
   reloadScreen: 'Reload',
+  downloading: 'Downloading',
+  downloadPermissionDenied: 'Cannot download the file: permission to save files was denied.',
 };
 
 export type StringKey = keyof typeof en;

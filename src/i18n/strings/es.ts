@@ -21,4 +21,6 @@ export const es: StringTable = {
   screenFailed: 'Algo salió mal en esta pantalla.',
   goBack: 'Volver',
   reloadScreen: 'Recargar',
+  downloading: 'Descargando',
+  downloadPermissionDenied: 'No se puede descargar el archivo: se denegó el permiso para guardar archivos.',
 };

@@ -21,4 +21,6 @@ export const fr: StringTable = {
   screenFailed: 'Un problème est survenu sur cet écran.',
   goBack: 'Retour',
   reloadScreen: 'Recharger',
+  downloading: 'Téléchargement en cours',
+  downloadPermissionDenied: 'Impossible de télécharger le fichier : l’autorisation d’enregistrer des fichiers a été refusée.',
 };

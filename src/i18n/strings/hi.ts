@@ -21,4 +21,6 @@ export const hi: StringTable = {
   screenFailed: 'इस स्क्रीन पर कुछ गलत हो गया।',
   goBack: 'वापस जाएँ',
   reloadScreen: 'फिर से लोड करें',
+  downloading: 'डाउनलोड हो रहा है',
+  downloadPermissionDenied: 'फ़ाइल डाउनलोड नहीं की जा सकती: फ़ाइलें सहेजने की अनुमति नहीं दी गई।',
 };

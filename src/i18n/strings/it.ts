@@ -21,4 +21,6 @@ export const it: StringTable = {
   screenFailed: 'Qualcosa è andato storto in questa schermata.',
   goBack: 'Indietro',
   reloadScreen: 'Ricarica',
+  downloading: 'Download in corso',
+  downloadPermissionDenied: 'Impossibile scaricare il file: l’autorizzazione a salvare i file è stata negata.',
 };

@@ -21,4 +21,6 @@ export const pt: StringTable = {
   screenFailed: 'Algo deu errado nesta tela.',
   goBack: 'Voltar',
   reloadScreen: 'Recarregar',
+  downloading: 'Baixando',
+  downloadPermissionDenied: 'Não é possível baixar o arquivo: a permissão para salvar arquivos foi negada.',
 };

@@ -21,4 +21,6 @@ export const ru: StringTable = {
   screenFailed: 'На этом экране что-то пошло не так.',
   goBack: 'Назад',
   reloadScreen: 'Перезагрузить',
+  downloading: 'Идёт загрузка',
+  downloadPermissionDenied: 'Не удалось скачать файл: нет разрешения на сохранение файлов.',
 };

@@ -21,4 +21,6 @@ export const tr: StringTable = {
   screenFailed: 'Bu ekranda bir sorun oluştu.',
   goBack: 'Geri dön',
   reloadScreen: 'Yeniden yükle',
+  downloading: 'İndiriliyor',
+  downloadPermissionDenied: 'Dosya indirilemiyor: dosya kaydetme izni reddedildi.',
 };

@@ -1,11 +1,17 @@
 import { act, render } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createRef } from 'react';
+import { ActivityIndicator, DeviceEventEmitter } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+
+import { deferred } from '@test/fakes';
+import { captureLog } from '@test/logSink';
 
 import { webViewSettings } from '@/web/webViewSettings';
 
-import type { WebViewPortHandle, WebViewPortProps } from '../ports';
-import { nativeWebView } from './webView';
+import type { WebViewPermissionRequest, WebViewPortHandle, WebViewPortProps } from '../ports';
+import { nativeWebView, PERMISSION_REQUEST_EVENT } from './webView';
 
 // The library's JS view renders in Jest once its native module is replaced.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
@@ -13,9 +19,23 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
 }));
 
+// Android's permission module, behind React Native's PermissionsAndroid.
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: {
+    checkPermission: jest.fn(),
+    requestPermission: jest.fn(),
+    shouldShowRequestPermissionRationale: jest.fn(),
+    requestMultiplePermissions: jest.fn((names: string[]) => Promise.resolve(Object.fromEntries(names.map((n) => [n, 'granted'])))),
+  },
+}));
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 const nativeModule = require('react-native-webview/lib/NativeRNCWebViewModule').default as {
   shouldStartLoadWithLockIdentifier: jest.Mock;
+};
+const nativePermissions = require('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid').default as {
+  requestMultiplePermissions: jest.Mock;
 };
 const { Commands } = require('react-native-webview/lib/RNCWebViewNativeComponent') as {
   Commands: Record<string, (...args: unknown[]) => void>;
@@ -24,7 +44,7 @@ const { Commands } = require('react-native-webview/lib/RNCWebViewNativeComponent
 
 const SITE = 'https://site.example/';
 
-function setUp() {
+function setUp(overrides: Partial<WebViewPortProps> = {}) {
   const props: WebViewPortProps = {
     sourceUrl: SITE,
     settings: webViewSettings,
@@ -37,6 +57,11 @@ function setUp() {
     onShouldStartLoadWithRequest: jest.fn(() => false),
     onMessage: jest.fn(),
     onScrollTopChange: jest.fn(),
+    siteOrigin: 'https://site.example',
+    downloadMessages: { downloading: 'Wird heruntergeladen', permissionDenied: 'Keine Berechtigung' },
+    onRenderProcessGone: jest.fn(),
+    onPermissionRequest: jest.fn(() => Promise.resolve(true)),
+    ...overrides,
   };
   const ref = createRef<WebViewPortHandle>();
   const Component = nativeWebView.Component;
@@ -85,6 +110,31 @@ describe('nativeWebView', () => {
     });
     expect(host().props.applicationNameForUserAgent).toBeUndefined();
     expect(host().props.newSource).toEqual({ uri: SITE });
+  });
+
+  it("gives the library's download notices the app's texts", () => {
+    const { host } = setUp();
+    expect(host().props).toMatchObject({
+      downloadingMessage: 'Wird heruntergeladen',
+      lackPermissionToDownloadMessage: 'Keine Berechtigung',
+    });
+  });
+
+  it('never covers the page with the library\'s loading view, on a reload or a load that is not the start address', () => {
+    const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => undefined);
+    const { ref, event, result } = setUp();
+    act(() => ref.current?.reload());
+    event('onLoadingStart', page('https://site.example/next', { loading: true }));
+    event('onLoadingFinish', page('https://site.example/elsewhere'));
+    expect(result.UNSAFE_queryAllByType(ActivityIndicator)).toEqual([]);
+    reload.mockRestore();
+  });
+
+  it('reports a renderer that crashed or was stopped', () => {
+    const { props, event } = setUp();
+    event('onRenderProcessGone', { didCrash: true });
+    event('onRenderProcessGone', { didCrash: false });
+    expect((props.onRenderProcessGone as jest.Mock).mock.calls).toEqual([[true], [false]]);
   });
 
   it('offers every scheme to the app rule and answers the waiting view', () => {
@@ -151,5 +201,117 @@ describe('nativeWebView', () => {
     event('onScroll', { contentOffset: { x: 0, y: 300 } });
     event('onScroll', { contentOffset: { x: 0, y: 0 } });
     expect((props.onScrollTopChange as jest.Mock).mock.calls).toEqual([[false], [true]]);
+  });
+});
+
+describe('permission requests of the patched library', () => {
+  const emit = (event: unknown) => act(() => DeviceEventEmitter.emit(PERMISSION_REQUEST_EVENT, event));
+  const settle = () => act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+
+  beforeEach(() => nativeModule.shouldStartLoadWithLockIdentifier.mockClear());
+
+  it.each<[string, object, WebViewPermissionRequest]>([
+    [
+      'a page asking for camera and microphone',
+      { id: -1, reason: 'media', origin: 'https://site.example/', permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'] },
+      { reason: 'media', origin: 'https://site.example/', missing: ['camera', 'microphone'] },
+    ],
+    [
+      'a protected-media request, which needs no Android permission',
+      { id: -2, reason: 'media', origin: 'https://site.example/', permissions: ['android.webkit.resource.PROTECTED_MEDIA_ID'] },
+      { reason: 'media', origin: 'https://site.example/', missing: [] },
+    ],
+    [
+      'the file picker without CAMERA',
+      { id: -3, reason: 'picker', origin: '', permissions: ['android.permission.CAMERA'] },
+      { reason: 'picker', origin: '', missing: ['camera'] },
+    ],
+    [
+      'a download on Android 9',
+      { id: -4, reason: 'download', origin: '', permissions: ['android.permission.WRITE_EXTERNAL_STORAGE'] },
+      { reason: 'download', origin: '', missing: ['storage'] },
+    ],
+  ])('passes on %s and answers the waiting web view', async (_case, event, request) => {
+    const { props } = setUp();
+    emit(event);
+    await settle();
+    expect(props.onPermissionRequest).toHaveBeenCalledWith(request);
+    expect(nativeModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[true, (event as { id: number }).id]]);
+  });
+
+  it('answers no when the app refuses or fails', async () => {
+    const answers = [Promise.resolve(false), Promise.reject(new Error('gone'))];
+    setUp({ onPermissionRequest: () => answers.shift() ?? Promise.resolve(true) });
+    emit({ id: -5, reason: 'media', origin: 'https://other.example/', permissions: [] });
+    emit({ id: -6, reason: 'media', origin: 'https://site.example/', permissions: [] });
+    await settle();
+    expect(nativeModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([
+      [false, -5],
+      [false, -6],
+    ]);
+  });
+
+  it.each<[string, unknown, unknown[][]]>([
+    ['an unknown reason', { id: -7, reason: 'geolocation', permissions: [] }, [[false, -7]]],
+    ['no permission list', { id: -8, reason: 'media', origin: 'x' }, [[false, -8]]],
+    // A positive id is a navigation waiting for its answer: a "yes" would let it load past the app's rule.
+    ['a positive id', { id: 3, reason: 'media', origin: 'https://site.example/', permissions: [] }, []],
+    ['no id', { reason: 'media', permissions: [] }, []],
+    ['not an object', 'camera please', []],
+  ])('never asks the app for %s', async (_case, event, answers) => {
+    const log = captureLog();
+    const { props } = setUp();
+    emit(event);
+    await settle();
+    log.stop();
+    expect(props.onPermissionRequest).not.toHaveBeenCalled();
+    expect(nativeModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual(answers);
+    if (answers.length === 0) expect(log.lines.some((line) => line.startsWith('web view permission request ignored'))).toBe(true);
+  });
+
+  it('the web view mounted last answers, once; when none is mounted the answer is no', async () => {
+    const first = setUp();
+    const waiting = deferred<boolean>();
+    const second = setUp({ onPermissionRequest: jest.fn(() => waiting.promise) });
+    emit({ id: -9, reason: 'picker', origin: '', permissions: [] });
+    await settle();
+    expect(second.props.onPermissionRequest).toHaveBeenCalledTimes(1);
+    expect(first.props.onPermissionRequest).not.toHaveBeenCalled();
+    waiting.resolve(true);
+    await settle();
+    second.result.unmount();
+    emit({ id: -10, reason: 'picker', origin: '', permissions: [] });
+    await settle();
+    expect(first.props.onPermissionRequest).toHaveBeenCalledTimes(1);
+    first.result.unmount();
+    emit({ id: -11, reason: 'picker', origin: '', permissions: [] });
+    await settle();
+    expect(nativeModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([
+      [true, -9],
+      [true, -10],
+      [false, -11],
+    ]);
+  });
+
+  it('listens for what the patched Android sources send', () => {
+    const sources = join(__dirname, '../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview');
+    const moduleImpl = readFileSync(join(sources, 'RNCWebViewModuleImpl.java'), 'utf8');
+    const chromeClient = readFileSync(join(sources, 'RNCWebChromeClient.java'), 'utf8');
+    expect(moduleImpl).toContain(`emitDeviceEvent("${PERMISSION_REQUEST_EVENT}", event)`);
+    expect(moduleImpl).toMatch(/askApp\(mContext, "picker", /);
+    expect(moduleImpl).toMatch(/askApp\(mContext, "download", /);
+    expect(chromeClient).toMatch(/askApp\(this\.mWebView\.getReactApplicationContext\(\), "media", String\.valueOf\(request\.getOrigin\(\)\)/);
+  });
+
+  it('asks Android for each permission once, by its Android name', async () => {
+    await nativeWebView.requestPermissions(['camera', 'microphone', 'camera']);
+    await nativeWebView.requestPermissions(['storage']);
+    await nativeWebView.requestPermissions([]);
+    expect(nativePermissions.requestMultiplePermissions.mock.calls).toEqual([
+      [['android.permission.CAMERA', 'android.permission.RECORD_AUDIO']],
+      [['android.permission.WRITE_EXTERNAL_STORAGE']],
+    ]);
   });
 });

@@ -1,8 +1,18 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ComponentType, type Ref } from 'react';
+import { DeviceEventEmitter, PermissionsAndroid, View, type EmitterSubscription, type Permission } from 'react-native';
 import WebView from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
-import type { WebViewPort, WebViewPortHandle, WebViewPortProps } from '../ports';
+import { debugLog, logText } from '@/shell/log';
+
+import type {
+  WebViewPermission,
+  WebViewPermissionRequest,
+  WebViewPort,
+  WebViewPortHandle,
+  WebViewPortProps,
+} from '../ports';
 
 /** The commands of the library's view that the app uses. */
 type LibraryWebView = {
@@ -27,6 +37,99 @@ type SourceState = { uri: string; variant: number };
 function sourceFor(state: SourceState): { uri: string; headers?: Record<string, string> } {
   return state.variant % 2 === 0 ? { uri: state.uri } : { uri: state.uri, headers: {} };
 }
+
+// The library, as patched on install (patches/), hands each of its permission
+// decisions to the app instead of prompting itself: a page's camera or microphone
+// request (with the requesting origin), the file picker (which needs CAMERA for
+// its camera choices) and a download on Android 9 and older (storage). It sends
+// this event with a negative id and waits; the app answers through the module's
+// one JS-to-native call, whose positive ids are the navigation locks.
+export const PERMISSION_REQUEST_EVENT = 'RNCWebViewPermissionRequest';
+
+const ANDROID_PERMISSIONS: Readonly<Record<WebViewPermission, Permission>> = {
+  camera: PermissionsAndroid.PERMISSIONS.CAMERA as Permission,
+  microphone: PermissionsAndroid.PERMISSIONS.RECORD_AUDIO as Permission,
+  storage: PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE as Permission,
+};
+const REASONS: readonly WebViewPermissionRequest['reason'][] = ['media', 'picker', 'download'];
+
+function appPermissionOf(name: unknown): WebViewPermission | null {
+  for (const [permission, android] of Object.entries(ANDROID_PERMISSIONS) as [WebViewPermission, Permission][]) {
+    if (android === name) return permission;
+  }
+  return null;
+}
+
+/** The event's id and request; the request is null when the event cannot be read (it is answered no). */
+export function readPermissionEvent(event: unknown): { id: number; request: WebViewPermissionRequest | null } | null {
+  if (typeof event !== 'object' || event === null) return null;
+  const fields = event as Record<string, unknown>;
+  const { id, reason, origin, permissions } = fields;
+  // A positive id would answer a navigation lock: never.
+  if (typeof id !== 'number' || !Number.isFinite(id) || id >= 0) return null;
+  if (!REASONS.includes(reason as WebViewPermissionRequest['reason']) || !Array.isArray(permissions)) {
+    return { id, request: null };
+  }
+  const missing = [...new Set(permissions.map(appPermissionOf).filter((p): p is WebViewPermission => p !== null))];
+  return {
+    id,
+    request: {
+      reason: reason as WebViewPermissionRequest['reason'],
+      origin: typeof origin === 'string' ? origin : '',
+      missing,
+    },
+  };
+}
+
+/**
+ * The mounted web views' handlers, the latest last: only it answers (one prompt,
+ * one answer). The subscription stays once made, so that a request arriving while
+ * no web view is mounted is still answered (no) and nothing waits for ever.
+ */
+const permissionHandlers: ((request: WebViewPermissionRequest) => Promise<boolean>)[] = [];
+let permissionSubscription: EmitterSubscription | null = null;
+
+function answerNative(allowed: boolean, id: number): void {
+  try {
+    RNCWebViewModule.shouldStartLoadWithLockIdentifier(allowed, id);
+  } catch (error) {
+    debugLog('web view permission answer failed: ' + logText(error));
+  }
+}
+
+function onNativePermissionRequest(event: unknown): void {
+  const read = readPermissionEvent(event);
+  if (!read) {
+    debugLog('web view permission request ignored: ' + logText(JSON.stringify(event) ?? String(event)));
+    return;
+  }
+  const handler = permissionHandlers[permissionHandlers.length - 1];
+  if (!read.request || !handler) {
+    answerNative(false, read.id);
+    return;
+  }
+  handler(read.request).then(
+    (allowed) => answerNative(allowed === true, read.id),
+    (error: unknown) => {
+      debugLog('web view permission request failed: ' + logText(error));
+      answerNative(false, read.id);
+    },
+  );
+}
+
+function addPermissionHandler(handler: (request: WebViewPermissionRequest) => Promise<boolean>): () => void {
+  permissionHandlers.push(handler);
+  permissionSubscription ??= DeviceEventEmitter.addListener(PERMISSION_REQUEST_EVENT, onNativePermissionRequest);
+  return () => {
+    const index = permissionHandlers.lastIndexOf(handler);
+    if (index >= 0) permissionHandlers.splice(index, 1);
+  };
+}
+
+// The library covers the page with an opaque white view and a system spinner on
+// every reload until a finish of the start address (and forever after an error the
+// app prevents); the app's own indicator is the only one.
+const renderNoLoadingView = () => <View style={{ display: 'none' }} />;
 
 const NativeWebViewComponent = forwardRef<WebViewPortHandle, WebViewPortProps>(
   function NativeWebViewComponent(props, ref) {
@@ -60,6 +163,10 @@ const NativeWebViewComponent = forwardRef<WebViewPortHandle, WebViewPortProps>(
       [],
     );
 
+    const propsRef = useRef(props);
+    propsRef.current = props;
+    useEffect(() => addPermissionHandler((request) => propsRef.current.onPermissionRequest(request)), []);
+
     const { settings } = props;
 
     return (
@@ -90,6 +197,10 @@ const NativeWebViewComponent = forwardRef<WebViewPortHandle, WebViewPortProps>(
         javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
         minimumFontSize={settings.minimumFontSize}
         injectedJavaScriptBeforeContentLoaded={props.injectedBeforeContentLoaded}
+        downloadingMessage={props.downloadMessages.downloading}
+        lackPermissionToDownloadMessage={props.downloadMessages.permissionDenied}
+        renderLoading={renderNoLoadingView}
+        onRenderProcessGone={(event) => props.onRenderProcessGone(event.nativeEvent.didCrash)}
         onLoadStart={(event) => {
           currentUrl.current = event.nativeEvent.url;
           // The library also reports history.pushState as a load start, with
@@ -126,4 +237,10 @@ const NativeWebViewComponent = forwardRef<WebViewPortHandle, WebViewPortProps>(
   },
 );
 
-export const nativeWebView: WebViewPort = { Component: NativeWebViewComponent };
+export const nativeWebView: WebViewPort = {
+  Component: NativeWebViewComponent,
+  async requestPermissions(permissions) {
+    const wanted = [...new Set(permissions)].map((permission) => ANDROID_PERMISSIONS[permission]);
+    if (wanted.length > 0) await PermissionsAndroid.requestMultiple(wanted);
+  },
+};

@@ -26,6 +26,17 @@ function reachableWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
 
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
 
+/**
+ * The frame's permissions policy: position, camera, microphone and full screen for
+ * the configured site's origin only. Without an origin list they would follow
+ * whatever page the frame shows (a deep link to another site among them).
+ */
+export function frameAllow(siteOrigin: string | null): string {
+  // An origin as the app writes it has no spaces, quotes or semicolons; anything else allows nothing.
+  if (siteOrigin === null || !/^[a-z][a-z0-9+.-]*:\/\/[^\s;,'"]+$/.test(siteOrigin)) return '';
+  return ['geolocation', 'camera', 'microphone', 'fullscreen'].map((feature) => `${feature} ${siteOrigin}`).join('; ');
+}
+
 const WebFrame = forwardRef<WebViewPortHandle, WebViewPortProps>(function WebFrame(props, ref) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const propsRef = useRef(props);
@@ -126,12 +137,15 @@ const WebFrame = forwardRef<WebViewPortHandle, WebViewPortProps>(function WebFra
         src={initialSrc.current}
         style={frameStyle}
         title="website"
-        // Camera, microphone and position stay with the site's own origin (the frame's first address).
-        allow="geolocation; camera; microphone; fullscreen"
+        allow={frameAllow(props.siteOrigin)}
         data-testid="webview-frame"
       />
     </View>
   );
 });
 
-export const webWebView: WebViewPort = { Component: WebFrame };
+export const webWebView: WebViewPort = {
+  Component: WebFrame,
+  // The browser asks for its own permissions when a page of the site wants them.
+  requestPermissions: async () => undefined,
+};

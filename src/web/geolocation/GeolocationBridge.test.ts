@@ -7,7 +7,7 @@ import { routePageMessage } from '../pageMessage';
 import { createSandboxPage, type SandboxPage } from '../testing/pageSandbox';
 import { GeolocationBridge } from './GeolocationBridge';
 import { PositionOptions } from './PositionOptions';
-import { GEOLOCATION_HANDLER_NAME } from './scripts';
+import { buildGeolocationScript, GEOLOCATION_HANDLER_NAME } from './scripts';
 
 const START_URL = 'https://site.example/start?x=1';
 const SITE = 'https://site.example';
@@ -26,8 +26,12 @@ type Harness = {
 let h: Harness;
 let stopLog: () => void;
 
-/** A bridge wired to a sandbox page the way the web view screen wires it. */
-function setUp(pageOrigin = SITE): Harness {
+/**
+ * A bridge wired to a sandbox page the way the web view screen wires it. The page
+ * gets the script before its content unless `beforeContent` is false (on Android
+ * it can miss a document).
+ */
+function setUp(pageOrigin = SITE, { beforeContent = true } = {}): Harness {
   const location = new FakeLocationProvider();
   const clock = new FakeClock();
   const evaluated: string[] = [];
@@ -46,7 +50,7 @@ function setUp(pageOrigin = SITE): Harness {
     },
     currentUrl: () => harness.currentUrl,
   });
-  harness.page.run(buildInjectedBeforeContent(START_URL));
+  if (beforeContent) harness.page.runBeforeContent(buildInjectedBeforeContent(START_URL));
   return harness;
 }
 
@@ -82,8 +86,19 @@ afterEach(() => {
 });
 
 describe('injection', () => {
-  it('replaces navigator.geolocation 600 ms after a finished load of a page of the site', async () => {
+  it("a page of the site has the replacement from its start, and the later injection changes nothing", async () => {
     h = setUp();
+    expect(h.page.run('typeof navigator.geolocation.watchPosition')).toBe('function');
+    pageCalls('navigator.geolocation.getCurrentPosition(OK, ERR)');
+    expect(h.page.run('_nativeGeolocationIndex')).toBe(1);
+    await loadPage();
+    expect(h.evaluated).toHaveLength(1);
+    expect(h.page.run('_nativeGeolocationIndex')).toBe(1);
+    expect(h.page.run('typeof _nativeGeolocationError[1]')).toBe('function');
+  });
+
+  it('installs the page side 600 ms after a finished load when the script before the content missed the document', async () => {
+    h = setUp(SITE, { beforeContent: false });
     h.bridge.pageFinished();
     await jest.advanceTimersByTimeAsync(499);
     expect(h.evaluated).toHaveLength(0);
@@ -103,24 +118,31 @@ describe('injection', () => {
     expect(h.log).toContain('geolocation script not injected: page of another origin');
   });
 
-  it('each finished load injects again and resets the page-side counter', async () => {
+  it('finished loads within one document (hash navigations) keep the counter, the callbacks and the watches', async () => {
     h = setUp();
-    await loadPage();
-    pageCalls('navigator.geolocation.getCurrentPosition(OK)');
-    expect(h.page.run('_nativeGeolocationIndex')).toBe(1);
+    pageCalls('navigator.geolocation.watchPosition(OK)');
+    await flush();
+    expect(h.location.liveWatchCount).toBe(1);
     h.bridge.pageFinished();
     h.bridge.pageFinished();
     await jest.advanceTimersByTimeAsync(600);
-    expect(h.evaluated.filter((s) => s.includes('_nativeGeolocationAlertFix'))).toHaveLength(3);
-    expect(h.page.run('_nativeGeolocationIndex')).toBe(0);
+    expect(h.evaluated.filter((s) => s.includes('_nativeGeolocationAlertFix'))).toHaveLength(2);
+    expect(h.page.run('_nativeGeolocationIndex')).toBe(1);
+    h.location.move(samplePosition({ latitude: 1 }));
+    expect(h.page.results).toEqual([{ ok: expect.objectContaining({ coords: expect.objectContaining({ latitude: 1 }) }) }]);
+    expect(pageCalls('navigator.geolocation.watchPosition(OK)')).toBe(2);
   });
 
-  it('the injected script does nothing in a page of another origin', () => {
+  it.each([
+    ['the script before the content', (page: SandboxPage) => page.runBeforeContent(buildInjectedBeforeContent(START_URL))],
     // The web view moved to another site after the bridge decided to inject.
-    h = setUp('https://other.example');
-    h.bridge.geolocationAlertFix();
-    jest.advanceTimersByTime(200);
-    expect(h.evaluated).toHaveLength(1);
+    ['the injection after a finished load', (page: SandboxPage) => {
+      page.evaluate(buildGeolocationScript(SITE));
+      jest.advanceTimersByTime(200);
+    }],
+  ])('%s does nothing in a page of another origin', (_case, inject) => {
+    h = setUp('https://other.example', { beforeContent: false });
+    inject(h.page);
     expect(h.page.run('typeof _nativeGeolocationIndex')).toBe('undefined');
     expect(h.page.run('navigator.geolocation.native')).toBe(true);
   });
@@ -408,15 +430,17 @@ describe('watches', () => {
     expect(h.clock.liveTimers).toBe(0);
   });
 
-  it("a new page's load ends the previous page's watches", async () => {
+  it("a new document's start ends the previous document's watches, also one still starting", async () => {
     h = setUp();
-    await loadPage();
     pageCalls('navigator.geolocation.watchPosition(OK)');
     await flush();
+    pageCalls('navigator.geolocation.watchPosition(OK)');
     expect(h.location.liveWatchCount).toBe(1);
-    await loadPage();
+    h.bridge.documentStarted();
+    await flush();
     expect(h.location.liveWatchCount).toBe(0);
     expect(h.bridge.positionSubscriptions.size).toBe(0);
+    expect(h.log).toContain('geolocation watches of the previous document cancelled');
   });
 
   it('a watch that reuses an index replaces the old one', async () => {

@@ -123,16 +123,22 @@ export class GeolocationBridge {
   }
 
   /**
-   * A page finished loading: its predecessor's watches have nobody left to answer
-   * (the page-side callbacks went with that document), and 500 ms later the new
-   * page gets the script.
+   * A new document starts: the previous one's watches have nobody left to answer
+   * (their callbacks went with that document). Only a new document ends them:
+   * Android also reports a finished load for a hash navigation, where the page and
+   * its callbacks stay.
    */
-  pageFinished(): void {
+  documentStarted(): void {
     if (this.disposed) return;
     if (this.positionSubscriptions.size > 0 || this.pendingWatches.size > 0) {
-      debugLog('geolocation watches of the previous page cancelled');
+      debugLog('geolocation watches of the previous document cancelled');
       this.cancelAllWatches();
     }
+  }
+
+  /** A load finished: 500 ms later the page gets the script (a no-op where the page side is installed). */
+  pageFinished(): void {
+    if (this.disposed) return;
     this.schedule(() => this.geolocationAlertFix(), INJECTION_DELAY_MS);
   }
 

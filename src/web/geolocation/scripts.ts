@@ -37,20 +37,10 @@ function formatTimestamp(timestamp: number): string {
   return Number.isFinite(timestamp) ? String(Math.floor(timestamp)) : 'null';
 }
 
-/**
- * The script injected after each finished load of a page of the site. It brings
- * the page-side bridge along in case the script injected before the content did
- * not reach this document.
- */
-export function buildGeolocationScript(origin: string): string {
+/** The statements of the page's `_nativeGeolocationAlertFix()`: the replacement of navigator.geolocation. */
+function alertFixBody(): string {
   const handler = JSON.stringify(GEOLOCATION_HANDLER_NAME);
-  return forOrigin(
-    origin,
-    `${buildBridgeShim()}var _nativeGeolocationIndex = 0;
-var _nativeGeolocationSuccess = [];
-var _nativeGeolocationError = [];
-var _nativeGeolocationAlertFix = function _nativeGeolocationAlertFix() {
-  navigator.geolocation = {};
+  return `  navigator.geolocation = {};
   navigator.geolocation.clearWatch = function (watchId) {
     window.nativeBridge.callHandler(${handler}, JSON.stringify({ action: "clearWatch", nativeGeolocationIndex: watchId, option: {} }));
   };
@@ -67,9 +57,50 @@ var _nativeGeolocationAlertFix = function _nativeGeolocationAlertFix() {
     window.nativeBridge.callHandler(${handler}, JSON.stringify({ action: "watchPosition", nativeGeolocationIndex: _nativeGeolocationIndex, option: geolocationOptionen }));
     return _nativeGeolocationIndex;
   };
-  return true;
+  return true;`;
+}
+
+/**
+ * The page side of the bridge, installed while the page's document starts (part
+ * of the script the web view runs before the page's own, inside a function of its
+ * own, hence the explicit window properties): calls made during load, from an
+ * inline script or the load handler, reach the app. Once per document.
+ */
+export function buildGeolocationInstall(origin: string): string {
+  return `(function () {
+  if (window.location.origin !== ${JSON.stringify(origin)}) return;
+  if (typeof window._nativeGeolocationAlertFix === "function") return;
+  window._nativeGeolocationIndex = 0;
+  window._nativeGeolocationSuccess = [];
+  window._nativeGeolocationError = [];
+  window._nativeGeolocationAlertFix = function _nativeGeolocationAlertFix() {
+${alertFixBody()}
+  };
+  window._nativeGeolocationAlertFix();
+})();
+`;
+}
+
+/**
+ * The script injected after each finished load of a page of the site: it installs
+ * the page side when the document does not have it yet (the script before the
+ * content may not have reached it), and is a no-op otherwise, so that a finished
+ * load that is no new document (Android reports one for a hash navigation) keeps
+ * the page's counter and callbacks. It brings the page-side bridge along for the
+ * same reason.
+ */
+export function buildGeolocationScript(origin: string): string {
+  return forOrigin(
+    origin,
+    `${buildBridgeShim()}if (typeof _nativeGeolocationAlertFix !== "function") {
+var _nativeGeolocationIndex = 0;
+var _nativeGeolocationSuccess = [];
+var _nativeGeolocationError = [];
+var _nativeGeolocationAlertFix = function _nativeGeolocationAlertFix() {
+${alertFixBody()}
 };
-setTimeout(function(){ _nativeGeolocationAlertFix(); }, 100);`,
+setTimeout(function(){ _nativeGeolocationAlertFix(); }, 100);
+}`,
   );
 }
 

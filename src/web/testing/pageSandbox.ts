@@ -10,6 +10,8 @@ export type SandboxPage = {
   run(script: string): unknown;
   /** Runs a script as the web view evaluates one: its errors stay in the page. */
   evaluate(script: string): void;
+  /** Runs the script injected before the content as the Android library does: inside a function of its own. */
+  runBeforeContent(script: string): void;
   /** Errors of evaluated scripts. */
   readonly errors: unknown[];
   /** What the page's callbacks received, in order (filled by the page's test code). */
@@ -46,6 +48,9 @@ export function createSandboxPage(origin: string, postMessage: (data: string) =>
       } catch (error) {
         errors.push(error);
       }
+    },
+    runBeforeContent: (script) => {
+      run('(function() {\n' + script + ';\n})();');
     },
   };
 }
