@@ -52,11 +52,17 @@ export type RealtimeDatabase = {
 };
 
 export type CrashReporter = {
+  /** May throw when crash reporting is unavailable (Firebase did not start); the crash guard catches it. */
   recordError(error: unknown, options: { fatal: boolean; context?: string }): void;
   log(message: string): void;
 };
 
-/** Where uncaught errors of the JS runtime arrive (global handler, unhandled rejections). */
+/**
+ * Where uncaught errors of the JS runtime arrive (global handler, unhandled
+ * rejections). In a development build an error then goes on to the platform's own
+ * handler (the red error screen); in a release build it stops at `handler`, so the
+ * app goes on.
+ */
 export type GlobalErrorSource = {
   install(handler: (error: unknown, isFatal: boolean) => void): Unsubscribe;
 };
