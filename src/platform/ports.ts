@@ -229,10 +229,20 @@ export type NetworkStatusSource = {
   refresh(): Promise<void>;
 };
 
+/** The connection now, as the platform reports it. */
+export type ReachabilityState = {
+  kind: NetworkKind;
+  /** The platform's own answer whether this connection reaches the internet; null when it does not know. */
+  internetReachable: boolean | null;
+};
+
 export type ReachabilityProbe = {
-  /** The platform's validated-connection answer; null when it does not know yet. */
-  isInternetReachable(): Promise<boolean | null>;
-  /** One request to `url`, abandoned after `timeoutMs`; true when any answer came back. */
+  currentState(): Promise<ReachabilityState>;
+  /**
+   * One request to a reachability address, abandoned after `timeoutMs`. True only
+   * for the answer such an address gives (204 No Content), so the page of a
+   * captive portal or an error page does not count.
+   */
   request(url: string, timeoutMs: number): Promise<boolean>;
 };
 
