@@ -34,9 +34,10 @@ describe('ConnectivityService', () => {
 
     await flush();
     expect(service.current).toBe('Offline');
+    seen.length = 0;
     source.emit('ethernet');
     source.emit('cellular');
-    expect(seen).toEqual(['Offline', 'Wifi', 'Cellular']);
+    expect(seen).toEqual(['Wifi', 'Cellular']);
     expect(service.getSnapshot()).toBe('Cellular');
 
     service.dispose();

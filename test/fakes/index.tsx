@@ -564,9 +564,9 @@ export class FakeAppCloser implements AppCloser {
 
 /**
  * The device's connection as NetInfo reports it: a new listener gets the current
- * kind soon after subscribing (NetInfo answers it from its last state, or reads it
- * first), then every change; a refresh reads the connection again and reports it
- * to every listener, changed or not.
+ * kind soon after subscribing, more than once (NetInfo reads the state for it and
+ * sends what it read to every listener as well), then every change; a refresh
+ * reads the connection again and reports it to every listener, changed or not.
  */
 export class FakeNetworkStatusSource implements NetworkStatusSource {
   private readonly listeners = new Listeners<[NetworkKind]>();
@@ -579,6 +579,7 @@ export class FakeNetworkStatusSource implements NetworkStatusSource {
     let live = true;
     const remove = this.listeners.add(listener);
     queueMicrotask(() => {
+      if (live) listener(this.kind);
       if (live) listener(this.kind);
     });
     return () => {

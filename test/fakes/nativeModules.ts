@@ -17,7 +17,10 @@ export type NativeCall = { method: string; args: unknown[] };
 export function withNativeModules<T>(modules: Record<string, object>, load: () => T): T {
   jest.resetModules();
   const { NativeModules } = require('react-native') as { NativeModules: Record<string, unknown> };
-  Object.assign(NativeModules, modules);
+  // jest-expo defines some modules as getters; each stand-in replaces the whole entry.
+  for (const [name, module] of Object.entries(modules)) {
+    Object.defineProperty(NativeModules, name, { value: module, configurable: true, enumerable: true, writable: true });
+  }
   return load();
 }
 
@@ -176,4 +179,103 @@ export class FakeRNFBCrashlyticsModule {
   methods(): string[] {
     return this.calls.map((c) => c.method);
   }
+}
+
+// ---------------------------------------------------------------------------
+// React Native's HTTP client (Networking): NetworkingModule.kt over OkHttp
+
+export type HttpRequestRecord = {
+  id: number;
+  method: string;
+  url: string;
+  headers: [string, string][];
+  /** React Native passes the XHR's timeout: 0 for fetch, which OkHttp reads as no limit at all. */
+  timeout: number;
+  /** How the body goes back to JavaScript: "text", "base64" or "blob". */
+  responseType: string;
+  aborted: boolean;
+  done: boolean;
+};
+
+/**
+ * The Android networking module. A request stays open until the test answers it:
+ * like OkHttp with its timeouts at 0, it never gives up by itself. Aborting
+ * cancels the call, which OkHttp reports as a "Canceled" failure.
+ */
+export class FakeNetworking {
+  readonly requests: HttpRequestRecord[] = [];
+
+  sendRequest = (
+    method: string,
+    url: string,
+    requestId: number,
+    headers: [string, string][],
+    _data: unknown,
+    responseType: string,
+    _incrementalUpdates: boolean,
+    timeout: number,
+  ) => {
+    this.requests.push({ id: requestId, method, url, headers, timeout, responseType, aborted: false, done: false });
+  };
+  abortRequest = (requestId: number) => {
+    const request = this.find(requestId);
+    request.aborted = true;
+    if (request.done) return;
+    request.done = true;
+    queueMicrotask(() => deviceEventEmitter().emit('didCompleteNetworkResponse', [requestId, 'Canceled']));
+  };
+  clearCookies = (callback: (cleared: boolean) => void) => callback(true);
+  addListener = () => undefined;
+  removeListeners = () => undefined;
+
+  get last(): HttpRequestRecord {
+    const request = this.requests[this.requests.length - 1];
+    if (!request) throw new Error('No request was sent');
+    return request;
+  }
+  /** The server answers: status line and headers, then the body, then the end. */
+  respond(request: HttpRequestRecord, status: number, options: { url?: string; body?: string } = {}): void {
+    if (request.done) return;
+    request.done = true;
+    const events = deviceEventEmitter();
+    events.emit('didReceiveNetworkResponse', [request.id, status, {}, options.url ?? request.url]);
+    events.emit('didReceiveNetworkData', [request.id, encodeBody(options.body ?? '', request)]);
+    events.emit('didCompleteNetworkResponse', [request.id, null]);
+  }
+  /** The connection fails (no route, refused, reset). */
+  fail(request: HttpRequestRecord, message: string): void {
+    if (request.done) return;
+    request.done = true;
+    deviceEventEmitter().emit('didCompleteNetworkResponse', [request.id, message]);
+  }
+  private find(id: number): HttpRequestRecord {
+    const request = this.requests.find((r) => r.id === id);
+    if (!request) throw new Error(`No request ${id}`);
+    return request;
+  }
+}
+
+/** The body as NetworkingModule hands it over for the response type asked for. */
+function encodeBody(body: string, request: HttpRequestRecord): unknown {
+  if (request.responseType === 'base64') return Buffer.from(body, 'utf8').toString('base64');
+  if (request.responseType === 'blob') {
+    return { blobId: `blob-${request.id}`, offset: 0, size: Buffer.byteLength(body), type: '', lastModified: 0 };
+  }
+  return body;
+}
+
+/**
+ * Puts React Native's own `fetch` (whatwg-fetch over its XMLHttpRequest and the
+ * networking module) in place of Node's for the current module registry. The
+ * returned function puts Node's back.
+ */
+export function useReactNativeFetch(): () => void {
+  const g = globalThis as unknown as Record<string, unknown>;
+  const saved = { fetch: g.fetch, XMLHttpRequest: g.XMLHttpRequest };
+  g.XMLHttpRequest = (require('react-native/Libraries/Network/XMLHttpRequest') as { default: unknown }).default;
+  g.fetch = (require('whatwg-fetch') as { fetch: unknown }).fetch;
+  return () => {
+    g.fetch = saved.fetch;
+    g.XMLHttpRequest = saved.XMLHttpRequest;
+  };
 }
