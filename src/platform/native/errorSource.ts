@@ -17,23 +17,25 @@ type HermesShape = {
   enablePromiseRejectionTracker?: (options: RejectionTrackingOptions) => void;
 };
 
-declare const __DEV__: boolean | undefined;
+declare const __DEV__: boolean;
 
-function isDevelopmentBuild(): boolean {
-  return typeof __DEV__ !== 'undefined' && __DEV__;
-}
-
-/** React Native's own rejection warnings (development builds only). */
+/**
+ * React Native's own rejection warnings. Behind a literal `__DEV__`, so a release
+ * bundle leaves the module (and the formatter it pulls in) out.
+ */
 function developmentRejectionOptions(): Partial<RejectionTrackingOptions> {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const loaded = require('react-native/Libraries/promiseRejectionTrackingOptions') as {
-      default?: Partial<RejectionTrackingOptions>;
-    };
-    return loaded.default ?? {};
-  } catch {
-    return {};
+  if (__DEV__) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const loaded = require('react-native/Libraries/promiseRejectionTrackingOptions') as {
+        default?: Partial<RejectionTrackingOptions>;
+      };
+      return loaded.default ?? {};
+    } catch {
+      return {};
+    }
   }
+  return {};
 }
 
 // The JS runtime's two exits for uncaught errors: the global handler (thrown in a
@@ -50,7 +52,7 @@ export const nativeErrorSource: GlobalErrorSource = {
     const g = globalThis as unknown as { ErrorUtils?: ErrorUtilsShape; HermesInternal?: HermesShape };
     const errorUtils = g.ErrorUtils;
     const previous = errorUtils?.getGlobalHandler();
-    const development = isDevelopmentBuild();
+    const development = __DEV__;
 
     const onError: GlobalHandler = (error, isFatal) => {
       try {
@@ -61,7 +63,7 @@ export const nativeErrorSource: GlobalErrorSource = {
     };
     errorUtils?.setGlobalHandler(onError);
 
-    const devOptions = development ? developmentRejectionOptions() : {};
+    const devOptions = developmentRejectionOptions();
     g.HermesInternal?.enablePromiseRejectionTracker?.({
       allRejections: true,
       onUnhandled: (id, error) => {
