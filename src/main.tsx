@@ -40,6 +40,8 @@ export function main(): void {
     start = () => Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
   const startup = start();
+  // The root view takes the outcome once it mounts; until then a failure is not "unhandled".
+  startup.catch(() => undefined);
   registerRootComponent(() => (
     <StartupRoot startup={startup} restart={start} app={renderApp} hideSplash={hideNativeSplash} />
   ));

@@ -123,12 +123,12 @@ describe('nativeReachability.request', () => {
     await expect(answer).resolves.toBe(true);
   });
 
-  it.each<[string, (r: FakeNetworking) => void, boolean]>([
-    ['204 No Content', (n) => n.respond(n.last, 204), true],
-    ['a captive portal page', (n) => n.respond(n.last, 200, { url: 'http://portal.example/login', body: '<html>' }), false],
-    ['a server error', (n) => n.respond(n.last, 503), false],
-    ['a failed connection', (n) => n.fail(n.last, 'Unable to resolve host "clients3.google.com"'), false],
-  ])('%s → %s', async (_name, answer, expected) => {
+  it.each<[string, boolean, (n: FakeNetworking) => void]>([
+    ['204 No Content', true, (n) => n.respond(n.last, 204)],
+    ['a captive portal page', false, (n) => n.respond(n.last, 200, { url: 'http://portal.example/login', body: '<html>' })],
+    ['a server error', false, (n) => n.respond(n.last, 503)],
+    ['a failed connection', false, (n) => n.fail(n.last, 'Unable to resolve host "clients3.google.com"')],
+  ])('%s → %s', async (_name, expected, answer) => {
     const result = adapter.nativeReachability.request(url, 5000);
     await flush();
     answer(networking);
