@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
 
 import { MyApp } from '@/MyApp';
 import { installAdHelpers } from '@/ads/adHelpers';
@@ -11,12 +10,11 @@ import type { AppShared } from '@/shell/AppProviders';
 import { reportNonFatal } from '@/shell/crashGuard';
 import { navigatorKey } from '@/shell/navigation';
 import { startApp } from '@/shell/startup';
+import { StartupRoot } from '@/shell/StartupRoot';
 import { sliderList } from '@/startup/sliderList';
 
 export { getAppOpenAdHelper as appOpenAdHelper, getInterstitialAdHelper as interstitialAdHelper } from '@/ads/adHelpers';
 export { navigatorKey, sliderList };
-
-let started: Promise<AppShared> | null = null;
 
 function createServices(): Services {
   const platform = createPlatformServices();
@@ -25,28 +23,26 @@ function createServices(): Services {
   return guardOwnInterruptions({ ...platform, qrScanner: createQrScanner(navigatorKey) });
 }
 
-/** Holds the system splash until the start-up has finished and the root view has drawn. */
-function Root() {
-  const [shared, setShared] = useState<AppShared | null>(null);
-  useEffect(() => {
-    let alive = true;
-    started
-      ?.then((value) => {
-        if (alive) setShared(value);
-      })
-      .catch((error: unknown) => reportNonFatal(error, 'start-up'));
-    return () => {
-      alive = false;
-    };
-  }, []);
-  if (!shared) return null;
-  return <MyApp shared={shared} onReady={hideNativeSplash} />;
+function renderApp(shared: AppShared, onReady: () => void) {
+  return <MyApp shared={shared} onReady={onReady} />;
 }
 
 export function main(): void {
   keepNativeSplash();
-  const services = createServices();
-  installAdHelpers(services.ads, services.clock);
-  started = startApp(services);
-  registerRootComponent(Root);
+  let start: () => Promise<AppShared>;
+  try {
+    const services = createServices();
+    installAdHelpers(services.ads, services.clock);
+    start = () => startApp(services);
+  } catch (error) {
+    // Without services there is nothing to start; the root still shows the retry view.
+    reportNonFatal(error, 'services');
+    start = () => Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+  const startup = start();
+  // The root view takes the outcome once it mounts; until then a failure is not "unhandled".
+  startup.catch(() => undefined);
+  registerRootComponent(() => (
+    <StartupRoot startup={startup} restart={start} app={renderApp} hideSplash={hideNativeSplash} />
+  ));
 }

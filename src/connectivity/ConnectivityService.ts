@@ -1,17 +1,26 @@
 import type { NetworkKind, NetworkStatusSource } from '@/platform/ports';
 import { ChangeNotifier } from '@/shell/ChangeNotifier';
+import { reportNonFatal } from '@/shell/crashGuard';
 
 import { ConnectivityStatus } from './ConnectivityStatus';
 
-/** Only Wi-Fi and mobile data count as connected; every other kind is offline. */
+/**
+ * Only "no network at all" is offline. A working connection of any other kind is
+ * Wifi when it is a local link (Wi-Fi, ethernet) and Cellular otherwise: mobile
+ * data and what usually rides on it (Bluetooth tethering, WiMAX), a VPN whose
+ * carrier Android does not name (over Wi-Fi or mobile data it reports that), and a
+ * kind the platform does not know yet or calls "other". Cellular is also the value
+ * before the first event.
+ */
 export function statusFromNetworkKind(kind: NetworkKind): ConnectivityStatus {
   switch (kind) {
-    case 'wifi':
-      return ConnectivityStatus.Wifi;
-    case 'cellular':
-      return ConnectivityStatus.Cellular;
-    default:
+    case 'none':
       return ConnectivityStatus.Offline;
+    case 'wifi':
+    case 'ethernet':
+      return ConnectivityStatus.Wifi;
+    default:
+      return ConnectivityStatus.Cellular;
   }
 }
 
@@ -25,11 +34,19 @@ export class ConnectivityService extends ChangeNotifier<[status: ConnectivitySta
 
   constructor(source: NetworkStatusSource) {
     super();
-    this.unsubscribe = source.subscribe((kind) => {
-      const next = statusFromNetworkKind(kind);
-      this.status = next;
-      this.notifyListeners(next);
-    });
+    let unsubscribe: () => void = () => undefined;
+    try {
+      unsubscribe = source.subscribe((kind) => {
+        const next = statusFromNetworkKind(kind);
+        this.status = next;
+        this.notifyListeners(next);
+      });
+    } catch (error) {
+      // Without the platform's events the status stays Cellular: the app never
+      // shows the offline view over a network it cannot see.
+      reportNonFatal(error, 'network status');
+    }
+    this.unsubscribe = unsubscribe;
   }
 
   get current(): ConnectivityStatus {

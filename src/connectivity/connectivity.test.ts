@@ -1,55 +1,105 @@
-import type { NetworkKind } from '@/platform/ports';
-import { FakeNetworkStatusSource, FakeReachabilityProbe } from '@test/fakes';
+import type { NetworkKind, NetworkStatusSource, ReachabilityProbe } from '@/platform/ports';
+import { setCrashReporter } from '@/shell/crashGuard';
+import { FakeCrashReporter, FakeNetworkStatusSource, FakeReachabilityProbe } from '@test/fakes';
 
-import { checkInternetConnect } from './checkInternetConnect';
+import { checkInternetConnect, PROBE_TIMEOUT_MS } from './checkInternetConnect';
 import { ConnectivityService, statusFromNetworkKind } from './ConnectivityService';
 
-describe('connectivity', () => {
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('network kinds', () => {
   it.each<[NetworkKind, string]>([
     ['wifi', 'Wifi'],
+    ['ethernet', 'Wifi'],
     ['cellular', 'Cellular'],
+    ['bluetooth', 'Cellular'],
+    ['wimax', 'Cellular'],
+    ['vpn', 'Cellular'],
+    ['other', 'Cellular'],
+    ['unknown', 'Cellular'],
     ['none', 'Offline'],
-    ['ethernet', 'Offline'],
-    ['bluetooth', 'Offline'],
-    ['vpn', 'Offline'],
-    ['other', 'Offline'],
-    ['wimax', 'Offline'],
-    ['unknown', 'Offline'],
-  ])('maps %s to %s', (kind, status) => {
+  ])('%s is %s', (kind, status) => {
     expect(statusFromNetworkKind(kind)).toBe(status);
   });
+});
 
-  it('is Cellular before the first event, then follows the platform', () => {
+describe('ConnectivityService', () => {
+  it('is Cellular until the platform reports the current connection, then follows it', async () => {
     const source = new FakeNetworkStatusSource();
+    source.kind = 'none';
     const service = new ConnectivityService(source);
     const seen: string[] = [];
     service.subscribe((s) => seen.push(s));
     expect(service.current).toBe('Cellular');
+
+    await flush();
+    expect(service.current).toBe('Offline');
+    seen.length = 0;
     source.emit('ethernet');
-    source.emit('wifi');
-    expect(seen).toEqual(['Offline', 'Wifi']);
-    expect(service.getSnapshot()).toBe('Wifi');
+    source.emit('cellular');
+    expect(seen).toEqual(['Wifi', 'Cellular']);
+    expect(service.getSnapshot()).toBe('Cellular');
+
     service.dispose();
     expect(source.listenerCount).toBe(0);
   });
 
-  it.each([
-    [true, true, true, 0],
-    [false, true, false, 0],
-    [null, true, true, 1],
-    [null, false, false, 1],
-  ])('probe: platform says %j, request %j → %j', async (platform, request, expected, requests) => {
+  it('stays Cellular and reports the failure when the platform refuses the subscription', () => {
+    const reporter = new FakeCrashReporter();
+    setCrashReporter(reporter);
+    const source: NetworkStatusSource = {
+      subscribe() {
+        throw new Error('NetInfo native module is null');
+      },
+      refresh: () => Promise.resolve(),
+    };
+    const service = new ConnectivityService(source);
+    expect(service.current).toBe('Cellular');
+    expect(() => service.dispose()).not.toThrow();
+    expect(reporter.nonFatal.map((e) => e.context)).toEqual(['network status']);
+    setCrashReporter(null);
+  });
+});
+
+describe('checkInternetConnect', () => {
+  const url = 'https://probe.example/generate_204';
+
+  it.each<[string, NetworkKind, boolean | null, boolean, boolean, number]>([
+    ['no network at all answers at once', 'none', false, true, false, 0],
+    ['a validated connection needs no request', 'wifi', true, false, true, 0],
+    ['an unvalidated connection that reaches the address', 'wifi', false, true, true, 1],
+    ['an unvalidated connection that does not', 'cellular', false, false, false, 1],
+    ['a connection the platform cannot judge yet', 'unknown', null, true, true, 1],
+    ['an ethernet link left unvalidated', 'ethernet', false, true, true, 1],
+  ])('%s', async (_name, kind, platformAnswer, requestAnswer, expected, requests) => {
     const probe = new FakeReachabilityProbe();
-    probe.platformAnswer = platform;
-    probe.requestAnswer = request;
-    expect(await checkInternetConnect(probe, 'https://probe.example/')).toBe(expected);
-    expect(probe.requests).toHaveLength(requests);
-    if (requests) expect(probe.requests[0]).toEqual({ url: 'https://probe.example/', timeoutMs: 5000 });
+    probe.kind = kind;
+    probe.platformAnswer = platformAnswer;
+    probe.requestAnswer = requestAnswer;
+    expect(await checkInternetConnect(probe, url)).toBe(expected);
+    expect(probe.requests).toEqual(requests ? [{ url, timeoutMs: PROBE_TIMEOUT_MS }] : []);
   });
 
-  it('counts a failing probe as unreachable', async () => {
-    const probe = new FakeReachabilityProbe();
-    probe.isInternetReachable = () => Promise.reject(new Error('no network module'));
-    expect(await checkInternetConnect(probe, 'https://probe.example/')).toBe(false);
+  it.each<[string, ReachabilityProbe]>([
+    [
+      'a failing platform',
+      { currentState: () => Promise.reject(new Error('no network module')), request: () => Promise.resolve(true) },
+    ],
+    [
+      'a failing request',
+      {
+        currentState: () => Promise.resolve({ kind: 'wifi', internetReachable: false }),
+        request: () => Promise.reject(new Error('socket closed')),
+      },
+    ],
+    [
+      'an answer of another shape',
+      {
+        currentState: () => Promise.resolve(null as never),
+        request: () => Promise.resolve('yes' as never),
+      },
+    ],
+  ])('counts %s as unreachable', async (_name, probe) => {
+    expect(await checkInternetConnect(probe, url)).toBe(false);
   });
 });

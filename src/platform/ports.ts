@@ -52,11 +52,17 @@ export type RealtimeDatabase = {
 };
 
 export type CrashReporter = {
+  /** May throw when crash reporting is unavailable (Firebase did not start); the crash guard catches it. */
   recordError(error: unknown, options: { fatal: boolean; context?: string }): void;
   log(message: string): void;
 };
 
-/** Where uncaught errors of the JS runtime arrive (global handler, unhandled rejections). */
+/**
+ * Where uncaught errors of the JS runtime arrive (global handler, unhandled
+ * rejections). In a development build an error then goes on to the platform's own
+ * handler (the red error screen); in a release build it stops at `handler`, so the
+ * app goes on.
+ */
 export type GlobalErrorSource = {
   install(handler: (error: unknown, isFatal: boolean) => void): Unsubscribe;
 };
@@ -226,10 +232,20 @@ export type NetworkStatusSource = {
   refresh(): Promise<void>;
 };
 
+/** The connection now, as the platform reports it. */
+export type ReachabilityState = {
+  kind: NetworkKind;
+  /** The platform's own answer whether this connection reaches the internet; null when it does not know. */
+  internetReachable: boolean | null;
+};
+
 export type ReachabilityProbe = {
-  /** The platform's validated-connection answer; null when it does not know yet. */
-  isInternetReachable(): Promise<boolean | null>;
-  /** One request to `url`, abandoned after `timeoutMs`; true when any answer came back. */
+  currentState(): Promise<ReachabilityState>;
+  /**
+   * One request to a reachability address, abandoned after `timeoutMs`. True only
+   * for the answer such an address gives (204 No Content), so the page of a
+   * captive portal or an error page does not count.
+   */
   request(url: string, timeoutMs: number): Promise<boolean>;
 };
 

@@ -1,15 +1,27 @@
 import type { CrashReporter, GlobalErrorSource, Unsubscribe } from '@/platform/ports';
 
+import { debugLog, logText } from './log';
+
 // Every error that escapes reaches here. Errors of async work nobody waits for are
 // non-fatal; errors of the UI itself (render, layout, gestures) are fatal.
+//
+// Nothing here ever throws: crash reporting that fails (Crashlytics throws when
+// Firebase did not start) must not turn one error into a stuck start-up. A report
+// that cannot be sent stays in the debug log.
+
+type Report = { error: unknown; fatal: boolean; context?: string };
+
+/** Reports made before the reporter is set wait here; beyond this many the oldest go to the debug log. */
+const PENDING_LIMIT = 100;
 
 let reporter: CrashReporter | null = null;
-const pending: { error: unknown; fatal: boolean; context?: string }[] = [];
+const pending: Report[] = [];
+let uninstallGuard: Unsubscribe | null = null;
 
 export function setCrashReporter(next: CrashReporter | null): void {
   reporter = next;
   if (next) {
-    for (const item of pending.splice(0)) next.recordError(item.error, item);
+    for (const report of pending.splice(0)) send(next, report);
   }
 }
 
@@ -22,9 +34,39 @@ export function reportFatal(error: unknown, context?: string): void {
 }
 
 function record(error: unknown, fatal: boolean, context?: string): void {
-  const options = context === undefined ? { fatal } : { fatal, context };
-  if (reporter) reporter.recordError(error, options);
-  else pending.push({ error, ...options });
+  const report: Report = context === undefined ? { error, fatal } : { error, fatal, context };
+  if (reporter) {
+    send(reporter, report);
+    return;
+  }
+  pending.push(report);
+  if (pending.length > PENDING_LIMIT) {
+    const dropped = pending.shift();
+    if (dropped) debugLog('Crash report dropped: ' + describe(dropped));
+  }
+}
+
+function send(target: CrashReporter, report: Report): void {
+  try {
+    const options = report.context === undefined ? { fatal: report.fatal } : { fatal: report.fatal, context: report.context };
+    target.recordError(report.error, options);
+  } catch (reporterError) {
+    debugLog('Crash report not sent: ' + describe(report) + ' (' + safeText(reporterError) + ')');
+  }
+}
+
+function describe(report: Report): string {
+  const kind = report.fatal ? 'fatal' : 'non-fatal';
+  const where = report.context === undefined ? '' : ' in ' + report.context;
+  return kind + where + ': ' + safeText(report.error);
+}
+
+function safeText(value: unknown): string {
+  try {
+    return logText(value);
+  } catch {
+    return '(unprintable value)';
+  }
 }
 
 /**
@@ -40,7 +82,32 @@ export function runDetached(work: Promise<unknown> | (() => Promise<unknown>), c
   }
 }
 
-/** Global handler and unhandled-rejection tracking: recorded as non-fatal. */
+/**
+ * Routes uncaught errors (the global handler, unhandled rejections) to the reporter
+ * as non-fatal. A second call replaces the first installation, so a retried
+ * start-up does not report each error twice.
+ */
 export function installCrashGuard(source: GlobalErrorSource): Unsubscribe {
-  return source.install((error) => reportNonFatal(error, 'uncaught'));
+  uninstallCrashGuard();
+  try {
+    const uninstall = source.install((error) => reportNonFatal(error, 'uncaught'));
+    uninstallGuard = uninstall;
+    return () => {
+      if (uninstallGuard !== uninstall) return;
+      uninstallCrashGuard();
+    };
+  } catch (error) {
+    reportNonFatal(error, 'crash guard');
+    return () => undefined;
+  }
+}
+
+function uninstallCrashGuard(): void {
+  const uninstall = uninstallGuard;
+  uninstallGuard = null;
+  try {
+    uninstall?.();
+  } catch (error) {
+    reportNonFatal(error, 'crash guard');
+  }
 }

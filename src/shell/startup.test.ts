@@ -1,15 +1,32 @@
-import { createFakeServices } from '@test/fakes';
+import type { CrashReporter } from '@/platform/ports';
+import { createFakeServices, type FakeServices } from '@test/fakes';
+import { captureLog } from '@test/logSink';
 
 import { resetAppConfig } from './AppConfig';
+import { setCrashReporter } from './crashGuard';
 import { getPreferenceStore } from './sharedPref';
-import { startApp, type StartupStep } from './startup';
+import { startApp, StartupFailure, type StartupStep } from './startup';
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Crashlytics when Firebase did not start: every call throws. */
+const unavailableReporter: CrashReporter = {
+  recordError() {
+    throw new Error("No Firebase App '[DEFAULT]' has been created");
+  },
+  log() {
+    throw new Error("No Firebase App '[DEFAULT]' has been created");
+  },
+};
 
 describe('start-up order', () => {
   beforeEach(() => resetAppConfig());
+  afterEach(() => setCrashReporter(null));
 
   it('runs the steps in order, without waiting for the ads SDK', async () => {
     const services = createFakeServices();
     services.keyValueStore.data.set('language_code', 'fr');
+    services.network.kind = 'none';
     const steps: StartupStep[] = [];
     services.ads.initialize = () => new Promise<void>(() => undefined); // never answers
     const firebaseInit = jest.spyOn(services.firebase, 'initializeApp');
@@ -19,8 +36,10 @@ describe('start-up order', () => {
     expect(steps).toEqual(['ads', 'configuration', 'language', 'firebase', 'locale', 'view']);
     expect(firebaseInit).toHaveBeenCalledTimes(1);
     expect(shared.appLanguage.appLocale.languageCode).toBe('fr');
-    expect(shared.connectivity.current).toBe('Cellular');
     expect(services.errorSource.installed).toBe(true);
+    // The network status follows the platform's first report.
+    await flush();
+    expect(shared.connectivity.current).toBe('Offline');
   });
 
   it('starts in the configured default language when none is saved', async () => {
@@ -47,5 +66,71 @@ describe('start-up order', () => {
     await startApp(services);
     services.errorSource.raise(new Error('callback blew up'));
     expect(services.crashReporter.nonFatal.map((e) => (e.error as Error).message)).toContain('callback blew up');
+  });
+});
+
+describe('a start-up that meets broken services still gives the root view its values', () => {
+  afterEach(() => setCrashReporter(null));
+
+  it.each<[string, (s: FakeServices) => void]>([
+    [
+      'Firebase failing while crash reporting is unavailable',
+      (s) => {
+        s.firebase.fail = new Error('no google-services');
+        s.crashReporter = unavailableReporter as never;
+      },
+    ],
+    [
+      'a platform that refuses the crash guard',
+      (s) => {
+        s.errorSource.install = () => {
+          throw new Error('ErrorUtils is missing');
+        };
+      },
+    ],
+    [
+      'no network status',
+      (s) => {
+        s.network.subscribe = () => {
+          throw new Error('NetInfo native module is null');
+        };
+      },
+    ],
+    [
+      'a store and a locale that cannot be read',
+      (s) => {
+        s.keyValueStore.failLoad = new Error('database locked');
+      },
+    ],
+  ])('%s', async (_name, breakIt) => {
+    const log = captureLog();
+    const services = createFakeServices();
+    breakIt(services);
+    const shared = await startApp(services);
+    expect(shared.services).toBe(services);
+    expect(shared.appLanguage.appLocale.languageCode).toBe('en');
+    expect(['Cellular', 'Wifi']).toContain(shared.connectivity.current);
+    await shared.themeNotifier.restored;
+    if (services.crashReporter === (unavailableReporter as never)) {
+      expect(log.lines).toContain(
+        "Crash report not sent: non-fatal in firebase: no google-services (No Firebase App '[DEFAULT]' has been created)",
+      );
+    }
+    log.stop();
+  });
+
+  it.each<[StartupStep, string]>([
+    ['configuration', 'en'],
+    ['view', 'fr'],
+  ])('fails at the "%s" step only through a StartupFailure in the language reached (%s)', async (failing, language) => {
+    const services = createFakeServices();
+    services.keyValueStore.data.set('language_code', 'fr');
+    const failure: unknown = await startApp(services, (step) => {
+      if (step === failing) throw new Error(`broke at ${step}`);
+    }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(StartupFailure);
+    expect((failure as StartupFailure).locale.languageCode).toBe(language);
+    expect(((failure as StartupFailure).reason as Error).message).toBe(`broke at ${failing}`);
+    expect(services.crashReporter.nonFatal.map((e) => e.context)).toContain('start-up');
   });
 });

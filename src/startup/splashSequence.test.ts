@@ -149,8 +149,11 @@ describe('without internet', () => {
   });
 
   it('at the second probe: the retry repeats only the remote phase', async () => {
-    const answers = [true, false, false];
-    services.reachability.isInternetReachable = async () => answers.shift() ?? true;
+    const online = [true, false, false];
+    services.reachability.currentState = async () => {
+      const up = online.shift() ?? true;
+      return { kind: up ? 'wifi' : 'none', internetReachable: up };
+    };
     const { navigations, dialogs } = startSplash();
     await settle();
 

@@ -37,6 +37,7 @@ import type {
   QrScanner,
   QrScanOptions,
   ReachabilityProbe,
+  ReachabilityState,
   RealtimeDatabase,
   RemoteConfigClient,
   RemoteConfigPort,
@@ -612,19 +613,39 @@ export class FakeAppCloser implements AppCloser {
 // ---------------------------------------------------------------------------
 // Network
 
+/**
+ * The device's connection as NetInfo reports it: a new listener gets the current
+ * kind soon after subscribing, more than once (NetInfo reads the state for it and
+ * sends what it read to every listener as well), then every change; a refresh
+ * reads the connection again and reports it to every listener, changed or not.
+ */
 export class FakeNetworkStatusSource implements NetworkStatusSource {
   private readonly listeners = new Listeners<[NetworkKind]>();
+  /** The connection the device has now. */
+  kind: NetworkKind = 'wifi';
   refreshCalls = 0;
-  /** What a refresh reports to the subscribers; null reports nothing. */
+  /** When set, a refresh finds this connection (the device changed without telling). */
   refreshAnswer: NetworkKind | null = null;
   subscribe(listener: (kind: NetworkKind) => void): () => void {
-    return this.listeners.add(listener);
+    let live = true;
+    const remove = this.listeners.add(listener);
+    queueMicrotask(() => {
+      if (live) listener(this.kind);
+      if (live) listener(this.kind);
+    });
+    return () => {
+      live = false;
+      remove();
+    };
   }
   async refresh(): Promise<void> {
     this.refreshCalls += 1;
-    if (this.refreshAnswer !== null) this.listeners.emit(this.refreshAnswer);
+    if (this.refreshAnswer !== null) this.kind = this.refreshAnswer;
+    this.listeners.emit(this.kind);
   }
+  /** The connection changes. */
   emit(kind: NetworkKind): void {
+    this.kind = kind;
     this.listeners.emit(kind);
   }
   get listenerCount(): number {
@@ -633,21 +654,25 @@ export class FakeNetworkStatusSource implements NetworkStatusSource {
 }
 
 export class FakeReachabilityProbe implements ReachabilityProbe {
-  /** The platform's own answer; null means it does not know. */
+  /** The connection kind the platform reports. */
+  kind: NetworkKind = 'wifi';
+  /** The platform's validated-connection answer; Android always gives true or false. */
   platformAnswer: boolean | null = true;
-  /** The answer of the fallback request. */
+  /** The answer of the reachability request. */
   requestAnswer = true;
   readonly requests: { url: string; timeoutMs: number }[] = [];
   probes = 0;
-  async isInternetReachable(): Promise<boolean | null> {
+  async currentState(): Promise<ReachabilityState> {
     this.probes += 1;
-    return this.platformAnswer;
+    return { kind: this.kind, internetReachable: this.kind === 'none' ? false : this.platformAnswer };
   }
   async request(url: string, timeoutMs: number): Promise<boolean> {
     this.requests.push({ url, timeoutMs });
-    return this.requestAnswer;
+    return this.kind !== 'none' && this.requestAnswer;
   }
+  /** Online: on Wi-Fi that reaches the internet; offline: no network at all. */
   set online(value: boolean) {
+    this.kind = value ? 'wifi' : 'none';
     this.platformAnswer = value;
     this.requestAnswer = value;
   }

@@ -14,6 +14,7 @@ export const ar: StringTable = {
   whoops: 'عفوًا!',
   noInternet: 'لا يوجد اتصال بالإنترنت',
   tryAgain: 'حاول مجددا',
+  startupFailed: 'تعذّر تشغيل التطبيق. يُرجى المحاولة مرة أخرى.',
   closeApp: 'أغلق التطبيق',
   sureCloseApp: 'هل تريد بالتأكيد اغلاق هذا التطبيق؟',
   cancel: 'إلغاء',

@@ -14,6 +14,7 @@ export const de: StringTable = {
   whoops: 'Hoppla!',
   noInternet: 'Keine Internetverbindung',
   tryAgain: 'Wiederholen',
+  startupFailed: 'Die App konnte nicht gestartet werden. Bitte versuche es erneut.',
   closeApp: 'Schließen Sie die Anwendung',
   sureCloseApp: 'Sind Sie sicher, dass Sie diese App beenden möchten?',
   cancel: 'Abbrechen',

@@ -12,6 +12,7 @@ export const en = {
   whoops: 'Whoops!',
   noInternet: 'No internet connection',
   tryAgain: 'Try Again',
+  startupFailed: 'The app could not start. Please try again.',
   closeApp: 'Close APP',
   sureCloseApp: 'Are you sure want to quit this application ?',
   cancel: 'CANCEL',

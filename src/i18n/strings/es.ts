@@ -14,6 +14,7 @@ export const es: StringTable = {
   whoops: en.whoops,
   noInternet: 'Sin conexión a Internet',
   tryAgain: 'Inténtalo de nuevo',
+  startupFailed: 'La aplicación no pudo iniciarse. Inténtalo de nuevo.',
   closeApp: 'Cerrar app',
   sureCloseApp: 'Seguro que quieres salir de esta aplicación?',
   cancel: en.cancel,

@@ -14,6 +14,7 @@ export const fr: StringTable = {
   whoops: 'Oups!',
   noInternet: 'Pas de connexion Internet',
   tryAgain: 'Réessayer',
+  startupFailed: "L'application n'a pas pu démarrer. Veuillez réessayer.",
   closeApp: "Fermer l'application",
   sureCloseApp: 'Voulez-vous vraiment quitter cette application?',
   cancel: 'Annuler',

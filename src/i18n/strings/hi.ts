@@ -14,6 +14,7 @@ export const hi: StringTable = {
   whoops: 'उफ़!',
   noInternet: 'कोई इंटरनेट कनेक्शन नहीं',
   tryAgain: 'पुन: प्रयास करें',
+  startupFailed: 'ऐप शुरू नहीं हो सका। कृपया फिर से कोशिश करें।',
   closeApp: 'एप्लिकेशन को बंद करें',
   sureCloseApp: 'क्या आप वाकई इस ऐप को छोड़ना चाहते हैं?',
   cancel: 'रद्द करने के लिए',

@@ -14,6 +14,7 @@ export const it: StringTable = {
   whoops: 'Spiacenti!',
   noInternet: 'Nessuna connessione internet',
   tryAgain: 'Riprova',
+  startupFailed: "Impossibile avviare l'app. Riprova.",
   closeApp: "Chiudi l'applicazione",
   sureCloseApp: 'Sei sicuro di voler uscire da questa app?',
   cancel: 'Per cancellare',

@@ -14,6 +14,7 @@ export const pt: StringTable = {
   whoops: 'Opa!',
   noInternet: 'Sem conexão à Internet',
   tryAgain: 'Repetir',
+  startupFailed: 'Não foi possível iniciar o aplicativo. Tente novamente.',
   closeApp: 'Feche a aplicação',
   sureCloseApp: 'Tem certeza de que deseja sair deste aplicativo?',
   cancel: 'Cancelar',

@@ -14,6 +14,7 @@ export const ru: StringTable = {
   whoops: 'Упс!',
   noInternet: 'Нет соединения с интернетом',
   tryAgain: 'Попробуйте снова',
+  startupFailed: 'Не удалось запустить приложение. Попробуйте ещё раз.',
   closeApp: 'Закрыть приложение',
   sureCloseApp: 'Вы уверены, что хотите выйти из этого приложения?',
   cancel: 'ОТМЕНА',

@@ -14,6 +14,7 @@ export const tr: StringTable = {
   whoops: 'Hata!',
   noInternet: 'İnternet bağlantısı yok',
   tryAgain: 'Yeniden Dene',
+  startupFailed: 'Uygulama başlatılamadı. Lütfen tekrar deneyin.',
   closeApp: 'Uygulamayı kapatın',
   sureCloseApp: 'Bu uygulamadan çıkmak istediğinizden emin misiniz?',
   cancel: 'İptal etmek',

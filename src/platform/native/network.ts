@@ -1,24 +1,35 @@
-import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
-import type { NetworkKind, NetworkStatusSource, ReachabilityProbe } from '../ports';
+import type { NetworkKind, NetworkStatusSource, ReachabilityProbe, ReachabilityState } from '../ports';
+import { fetchWithin } from '../timedFetch';
 
-const KINDS: Record<string, NetworkKind> = {
-  [NetInfoStateType.wifi]: 'wifi',
-  [NetInfoStateType.cellular]: 'cellular',
-  [NetInfoStateType.ethernet]: 'ethernet',
-  [NetInfoStateType.bluetooth]: 'bluetooth',
-  [NetInfoStateType.vpn]: 'vpn',
-  [NetInfoStateType.wimax]: 'wimax',
-  [NetInfoStateType.other]: 'other',
-  [NetInfoStateType.none]: 'none',
-  [NetInfoStateType.unknown]: 'unknown',
-};
+const KINDS: ReadonlyMap<string, NetworkKind> = new Map<string, NetworkKind>([
+  [NetInfoStateType.wifi, 'wifi'],
+  [NetInfoStateType.cellular, 'cellular'],
+  [NetInfoStateType.ethernet, 'ethernet'],
+  [NetInfoStateType.bluetooth, 'bluetooth'],
+  [NetInfoStateType.vpn, 'vpn'],
+  [NetInfoStateType.wimax, 'wimax'],
+  [NetInfoStateType.other, 'other'],
+  [NetInfoStateType.none, 'none'],
+  [NetInfoStateType.unknown, 'unknown'],
+]);
 
-function kindOf(state: NetInfoState): NetworkKind {
-  return KINDS[state.type] ?? 'other';
+/** The connection kind of a NetInfo state; anything NetInfo may add later is "other". */
+export function kindOf(state: unknown): NetworkKind {
+  const type = state !== null && typeof state === 'object' ? (state as { type?: unknown }).type : undefined;
+  return (typeof type === 'string' ? KINDS.get(type) : undefined) ?? 'other';
 }
 
+// NetInfo keeps its default configuration: on Android its `isInternetReachable` is
+// the system's own "validated" flag. Its own reachability check
+// (`useNativeReachability: false`) does not fit a one-shot question on Android:
+// every native event overwrites the check's answer with the system flag, and a
+// repeated check that agrees with the previous one sends no event, so a caller
+// waiting for it after a refresh could wait in vain. It also polls every 5 to 60
+// seconds for the life of the process. The app asks once, with `request` below.
 export const nativeNetworkStatus: NetworkStatusSource = {
+  // NetInfo sends the current state to a new listener, then every change.
   subscribe(listener) {
     return NetInfo.addEventListener((state) => listener(kindOf(state)));
   },
@@ -29,23 +40,25 @@ export const nativeNetworkStatus: NetworkStatusSource = {
 };
 
 export const nativeReachability: ReachabilityProbe = {
-  async isInternetReachable() {
-    const state = await NetInfo.fetch();
-    return state.isInternetReachable ?? null;
+  async currentState(): Promise<ReachabilityState> {
+    const state: unknown = await NetInfo.fetch();
+    const reachable =
+      state !== null && typeof state === 'object' ? (state as { isInternetReachable?: unknown }).isInternetReachable : null;
+    return { kind: kindOf(state), internetReachable: typeof reachable === 'boolean' ? reachable : null };
   },
-  request: (url, timeoutMs) => requestWithin(url, timeoutMs),
+  request: (url, timeoutMs) => requestNoContent(url, timeoutMs),
 };
 
-/** One request that counts any HTTP answer as reachable; false on error or time-out. */
-export async function requestWithin(url: string, timeoutMs: number): Promise<boolean> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+/**
+ * The check NetInfo itself makes (HEAD, no cached answer, 204 expected), bounded:
+ * true only for 204 No Content. A captive portal answers with its login page (200,
+ * or a redirect to it), which is not the internet.
+ */
+export async function requestNoContent(url: string, timeoutMs: number): Promise<boolean> {
   try {
-    await fetch(url, { method: 'HEAD', signal: controller.signal, cache: 'no-store' });
-    return true;
+    const response = await fetchWithin(url, { method: 'HEAD', cache: 'no-cache' }, timeoutMs);
+    return response.status === 204;
   } catch {
     return false;
-  } finally {
-    clearTimeout(timer);
   }
 }

@@ -11,6 +11,7 @@ import type {
   LinkLauncher,
   ShareSheet,
 } from '../ports';
+import { HEAD_TIMEOUT_MS, fetchWithin } from '../timedFetch';
 
 function storeLinks(applicationId: string): { market: string; web: string } {
   const id = encodeURIComponent(applicationId);
@@ -66,7 +67,7 @@ export const nativeIncomingLinks: IncomingLinks = {
 
 export const nativeHttp: HttpClient = {
   async head(url) {
-    const response = await fetch(url, { method: 'HEAD' });
+    const response = await fetchWithin(url, { method: 'HEAD' }, HEAD_TIMEOUT_MS);
     return response.status;
   },
 };

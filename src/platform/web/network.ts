@@ -1,4 +1,5 @@
 import type { NetworkKind, NetworkStatusSource, ReachabilityProbe } from '../ports';
+import { fetchWithin } from '../timedFetch';
 
 const refreshListeners = new Set<(kind: NetworkKind) => void>();
 
@@ -26,17 +27,16 @@ export const webNetworkStatus: NetworkStatusSource = {
 };
 
 export const webReachability: ReachabilityProbe = {
-  isInternetReachable: () => Promise.resolve(navigator.onLine),
+  currentState: () =>
+    Promise.resolve({ kind: navigator.onLine ? 'wifi' : 'none', internetReachable: navigator.onLine }),
+  // A cross-origin answer is opaque to the page (no status to read), so in the
+  // preview any answer counts.
   async request(url, timeoutMs) {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      await fetch(url, { method: 'HEAD', mode: 'no-cors', signal: controller.signal, cache: 'no-store' });
+      await fetchWithin(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-cache' }, timeoutMs);
       return true;
     } catch {
       return false;
-    } finally {
-      clearTimeout(timer);
     }
   },
 };

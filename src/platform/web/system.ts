@@ -1,5 +1,7 @@
 import type { AppCloser, AppStateSource, HttpClient, IncomingLinks, LinkLauncher, ShareSheet } from '../ports';
 
+import { HEAD_TIMEOUT_MS, fetchWithin } from '../timedFetch';
+
 import { recordPreviewCall } from './previewCalls';
 
 const WEB_SCHEMES = /^(https?):/i;
@@ -64,7 +66,7 @@ export const webIncomingLinks: IncomingLinks = {
 
 export const webHttp: HttpClient = {
   async head(url) {
-    const response = await fetch(url, { method: 'HEAD' });
+    const response = await fetchWithin(url, { method: 'HEAD' }, HEAD_TIMEOUT_MS);
     return response.status;
   },
 };

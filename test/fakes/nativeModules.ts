@@ -1,0 +1,588 @@
+// Stand-ins for the Android native modules under the libraries the app uses. An
+// adapter test loads the library's own JavaScript with one of these in place of
+// the native side (React Native's NativeModules, which TurboModuleRegistry falls
+// back to), so a wrong call, event name or mapping in an adapter fails the test.
+// Each behaves as the library's Android source does; comments name where it differs
+// from a kinder phone.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { ANDROID_PERMISSIONS, QUERIED_SCHEMES } from '@/shell/androidManifest';
+
+export type NativeCall = { method: string; args: unknown[] };
+
+/**
+ * Starts a fresh module registry, puts `modules` at NativeModules (and `expoModules`
+ * where Expo modules look for their native side) and runs `load`. Everything
+ * required afterwards (the library's lazy requires too) shares that registry until
+ * the next call, so modules imported at the top of a test file are not the ones
+ * under test.
+ */
+export function withNativeModules<T>(
+  modules: Record<string, object>,
+  load: () => T,
+  expoModules: Record<string, object> = {},
+): T {
+  jest.resetModules();
+  const expo = (globalThis as unknown as { expo: { modules?: Record<string, object> } }).expo;
+  expo.modules = { ...(expo.modules ?? {}), ...expoModules };
+  const { NativeModules } = require('react-native') as { NativeModules: Record<string, unknown> };
+  // jest-expo defines some modules as getters; each stand-in replaces the whole entry.
+  for (const [name, module] of Object.entries(modules)) {
+    Object.defineProperty(NativeModules, name, { value: module, configurable: true, enumerable: true, writable: true });
+  }
+  return load();
+}
+
+/** React Native's device event emitter of the registry `load` ran in (how Android modules send events). */
+export function deviceEventEmitter(): { emit(event: string, payload?: unknown): void } {
+  return (require('react-native') as { DeviceEventEmitter: { emit(event: string, payload?: unknown): void } })
+    .DeviceEventEmitter;
+}
+
+// ---------------------------------------------------------------------------
+// NetInfo (RNCNetInfo): ConnectivityReceiver.createConnectivityEventMap
+
+export type NetInfoNativeState = {
+  type: string;
+  isConnected: boolean;
+  isInternetReachable: boolean;
+  details: Record<string, unknown> | null;
+};
+
+/** What Android reports for a connection kind; `validated` is Android's NET_CAPABILITY_VALIDATED. */
+export function netInfoState(type: string, validated = true): NetInfoNativeState {
+  // "none" and "unknown" (the state before the first network callback) are not connected.
+  const isConnected = type !== 'none' && type !== 'unknown';
+  return {
+    type,
+    isConnected,
+    isInternetReachable: isConnected && validated,
+    details: isConnected ? { isConnectionExpensive: type === 'cellular' } : null,
+  };
+}
+
+export class FakeRNCNetInfo {
+  readonly calls: NativeCall[] = [];
+  /** Android answers getCurrentState from its last callback; it always sends a boolean reachability. */
+  state: NetInfoNativeState = netInfoState('wifi');
+
+  configure = (config: unknown) => {
+    this.calls.push({ method: 'configure', args: [config] });
+  };
+  getCurrentState = (requestedInterface?: string) => {
+    this.calls.push({ method: 'getCurrentState', args: [requestedInterface] });
+    return Promise.resolve({ ...this.state });
+  };
+  addListener = (eventName: string) => {
+    this.calls.push({ method: 'addListener', args: [eventName] });
+  };
+  removeListeners = (count: number) => {
+    this.calls.push({ method: 'removeListeners', args: [count] });
+  };
+  /** The connection changes: the module stores it and sends its change event. */
+  change(state: NetInfoNativeState): void {
+    this.state = state;
+    deviceEventEmitter().emit('netInfo.networkStatusDidChange', { ...state });
+  }
+}
+
+// ---------------------------------------------------------------------------
+// React Native Firebase: RNFBAppModule and the modules the app uses
+
+export const FIREBASE_OPTIONS = {
+  apiKey: 'test-api-key',
+  appId: '1:1234567890:android:0123456789abcdef',
+  projectId: 'test-project',
+  databaseURL: 'https://test-project-default-rtdb.firebaseio.com',
+  messagingSenderId: '1234567890',
+  storageBucket: 'test-project.appspot.com',
+};
+
+/** The core module; `withDefaultApp: false` is a build whose google-services file created no app. */
+export function fakeRNFBAppModule({ withDefaultApp = true } = {}) {
+  const noop = () => undefined;
+  return {
+    NATIVE_FIREBASE_APPS: withDefaultApp
+      ? [
+          {
+            appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true, automaticResourceManagement: false },
+            options: FIREBASE_OPTIONS,
+          },
+        ]
+      : [],
+    FIREBASE_RAW_JSON: '{}',
+    eventsNotifyReady: noop,
+    eventsAddListener: noop,
+    eventsRemoveListener: noop,
+    addListener: noop,
+    removeListeners: noop,
+    setLogLevel: noop,
+  };
+}
+
+type FirebaseJson = { 'react-native'?: Record<string, unknown> };
+
+/**
+ * Crashlytics' constants as the Android module derives them from firebase.json
+ * (ReactNativeFirebaseCrashlyticsInitProvider: each flag is true when absent).
+ * Collection is on, as in a release build.
+ */
+export function crashlyticsConstants(firebaseJson: FirebaseJson) {
+  const root = firebaseJson['react-native'] ?? {};
+  const flag = (key: string) => (typeof root[key] === 'boolean' ? (root[key] as boolean) : true);
+  return {
+    isCrashlyticsCollectionEnabled: flag('crashlytics_auto_collection_enabled'),
+    isErrorGenerationOnJSCrashEnabled: flag('crashlytics_is_error_generation_on_js_crash_enabled'),
+    isCrashlyticsJavascriptExceptionHandlerChainingEnabled: flag(
+      'crashlytics_javascript_exception_handler_chaining_enabled',
+    ),
+  };
+}
+
+export type NativeJsError = { message: string; isUnhandledRejection: boolean; frames: { file: string }[] };
+
+export class FakeRNFBCrashlyticsModule {
+  readonly calls: NativeCall[] = [];
+  readonly attributes = new Map<string, string>();
+  /** Every error the native side recorded, with the attributes it carried at that moment. */
+  readonly recorded: { error: NativeJsError; attributes: Record<string, string>; via: string }[] = [];
+  readonly isCrashlyticsCollectionEnabled: boolean;
+  readonly isErrorGenerationOnJSCrashEnabled: boolean;
+  readonly isCrashlyticsJavascriptExceptionHandlerChainingEnabled: boolean;
+
+  constructor(constants = crashlyticsConstants({})) {
+    this.isCrashlyticsCollectionEnabled = constants.isCrashlyticsCollectionEnabled;
+    this.isErrorGenerationOnJSCrashEnabled = constants.isErrorGenerationOnJSCrashEnabled;
+    this.isCrashlyticsJavascriptExceptionHandlerChainingEnabled =
+      constants.isCrashlyticsJavascriptExceptionHandlerChainingEnabled;
+  }
+
+  private record(via: string, error: NativeJsError): void {
+    this.calls.push({ method: via, args: [error] });
+    if (!this.isCrashlyticsCollectionEnabled) return;
+    this.recorded.push({ error, attributes: Object.fromEntries(this.attributes), via });
+  }
+
+  log = (message: string) => {
+    this.calls.push({ method: 'log', args: [message] });
+  };
+  logPromise = (message: string) => {
+    this.log(message);
+    return Promise.resolve(null);
+  };
+  setAttribute = (name: string, value: string) => {
+    this.calls.push({ method: 'setAttribute', args: [name, value] });
+    if (this.isCrashlyticsCollectionEnabled) this.attributes.set(name, value);
+    return Promise.resolve(null);
+  };
+  recordError = (error: NativeJsError) => this.record('recordError', error);
+  recordErrorPromise = (error: NativeJsError) => {
+    this.record('recordErrorPromise', error);
+    return Promise.resolve(null);
+  };
+  /** Android records the error and then ends the process (System.exit). */
+  crashWithStackPromise = (error: NativeJsError) => {
+    this.record('crashWithStackPromise', error);
+    return Promise.resolve(null);
+  };
+  methods(): string[] {
+    return this.calls.map((c) => c.method);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// React Native's HTTP client (Networking): NetworkingModule.kt over OkHttp
+
+export type HttpRequestRecord = {
+  id: number;
+  method: string;
+  url: string;
+  headers: [string, string][];
+  /** React Native passes the XHR's timeout: 0 for fetch, which OkHttp reads as no limit at all. */
+  timeout: number;
+  /** How the body goes back to JavaScript: "text", "base64" or "blob". */
+  responseType: string;
+  aborted: boolean;
+  done: boolean;
+};
+
+/**
+ * The Android networking module. A request stays open until the test answers it:
+ * like OkHttp with its timeouts at 0, it never gives up by itself. Aborting
+ * cancels the call, which OkHttp reports as a "Canceled" failure.
+ */
+export class FakeNetworking {
+  readonly requests: HttpRequestRecord[] = [];
+
+  sendRequest = (
+    method: string,
+    url: string,
+    requestId: number,
+    headers: [string, string][],
+    _data: unknown,
+    responseType: string,
+    _incrementalUpdates: boolean,
+    timeout: number,
+  ) => {
+    this.requests.push({ id: requestId, method, url, headers, timeout, responseType, aborted: false, done: false });
+  };
+  abortRequest = (requestId: number) => {
+    const request = this.find(requestId);
+    request.aborted = true;
+    if (request.done) return;
+    request.done = true;
+    queueMicrotask(() => deviceEventEmitter().emit('didCompleteNetworkResponse', [requestId, 'Canceled']));
+  };
+  clearCookies = (callback: (cleared: boolean) => void) => callback(true);
+  addListener = () => undefined;
+  removeListeners = () => undefined;
+
+  get last(): HttpRequestRecord {
+    const request = this.requests[this.requests.length - 1];
+    if (!request) throw new Error('No request was sent');
+    return request;
+  }
+  /** The server answers: status line and headers, then the body, then the end. */
+  respond(request: HttpRequestRecord, status: number, options: { url?: string; body?: string } = {}): void {
+    if (request.done) return;
+    request.done = true;
+    const events = deviceEventEmitter();
+    events.emit('didReceiveNetworkResponse', [request.id, status, {}, options.url ?? request.url]);
+    events.emit('didReceiveNetworkData', [request.id, encodeBody(options.body ?? '', request)]);
+    events.emit('didCompleteNetworkResponse', [request.id, null]);
+  }
+  /** The connection fails (no route, refused, reset). */
+  fail(request: HttpRequestRecord, message: string): void {
+    if (request.done) return;
+    request.done = true;
+    deviceEventEmitter().emit('didCompleteNetworkResponse', [request.id, message]);
+  }
+  private find(id: number): HttpRequestRecord {
+    const request = this.requests.find((r) => r.id === id);
+    if (!request) throw new Error(`No request ${id}`);
+    return request;
+  }
+}
+
+/** The body as NetworkingModule hands it over for the response type asked for. */
+function encodeBody(body: string, request: HttpRequestRecord): unknown {
+  if (request.responseType === 'base64') return Buffer.from(body, 'utf8').toString('base64');
+  if (request.responseType === 'blob') {
+    return { blobId: `blob-${request.id}`, offset: 0, size: Buffer.byteLength(body), type: '', lastModified: 0 };
+  }
+  return body;
+}
+
+/**
+ * Puts React Native's own `fetch` (whatwg-fetch over its XMLHttpRequest and the
+ * networking module) in place of Node's for the current module registry. The
+ * returned function puts Node's back.
+ */
+export function useReactNativeFetch(): () => void {
+  const g = globalThis as unknown as Record<string, unknown>;
+  const saved = { fetch: g.fetch, XMLHttpRequest: g.XMLHttpRequest };
+  g.XMLHttpRequest = (require('react-native/Libraries/Network/XMLHttpRequest') as { default: unknown }).default;
+  g.fetch = (require('whatwg-fetch') as { fetch: unknown }).fetch;
+  return () => {
+    g.fetch = saved.fetch;
+    g.XMLHttpRequest = saved.XMLHttpRequest;
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Links, sharing, app state, closing: React Native's Android modules
+
+/**
+ * IntentModule.kt. `openURL` starts a VIEW intent and rejects when no activity
+ * handles it. `canOpenURL` is resolveActivity, which on Android 11+ sees only the
+ * apps the manifest's <queries> make visible: an installed app behind a scheme the
+ * app does not query answers false.
+ */
+export class FakeIntentAndroid {
+  /** Schemes some installed app handles (a browser, the Play Store, the dialer …). */
+  installed = new Set(['https', 'http', 'tel', 'mailto', 'sms', 'geo', 'market', 'whatsapp']);
+  /** The schemes this app's manifest queries. */
+  readonly queried = new Set<string>(QUERIED_SCHEMES);
+  initialURL: string | null = null;
+  readonly opened: string[] = [];
+  readonly calls: NativeCall[] = [];
+
+  private scheme(url: string): string {
+    return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? '';
+  }
+  openURL = (url: string) => {
+    this.calls.push({ method: 'openURL', args: [url] });
+    if (!url) return Promise.reject(new Error(`Invalid URL: ${url}`));
+    if (!this.installed.has(this.scheme(url))) {
+      return Promise.reject(
+        new Error(
+          `Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${url} flg=0x10000000 }`,
+        ),
+      );
+    }
+    this.opened.push(url);
+    return Promise.resolve(true);
+  };
+  canOpenURL = (url: string) => {
+    this.calls.push({ method: 'canOpenURL', args: [url] });
+    const scheme = this.scheme(url);
+    return Promise.resolve(this.installed.has(scheme) && this.queried.has(scheme));
+  };
+  getInitialURL = () => {
+    this.calls.push({ method: 'getInitialURL', args: [] });
+    return Promise.resolve(this.initialURL);
+  };
+  openSettings = () => Promise.resolve();
+  sendIntent = () => Promise.resolve();
+  /** A link arrives while the app runs (ReactActivity's onNewIntent). */
+  deliver(url: string): void {
+    deviceEventEmitter().emit('url', { url });
+  }
+}
+
+/** ShareModule.kt: a chooser with the message as text and the title as subject. */
+export class FakeShareModule {
+  readonly shared: { content: { title?: string; message?: string }; dialogTitle: string | undefined }[] = [];
+  fail = false;
+  share = (content: { title?: string; message?: string } | null, dialogTitle?: string) => {
+    if (content === null) return Promise.reject(new Error('Content cannot be null'));
+    if (this.fail) return Promise.reject(new Error('Failed to open share dialog'));
+    this.shared.push({ content, dialogTitle });
+    return Promise.resolve({ action: 'sharedAction' });
+  };
+}
+
+export class FakeDeviceEventManager {
+  backPresses = 0;
+  invokeDefaultBackPressHandler = () => {
+    this.backPresses += 1;
+  };
+}
+
+/** AppStateModule.kt: "active" on resume, "background" on every pause; no "inactive" on Android. */
+export class FakeAppStateModule {
+  constructor(private state: 'active' | 'background' = 'active') {}
+  getConstants = () => ({ initialAppState: this.state });
+  getCurrentAppState = (success: (data: { app_state: string }) => void) => success({ app_state: this.state });
+  addListener = () => undefined;
+  removeListeners = () => undefined;
+  /** The activity resumes or pauses (a permission prompt, the share chooser and ads pause it too). */
+  move(state: 'active' | 'background'): void {
+    this.state = state;
+    deviceEventEmitter().emit('appStateDidChange', { app_state: state });
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Permissions: PermissionsModule.kt
+
+export type AndroidPermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+/**
+ * A permission already granted answers "granted" without a prompt; the user's
+ * answer to a prompt is "granted", "denied", or "never_ask_again" when Android will
+ * not ask again (denied twice, or "don't ask again").
+ */
+export class FakePermissionsAndroid {
+  readonly granted = new Set<string>();
+  /** What the user answers to the prompt, per permission. */
+  answers: Record<string, AndroidPermissionAnswer> = {};
+  readonly prompts: string[][] = [];
+  /** The app declares these in its manifest; asking for another is a programming error. */
+  readonly declared = new Set<string>(ANDROID_PERMISSIONS);
+
+  checkPermission = (permission: string) => Promise.resolve(this.granted.has(permission));
+  requestPermission = (permission: string) =>
+    this.requestMultiplePermissions([permission]).then((result) => result[permission]);
+  shouldShowRequestPermissionRationale = () => Promise.resolve(false);
+  requestMultiplePermissions = (permissions: string[]) => {
+    const result: Record<string, AndroidPermissionAnswer> = {};
+    const asked: string[] = [];
+    for (const permission of permissions) {
+      if (this.granted.has(permission)) result[permission] = 'granted';
+      else asked.push(permission);
+    }
+    if (asked.length) this.prompts.push(asked);
+    for (const permission of asked) {
+      // An undeclared permission is never granted: Android does not even prompt for it.
+      const answer = this.declared.has(permission) ? (this.answers[permission] ?? 'denied') : 'denied';
+      result[permission] = answer;
+      if (answer === 'granted') this.granted.add(permission);
+    }
+    return Promise.resolve(result);
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Expo modules
+
+/** ExpoWebBrowser on Android: a Custom Tab opens and the promise resolves at once with "opened". */
+export class FakeExpoWebBrowser {
+  readonly opened: { url: string; options: unknown }[] = [];
+  openBrowserAsync = (url: string, options: unknown) => {
+    this.opened.push({ url, options });
+    return Promise.resolve({ type: 'opened' });
+  };
+  dismissBrowser = () => undefined;
+  warmUpAsync = () => Promise.resolve({});
+  coolDownAsync = () => Promise.resolve({});
+  mayInitWithUrlAsync = () => Promise.resolve({});
+  getCustomTabsSupportingBrowsers = () => Promise.resolve({ browserPackages: [], servicePackages: [] });
+  addListener = () => undefined;
+  removeListeners = () => undefined;
+}
+
+export function fakeExpoApplication(applicationId: string | null) {
+  return {
+    applicationId,
+    applicationName: 'WebShell',
+    nativeApplicationVersion: '1.0.0',
+    nativeBuildVersion: '1',
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  };
+}
+
+/** A rejection as React Native Firebase's Android modules send it (rejectPromiseWithCodeAndMessage). */
+function firebaseRejection(code: string, message: string): Promise<never> {
+  return Promise.reject(Object.assign(new Error(message), { userInfo: { code, message } }));
+}
+
+type ConfigValueSource = 'default' | 'remote' | 'static';
+
+/**
+ * RNFBConfigModule (UniversalFirebaseConfigModule): defaults are kept as texts,
+ * `fetch` fetches without activating, `fetchAndActivate` activates what it
+ * fetched, and every answer carries the module's constants (all values with their
+ * source, the settings in seconds).
+ */
+export class FakeRNFBConfigModule {
+  readonly calls: NativeCall[] = [];
+  /** What the Remote Config server holds. */
+  server: Record<string, string> = {};
+  /** When set, fetches fail like this ("failure", or "throttled"). */
+  fetchFailure: 'failure' | 'throttled' | null = null;
+  private defaults: Record<string, string> = {};
+  private fetched: Record<string, string> | null = null;
+  private active: Record<string, string> = {};
+  private settings = { fetchTimeout: 60, minimumFetchInterval: 43200 };
+  private lastFetchStatus = 'no_fetch_yet';
+
+  private constants() {
+    const values: Record<string, { value: string; source: ConfigValueSource }> = {};
+    for (const [key, value] of Object.entries(this.defaults)) values[key] = { value, source: 'default' };
+    for (const [key, value] of Object.entries(this.active)) values[key] = { value, source: 'remote' };
+    return { values, lastFetchTime: -1, lastFetchStatus: this.lastFetchStatus, ...this.settings };
+  }
+  private answer(method: string, args: unknown[], result: unknown = null) {
+    this.calls.push({ method, args });
+    return Promise.resolve({ result, constants: this.constants() });
+  }
+  private fetchNow(): Promise<void> {
+    if (this.fetchFailure === 'throttled') {
+      this.lastFetchStatus = 'throttled';
+      return firebaseRejection('throttled', 'fetch() operation cannot be completed successfully, due to throttling.');
+    }
+    if (this.fetchFailure) {
+      this.lastFetchStatus = 'failure';
+      return firebaseRejection('failure', 'fetch() operation cannot be completed successfully.');
+    }
+    this.lastFetchStatus = 'success';
+    this.fetched = { ...this.server };
+    return Promise.resolve();
+  }
+
+  setDefaults = (appName: string, defaults: Record<string, unknown>) => {
+    // FirebaseRemoteConfig keeps every default as its text form.
+    this.defaults = Object.fromEntries(Object.entries(defaults).map(([k, v]) => [k, String(v)]));
+    return this.answer('setDefaults', [appName, defaults]);
+  };
+  setConfigSettings = (appName: string, settings: { fetchTimeout?: number; minimumFetchInterval?: number }) => {
+    this.settings = { ...this.settings, ...settings };
+    return this.answer('setConfigSettings', [appName, settings]);
+  };
+  fetch = (appName: string, expirationDurationSeconds: number) =>
+    this.fetchNow().then(() => this.answer('fetch', [appName, expirationDurationSeconds]));
+  activate = (appName: string) => {
+    const changed = this.fetched !== null;
+    if (this.fetched) this.active = this.fetched;
+    this.fetched = null;
+    return this.answer('activate', [appName], changed);
+  };
+  fetchAndActivate = (appName: string) =>
+    this.fetchNow().then(() => {
+      this.active = this.fetched ?? this.active;
+      this.fetched = null;
+      return this.answer('fetchAndActivate', [appName], true);
+    });
+  ensureInitialized = (appName: string) => this.answer('ensureInitialized', [appName]);
+  reset = (appName: string) => this.answer('reset', [appName]);
+  onConfigUpdated = () => undefined;
+  removeConfigUpdateRegistration = () => undefined;
+  methods(): string[] {
+    return this.calls.map((c) => c.method);
+  }
+}
+
+/**
+ * The Realtime Database modules (RNFBDatabase*Module). A read gives the snapshot
+ * map Android builds (ReactNativeFirebaseDatabaseCommon.snapshotToMap): children
+ * whose keys are all integers, rising and below twice their count, come back as an
+ * array with null in the gaps; anything else as an object.
+ */
+export class FakeRNFBDatabaseModules {
+  /** The database, as JSON. */
+  tree: Record<string, unknown> = {};
+  readonly reads: { dbURL: string; path: string; modifiers: unknown[]; eventType: string }[] = [];
+  /** When set, reads are refused by the security rules. */
+  denied = false;
+
+  private node(path: string): unknown {
+    let value: unknown = this.tree;
+    for (const part of path.split('/').filter(Boolean)) {
+      if (value === null || typeof value !== 'object') return null;
+      value = (value as Record<string, unknown>)[part];
+    }
+    return value ?? null;
+  }
+
+  once = (_app: string, dbURL: string, path: string, modifiers: unknown[], eventType: string) => {
+    this.reads.push({ dbURL, path, modifiers, eventType });
+    if (this.denied) return firebaseRejection('permission-denied', "Client doesn't have permission to access the desired data.");
+    const value = toAndroidValue(this.node(path));
+    const key = path.split('/').filter(Boolean).pop() ?? null;
+    const children = value !== null && typeof value === 'object' ? Object.keys(value) : [];
+    return Promise.resolve({
+      key,
+      exists: value !== null,
+      hasChildren: children.length > 0,
+      childrenCount: children.length,
+      childKeys: children,
+      childPriorities: {},
+      priority: null,
+      value,
+    });
+  };
+  on = () => undefined;
+  off = () => undefined;
+  keepSynced = () => Promise.resolve();
+  goOnline = () => Promise.resolve();
+  goOffline = () => Promise.resolve();
+  setPersistenceEnabled = () => undefined;
+  setLoggingEnabled = () => undefined;
+  setPersistenceCacheSizeBytes = () => undefined;
+  useEmulator = () => undefined;
+}
+
+function toAndroidValue(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value ?? null;
+  const entries = Object.entries(value as Record<string, unknown>).filter(([, v]) => v !== null && v !== undefined);
+  if (entries.length === 0) return null;
+  const keys = entries.map(([k]) => k);
+  const asArray = keys.every((k) => /^(0|[1-9]\d*)$/.test(k)) && Math.max(...keys.map(Number)) <= entries.length * 2 - 1;
+  if (asArray) {
+    const out: unknown[] = new Array(Math.max(...keys.map(Number)) + 1).fill(null);
+    for (const [k, v] of entries) out[Number(k)] = toAndroidValue(v);
+    return out;
+  }
+  return Object.fromEntries(entries.map(([k, v]) => [k, toAndroidValue(v)]));
+}
