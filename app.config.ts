@@ -63,7 +63,7 @@ if (settings.release) {
   if (problems.length > 0) throw new buildChecks.ReleaseBuildError(problems);
 }
 
-const { androidColor } = settingsFile;
+const { colorSetting } = settingsFile;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const expoConfig: ExpoConfig = {
@@ -85,7 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: {
         foregroundImage: settings.adaptiveIconForeground,
         monochromeImage: settings.adaptiveIconMonochrome,
-        backgroundColor: androidColor(settings.adaptiveIconBackgroundColor),
+        backgroundColor: colorSetting(settings.adaptiveIconBackgroundColor),
       },
       intentFilters: [
         {
@@ -119,8 +119,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           image: settings.splashImage,
           imageWidth: 160,
           resizeMode: 'contain',
-          backgroundColor: androidColor(settings.splashBackgroundColor),
-          dark: { image: settings.splashImage, backgroundColor: androidColor(settings.splashDarkBackgroundColor) },
+          backgroundColor: colorSetting(settings.splashBackgroundColor),
+          dark: { image: settings.splashImage, backgroundColor: colorSetting(settings.splashDarkBackgroundColor) },
         },
       ],
       'expo-web-browser',

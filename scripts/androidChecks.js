@@ -20,7 +20,7 @@ const {
   QUERIED_ACTIONS,
   QUERIED_SCHEMES,
 } = require('../src/shell/androidManifest.js');
-const { androidColor, isGoogleSampleAdId } = require('../src/shell/buildSettingsFile.js');
+const { colorSetting, isGoogleSampleAdId } = require('../src/shell/buildSettingsFile.js');
 const { AD_UNIT_SETTINGS, EXAMPLE_GOOGLE_SERVICES_FILE } = require('../plugins/buildChecks.js');
 const { APPLY_LINE, SCRIPT_NAME, SIGNING_VARIABLES } = require('../plugins/withReleaseSigning.js');
 
@@ -231,9 +231,9 @@ function expectedAndroid(settings, scheme) {
     admobAppId: String(settings.admobAppId),
     analyticsCollection: settings.analyticsCollection === true,
     allowCleartextTraffic: settings.allowCleartextTraffic === true,
-    adaptiveIconBackgroundColor: androidColor(String(settings.adaptiveIconBackgroundColor)),
-    splashBackgroundColor: androidColor(String(settings.splashBackgroundColor)),
-    splashDarkBackgroundColor: androidColor(String(settings.splashDarkBackgroundColor)),
+    adaptiveIconBackgroundColor: colorSetting(String(settings.adaptiveIconBackgroundColor)),
+    splashBackgroundColor: colorSetting(String(settings.splashBackgroundColor)),
+    splashDarkBackgroundColor: colorSetting(String(settings.splashDarkBackgroundColor)),
     release: settings.release === true,
     adUnitIds: Object.fromEntries(AD_UNIT_SETTINGS.map((key) => [key, String(settings[key])])),
   };

@@ -1,7 +1,7 @@
 import { readBuildExtra } from '@/platform/buildExtra';
 
 import settingsFile from '../../buildSettings.json';
-import { APP_SETTING_KEYS, appSettings, isGoogleSampleAdId, resolveBuildSettings } from './buildSettingsFile.js';
+import { APP_SETTING_KEYS, appSettings, colorSetting, isGoogleSampleAdId, resolveBuildSettings } from './buildSettingsFile.js';
 
 /** The build settings the app reads at run time (buildSettings.json, README "Build settings"). */
 export type BuildSettings = {
@@ -54,4 +54,4 @@ export function buildSettings(): BuildSettings {
   return cached;
 }
 
-export { isGoogleSampleAdId };
+export { colorSetting, isGoogleSampleAdId };

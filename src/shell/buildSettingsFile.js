@@ -222,8 +222,8 @@ function crossChecks(
   return problems;
 }
 
-/** A colour setting as Android resources take it: #RRGGBB, upper case. */
-function androidColor(/** @type {string} */ value) {
+/** A colour setting as #RRGGBB in upper case, the form Android resources and the views take. */
+function colorSetting(/** @type {string} */ value) {
   return (value.startsWith('#') ? value : `#${value}`).toUpperCase();
 }
 
@@ -239,7 +239,7 @@ module.exports = {
   SETTINGS_FILE_NAME,
   GOOGLE_SAMPLE_PUBLISHER,
   BuildSettingsError,
-  androidColor,
+  colorSetting,
   appSettings,
   isGoogleSampleAdId,
   resolveBuildSettings,

@@ -1,6 +1,7 @@
 import { createFakeServices } from '@test/fakes';
 
 import { resetAppConfig } from './AppConfig';
+import { getConfiguration } from './configuration';
 import { getPreferenceStore } from './sharedPref';
 import { startApp, type StartupStep } from './startup';
 
@@ -25,7 +26,7 @@ describe('start-up order', () => {
 
   it('starts in the configured default language when none is saved', async () => {
     const shared = await startApp(createFakeServices());
-    expect(shared.appLanguage.appLocale).toEqual({ languageCode: 'en', countryCode: '' });
+    expect(shared.appLanguage.appLocale).toEqual({ languageCode: getConfiguration()['defaultLanguage'], countryCode: '' });
   });
 
   it('records a failed step as non-fatal and still gives the root view its values', async () => {
