@@ -25,11 +25,19 @@ const CLEAN_ENV = Object.fromEntries(
 );
 
 let dir: string;
-// The committed settings, with the google-services file left to the project root
-// as a fresh checkout has it.
+// The committed settings as a test build of a fresh checkout has them: not a
+// release, no google-services.json of its own, so the example file (and its
+// package) is in use.
+const EXAMPLE_PACKAGE = (
+  JSON.parse(readFileSync(join(ROOT, 'google-services.example.json'), 'utf8')) as {
+    client: { client_info: { android_client_info: { package_name: string } } }[];
+  }
+).client[0]?.client_info.android_client_info.package_name;
 const settings: Record<string, unknown> = {
   ...(JSON.parse(readFileSync(join(ROOT, 'buildSettings.json'), 'utf8')) as Record<string, unknown>),
+  release: false,
   googleServicesFile: null,
+  androidPackage: EXAMPLE_PACKAGE,
 };
 const SAMPLE_IDS = {
   ADMOB_APP_ID: 'ca-app-pub-3940256099942544~3347511713',

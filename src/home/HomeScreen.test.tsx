@@ -7,6 +7,7 @@ import { captureLog } from '@test/logSink';
 import { createTestApp, renderScreens, type TestApp } from '@test/render';
 
 import type { StoredValue } from '@/platform/ports';
+import { I18n } from '@/i18n/i18n';
 import { LanguageScreen } from '@/i18n/LanguageScreen';
 import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
@@ -134,13 +135,13 @@ describe('HomeScreen header', () => {
     await openHome();
     openDrawer();
     expect(drawerIsOpen()).toBe(true);
-    expect(within(screen.getByTestId('drawer-theme')).getByText('Dark mode')).toBeTruthy();
+    expect(within(screen.getByTestId('drawer-theme')).getByText(I18n.current.darkMode)).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('drawer-theme'));
     expect(style('home-app-bar').backgroundColor).toBe(MD3DarkTheme.colors.primary);
     expect(style('drawer-header').backgroundColor).toBe(MD3DarkTheme.colors.primary);
     expect(style('home-title').color).toBe('#000000ff');
-    expect(within(screen.getByTestId('drawer-theme')).getByText('Light mode')).toBeTruthy();
+    expect(within(screen.getByTestId('drawer-theme')).getByText(I18n.current.lightMode)).toBeTruthy();
     expect(drawerIsOpen()).toBe(true);
 
     fireEvent.press(screen.getByTestId('drawer-theme'));
@@ -406,8 +407,8 @@ describe('HomeScreen offline and back key', () => {
     const { services } = await openHome({ initialLink: `${LINK}https://c.example/start` });
     act(() => services.network.emit('none'));
     expect(screen.getByTestId('home-offline')).toBeTruthy();
-    expect(screen.getByText('Whoops!')).toBeTruthy();
-    expect(screen.getByText('No internet connection')).toBeTruthy();
+    expect(screen.getByText(I18n.current.whoops)).toBeTruthy();
+    expect(screen.getByText(I18n.current.noInternet)).toBeTruthy();
     expect(screen.queryByTestId('home-app-bar')).toBeNull();
     expect(screen.queryByTestId('ad-banner-placeholder')).toBeNull();
     expect(services.webView.mountedCount).toBe(0);
