@@ -125,7 +125,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-web-browser',
     ],
-    extra: { ...settingsFile.appSettings(resolved), deeplink: scheme },
+    // Keeps what an app.json may hold (EAS puts its project id there).
+    extra: { ...config.extra, ...settingsFile.appSettings(resolved), deeplink: scheme },
   };
   const withEntries = withAndroidManifestEntries(expoConfig, settings);
   return withReleaseSigning(withEntries, { env: process.env, release: settings.release });
