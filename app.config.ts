@@ -1,72 +1,92 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { resolveBuildSettings } = require('./src/shell/buildDefaults.js') as typeof import('./src/shell/buildDefaults.js');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { ANDROID_PERMISSIONS, QUERIED_SCHEMES } = require('./src/shell/androidManifest.js') as typeof import('./src/shell/androidManifest.js');
+/* eslint-disable @typescript-eslint/no-require-imports */
+const settingsFile = require('./src/shell/buildSettingsFile.js') as typeof import('./src/shell/buildSettingsFile.js');
+const { ANDROID_PERMISSIONS, BLOCKED_PERMISSIONS } = require('./src/shell/androidManifest.js') as typeof import('./src/shell/androidManifest.js');
+const buildChecks = require('./plugins/buildChecks.js') as typeof import('./plugins/buildChecks.js');
+const { withAndroidManifestEntries } = require('./plugins/withAndroidManifestEntries.js') as typeof import('./plugins/withAndroidManifestEntries.js');
+const { withReleaseSigning } = require('./plugins/withReleaseSigning.js') as typeof import('./plugins/withReleaseSigning.js');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+// Evaluated by every build step (prebuild, export, the Gradle build's app-config
+// step, EAS), always from the committed settings file; environment variables only
+// override. Each check below stops the build with a message that names what to set.
+const ROOT = __dirname;
 
 // The deep-link scheme has one source of truth: the app's configuration asset.
-const configuration = JSON.parse(
-  readFileSync(join(__dirname, 'assets', 'cfg', 'configuration.json'), 'utf8'),
-) as { deeplink?: unknown };
+const configuration = JSON.parse(readFileSync(join(ROOT, 'assets', 'cfg', 'configuration.json'), 'utf8')) as {
+  deeplink?: unknown;
+};
 if (typeof configuration.deeplink !== 'string' || !/^[a-z][a-z0-9+.-]*$/.test(configuration.deeplink)) {
   throw new Error('assets/cfg/configuration.json: "deeplink" must be a lower-case URI scheme');
 }
 const scheme = configuration.deeplink;
 
-const settings = resolveBuildSettings(process.env);
+type Settings = {
+  appName: string;
+  androidPackage: string;
+  versionName: string;
+  versionCode: number;
+  release: boolean;
+  allowCleartextTraffic: boolean;
+  analyticsCollection: boolean;
+  googleServicesFile: string | null;
+  admobAppId: string;
+  appIcon: string;
+  adaptiveIconForeground: string;
+  adaptiveIconMonochrome: string;
+  adaptiveIconBackgroundColor: string;
+  splashImage: string;
+  splashBackgroundColor: string;
+  splashDarkBackgroundColor: string;
+};
 
-const GOOGLE_SERVICES_FILE = process.env.GOOGLE_SERVICES_FILE ?? './google-services.example.json';
+let fileValues: unknown;
+try {
+  fileValues = JSON.parse(readFileSync(join(ROOT, settingsFile.SETTINGS_FILE_NAME), 'utf8'));
+} catch (error) {
+  throw new settingsFile.BuildSettingsError([
+    `${settingsFile.SETTINGS_FILE_NAME} cannot be read as JSON: ${error instanceof Error ? error.message : String(error)}`,
+  ]);
+}
+const resolved = settingsFile.resolveBuildSettings(fileValues, process.env, {
+  fileExists: (path) => existsSync(join(ROOT, path)),
+});
+const settings = resolved as unknown as Settings;
 
-const withLinkQueriesAndSafeBrowsing: ConfigPlugin = (config) =>
-  withAndroidManifest(config, (cfg) => {
-    const manifest = cfg.modResults.manifest;
-    const intents = QUERIED_SCHEMES.map((s) => ({
-      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-      ...(s === 'https' ? { category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }] } : {}),
-      data: [{ $: { 'android:scheme': s } }],
-    }));
-    // One <queries> element: add to the one other plugins may have started.
-    type Queries = { intent?: unknown[] }[];
-    const queries = (manifest.queries ?? []) as unknown as Queries;
-    const target = queries[0] ?? {};
-    if (!queries.length) queries.push(target);
-    const present = JSON.stringify(target.intent ?? []);
-    target.intent = [
-      ...(target.intent ?? []),
-      ...intents.filter((i) => !present.includes(JSON.stringify(i.data))),
-    ];
-    manifest.queries = queries as unknown as typeof manifest.queries;
+const googleServices = buildChecks.chooseGoogleServicesFile(ROOT, settings.googleServicesFile);
+buildChecks.checkGoogleServicesFile(ROOT, googleServices, settings.androidPackage);
+if (settings.release) {
+  const problems = buildChecks.releaseProblems(resolved, googleServices, settingsFile.SETTINGS);
+  if (problems.length > 0) throw new buildChecks.ReleaseBuildError(problems);
+}
 
-    const app = manifest.application?.[0];
-    if (app) {
-      const meta = (app['meta-data'] ?? []).filter(
-        (m) => m.$['android:name'] !== 'android.webkit.WebView.EnableSafeBrowsing',
-      );
-      meta.push({ $: { 'android:name': 'android.webkit.WebView.EnableSafeBrowsing', 'android:value': 'true' } });
-      app['meta-data'] = meta;
-    }
-    return cfg;
-  });
+const { colorSetting } = settingsFile;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const expoConfig: ExpoConfig = {
     ...config,
     name: settings.appName,
     slug: 'webshell',
-    version: '1.0.0',
+    version: settings.versionName,
     orientation: 'default',
     scheme,
-    icon: './assets/img/logo.png',
+    icon: settings.appIcon,
     userInterfaceStyle: 'automatic',
     platforms: ['android', 'web'],
     android: {
       package: settings.androidPackage,
-      googleServicesFile: GOOGLE_SERVICES_FILE,
+      versionCode: settings.versionCode,
+      googleServicesFile: googleServices.path,
       permissions: [...ANDROID_PERMISSIONS],
+      blockedPermissions: [...BLOCKED_PERMISSIONS],
+      adaptiveIcon: {
+        foregroundImage: settings.adaptiveIconForeground,
+        monochromeImage: settings.adaptiveIconMonochrome,
+        backgroundColor: colorSetting(settings.adaptiveIconBackgroundColor),
+      },
       intentFilters: [
         {
           action: 'VIEW',
@@ -78,19 +98,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
-      favicon: './assets/img/logo.png',
+      favicon: settings.appIcon,
     },
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/crashlytics',
-      [
-        'react-native-google-mobile-ads',
-        { androidAppId: settings.admobAppId, iosAppId: settings.admobAppId },
-      ],
-      [
-        'expo-location',
-        { locationWhenInUsePermission: 'The website you open asks for your location.' },
-      ],
+      ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId, iosAppId: settings.admobAppId }],
+      ['expo-location', { locationWhenInUsePermission: 'The website you open asks for your location.' }],
       [
         'expo-camera',
         {
@@ -101,11 +115,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       [
         'expo-splash-screen',
-        { image: './assets/img/logo.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#7B50DC' },
+        {
+          image: settings.splashImage,
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: colorSetting(settings.splashBackgroundColor),
+          dark: { image: settings.splashImage, backgroundColor: colorSetting(settings.splashDarkBackgroundColor) },
+        },
       ],
       'expo-web-browser',
     ],
-    extra: { ...settings, deeplink: scheme },
+    // Keeps what an app.json may hold (EAS puts its project id there).
+    extra: { ...config.extra, ...settingsFile.appSettings(resolved), deeplink: scheme },
   };
-  return withLinkQueriesAndSafeBrowsing(expoConfig);
+  const withEntries = withAndroidManifestEntries(expoConfig, settings);
+  return withReleaseSigning(withEntries, { env: process.env, release: settings.release });
 };

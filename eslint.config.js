@@ -13,7 +13,6 @@ const PLATFORM_LIBRARIES = [
   '@react-native-community/netinfo',
   'expo-location',
   'expo-camera',
-  'expo-store-review',
   'expo-web-browser',
   'expo-linking',
   'expo-application',

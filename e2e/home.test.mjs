@@ -1,6 +1,8 @@
 // The home screen as a publisher would try it on a phone: the drawer with theme,
 // languages, share and privacy policy, the QR scanner, and losing the network.
 import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { before, test } from 'node:test';
 
 import {
@@ -24,10 +26,24 @@ import {
   waitForSiteTitle,
   waitForStyle,
 } from './flows.mjs';
-import { launchBrowser, watchPage } from './lib.mjs';
+import { ROOT, launchBrowser, watchPage } from './lib.mjs';
 
+/** A string table of the app (src/i18n/strings/<code>.ts), English for a language outside the ten. */
+function stringTable(code) {
+  const file = join(ROOT, 'src', 'i18n', 'strings', `${code}.ts`);
+  const text = readFileSync(existsSync(file) ? file : join(ROOT, 'src', 'i18n', 'strings', 'en.ts'), 'utf8');
+  const table = {};
+  for (const [, key, , value] of text.matchAll(/^\s*(\w+): (['"])((?:\\.|(?!\2).)*)\2,$/gm)) {
+    table[key] = value.replace(/\\(.)/g, '$1');
+  }
+  return table;
+}
+// The preview starts in the configured default language.
+const START_LANGUAGE = String(JSON.parse(readFileSync(join(ROOT, 'assets', 'cfg', 'configuration.json'), 'utf8')).defaultLanguage);
+const START = stringTable(START_LANGUAGE);
+const drawerTextsOf = (t) => [t.home, t.darkMode, t.languages, t.privacyPolicy, t.share, t.rate];
 const DRAWER_TEXTS = {
-  en: ['Home', 'Dark mode', 'Languages', 'Privacy Policy', 'Share', 'Rate Us'],
+  start: drawerTextsOf(START),
   ar: ['الصفحة الرئيسية', 'الوضع الداكن', 'تغيير اللغة', 'معلومات عنا', 'مشاركة التطبيق', 'قيمنا'],
 };
 const MIRRORED = 'matrix(-1, 0, 0, 1, 0, 0)';
@@ -87,7 +103,7 @@ test('home: drawer, theme, Arabic and back, share, privacy policy, rate, QR scan
 
     // The drawer, light.
     await openDrawer(page);
-    assert.deepEqual(await drawerTexts(page), DRAWER_TEXTS.en);
+    assert.deepEqual(await drawerTexts(page), DRAWER_TEXTS.start);
     await page.getByTestId('drawer-native-ad').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     await imagesSettled(page);
     await saveScreenshot(page, '08-drawer-light.png');
@@ -96,11 +112,11 @@ test('home: drawer, theme, Arabic and back, share, privacy policy, rate, QR scan
     const theme = page.getByTestId('drawer-theme');
     await theme.click();
     await waitForStyle(bar, 'backgroundColor', BAR_DARK);
-    await theme.filter({ hasText: 'Light mode' }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await theme.filter({ hasText: START.lightMode }).waitFor({ timeout: SCREEN_TIMEOUT });
     await saveScreenshot(page, '09-drawer-dark.png');
     await theme.click();
     await waitForStyle(bar, 'backgroundColor', BAR_LIGHT);
-    await theme.filter({ hasText: 'Dark mode' }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await theme.filter({ hasText: START.darkMode }).waitFor({ timeout: SCREEN_TIMEOUT });
 
     // Arabic: the texts at once, the drawer on the right, the app-bar icons mirrored.
     assert.deepEqual(await iconTransforms(page), ['none', 'none', 'none', 'none']);
@@ -117,12 +133,12 @@ test('home: drawer, theme, Arabic and back, share, privacy policy, rate, QR scan
     assert.deepEqual(await iconTransforms(page), [MIRRORED, MIRRORED, MIRRORED, MIRRORED]);
     await saveScreenshot(page, '11-home-arabic.png');
 
-    // English again.
+    // The start language again.
     await openDrawer(page);
-    await pickLanguage(page, 'en', 'Languages');
+    await pickLanguage(page, START_LANGUAGE, START.languages);
     await leaveLanguageScreen(page);
     await waitForDrawer(page, 'open');
-    assert.deepEqual(await drawerTexts(page), DRAWER_TEXTS.en);
+    assert.deepEqual(await drawerTexts(page), DRAWER_TEXTS.start);
     const leftBox = await page.getByTestId('home-drawer').boundingBox();
     assert.ok(leftBox && Math.abs(leftBox.x) < 1, 'the drawer is back on the left');
     assert.deepEqual(await iconTransforms(page), ['none', 'none', 'none', 'none']);
@@ -186,7 +202,7 @@ test('offline and back: the offline view replaces the page, the website returns 
     await browser.context.setOffline(true);
     const view = page.getByTestId('home-offline');
     await view.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    for (const text of ['Whoops!', 'No internet connection', 'Try Again']) {
+    for (const text of [START.whoops, START.noInternet, START.tryAgain]) {
       await view.getByText(text, { exact: true }).waitFor({ state: 'visible' });
     }
     assert.equal(await page.getByTestId('home-app-bar').count(), 0, 'the app bar is gone');

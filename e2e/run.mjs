@@ -26,8 +26,11 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
       env: {
         ...process.env,
         CI: '1',
+        // Build settings of the preview: the fixture site, which is plain http on
+        // loopback (the settings refuse http unless cleartext is allowed).
         WEBSITE_URL: SITE_URL,
         PRIVACY_POLICY_URL: `${SITE_URL}privacy.html`,
+        ALLOW_CLEARTEXT_TRAFFIC: '1',
         EXPO_NO_TELEMETRY: '1',
       },
     },

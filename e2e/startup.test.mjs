@@ -114,8 +114,12 @@ test('first start: splash, app-open ad, promotion, on-boarding, dialog, home wit
     assert.equal(await page.getByTestId('onboarding-screen').count(), 0);
     assert.equal((await page.getByTestId('home-title').innerText()).trim(), 'WebShell Demo');
     assert.equal(await frameSrc(page), SITE_URL);
-    const bar = await page.getByTestId('home-app-bar').boundingBox();
-    const frame = await page.locator(FRAME).boundingBox();
+    // Both boxes from one layout: the banner above the bar may still be settling,
+    // and two separate measurements could straddle that change.
+    const { bar, frame } = await page.evaluate((frameSelector) => {
+      const box = (el) => (el ? el.getBoundingClientRect().toJSON() : null);
+      return { bar: box(document.querySelector('[data-testid="home-app-bar"]')), frame: box(document.querySelector(frameSelector)) };
+    }, FRAME);
     assert.ok(bar && frame, 'app bar and frame are laid out');
     assert.ok(Math.abs(bar.y + bar.height - frame.y) < 1, `under the bar: ${JSON.stringify({ bar, frame })}`);
     assert.ok(frame.height > 500, `the website fills the page: ${frame.height}`);

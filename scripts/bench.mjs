@@ -62,7 +62,7 @@ async function main() {
   const servers = [site];
   try {
     log(`exporting the app and the floor apps (${Object.entries(EXPORT_ENV).map(([k, v]) => `${k}=${process.env[k] ?? v}`).join(' ')})`);
-    const webEnv = { env: { WEBSITE_URL: site.url, PRIVACY_POLICY_URL: `${site.url}privacy.html` } };
+    const webEnv = { env: { WEBSITE_URL: site.url, PRIVACY_POLICY_URL: `${site.url}privacy.html`, ALLOW_CLEARTEXT_TRAFFIC: '1' } };
     const [appAndroid, floorAndroid, appWeb, floorWeb, startup] = await Promise.all([
       exportPlatform(copies.appAndroid, 'android'),
       exportPlatform(copies.floorAndroid, 'android'),

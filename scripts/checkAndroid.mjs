@@ -1,10 +1,18 @@
 // Android build checks that need no Android SDK: the bundle compiles to Hermes
-// bytecode, and the manifest that prebuild generates holds what the app relies on.
+// bytecode, the project that prebuild generates holds what the app relies on
+// (scripts/androidChecks.js, parsed from its manifests, resources and Gradle
+// scripts), and every patch under patches/ is applied to node_modules.
 // Runs in a temporary copy of the project, so nothing generated lands in the repo.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { checkAndroidProject, checkPatchesApplied, expectedAndroid } = require('./androidChecks.js');
+const { SETTINGS_FILE_NAME, resolveBuildSettings } = require('../src/shell/buildSettingsFile.js');
+const { EXAMPLE_GOOGLE_SERVICES_FILE } = require('../plugins/buildChecks.js');
 
 const ROOT = resolve(new URL('..', import.meta.url).pathname);
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -44,50 +52,30 @@ export function exportAndroidBundle(dir, outName = 'dist-android') {
   return join(bundleDir, file);
 }
 
-function checkManifest(dir, scheme) {
-  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], dir);
-  const manifestPath = join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
-  if (!existsSync(manifestPath)) throw new Error('prebuild wrote no AndroidManifest.xml');
-  const xml = readFileSync(manifestPath, 'utf8');
-  const missing = [];
-  const need = (label, ok) => {
-    if (!ok) missing.push(label);
-  };
-  for (const permission of ['INTERNET', 'CAMERA', 'RECORD_AUDIO', 'ACCESS_FINE_LOCATION']) {
-    need(`permission android.permission.${permission}`, xml.includes(`android.permission.${permission}"`));
-  }
-  const filters = [...xml.matchAll(/<intent-filter[\s\S]*?<\/intent-filter>/g)].map((m) => m[0]);
-  need(
-    `VIEW intent filter for the scheme "${scheme}"`,
-    filters.some((f) => f.includes('android.intent.action.VIEW') && f.includes(`android:scheme="${scheme}"`)),
-  );
-  const queries = [...xml.matchAll(/<queries>([\s\S]*?)<\/queries>/g)].map((m) => m[1]).join('\n');
-  for (const s of ['tel', 'mailto', 'sms', 'geo', 'market', 'https']) {
-    need(`<queries> entry for the scheme "${s}"`, queries.includes(`android:scheme="${s}"`));
-  }
-  need(
-    'AdMob application id meta-data (com.google.android.gms.ads.APPLICATION_ID)',
-    /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="ca-app-pub-[^"]+"/.test(xml),
-  );
-  need(
-    'safe browsing meta-data (android.webkit.WebView.EnableSafeBrowsing = true)',
-    /android:name="android\.webkit\.WebView\.EnableSafeBrowsing"\s+android:value="true"/.test(xml),
-  );
-  return missing;
+/** What the checks expect, from the same settings file and environment app.config.ts reads. */
+function expected() {
+  const settings = resolveBuildSettings(JSON.parse(readFileSync(join(ROOT, SETTINGS_FILE_NAME), 'utf8')), process.env);
+  const scheme = JSON.parse(readFileSync(join(ROOT, 'assets', 'cfg', 'configuration.json'), 'utf8')).deeplink;
+  return expectedAndroid(settings, scheme);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const scheme = JSON.parse(readFileSync(join(ROOT, 'assets', 'cfg', 'configuration.json'), 'utf8')).deeplink;
+  const failures = checkPatchesApplied(ROOT).map((f) => `${f.name}: ${f.message}`);
+  if (failures.length === 0 && existsSync(join(ROOT, 'patches'))) console.log('ok - every patch under patches/ is applied to node_modules');
   const dir = projectCopy();
-  const failures = [];
   try {
     const bundle = exportAndroidBundle(dir);
     const head = readFileSync(bundle).subarray(0, 8);
     if (!head.equals(HERMES_MAGIC)) failures.push(`the Android bundle ${bundle} is not Hermes bytecode`);
     else console.log(`ok - Android bundle is Hermes bytecode (${statSync(bundle).size} bytes)`);
-    const missing = checkManifest(dir, scheme);
-    for (const m of missing) failures.push(`AndroidManifest.xml lacks the ${m}`);
-    if (!missing.length) console.log('ok - AndroidManifest.xml has every entry the app relies on');
+
+    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], dir);
+    const project = await checkAndroidProject(join(dir, 'android'), expected(), {
+      exampleGoogleServices: readFileSync(join(ROOT, EXAMPLE_GOOGLE_SERVICES_FILE), 'utf8'),
+      env: process.env,
+    });
+    for (const f of project) failures.push(`${f.name}: ${f.message}`);
+    if (project.length === 0) console.log('ok - the generated Android project has every entry, setting and plugin the app relies on');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -7,10 +7,13 @@ import { captureLog } from '@test/logSink';
 import { createTestApp, renderScreens, type TestApp } from '@test/render';
 
 import type { StoredValue } from '@/platform/ports';
+import { I18n } from '@/i18n/i18n';
 import { LanguageScreen } from '@/i18n/LanguageScreen';
 import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
+import { deeplinkScheme } from '@/shell/configuration';
 import { setCrashReporter } from '@/shell/crashGuard';
+import { HexColor } from '@/ui/HexColor';
 import { keyMain } from '@/web/keyMain';
 
 import { ICON_MENU, ICON_QR, ICON_RELOAD, ICON_SHARE } from './actionButtonMenu';
@@ -20,6 +23,10 @@ import { createQrScanner } from './qrScanner';
 import { navigatorKey } from '@/shell/navigation';
 
 const SITE = 'https://site.example/';
+/** Deep links of this build: its scheme followed by "://url/". */
+const LINK = `${deeplinkScheme()}://url/`;
+const BUILT_IN_HEADER = new HexColor(buildSettings().headerBackgroundColor).css;
+const BUILT_IN_TITLE = new HexColor(buildSettings().headerTitleColor).css;
 const SHOP_CONFIG = {
   titleName: 'Shop',
   subtitle: 'Everything, delivered',
@@ -111,8 +118,8 @@ describe('HomeScreen header', () => {
   ])('falls back to the built-in header when Home_Config is %s', async (_case, stored) => {
     const { services } = await openHome({ homeConfig: stored });
     expect(screen.getByTestId('home-title')).toHaveTextContent(buildSettings().appName);
-    expect(style('home-app-bar').backgroundColor).toBe('#597ae2ff');
-    expect(style('home-title').color).toBe('#ffffffff');
+    expect(style('home-app-bar').backgroundColor).toBe(BUILT_IN_HEADER);
+    expect(style('home-title').color).toBe(BUILT_IN_TITLE);
     expect(services.webView.current?.props.sourceUrl).toBe(SITE);
     expect(services.crashReporter.nonFatal).toHaveLength(1);
   });
@@ -120,21 +127,21 @@ describe('HomeScreen header', () => {
   it('falls back colour by colour when the colour texts are absent or unreadable', async () => {
     await openHome({ homeConfig: JSON.stringify({ titleName: 'Shop', titleColor: 'white' }) });
     expect(screen.getByTestId('home-title')).toHaveTextContent('Shop');
-    expect(style('home-app-bar').backgroundColor).toBe('#597ae2ff');
-    expect(style('home-title').color).toBe('#ffffffff');
+    expect(style('home-app-bar').backgroundColor).toBe(BUILT_IN_HEADER);
+    expect(style('home-title').color).toBe(BUILT_IN_TITLE);
   });
 
   it('switches the header to the dark primary colour from the theme row, which keeps the drawer open', async () => {
     await openHome();
     openDrawer();
     expect(drawerIsOpen()).toBe(true);
-    expect(within(screen.getByTestId('drawer-theme')).getByText('Dark mode')).toBeTruthy();
+    expect(within(screen.getByTestId('drawer-theme')).getByText(I18n.current.darkMode)).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('drawer-theme'));
     expect(style('home-app-bar').backgroundColor).toBe(MD3DarkTheme.colors.primary);
     expect(style('drawer-header').backgroundColor).toBe(MD3DarkTheme.colors.primary);
     expect(style('home-title').color).toBe('#000000ff');
-    expect(within(screen.getByTestId('drawer-theme')).getByText('Light mode')).toBeTruthy();
+    expect(within(screen.getByTestId('drawer-theme')).getByText(I18n.current.lightMode)).toBeTruthy();
     expect(drawerIsOpen()).toBe(true);
 
     fireEvent.press(screen.getByTestId('drawer-theme'));
@@ -342,8 +349,8 @@ describe('HomeScreen QR scanning', () => {
 
 describe('HomeScreen deep links', () => {
   it.each([
-    ['the prefix once', 'webshell://url/https://a.example/x', 'https://a.example/x'],
-    ['the prefix twice', 'webshell://url/https://a.example/webshell://url/y', 'https://a.example/y'],
+    ['the prefix once', `${LINK}https://a.example/x`, 'https://a.example/x'],
+    ['the prefix twice', `${LINK}https://a.example/${LINK}y`, 'https://a.example/y'],
     ['no prefix', 'https://b.example/', 'https://b.example/'],
   ])('loads a link with %s', async (_case, link, target) => {
     const { services } = await openHome();
@@ -355,11 +362,11 @@ describe('HomeScreen deep links', () => {
   });
 
   it.each([
-    'webshell://url/javascript:alert(document.cookie)',
-    'webshell://url/file:///data/data/app/shared_prefs/prefs.xml',
-    'webshell://url/data:text/html,<script>alert(1)</script>',
+    `${LINK}javascript:alert(document.cookie)`,
+    `${LINK}file:///data/data/app/shared_prefs/prefs.xml`,
+    `${LINK}data:text/html,<script>alert(1)</script>`,
     'intent://scan/#Intent;scheme=zxing;end',
-    'webshell://settings',
+    `${deeplinkScheme()}://settings`,
   ])('ignores %s with a log line', async (link) => {
     const { services } = await openHome();
     const log = captureLog();
@@ -379,11 +386,11 @@ describe('HomeScreen deep links', () => {
   });
 
   it('starts the web view at the link that started the app; a hostile one is ignored', async () => {
-    const first = await openHome({ initialLink: 'webshell://url/https://c.example/start' });
+    const first = await openHome({ initialLink: `${LINK}https://c.example/start` });
     expect(first.services.webView.instances.map((i) => i.props.sourceUrl)).toEqual(['https://c.example/start']);
     first.unmount();
 
-    const second = await openHome({ initialLink: 'webshell://url/javascript:alert(1)' });
+    const second = await openHome({ initialLink: `${LINK}javascript:alert(1)` });
     expect(second.services.webView.instances.map((i) => i.props.sourceUrl)).toEqual([SITE]);
   });
 
@@ -397,11 +404,11 @@ describe('HomeScreen deep links', () => {
 describe('HomeScreen offline and back key', () => {
   it('replaces the whole page while offline and starts a new web view at url when back online', async () => {
     AppConfig.isAdEnable = true;
-    const { services } = await openHome({ initialLink: 'webshell://url/https://c.example/start' });
+    const { services } = await openHome({ initialLink: `${LINK}https://c.example/start` });
     act(() => services.network.emit('none'));
     expect(screen.getByTestId('home-offline')).toBeTruthy();
-    expect(screen.getByText('Whoops!')).toBeTruthy();
-    expect(screen.getByText('No internet connection')).toBeTruthy();
+    expect(screen.getByText(I18n.current.whoops)).toBeTruthy();
+    expect(screen.getByText(I18n.current.noInternet)).toBeTruthy();
     expect(screen.queryByTestId('home-app-bar')).toBeNull();
     expect(screen.queryByTestId('ad-banner-placeholder')).toBeNull();
     expect(services.webView.mountedCount).toBe(0);

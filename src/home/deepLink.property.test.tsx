@@ -9,13 +9,15 @@ import { address, deepLink, runs, text } from '@test/reliability/arbitraries';
 import { createTestApp, renderScreens } from '@test/render';
 
 import { resetAppConfig } from '@/shell/AppConfig';
+import { deeplinkScheme } from '@/shell/configuration';
 import { setCrashReporter } from '@/shell/crashGuard';
 
 import { deepLinkTarget, isWebAddress } from './deepLink';
 import { HomeScreen } from './HomeScreen';
 
 const SEED = 402771504;
-const SCHEME = 'webshell';
+const SCHEME = deeplinkScheme();
+const LINK = `${SCHEME}://url/`;
 const SITE = 'https://site.example/';
 
 /** What the web view may be asked to load: an absolute http(s) address, nothing that runs or reads. */
@@ -81,15 +83,15 @@ describe(`deep links delivered to the home screen (seed ${SEED})`, () => {
   });
 
   it.each([
-    ['javascript:', 'webshell://url/javascript:alert(document.cookie)'],
-    ['JAVASCRIPT: in capitals', 'webshell://url/JAVASCRIPT:alert(1)'],
-    ['javascript: after a space', 'webshell://url/ javascript:alert(1)'],
-    ['file:', 'webshell://url/file:///data/data/com.example.webshell/files/x'],
-    ['content:', 'webshell://url/content://com.example.provider/secret'],
-    ['data:', 'webshell://url/data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg=='],
-    ['intent:', 'webshell://url/intent://x#Intent;scheme=file;end'],
-    ['a web address with a NUL inside', 'webshell://url/https://a.example/\u0000javascript:alert(1)'],
-    ['a 200,000-character address ending in a space', 'webshell://url/https://a.example/' + 'x'.repeat(200_000) + ' '],
+    ['javascript:', `${LINK}javascript:alert(document.cookie)`],
+    ['JAVASCRIPT: in capitals', `${LINK}JAVASCRIPT:alert(1)`],
+    ['javascript: after a space', `${LINK} javascript:alert(1)`],
+    ['file:', `${LINK}file:///data/data/com.example.webshell/files/x`],
+    ['content:', `${LINK}content://com.example.provider/secret`],
+    ['data:', `${LINK}data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==`],
+    ['intent:', `${LINK}intent://x#Intent;scheme=file;end`],
+    ['a web address with a NUL inside', `${LINK}https://a.example/\u0000javascript:alert(1)`],
+    ['a 200,000-character address ending in a space', `${LINK}https://a.example/` + 'x'.repeat(200_000) + ' '],
   ])('starts the web view at the site, not at a cold-start link with %s', async (_name, link) => {
     const services = createFakeServices();
     services.keyValueStore.data.set('Home_Config', '{}');

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { createFakeServices, FakeKeyValueStore } from '@test/fakes';
 import { createTestApp, renderWithServices } from '@test/render';
 
+import { AppLanguage } from './AppLanguage';
 import { $en, ar, baseTable, es, I18n, ru } from './i18n';
 import { useAppLanguage, useResolvedLocale, useStrings, useTextDirection } from './LanguageProvider';
 
@@ -48,7 +49,7 @@ describe('LanguageProvider', () => {
   });
 
   it('re-renders readers on a change and loads only when the resolved locale changes', async () => {
-    const app = createTestApp();
+    const app = { ...createTestApp(), appLanguage: new AppLanguage({ defaultLanguage: 'en' }) };
     await app.appLanguage.fetchLocale();
     renderWithServices(<Probe />, { app });
     expect(screen.getByTestId('probe')).toHaveTextContent('en|en|Home|ltr');

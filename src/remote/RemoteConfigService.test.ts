@@ -1,9 +1,24 @@
 import { createFakeServices, deferred, type FakeServices, type RemoteStep } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 
-import { REMOTE_CONFIG_SETTINGS, RemoteConfigService, remoteBoolean } from './RemoteConfigService';
+import { REMOTE_CONFIG_SETTINGS, RemoteConfigService, remoteBoolean, type RemoteDefaultSettings } from './RemoteConfigService';
 
-const SITE = { websiteUrl: 'https://site.example/', privacyPolicyUrl: 'https://site.example/privacy' };
+// A publisher's build: its own ad unit ids, which the defaults must carry.
+const SITE: RemoteDefaultSettings = {
+  websiteUrl: 'https://site.example/',
+  privacyPolicyUrl: 'https://site.example/privacy',
+  bannerUnitId: 'ca-app-pub-1111111111111111/1000000001',
+  interstitialUnitId: 'ca-app-pub-1111111111111111/1000000002',
+  nativeUnitId: 'ca-app-pub-1111111111111111/1000000003',
+  appOpenUnitId: 'ca-app-pub-1111111111111111/1000000004',
+  release: false,
+};
+const TEST_IDS = {
+  ADMOB_BANNER: 'ca-app-pub-3940256099942544/6300978111',
+  ADMOB_INTERSTITIAL: 'ca-app-pub-3940256099942544/1033173712',
+  ADMOB_NATIVE: 'ca-app-pub-3940256099942544/2247696110',
+  ADMOB_APP_OPEN_AD: 'ca-app-pub-3940256099942544/3419835294',
+};
 const FAIL_LINE = 'Unable to fetch config. Default value will be used';
 
 let services: FakeServices;
@@ -16,8 +31,8 @@ beforeEach(() => {
 
 afterEach(() => log.stop());
 
-function service() {
-  return new RemoteConfigService(services.remoteConfig.client, SITE);
+function service(settings: RemoteDefaultSettings = SITE) {
+  return new RemoteConfigService(services.remoteConfig.client, settings);
 }
 
 function allGetters(s: RemoteConfigService) {
@@ -40,10 +55,10 @@ function allGetters(s: RemoteConfigService) {
 }
 
 const DEFAULT_VALUES = {
-  banner: 'ca-app-pub-3940256099942544/6300978111',
-  interstitial: 'ca-app-pub-3940256099942544/1033173712',
-  native: 'ca-app-pub-3940256099942544/2247696110',
-  appOpen: 'ca-app-pub-3940256099942544/3419835294',
+  banner: SITE.bannerUnitId,
+  interstitial: SITE.interstitialUnitId,
+  native: SITE.nativeUnitId,
+  appOpen: SITE.appOpenUnitId,
   isAdsEnable: true,
   native1: true,
   native2: true,
@@ -56,13 +71,13 @@ const DEFAULT_VALUES = {
   home: '',
 };
 
-it('installs the twelve defaults in order', async () => {
+it('installs the twelve defaults in order, the ad unit ids from the build settings', async () => {
   await service().initialize();
   expect(Object.entries(services.remoteConfig.client.defaults)).toEqual([
-    ['ADMOB_BANNER', 'ca-app-pub-3940256099942544/6300978111'],
-    ['ADMOB_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'],
-    ['ADMOB_NATIVE', 'ca-app-pub-3940256099942544/2247696110'],
-    ['ADMOB_APP_OPEN_AD', 'ca-app-pub-3940256099942544/3419835294'],
+    ['ADMOB_BANNER', SITE.bannerUnitId],
+    ['ADMOB_INTERSTITIAL', SITE.interstitialUnitId],
+    ['ADMOB_NATIVE', SITE.nativeUnitId],
+    ['ADMOB_APP_OPEN_AD', SITE.appOpenUnitId],
     ['IS_ADS_ENABLE', true],
     ['ADMOB_NATIVE1', true],
     ['ADMOB_NATIVE2', true],
@@ -161,6 +176,45 @@ it('sees a value changed on the server at the next start', async () => {
   const next = service();
   await next.initialize();
   expect(next.getWebsiteUrl()).toBe('https://two.example/');
+});
+
+describe('test ad unit ids from the server', () => {
+  const getters = {
+    ADMOB_BANNER: (s: RemoteConfigService) => s.getBannerAdsId(),
+    ADMOB_INTERSTITIAL: (s: RemoteConfigService) => s.getInterstitialAdId(),
+    ADMOB_NATIVE: (s: RemoteConfigService) => s.getNativeAdId(),
+    ADMOB_APP_OPEN_AD: (s: RemoteConfigService) => s.getAppOpenAdId(),
+  };
+  const builtIn = {
+    ADMOB_BANNER: SITE.bannerUnitId,
+    ADMOB_INTERSTITIAL: SITE.interstitialUnitId,
+    ADMOB_NATIVE: SITE.nativeUnitId,
+    ADMOB_APP_OPEN_AD: SITE.appOpenUnitId,
+  };
+  const keys = Object.keys(getters) as (keyof typeof getters)[];
+
+  it.each(keys)('a release build refuses %s = a test id and serves its own id, with a log line', async (key) => {
+    services.remoteConfig.client.server = { [key]: TEST_IDS[key] };
+    const s = service({ ...SITE, release: true });
+    await s.initialize();
+    log.lines.length = 0;
+    expect(getters[key](s)).toBe(builtIn[key]);
+    expect(log.lines).toEqual([`${key} is a test ad unit id, refused in a release build; using ${builtIn[key]}`]);
+  });
+
+  it.each(keys)('a release build serves a real id for %s as the server gives it', async (key) => {
+    services.remoteConfig.client.server = { [key]: 'ca-app-pub-2222222222222222/2000000000' };
+    const s = service({ ...SITE, release: true });
+    await s.initialize();
+    expect(getters[key](s)).toBe('ca-app-pub-2222222222222222/2000000000');
+  });
+
+  it.each(keys)('a test build serves a test id for %s as the server gives it', async (key) => {
+    services.remoteConfig.client.server = { [key]: TEST_IDS[key] };
+    const s = service();
+    await s.initialize();
+    expect(getters[key](s)).toBe(TEST_IDS[key]);
+  });
 });
 
 describe('getInstance', () => {

@@ -1,5 +1,5 @@
 import type { FirebaseCore, RemoteConfigClient, RemoteConfigPort, RemoteConfigSettings } from '@/platform/ports';
-import { buildSettings } from '@/shell/buildSettings';
+import { buildSettings, isGoogleSampleAdId, type BuildSettings } from '@/shell/buildSettings';
 import { debugLog } from '@/shell/log';
 
 /** The remote parameter keys, as they are set in the Firebase console. */
@@ -36,13 +36,24 @@ export function remoteBoolean(text: string): boolean {
   return lower === 'true' || lower === '1';
 }
 
-/** The built-in defaults; the ad unit ids are Google's public test ids. */
-export function remoteDefaults(settings: { websiteUrl: string; privacyPolicyUrl: string }): Record<string, string | boolean> {
+/** The build settings the remote defaults come from. */
+export type RemoteDefaultSettings = Pick<
+  BuildSettings,
+  'websiteUrl' | 'privacyPolicyUrl' | 'bannerUnitId' | 'interstitialUnitId' | 'nativeUnitId' | 'appOpenUnitId' | 'release'
+>;
+
+/**
+ * The built-in defaults. The ad unit ids are the build's own (their committed
+ * values are Google's public test ids), so a build with the publisher's ids serves
+ * them even when the server sets none: the start-up stores these over the
+ * preferences on every start.
+ */
+export function remoteDefaults(settings: RemoteDefaultSettings): Record<string, string | boolean> {
   return {
-    [REMOTE_KEYS.ADMOB_BANNER]: 'ca-app-pub-3940256099942544/6300978111',
-    [REMOTE_KEYS.ADMOB_INTERSTITIAL]: 'ca-app-pub-3940256099942544/1033173712',
-    [REMOTE_KEYS.ADMOB_NATIVE]: 'ca-app-pub-3940256099942544/2247696110',
-    [REMOTE_KEYS.ADMOB_APP_OPEN_AD]: 'ca-app-pub-3940256099942544/3419835294',
+    [REMOTE_KEYS.ADMOB_BANNER]: settings.bannerUnitId,
+    [REMOTE_KEYS.ADMOB_INTERSTITIAL]: settings.interstitialUnitId,
+    [REMOTE_KEYS.ADMOB_NATIVE]: settings.nativeUnitId,
+    [REMOTE_KEYS.ADMOB_APP_OPEN_AD]: settings.appOpenUnitId,
     [REMOTE_KEYS.IS_ADS_ENABLE]: true,
     [REMOTE_KEYS.ADMOB_NATIVE1]: true,
     [REMOTE_KEYS.ADMOB_NATIVE2]: true,
@@ -61,7 +72,7 @@ export class RemoteConfigService {
 
   constructor(
     readonly remoteConfig: RemoteConfigClient,
-    settings: { websiteUrl: string; privacyPolicyUrl: string } = buildSettings(),
+    private readonly settings: RemoteDefaultSettings = buildSettings(),
   ) {
     this.defaults = remoteDefaults(settings);
   }
@@ -104,17 +115,28 @@ export class RemoteConfigService {
     return remoteBoolean(this.text(key));
   }
 
+  /** A release build never serves a test ad unit id from the server: the build's own id stands in. */
+  private adUnitId(key: string): string {
+    const value = this.text(key);
+    if (this.settings.release && isGoogleSampleAdId(value)) {
+      const builtIn = String(this.defaults[key]);
+      debugLog(`${key} is a test ad unit id, refused in a release build; using ${builtIn}`);
+      return builtIn;
+    }
+    return value;
+  }
+
   getBannerAdsId(): string {
-    return this.text(REMOTE_KEYS.ADMOB_BANNER);
+    return this.adUnitId(REMOTE_KEYS.ADMOB_BANNER);
   }
   getInterstitialAdId(): string {
-    return this.text(REMOTE_KEYS.ADMOB_INTERSTITIAL);
+    return this.adUnitId(REMOTE_KEYS.ADMOB_INTERSTITIAL);
   }
   getNativeAdId(): string {
-    return this.text(REMOTE_KEYS.ADMOB_NATIVE);
+    return this.adUnitId(REMOTE_KEYS.ADMOB_NATIVE);
   }
   getAppOpenAdId(): string {
-    return this.text(REMOTE_KEYS.ADMOB_APP_OPEN_AD);
+    return this.adUnitId(REMOTE_KEYS.ADMOB_APP_OPEN_AD);
   }
   getIsAdsEnable(): boolean {
     return this.bool(REMOTE_KEYS.IS_ADS_ENABLE);

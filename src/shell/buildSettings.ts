@@ -1,34 +1,50 @@
 import { readBuildExtra } from '@/platform/buildExtra';
 
-import { BUILD_DEFAULTS } from './buildDefaults.js';
+import settingsFile from '../../buildSettings.json';
+import { APP_SETTING_KEYS, appSettings, colorSetting, isGoogleSampleAdId, resolveBuildSettings } from './buildSettingsFile.js';
 
+/** The build settings the app reads at run time (buildSettings.json, README "Build settings"). */
 export type BuildSettings = {
   appName: string;
   androidPackage: string;
+  versionName: string;
+  /** A build made for the store: test ad ids are refused. */
+  release: boolean;
   websiteUrl: string;
   privacyPolicyUrl: string;
+  /** Address the reachability probe asks when the platform cannot say itself. */
+  reachabilityUrl: string;
+  admobAppId: string;
   bannerUnitId: string;
   interstitialUnitId: string;
   appOpenUnitId: string;
-  admobAppId: string;
-  /** Address the reachability probe asks when the platform cannot say itself. */
-  reachabilityUrl: string;
+  nativeUnitId: string;
   /** Header colours used when the remote header configuration gives none. */
   headerBackgroundColor: string;
   headerTitleColor: string;
+  /** The splash gradient, top (also the native splash's colour) and bottom. */
+  splashBackgroundColor: string;
+  splashGradientBottomColor: string;
 };
 
-/** The build settings: `extra` of the app config, each value checked, defaults for the rest. */
+/** The committed settings file as a build without overrides sees it. */
+export function committedBuildSettings(): BuildSettings {
+  return appSettings(resolveBuildSettings(settingsFile, {})) as unknown as BuildSettings;
+}
+
+/**
+ * The build settings from `extra` of the app config. app.config.ts checked every
+ * value when it wrote them; a key that is missing or of another type (no app
+ * config at all, as under Jest) takes the committed file's value.
+ */
 export function readBuildSettings(extra: unknown): BuildSettings {
-  const out: BuildSettings = { ...BUILD_DEFAULTS };
-  if (extra && typeof extra === 'object') {
-    const record = extra as Record<string, unknown>;
-    for (const key of Object.keys(BUILD_DEFAULTS) as (keyof BuildSettings)[]) {
-      const value = record[key];
-      if (typeof value === 'string' && value.trim() !== '') out[key] = value.trim();
-    }
+  const record = extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : {};
+  const out: Record<string, unknown> = { ...committedBuildSettings() };
+  for (const key of APP_SETTING_KEYS) {
+    const value = record[key];
+    if (value !== undefined && typeof value === typeof out[key]) out[key] = value;
   }
-  return out;
+  return out as BuildSettings;
 }
 
 let cached: BuildSettings | null = null;
@@ -37,3 +53,5 @@ export function buildSettings(): BuildSettings {
   cached ??= readBuildSettings(readBuildExtra());
   return cached;
 }
+
+export { colorSetting, isGoogleSampleAdId };

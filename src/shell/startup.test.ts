@@ -4,6 +4,7 @@ import { captureLog } from '@test/logSink';
 
 import { resetAppConfig } from './AppConfig';
 import { setCrashReporter } from './crashGuard';
+import { getConfiguration } from './configuration';
 import { getPreferenceStore } from './sharedPref';
 import { startApp, StartupFailure, type StartupStep } from './startup';
 
@@ -44,7 +45,7 @@ describe('start-up order', () => {
 
   it('starts in the configured default language when none is saved', async () => {
     const shared = await startApp(createFakeServices());
-    expect(shared.appLanguage.appLocale).toEqual({ languageCode: 'en', countryCode: '' });
+    expect(shared.appLanguage.appLocale).toEqual({ languageCode: getConfiguration()['defaultLanguage'], countryCode: '' });
   });
 
   it('records a failed step as non-fatal and still gives the root view its values', async () => {

@@ -7,6 +7,7 @@ import { installAdHelpers } from '@/ads/adHelpers';
 import { resetAppInterruptions } from '@/ads/appInterruptions';
 import { INTERNET_DIALOG_TEXT } from '@/connectivity/internetDialogue';
 import { resetAppConfig } from '@/shell/AppConfig';
+import { buildSettings, colorSetting } from '@/shell/buildSettings';
 import { setCrashReporter } from '@/shell/crashGuard';
 import type { RootStackParamList } from '@/shell/navigation';
 import { createFakeServices, type FakeServices } from '@test/fakes';
@@ -57,7 +58,8 @@ describe('SplashScreen', () => {
     await advance(0);
 
     const splash = screen.UNSAFE_getByType(LinearGradient);
-    expect(splash.props.colors).toEqual(['#7B50DC', '#597AE2']);
+    const { splashBackgroundColor, splashGradientBottomColor } = buildSettings();
+    expect(splash.props.colors).toEqual([splashBackgroundColor, splashGradientBottomColor].map(colorSetting));
     expect(splash.props.start).toEqual({ x: 0, y: 0 });
     expect(splash.props.end).toEqual({ x: 0, y: 1 });
     expect(screen.getByTestId('lottie').props.style).toEqual({ width: 250, height: 250 });

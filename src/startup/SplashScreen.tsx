@@ -5,13 +5,17 @@ import { StyleSheet } from 'react-native';
 import scanAnimation from '../../assets/lottie/scan.json';
 
 import { internetDialogue } from '@/connectivity/internetDialogue';
+import { buildSettings, colorSetting } from '@/shell/buildSettings';
 import { replaceTop } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
 
 import { SplashSequence } from './splashSequence';
 
-const GRADIENT_TOP = '#7B50DC';
-const GRADIENT_BOTTOM = '#597AE2';
+/** The gradient's colours (build settings): the top one is also the native splash's, so the two meet without a seam. */
+function gradientColors(): [string, string] {
+  const { splashBackgroundColor, splashGradientBottomColor } = buildSettings();
+  return [colorSetting(splashBackgroundColor), colorSetting(splashGradientBottomColor)];
+}
 
 /**
  * The first screen: an animation on a gradient while the start-up sequence runs;
@@ -44,7 +48,7 @@ export function SplashScreen() {
   const { LottiePlayer } = services.ui;
   return (
     <LinearGradient
-      colors={[GRADIENT_TOP, GRADIENT_BOTTOM]}
+      colors={gradientColors()}
       locations={[0, 1]}
       start={{ x: 0, y: 0 }}
       end={{ x: 0, y: 1 }}

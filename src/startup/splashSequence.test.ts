@@ -71,10 +71,10 @@ describe('a fresh install, online, with nothing on the server', () => {
 
     const site = buildSettings();
     expect(storedPairs()).toEqual([
-      ['BannerAdsUnitID', 'ca-app-pub-3940256099942544/6300978111'],
-      ['InterstitialAdsUnitID', 'ca-app-pub-3940256099942544/1033173712'],
-      ['NativeAdsUnitID', 'ca-app-pub-3940256099942544/2247696110'],
-      ['AppOpenAdsUnitID', 'ca-app-pub-3940256099942544/3419835294'],
+      ['BannerAdsUnitID', site.bannerUnitId],
+      ['InterstitialAdsUnitID', site.interstitialUnitId],
+      ['NativeAdsUnitID', site.nativeUnitId],
+      ['AppOpenAdsUnitID', site.appOpenUnitId],
       ['websiteUrl', site.websiteUrl],
       ['privacyPolicyUrl', site.privacyPolicyUrl],
       ['NativeAds1', true],
@@ -88,11 +88,11 @@ describe('a fresh install, online, with nothing on the server', () => {
     ]);
     expect(bulkReads()).toEqual([
       '0-- isAdEnable: true \nappOpenId: null \ninterstitialId: null \nbannerId: null \nnativeId: null',
-      '0-- isAdEnable: true \nappOpenId: ca-app-pub-3940256099942544/3419835294 \ninterstitialId: ca-app-pub-3940256099942544/1033173712 \nbannerId: ca-app-pub-3940256099942544/6300978111 \nnativeId: ca-app-pub-3940256099942544/2247696110',
+      `0-- isAdEnable: true \nappOpenId: ${site.appOpenUnitId} \ninterstitialId: ${site.interstitialUnitId} \nbannerId: ${site.bannerUnitId} \nnativeId: ${site.nativeUnitId}`,
     ]);
     // The app-open load ran before the fetch, on the built-in unit id.
     expect(services.ads.appOpenAds.map((ad) => ad.unitId)).toEqual([site.appOpenUnitId]);
-    expect(services.ads.interstitialAds.map((ad) => ad.unitId)).toEqual(['ca-app-pub-3940256099942544/1033173712']);
+    expect(services.ads.interstitialAds.map((ad) => ad.unitId)).toEqual([site.interstitialUnitId]);
     expect(services.appState.listenerCount).toBe(1);
     expect(AppConfig.isNativeAds1Enable).toBe(true);
     expect(sliderList.current).toBeNull();

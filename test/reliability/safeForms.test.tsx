@@ -12,6 +12,7 @@ import { installAdHelpers } from '@/ads/adHelpers';
 import { ICON_QR } from '@/home/actionButtonMenu';
 import { HomeScreen } from '@/home/HomeScreen';
 import { resetAppConfig } from '@/shell/AppConfig';
+import { deeplinkScheme } from '@/shell/configuration';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { INJECTION_DELAY_MS } from '@/web/geolocation/GeolocationBridge';
 import { GEOLOCATION_HANDLER_NAME } from '@/web/geolocation/scripts';
@@ -22,6 +23,8 @@ import { createTestApp, renderScreens } from '@test/render';
 const SITE = 'https://site.example/';
 const SITE_ORIGIN = 'https://site.example';
 const EVIL = 'https://evil.example/page';
+/** Deep links of this build: its scheme followed by "://url/". */
+const LINK = `${deeplinkScheme()}://url/`;
 
 let services: FakeServices;
 
@@ -94,7 +97,7 @@ describe('the bridge and the camera grant serve only the site', () => {
   });
 
   it.each([
-    ['a deep link', 'webshell://url/' + EVIL],
+    ['a deep link', LINK + EVIL],
     ['a plain web link', EVIL],
   ])('keeps serving only the site when %s to another site opened the first page', async (_name, link) => {
     const web = await openHome(link);
@@ -157,7 +160,7 @@ describe('outside addresses never run script or open files in the web view', () 
     expect(web.scripts).toEqual([]);
   });
 
-  it.each(hostile.map((target) => 'webshell://url/' + target))('a deep link %j is ignored', async (link) => {
+  it.each(hostile.map((target) => LINK + target))('a deep link %j is ignored', async (link) => {
     const web = await openHome();
     act(() => services.incomingLinks.deliver(link));
     expect(web.loads).toEqual([]);

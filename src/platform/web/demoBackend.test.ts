@@ -1,6 +1,7 @@
 import { readInAppPromoteModels } from '@/remote/inAppPromote';
 import { onBoardingPageModelFromJson } from '@/remote/OnBoarding';
 import { RemoteConfigService } from '@/remote/RemoteConfigService';
+import { buildSettings } from '@/shell/buildSettings';
 
 import { createDemoBackend, demoDatabase, demoModeFromSearch, demoRemoteConfig, type DemoMode } from './demoBackend';
 
@@ -13,7 +14,7 @@ const SITE = 'https://site.example/';
 async function remoteValues(mode: DemoMode) {
   const backend = createDemoBackend(mode, ASSETS, SITE);
   const client = await demoRemoteConfig(() => backend).getClient();
-  const service = new RemoteConfigService(client, { websiteUrl: 'https://built-in.example/', privacyPolicyUrl: 'p' });
+  const service = new RemoteConfigService(client, { ...buildSettings(), websiteUrl: 'https://built-in.example/', privacyPolicyUrl: 'p' });
   await service.initialize();
   return { service, database: demoDatabase(() => backend) };
 }

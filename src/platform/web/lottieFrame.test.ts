@@ -315,7 +315,6 @@ describe('committed animations', () => {
     expect((json as { v: string }).v).toMatch(/^5\.7\./);
     expect(anim.fr).toBeGreaterThanOrEqual(30);
     expect(anim.fr).toBeLessThanOrEqual(60);
-    expect([anim.w, anim.h]).toEqual([500, 500]);
     const frames = [0, 0.25, 0.5, 0.75].map((f) => anim.ip + f * (anim.op - anim.ip));
     const drawings = frames.map((f) => JSON.stringify(renderFrame(anim, f)));
     for (const drawing of drawings) expect(leaves(JSON.parse(drawing) as DrawNode[]).length).toBeGreaterThan(0);

@@ -1,0 +1,120 @@
+// app.config.ts as the Expo CLI, the Gradle build's app-config step and EAS
+// evaluate it (expo/config's getConfig, in a child process), in a small copy of
+// the project: the settings file reaches `extra`, the environment overrides it,
+// and every bad input stops the build with its own named error.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+const ROOT = __dirname;
+const FILES = [
+  'app.config.ts',
+  'buildSettings.json',
+  'package.json',
+  'google-services.example.json',
+  'src/shell/buildSettingsFile.js',
+  'src/shell/androidManifest.js',
+  'plugins',
+  'assets/cfg',
+  'assets/img',
+];
+// A variable of the machine running the tests must not change what a case sees.
+const CLEAN_ENV = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !/^(RELEASE|WEBSITE_URL|GOOGLE_SERVICES_FILE|ADMOB_|ANDROID_PACKAGE|VERSION_|ALLOW_)/.test(name)),
+);
+
+let dir: string;
+// The committed settings as a test build of a fresh checkout has them: not a
+// release, no google-services.json of its own, so the example file (and its
+// package) is in use.
+const EXAMPLE_PACKAGE = (
+  JSON.parse(readFileSync(join(ROOT, 'google-services.example.json'), 'utf8')) as {
+    client: { client_info: { android_client_info: { package_name: string } } }[];
+  }
+).client[0]?.client_info.android_client_info.package_name;
+const settings: Record<string, unknown> = {
+  ...(JSON.parse(readFileSync(join(ROOT, 'buildSettings.json'), 'utf8')) as Record<string, unknown>),
+  release: false,
+  googleServicesFile: null,
+  androidPackage: EXAMPLE_PACKAGE,
+};
+const SAMPLE_IDS = {
+  ADMOB_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
+  ADMOB_BANNER_UNIT_ID: 'ca-app-pub-3940256099942544/6300978111',
+};
+const REAL_IDS = {
+  ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  ADMOB_BANNER_UNIT_ID: 'ca-app-pub-1234567890123456/1000000001',
+  ADMOB_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1234567890123456/1000000002',
+  ADMOB_APP_OPEN_UNIT_ID: 'ca-app-pub-1234567890123456/1000000003',
+  ADMOB_NATIVE_UNIT_ID: 'ca-app-pub-1234567890123456/1000000004',
+};
+const servicesFor = (pkg: string) =>
+  JSON.stringify({ project_info: { project_id: 'shop' }, client: [{ client_info: { android_client_info: { package_name: pkg } } }] });
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'app-config-'));
+  for (const path of FILES) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    cpSync(join(ROOT, path), join(dir, path), { recursive: true });
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeFileSync(join(dir, 'buildSettings.json'), JSON.stringify(settings));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+type Outcome = { extra: Record<string, unknown> } | { error: string; message: string };
+
+/** Evaluates the copy's app config with these files written and this environment. */
+function evaluate(files: Record<string, string>, env: Record<string, string> = {}): Outcome {
+  const written = Object.keys(files);
+  for (const [path, text] of Object.entries(files)) writeFileSync(join(dir, path), text);
+  try {
+    const result = spawnSync(
+      process.execPath,
+      [
+        '-e',
+        `const { getConfig } = require('expo/config');
+         try { const { exp } = getConfig(process.cwd(), { isPublicConfig: true, skipSDKVersionRequirement: true });
+               console.log(JSON.stringify({ extra: exp.extra })); }
+         catch (e) { console.log(JSON.stringify({ error: e.name, message: e.message })); }`,
+      ],
+      { cwd: dir, encoding: 'utf8', env: { ...CLEAN_ENV, ...env } as NodeJS.ProcessEnv },
+    );
+    return JSON.parse(result.stdout.trim().split('\n').pop() ?? '') as Outcome;
+  } finally {
+    for (const path of written) {
+      if (path === 'buildSettings.json') writeFileSync(join(dir, path), JSON.stringify(settings));
+      else rmSync(join(dir, path), { force: true });
+    }
+  }
+}
+
+it('puts the settings file into extra; an environment variable overrides', () => {
+  expect(evaluate({})).toEqual({ extra: expect.objectContaining({ websiteUrl: settings.websiteUrl, release: settings.release }) });
+  expect(evaluate({}, { WEBSITE_URL: 'https://shop.example/' })).toEqual({
+    extra: expect.objectContaining({ websiteUrl: 'https://shop.example/' }),
+  });
+});
+
+it('builds a release with the publisher’s Firebase file and ids', () => {
+  const outcome = evaluate({ 'google-services.json': servicesFor(String(settings.androidPackage)) }, { RELEASE: '1', ...REAL_IDS });
+  expect(outcome).toEqual({ extra: expect.objectContaining({ release: true, bannerUnitId: REAL_IDS.ADMOB_BANNER_UNIT_ID }) });
+});
+
+it.each<[string, string, Record<string, string>, Record<string, string>, RegExp]>([
+  ['a release with the example file and sample ids', 'ReleaseBuildError', {}, { RELEASE: '1', ...SAMPLE_IDS }, /google-services\.example\.json \(dummy Firebase project\)[\s\S]*"admobAppId" \(ADMOB_APP_ID\) is Google's sample id/],
+  ['a malformed google-services.json', 'GoogleServicesError', { 'google-services.json': '{"client": [' }, {}, /\.\/google-services\.json is not valid JSON/],
+  ['a google-services.json of another package', 'GoogleServicesError', { 'google-services.json': servicesFor('com.other.app') }, {}, /is for the package "com\.other\.app", but "androidPackage" is "/],
+  ['another package with only the example file', 'GoogleServicesError', {}, { ANDROID_PACKAGE: 'com.shop.app' }, /google-services\.example\.json is for the package "com\.example\.webshell", but "androidPackage" is "com\.shop\.app"/],
+  ['a missing keystore variable', 'ReleaseSigningError', {}, { RELEASE_STORE_FILE: 'upload.jks', RELEASE_STORE_PASSWORD: 'x', RELEASE_KEY_ALIAS: 'upload' }, /RELEASE_KEY_PASSWORD is not set/],
+  ['an unknown settings key', 'BuildSettingsError', { 'buildSettings.json': JSON.stringify({ ...settings, websiteURL: 'https://a.example/' }) }, {}, /unknown setting "websiteURL"/],
+  ['a settings file that is not JSON', 'BuildSettingsError', { 'buildSettings.json': '{ "appName": "Shop", }' }, {}, /buildSettings\.json cannot be read as JSON/],
+  ['a bad value', 'BuildSettingsError', {}, { VERSION_CODE: 'abc' }, /VERSION_CODE \(environment\) must be a whole number from 1 to 2100000000, got "abc"/],
+  ['an http site without cleartext', 'BuildSettingsError', { 'buildSettings.json': JSON.stringify({ ...settings, allowCleartextTraffic: false }) }, { WEBSITE_URL: 'http://shop.example/' }, /WEBSITE_URL \(environment\) is a plain http address/],
+  ['an icon that does not exist', 'BuildSettingsError', {}, { APP_ICON: './assets/img/none.png' }, /APP_ICON \(environment\) names \.\/assets\/img\/none\.png, which does not exist/],
+])('stops on %s with a %s', (_case, name, files, env, message) => {
+  const outcome = evaluate(files, env);
+  expect(outcome).toEqual({ error: name, message: expect.stringMatching(message) });
+});

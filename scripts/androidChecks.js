@@ -1,0 +1,493 @@
+// The checks of `npm run check:android`, as functions over a generated android/
+// tree (prebuild output), so that they can run on small fixture trees too. The
+// manifest and resource files are parsed as XML and the Gradle scripts as
+// statements and blocks; every expectation comes from the constants and settings
+// that app.config.ts uses. A failure is { name, message }: the name says which
+// check, the message what is wrong.
+const { spawnSync } = require('node:child_process');
+const { existsSync, readdirSync, readFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const { XML } = require('expo/config-plugins');
+
+const {
+  ANALYTICS_COLLECTION_META,
+  ANDROID_PERMISSIONS,
+  BLOCKED_PERMISSIONS,
+  DEV_SERVER_HOSTS,
+  HANDLED_CONFIG_CHANGES,
+  LIMITED_PERMISSIONS,
+  QUERIED_ACTIONS,
+  QUERIED_SCHEMES,
+} = require('../src/shell/androidManifest.js');
+const { colorSetting, isGoogleSampleAdId } = require('../src/shell/buildSettingsFile.js');
+const { AD_UNIT_SETTINGS, EXAMPLE_GOOGLE_SERVICES_FILE } = require('../plugins/buildChecks.js');
+const { APPLY_LINE, SCRIPT_NAME, SIGNING_VARIABLES } = require('../plugins/withReleaseSigning.js');
+
+/**
+ * @typedef {{ name: string, message: string }} Failure
+ * @typedef {{ type: 'word' | 'string' | 'number' | 'punct', value: string }} Token
+ * @typedef {{ tokens: Token[], blocks: Statement[][] }} Statement
+ * @typedef {{ $?: Record<string, string>, [child: string]: unknown }} XmlNode
+ */
+
+// ---------------------------------------------------------------------------
+// Groovy build scripts: tokens, then statements with their { } blocks.
+
+/** @returns {(Token | { type: 'newline', value: '\n' })[]} */
+function tokenizeGradle(/** @type {string} */ text) {
+  /** @type {(Token | { type: 'newline', value: '\n' })[]} */
+  const tokens = [];
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === '\n') {
+      tokens.push({ type: 'newline', value: '\n' });
+      i += 1;
+    } else if (/\s/.test(c ?? '')) {
+      i += 1;
+    } else if (text.startsWith('//', i)) {
+      const end = text.indexOf('\n', i);
+      i = end === -1 ? text.length : end;
+    } else if (text.startsWith('/*', i)) {
+      const end = text.indexOf('*/', i + 2);
+      if (end === -1) throw new Error('unterminated /* comment');
+      i = end + 2;
+    } else if (c === '"' || c === "'") {
+      const quote = text.startsWith(c.repeat(3), i) ? c.repeat(3) : c;
+      let j = i + quote.length;
+      let value = '';
+      while (!text.startsWith(quote, j)) {
+        if (j >= text.length) throw new Error(`unterminated string at ${i}`);
+        if (text[j] === '\\') {
+          value += text[j + 1] ?? '';
+          j += 2;
+        } else {
+          value += text[j];
+          j += 1;
+        }
+      }
+      tokens.push({ type: 'string', value });
+      i = j + quote.length;
+    } else if (/[A-Za-z_$]/.test(c ?? '')) {
+      const word = /^[A-Za-z_$][\w$]*/.exec(text.slice(i))?.[0] ?? '';
+      tokens.push({ type: 'word', value: word });
+      i += word.length;
+    } else if (/\d/.test(c ?? '')) {
+      const number = /^\d[\w.]*/.exec(text.slice(i))?.[0] ?? '';
+      tokens.push({ type: 'number', value: number });
+      i += number.length;
+    } else {
+      tokens.push({ type: 'punct', value: c ?? '' });
+      i += 1;
+    }
+  }
+  return tokens;
+}
+
+/**
+ * A Groovy build script as statements. A statement ends at a line end or ";"
+ * outside brackets; every { } it holds (a configuration block or a closure) is
+ * one of its blocks.
+ * @returns {Statement[]}
+ */
+function parseGradle(/** @type {string} */ text) {
+  const tokens = tokenizeGradle(text);
+  let i = 0;
+  /** @returns {Statement[]} */
+  function block(/** @type {boolean} */ nested) {
+    /** @type {Statement[]} */
+    const statements = [];
+    /** @type {Statement} */
+    let current = { tokens: [], blocks: [] };
+    let depth = 0;
+    const end = () => {
+      if (current.tokens.length || current.blocks.length) statements.push(current);
+      current = { tokens: [], blocks: [] };
+    };
+    while (i < tokens.length) {
+      const token = /** @type {Token | { type: 'newline', value: '\n' }} */ (tokens[i]);
+      i += 1;
+      if (token.type === 'newline') {
+        if (depth === 0) end();
+      } else if (token.value === '{') {
+        current.blocks.push(block(true));
+        if (depth === 0) end();
+      } else if (token.value === '}') {
+        if (!nested) throw new Error('unbalanced }');
+        end();
+        return statements;
+      } else if (token.value === ';' && depth === 0) {
+        end();
+      } else {
+        if (token.value === '(' || token.value === '[') depth += 1;
+        if (token.value === ')' || token.value === ']') depth -= 1;
+        current.tokens.push(/** @type {Token} */ (token));
+      }
+    }
+    if (nested) throw new Error('unbalanced {');
+    end();
+    return statements;
+  }
+  return block(false);
+}
+
+/** The statements inside `name { … }` blocks along a path (all occurrences, merged). */
+function gradleBlock(/** @type {Statement[]} */ statements, /** @type {string[]} */ path) {
+  let level = statements;
+  for (const name of path) {
+    level = level
+      .filter((s) => s.tokens.length === 1 && s.tokens[0]?.type === 'word' && s.tokens[0].value === name && s.blocks.length === 1)
+      .flatMap((s) => s.blocks[0] ?? []);
+  }
+  return level;
+}
+
+/** Does a statement begin with these token values? */
+function startsWith(/** @type {Statement} */ statement, /** @type {string[]} */ values) {
+  return values.every((v, k) => statement.tokens[k]?.value === v);
+}
+
+/** The value of `key 'value'` / `key("value")` / `key 1` in a block. */
+function gradleValue(/** @type {Statement[]} */ statements, /** @type {string} */ key) {
+  for (const s of statements) {
+    if (s.tokens[0]?.value !== key) continue;
+    const value = s.tokens.slice(1).find((t) => t.type === 'string' || t.type === 'number');
+    if (value) return value.value;
+  }
+  return null;
+}
+
+/** Plugin ids applied at the top level (`apply plugin: 'id'` or a plugins { id 'id' } block). */
+function appliedPlugins(/** @type {Statement[]} */ statements) {
+  const ids = [];
+  for (const s of statements) {
+    if (startsWith(s, ['apply', 'plugin', ':']) && s.tokens[3]?.type === 'string') ids.push(s.tokens[3].value);
+  }
+  for (const s of gradleBlock(statements, ['plugins'])) {
+    const id = s.tokens[0]?.value === 'id' ? s.tokens.find((t) => t.type === 'string') : undefined;
+    if (id) ids.push(id.value);
+  }
+  return ids;
+}
+
+// ---------------------------------------------------------------------------
+// Manifests and resources (xml2js objects, as Expo's config plugins read them).
+
+/** @returns {XmlNode[]} children of one name, leaving out entries marked tools:node="remove" */
+function children(/** @type {XmlNode | undefined} */ node, /** @type {string} */ name) {
+  const list = node?.[name];
+  return (Array.isArray(list) ? /** @type {XmlNode[]} */ (list) : []).filter((n) => n?.$?.['tools:node'] !== 'remove');
+}
+
+/** @returns {XmlNode[]} children of one name that are marked tools:node="remove" */
+function removedChildren(/** @type {XmlNode | undefined} */ node, /** @type {string} */ name) {
+  const list = node?.[name];
+  return (Array.isArray(list) ? /** @type {XmlNode[]} */ (list) : []).filter((n) => n?.$?.['tools:node'] === 'remove');
+}
+
+const attr = (/** @type {XmlNode | undefined} */ node, /** @type {string} */ name) => node?.$?.[name];
+const names = (/** @type {XmlNode} */ node, /** @type {string} */ child) => children(node, child).map((c) => attr(c, 'android:name'));
+
+async function readXml(/** @type {string} */ path) {
+  return /** @type {XmlNode} */ (await XML.parseXMLAsync(readFileSync(path, 'utf8')));
+}
+
+function isLauncher(/** @type {XmlNode} */ activity) {
+  return children(activity, 'intent-filter').some(
+    (f) => names(f, 'action').includes('android.intent.action.MAIN') && names(f, 'category').includes('android.intent.category.LAUNCHER'),
+  );
+}
+
+/** The colour resources of one values folder, by name (upper-case values). */
+async function colors(/** @type {string} */ res, /** @type {string} */ folder) {
+  const path = join(res, folder, 'colors.xml');
+  if (!existsSync(path)) return {};
+  const xml = await readXml(path);
+  const resources = /** @type {XmlNode} */ (xml.resources ?? {});
+  /** @type {Record<string, string>} */
+  const out = {};
+  for (const color of children(resources, 'color')) {
+    const name = attr(color, 'name');
+    if (name) out[name] = String(/** @type {{ _?: string }} */ (color)._ ?? '').trim().toUpperCase();
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------
+// The checks.
+
+/**
+ * What the generated project must hold, from the settings app.config.ts used.
+ * @param {Record<string, unknown>} settings resolved build settings
+ * @param {string} scheme the deep-link scheme of assets/cfg/configuration.json
+ */
+function expectedAndroid(settings, scheme) {
+  return {
+    androidPackage: String(settings.androidPackage),
+    scheme,
+    versionCode: String(settings.versionCode),
+    versionName: String(settings.versionName),
+    admobAppId: String(settings.admobAppId),
+    analyticsCollection: settings.analyticsCollection === true,
+    allowCleartextTraffic: settings.allowCleartextTraffic === true,
+    adaptiveIconBackgroundColor: colorSetting(String(settings.adaptiveIconBackgroundColor)),
+    splashBackgroundColor: colorSetting(String(settings.splashBackgroundColor)),
+    splashDarkBackgroundColor: colorSetting(String(settings.splashDarkBackgroundColor)),
+    release: settings.release === true,
+    adUnitIds: Object.fromEntries(AD_UNIT_SETTINGS.map((key) => [key, String(settings[key])])),
+  };
+}
+
+/**
+ * @param {string} androidDir the generated android/ folder
+ * @param {ReturnType<typeof expectedAndroid>} expected
+ * @param {{ exampleGoogleServices?: string, env?: Record<string, string | undefined> }} [options]
+ *   the committed example google-services file's text (refused in a release), and
+ *   the environment whose signing secrets must not appear in the generated files
+ * @returns {Promise<Failure[]>}
+ */
+async function checkAndroidProject(androidDir, expected, options = {}) {
+  /** @type {Failure[]} */
+  const failures = [];
+  const fail = (/** @type {string} */ name, /** @type {string} */ message) => failures.push({ name, message });
+  const app = join(androidDir, 'app');
+  const res = join(app, 'src', 'main', 'res');
+
+  // --- the main manifest
+  const manifestPath = join(app, 'src', 'main', 'AndroidManifest.xml');
+  if (!existsSync(manifestPath)) return [{ name: 'manifest', message: `${manifestPath} does not exist` }];
+  const manifest = /** @type {XmlNode} */ ((await readXml(manifestPath)).manifest);
+  const application = children(manifest, 'application')[0];
+
+  const permissions = children(manifest, 'uses-permission');
+  for (const name of ANDROID_PERMISSIONS) {
+    if (!permissions.some((p) => attr(p, 'android:name') === name)) fail('permission', `${name} is not requested`);
+  }
+  for (const { name, maxSdkVersion } of LIMITED_PERMISSIONS) {
+    const entry = permissions.find((p) => attr(p, 'android:name') === name);
+    if (!entry) fail('permission', `${name} is not requested`);
+    else if (attr(entry, 'android:maxSdkVersion') !== String(maxSdkVersion) || attr(entry, 'tools:replace') !== 'android:maxSdkVersion') {
+      fail('permission', `${name} must be limited to maxSdkVersion ${maxSdkVersion} over the libraries' (tools:replace)`);
+    }
+  }
+  const blocked = removedChildren(manifest, 'uses-permission').map((p) => attr(p, 'android:name'));
+  for (const name of BLOCKED_PERMISSIONS) {
+    if (permissions.some((p) => attr(p, 'android:name') === name)) fail('blocked-permission', `${name} is requested, but the app never uses it`);
+    else if (!blocked.includes(name)) fail('blocked-permission', `${name} is not removed from the merged manifest (tools:node="remove")`);
+  }
+
+  const intents = children(manifest, 'queries').flatMap((q) => children(q, 'intent'));
+  for (const scheme of QUERIED_SCHEMES) {
+    const found = intents.some(
+      (i) => names(i, 'action').includes('android.intent.action.VIEW') && children(i, 'data').some((d) => attr(d, 'android:scheme') === scheme),
+    );
+    if (!found) fail('queries', `no <queries> intent for the scheme "${scheme}"`);
+  }
+  for (const action of QUERIED_ACTIONS) {
+    if (!intents.some((i) => names(i, 'action').includes(action))) fail('queries', `no <queries> intent for the action ${action}`);
+  }
+
+  const activity = children(application, 'activity').find(isLauncher);
+  if (!activity) {
+    fail('main-activity', 'no launcher activity');
+  } else {
+    const changes = (attr(activity, 'android:configChanges') ?? '').split('|');
+    const missing = HANDLED_CONFIG_CHANGES.filter((c) => !changes.includes(c));
+    if (missing.length) fail('config-changes', `the main activity's configChanges lacks ${missing.join('|')}`);
+    const deepLink = children(activity, 'intent-filter').some(
+      (f) =>
+        names(f, 'action').includes('android.intent.action.VIEW') &&
+        ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((c) => names(f, 'category').includes(c)) &&
+        children(f, 'data').some((d) => attr(d, 'android:scheme') === expected.scheme),
+    );
+    if (!deepLink) fail('deep-link', `no VIEW / BROWSABLE / DEFAULT intent filter for the scheme "${expected.scheme}"`);
+  }
+
+  /** @type {Record<string, string | undefined>} */
+  const meta = Object.fromEntries(children(application, 'meta-data').map((m) => [attr(m, 'android:name'), attr(m, 'android:value')]));
+  const admob = meta['com.google.android.gms.ads.APPLICATION_ID'];
+  if (admob !== expected.admobAppId) fail('admob-app-id', `the AdMob application id is ${admob ?? 'missing'}, the "admobAppId" setting is ${expected.admobAppId}`);
+  if (meta['android.webkit.WebView.EnableSafeBrowsing'] !== 'true') fail('safe-browsing', 'android.webkit.WebView.EnableSafeBrowsing is not true');
+  const analytics = children(application, 'meta-data').find((m) => attr(m, 'android:name') === ANALYTICS_COLLECTION_META);
+  if (attr(analytics, 'android:value') !== String(expected.analyticsCollection) || attr(analytics, 'tools:replace') !== 'android:value') {
+    fail('analytics', `${ANALYTICS_COLLECTION_META} must be ${expected.analyticsCollection} (the "analyticsCollection" setting), over the library's value`);
+  }
+
+  // --- cleartext: the application's switch and the network security configs
+  const cleartext = String(expected.allowCleartextTraffic);
+  if (attr(application, 'android:usesCleartextTraffic') !== cleartext) {
+    fail('cleartext', `the application's usesCleartextTraffic is ${attr(application, 'android:usesCleartextTraffic') ?? 'unset'}, the setting is ${cleartext}`);
+  }
+  if (attr(application, 'android:networkSecurityConfig') !== '@xml/network_security_config') {
+    fail('cleartext', 'the application has no network security config (@xml/network_security_config)');
+  }
+  const src = join(app, 'src');
+  for (const set of existsSync(src) ? readdirSync(src) : []) {
+    const nscPath = join(src, set, 'res', 'xml', 'network_security_config.xml');
+    const setManifest = join(src, set, 'AndroidManifest.xml');
+    if (set !== 'main' && existsSync(setManifest)) {
+      const setApp = children(/** @type {XmlNode} */ ((await readXml(setManifest)).manifest), 'application')[0];
+      const value = attr(setApp, 'android:usesCleartextTraffic');
+      if (value !== undefined && value !== cleartext) fail('cleartext', `${set}/AndroidManifest.xml sets usesCleartextTraffic="${value}"`);
+    }
+    if (!existsSync(nscPath)) {
+      if (set === 'main') fail('cleartext', 'main/res/xml/network_security_config.xml does not exist');
+      continue;
+    }
+    const nsc = /** @type {XmlNode} */ ((await readXml(nscPath))['network-security-config']);
+    const base = attr(children(nsc, 'base-config')[0], 'cleartextTrafficPermitted');
+    if (base !== cleartext) fail('cleartext', `${set}/res/xml/network_security_config.xml permits cleartext: ${base ?? 'unset'}, the setting is ${cleartext}`);
+    for (const domains of children(nsc, 'domain-config')) {
+      if (attr(domains, 'cleartextTrafficPermitted') !== 'true') continue;
+      const hosts = children(domains, 'domain').map((d) => String(/** @type {{ _?: string }} */ (d)._ ?? '').trim());
+      const others = hosts.filter((h) => set === 'main' || !DEV_SERVER_HOSTS.includes(h));
+      if (others.length) fail('cleartext', `${set}/res/xml/network_security_config.xml permits cleartext to ${others.join(', ')}`);
+    }
+  }
+
+  // --- launcher icon and splash
+  const iconPath = join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml');
+  if (!existsSync(iconPath)) {
+    fail('launcher-icon', 'mipmap-anydpi-v26/ic_launcher.xml (the adaptive icon) does not exist');
+  } else {
+    const icon = /** @type {XmlNode} */ ((await readXml(iconPath))['adaptive-icon']);
+    for (const layer of ['background', 'foreground', 'monochrome']) {
+      if (children(icon, layer).length === 0) fail('launcher-icon', `the adaptive icon has no ${layer} layer`);
+    }
+  }
+  const day = await colors(res, 'values');
+  const night = await colors(res, 'values-night');
+  if (day.iconBackground !== expected.adaptiveIconBackgroundColor) {
+    fail('launcher-icon', `the adaptive icon's background is ${day.iconBackground ?? 'unset'}, the setting is ${expected.adaptiveIconBackgroundColor}`);
+  }
+  if (day.splashscreen_background !== expected.splashBackgroundColor) {
+    fail('splash', `the splash background is ${day.splashscreen_background ?? 'unset'}, the setting is ${expected.splashBackgroundColor}`);
+  }
+  if (night.splashscreen_background !== expected.splashDarkBackgroundColor) {
+    fail('splash', `the dark-mode splash background is ${night.splashscreen_background ?? 'unset'}, the setting is ${expected.splashDarkBackgroundColor}`);
+  }
+
+  // --- Gradle: application id, versions, Firebase plugins, signing
+  const gradlePath = join(app, 'build.gradle');
+  const rootGradlePath = join(androidDir, 'build.gradle');
+  /** @type {Statement[]} */
+  let gradle = [];
+  /** @type {Statement[]} */
+  let rootGradle = [];
+  try {
+    gradle = parseGradle(readFileSync(gradlePath, 'utf8'));
+    rootGradle = parseGradle(readFileSync(rootGradlePath, 'utf8'));
+  } catch (error) {
+    fail('gradle', `cannot read the Gradle scripts: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const defaultConfig = gradleBlock(gradle, ['android', 'defaultConfig']);
+  const applicationId = gradleValue(defaultConfig, 'applicationId');
+  if (applicationId !== expected.androidPackage) fail('application-id', `applicationId is ${applicationId ?? 'unset'}, "androidPackage" is ${expected.androidPackage}`);
+  for (const [key, want] of /** @type {const} */ ([['versionCode', expected.versionCode], ['versionName', expected.versionName]])) {
+    const value = gradleValue(defaultConfig, key);
+    if (value !== want) fail('version', `${key} is ${value ?? 'unset'}, the setting is ${want}`);
+  }
+  const plugins = appliedPlugins(gradle);
+  const classpath = gradleBlock(rootGradle, ['buildscript', 'dependencies'])
+    .filter((s) => s.tokens[0]?.value === 'classpath')
+    .map((s) => s.tokens.find((t) => t.type === 'string')?.value ?? '');
+  for (const [id, artifact] of [
+    ['com.google.gms.google-services', 'com.google.gms:google-services:'],
+    ['com.google.firebase.crashlytics', 'com.google.firebase:firebase-crashlytics-gradle:'],
+  ]) {
+    if (!plugins.includes(/** @type {string} */ (id))) fail('gradle-plugin', `app/build.gradle does not apply ${id}`);
+    if (!classpath.some((c) => c.startsWith(/** @type {string} */ (artifact)))) fail('gradle-plugin', `build.gradle has no classpath ${artifact}…`);
+  }
+
+  const release = gradleBlock(gradle, ['android', 'buildTypes', 'release']);
+  if (release.some((s) => startsWith(s, ['signingConfig', 'signingConfigs', '.', 'debug']))) {
+    fail('release-signing', 'the release build type is signed with signingConfigs.debug');
+  }
+  const applyFrom = APPLY_LINE.replace(/^apply from: "(.*)"$/, '$1');
+  if (!gradle.some((s) => startsWith(s, ['apply', 'from', ':']) && s.tokens[3]?.value === applyFrom)) {
+    fail('release-signing', `app/build.gradle does not apply ${SCRIPT_NAME}`);
+  }
+  const signingPath = join(app, SCRIPT_NAME);
+  if (!existsSync(signingPath)) {
+    fail('release-signing', `app/${SCRIPT_NAME} does not exist`);
+  } else {
+    const signing = parseGradle(readFileSync(signingPath, 'utf8'));
+    if (gradleBlock(signing, ['android', 'signingConfigs', 'release']).length === 0) fail('release-signing', `${SCRIPT_NAME} defines no release signing config`);
+    if (!gradleBlock(signing, ['android', 'buildTypes', 'release']).some((s) => s.tokens[0]?.value === 'signingConfig')) {
+      fail('release-signing', `${SCRIPT_NAME} does not set the release build type's signing config`);
+    }
+    if (!signing.some((s) => startsWith(s, ['gradle', '.', 'taskGraph', '.', 'whenReady']))) {
+      fail('release-signing', `${SCRIPT_NAME} has no guard against a release signed with the debug key`);
+    }
+  }
+  for (const name of SIGNING_VARIABLES.filter((n) => n.endsWith('PASSWORD'))) {
+    const secret = options.env?.[name];
+    if (!secret) continue;
+    for (const path of [gradlePath, signingPath, join(androidDir, 'gradle.properties')]) {
+      if (existsSync(path) && readFileSync(path, 'utf8').includes(secret)) fail('signing-secret', `${name}'s value is written into ${path}`);
+    }
+  }
+
+  // --- google-services.json against the application id
+  const servicesPath = join(app, 'google-services.json');
+  /** @type {unknown} */
+  let services = null;
+  try {
+    services = JSON.parse(readFileSync(servicesPath, 'utf8'));
+  } catch (error) {
+    fail('google-services', `app/google-services.json cannot be read as JSON: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (services !== null) {
+    const clients = /** @type {{ client?: unknown }} */ (services).client;
+    const packages = (Array.isArray(clients) ? clients : []).map((c) => c?.client_info?.android_client_info?.package_name);
+    if (!packages.includes(applicationId)) {
+      fail('google-services', `app/google-services.json is for ${packages.filter(Boolean).join(', ') || 'no Android app'}, not the applicationId ${applicationId}`);
+    }
+  }
+
+  // --- what a release refuses
+  if (expected.release) {
+    if (isGoogleSampleAdId(admob)) fail('release-sample-id', `the AdMob application id ${admob} is Google's sample id`);
+    for (const [key, id] of Object.entries(expected.adUnitIds)) {
+      if (isGoogleSampleAdId(id)) fail('release-sample-id', `"${key}" is Google's sample unit id ${id}`);
+    }
+    if (options.exampleGoogleServices !== undefined && services !== null) {
+      if (JSON.stringify(services) === JSON.stringify(JSON.parse(options.exampleGoogleServices))) {
+        fail('release-example-google-services', `app/google-services.json is ${EXAMPLE_GOOGLE_SERVICES_FILE}`);
+      }
+    }
+  }
+  return failures;
+}
+
+/**
+ * Every patch under patches/ must be applied to node_modules: each one's reverse
+ * applies cleanly (git apply --reverse --check). No patches/ folder passes.
+ * @param {string} projectRoot
+ * @returns {Failure[]}
+ */
+function checkPatchesApplied(projectRoot) {
+  const dir = join(projectRoot, 'patches');
+  if (!existsSync(dir)) return [];
+  /** @type {Failure[]} */
+  const failures = [];
+  for (const name of readdirSync(dir).filter((f) => f.endsWith('.patch')).sort()) {
+    const result = spawnSync('git', ['apply', '--reverse', '--check', join('patches', name)], { cwd: projectRoot, encoding: 'utf8' });
+    if (result.status !== 0) {
+      failures.push({ name: 'patch', message: `patches/${name} is not applied to node_modules: ${(result.stderr || result.stdout).trim()}` });
+    }
+  }
+  return failures;
+}
+
+module.exports = {
+  appliedPlugins,
+  checkAndroidProject,
+  checkPatchesApplied,
+  expectedAndroid,
+  gradleBlock,
+  gradleValue,
+  parseGradle,
+  tokenizeGradle,
+};

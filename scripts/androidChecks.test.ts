@@ -1,0 +1,296 @@
+// The Android checks on small generated-project trees: a correct one passes, and
+// each breakage fails with its own named failure and nothing else.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { SIGNING_SCRIPT } from '../plugins/withReleaseSigning.js';
+import {
+  ANALYTICS_COLLECTION_META,
+  ANDROID_PERMISSIONS,
+  BLOCKED_PERMISSIONS,
+  DEV_SERVER_HOSTS,
+  HANDLED_CONFIG_CHANGES,
+  QUERIED_ACTIONS,
+  QUERIED_SCHEMES,
+} from '../src/shell/androidManifest.js';
+import { resolveBuildSettings } from '../src/shell/buildSettingsFile.js';
+
+import { appliedPlugins, checkAndroidProject, checkPatchesApplied, expectedAndroid, parseGradle } from './androidChecks.js';
+
+const ROOT = join(__dirname, '..');
+const EXAMPLE = readFileSync(join(ROOT, 'google-services.example.json'), 'utf8');
+
+// A publisher's settings, so that nothing below leans on the template's own values.
+const SETTINGS = resolveBuildSettings(JSON.parse(readFileSync(join(ROOT, 'buildSettings.json'), 'utf8')), {
+  ANDROID_PACKAGE: 'com.shop.app',
+  VERSION_CODE: '7',
+  VERSION_NAME: '2.1',
+  ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  ADMOB_BANNER_UNIT_ID: 'ca-app-pub-1234567890123456/1000000001',
+  ADMOB_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1234567890123456/1000000002',
+  ADMOB_APP_OPEN_UNIT_ID: 'ca-app-pub-1234567890123456/1000000003',
+  ADMOB_NATIVE_UNIT_ID: 'ca-app-pub-1234567890123456/1000000004',
+  ADAPTIVE_ICON_BACKGROUND_COLOR: '#112233',
+  SPLASH_BACKGROUND_COLOR: '#445566',
+  SPLASH_DARK_BACKGROUND_COLOR: '#010203',
+  ANALYTICS_COLLECTION: '0',
+  ALLOW_CLEARTEXT_TRAFFIC: '0',
+  RELEASE: '0',
+});
+const EXPECTED = expectedAndroid(SETTINGS, 'shop');
+
+const permission = (name: string, extra = '') => `  <uses-permission android:name="${name}"${extra}/>`;
+const viewIntent = (scheme: string) =>
+  `    <intent><action android:name="android.intent.action.VIEW"/>${scheme === 'https' ? '<category android:name="android.intent.category.BROWSABLE"/>' : ''}<data android:scheme="${scheme}"/></intent>`;
+const nsc = (hosts: string[] = []) =>
+  `<network-security-config><base-config cleartextTrafficPermitted="false"/>${
+    hosts.length ? `<domain-config cleartextTrafficPermitted="true">${hosts.map((h) => `<domain includeSubdomains="false">${h}</domain>`).join('')}</domain-config>` : ''
+  }</network-security-config>`;
+
+/** A generated project as prebuild writes it for SETTINGS: relative path → text. */
+function goodTree(): Map<string, string> {
+  const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+${ANDROID_PERMISSIONS.map((p) => permission(p)).join('\n')}
+${permission('android.permission.WRITE_EXTERNAL_STORAGE', ' android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"')}
+${BLOCKED_PERMISSIONS.map((p) => permission(p, ' tools:node="remove"')).join('\n')}
+  <queries>
+${QUERIED_SCHEMES.map(viewIntent).join('\n')}
+${QUERIED_ACTIONS.map((a) => `    <intent><action android:name="${a}"/></intent>`).join('\n')}
+  </queries>
+  <application android:name=".MainApplication" android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/network_security_config">
+    <meta-data android:name="android.webkit.WebView.EnableSafeBrowsing" android:value="true"/>
+    <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${EXPECTED.admobAppId}" tools:replace="android:value"/>
+    <meta-data android:name="${ANALYTICS_COLLECTION_META}" android:value="false" tools:replace="android:value"/>
+    <activity android:name=".MainActivity" android:configChanges="keyboard|orientation|screenSize|uiMode|${HANDLED_CONFIG_CHANGES.join('|')}" android:exported="true">
+      <intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>
+      <intent-filter><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.DEFAULT"/><category android:name="android.intent.category.BROWSABLE"/><data android:scheme="shop"/></intent-filter>
+    </activity>
+  </application>
+</manifest>`;
+  const appGradle = `apply plugin: "com.android.application"
+def projectRoot = rootDir.getAbsoluteFile().getParentFile().getAbsolutePath()
+android {
+    namespace 'com.shop.app'
+    defaultConfig {
+        applicationId 'com.shop.app'
+        versionCode 7
+        versionName "2.1"
+        buildConfigField "String", "LEVEL", "\\"\${findProperty('level') ?: 'stable'}\\""
+    }
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            // Signed as releaseSigning.gradle decides (applied at the end of this file).
+            minifyEnabled false
+        }
+    }
+}
+/* apply plugin: 'com.example.unused' */
+apply plugin: 'com.google.gms.google-services'
+apply plugin: 'com.google.firebase.crashlytics'
+
+apply from: "./releaseSigning.gradle"
+`;
+  const rootGradle = `buildscript {
+  dependencies {
+    classpath 'com.google.firebase:firebase-crashlytics-gradle:3.0.7'
+    classpath 'com.google.gms:google-services:4.4.4'
+    classpath('com.android.tools.build:gradle')
+  }
+}
+`;
+  return new Map([
+    ['app/src/main/AndroidManifest.xml', manifest],
+    ['app/src/debug/AndroidManifest.xml', '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application android:usesCleartextTraffic="false"/></manifest>'],
+    ['app/src/main/res/xml/network_security_config.xml', nsc()],
+    ['app/src/debug/res/xml/network_security_config.xml', nsc(DEV_SERVER_HOSTS)],
+    [
+      'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml',
+      '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android"><background android:drawable="@color/iconBackground"/><foreground android:drawable="@mipmap/ic_launcher_foreground"/><monochrome android:drawable="@mipmap/ic_launcher_monochrome"/></adaptive-icon>',
+    ],
+    ['app/src/main/res/values/colors.xml', '<resources><color name="splashscreen_background">#445566</color><color name="iconBackground">#112233</color></resources>'],
+    ['app/src/main/res/values-night/colors.xml', '<resources><color name="splashscreen_background">#010203</color></resources>'],
+    ['app/build.gradle', appGradle],
+    ['build.gradle', rootGradle],
+    ['app/releaseSigning.gradle', SIGNING_SCRIPT],
+    ['app/google-services.json', JSON.stringify({ project_info: { project_id: 'shop' }, client: [{ client_info: { android_client_info: { package_name: 'com.shop.app' } } }] })],
+  ]);
+}
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'android-tree-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+async function check(tree: Map<string, string>, expected = EXPECTED, options: Parameters<typeof checkAndroidProject>[2] = {}) {
+  for (const [path, text] of tree) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  return checkAndroidProject(dir, expected, { exampleGoogleServices: EXAMPLE, ...options });
+}
+
+/** The tree with one file's text changed; the change must happen. */
+function edit(tree: Map<string, string>, path: string, change: (text: string) => string) {
+  const before = tree.get(path) ?? '';
+  const after = change(before);
+  if (after === before) throw new Error(`the edit of ${path} changed nothing`);
+  tree.set(path, after);
+  return tree;
+}
+const MANIFEST = 'app/src/main/AndroidManifest.xml';
+const without = (text: string, line: string | RegExp) => text.replace(line, '');
+
+it('passes a correct project', async () => {
+  expect(await check(goodTree())).toEqual([]);
+});
+
+type Breakage = [string, (tree: Map<string, string>) => Map<string, string>, string, string];
+
+const breakages: Breakage[] = [
+  ...ANDROID_PERMISSIONS.map((p): Breakage => [`${p} left out`, (t) => edit(t, MANIFEST, (x) => without(x, permission(p))), 'permission', `${p} is not requested`]),
+  ['a needed permission marked tools:node="remove"', (t) => edit(t, MANIFEST, (x) => x.replace(permission('android.permission.CAMERA'), permission('android.permission.CAMERA', ' tools:node="remove"'))), 'permission', 'android.permission.CAMERA is not requested'],
+  ['the write permission up to Android 12', (t) => edit(t, MANIFEST, (x) => x.replace('maxSdkVersion="28"', 'maxSdkVersion="32"')), 'permission', 'limited to maxSdkVersion 28'],
+  ...BLOCKED_PERMISSIONS.map((p): Breakage => [`${p} not blocked`, (t) => edit(t, MANIFEST, (x) => without(x, permission(p, ' tools:node="remove"'))), 'blocked-permission', `${p} is not removed`]),
+  ['a blocked permission requested', (t) => edit(t, MANIFEST, (x) => x.replace(permission('android.permission.VIBRATE', ' tools:node="remove"'), permission('android.permission.VIBRATE'))), 'blocked-permission', 'VIBRATE is requested'],
+  ...QUERIED_SCHEMES.map((s): Breakage => [`the "${s}" query left out`, (t) => edit(t, MANIFEST, (x) => without(x, viewIntent(s))), 'queries', `the scheme "${s}"`]),
+  ...QUERIED_ACTIONS.map((a): Breakage => [`the ${a} query left out`, (t) => edit(t, MANIFEST, (x) => without(x, `<intent><action android:name="${a}"/></intent>`)), 'queries', a]),
+  ['a query marked tools:node="remove"', (t) => edit(t, MANIFEST, (x) => x.replace(viewIntent('tel'), viewIntent('tel').replace('<intent>', '<intent tools:node="remove">'))), 'queries', '"tel"'],
+  ...HANDLED_CONFIG_CHANGES.map((c): Breakage => [`configChanges without ${c}`, (t) => edit(t, MANIFEST, (x) => x.replace(`|${c}`, '')), 'config-changes', c]),
+  ['the deep link without DEFAULT', (t) => edit(t, MANIFEST, (x) => without(x, '<category android:name="android.intent.category.DEFAULT"/>')), 'deep-link', '"shop"'],
+  ['the deep link of another scheme', (t) => edit(t, MANIFEST, (x) => x.replace('android:scheme="shop"', 'android:scheme="webshell"')), 'deep-link', '"shop"'],
+  ['another AdMob app id', (t) => edit(t, MANIFEST, (x) => x.replace(EXPECTED.admobAppId, 'ca-app-pub-1234567890123456~9999999999')), 'admob-app-id', '9999999999'],
+  ['safe browsing off', (t) => edit(t, MANIFEST, (x) => x.replace('EnableSafeBrowsing" android:value="true"', 'EnableSafeBrowsing" android:value="false"')), 'safe-browsing', 'not true'],
+  ['analytics collection on', (t) => edit(t, MANIFEST, (x) => x.replace(`${ANALYTICS_COLLECTION_META}" android:value="false"`, `${ANALYTICS_COLLECTION_META}" android:value="true"`)), 'analytics', 'must be false'],
+  ['analytics without tools:replace', (t) => edit(t, MANIFEST, (x) => x.replace(`${ANALYTICS_COLLECTION_META}" android:value="false" tools:replace="android:value"`, `${ANALYTICS_COLLECTION_META}" android:value="false"`)), 'analytics', "over the library's value"],
+  ['cleartext on for the application', (t) => edit(t, MANIFEST, (x) => x.replace('android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="true"')), 'cleartext', 'usesCleartextTraffic is true'],
+  ['no network security config', (t) => edit(t, MANIFEST, (x) => without(x, ' android:networkSecurityConfig="@xml/network_security_config"')), 'cleartext', 'no network security config'],
+  ['cleartext on in the debug manifest', (t) => edit(t, 'app/src/debug/AndroidManifest.xml', (x) => x.replace('"false"', '"true"')), 'cleartext', 'debug/AndroidManifest.xml sets usesCleartextTraffic="true"'],
+  ['the main config permitting cleartext', (t) => edit(t, 'app/src/main/res/xml/network_security_config.xml', (x) => x.replace('"false"', '"true"')), 'cleartext', 'main/res/xml/network_security_config.xml permits cleartext: true'],
+  ['the debug config permitting another host', (t) => edit(t, 'app/src/debug/res/xml/network_security_config.xml', (x) => x.replace('>localhost<', '>shop.example<')), 'cleartext', 'permits cleartext to shop.example'],
+  ['the adaptive icon without its monochrome layer', (t) => edit(t, 'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml', (x) => without(x, /<monochrome[^>]*\/>/)), 'launcher-icon', 'no monochrome layer'],
+  ['the icon on another background', (t) => edit(t, 'app/src/main/res/values/colors.xml', (x) => x.replace('#112233', '#FFFFFF')), 'launcher-icon', 'the setting is #112233'],
+  ['the splash without its dark colour', (t) => edit(t, 'app/src/main/res/values-night/colors.xml', () => '<resources/>'), 'splash', 'dark-mode splash background is unset'],
+  [
+    'another application id (its google-services file along)',
+    (t) => edit(edit(t, 'app/build.gradle', (x) => x.replace("applicationId 'com.shop.app'", "applicationId 'com.other.app'")), 'app/google-services.json', (x) => x.replace('com.shop.app', 'com.other.app')),
+    'application-id',
+    'applicationId is com.other.app, "androidPackage" is com.shop.app',
+  ],
+  ['another version code', (t) => edit(t, 'app/build.gradle', (x) => x.replace('versionCode 7', 'versionCode 1')), 'version', 'versionCode is 1, the setting is 7'],
+  ['the google-services plugin left out', (t) => edit(t, 'app/build.gradle', (x) => without(x, "apply plugin: 'com.google.gms.google-services'")), 'gradle-plugin', 'does not apply com.google.gms.google-services'],
+  ['the Crashlytics plugin commented out', (t) => edit(t, 'app/build.gradle', (x) => x.replace("apply plugin: 'com.google.firebase.crashlytics'", "// apply plugin: 'com.google.firebase.crashlytics'")), 'gradle-plugin', 'does not apply com.google.firebase.crashlytics'],
+  ['the Crashlytics plugin only in a string', (t) => edit(t, 'app/build.gradle', (x) => x.replace("apply plugin: 'com.google.firebase.crashlytics'", "println \"apply plugin: 'com.google.firebase.crashlytics'\"")), 'gradle-plugin', 'does not apply com.google.firebase.crashlytics'],
+  ['no classpath for the google-services plugin', (t) => edit(t, 'build.gradle', (x) => without(x, "classpath 'com.google.gms:google-services:4.4.4'")), 'gradle-plugin', 'no classpath com.google.gms:google-services:'],
+  ['the release signed with the debug key', (t) => edit(t, 'app/build.gradle', (x) => x.replace('minifyEnabled false', 'signingConfig signingConfigs.debug')), 'release-signing', 'signed with signingConfigs.debug'],
+  ['the signing script not applied', (t) => edit(t, 'app/build.gradle', (x) => without(x, 'apply from: "./releaseSigning.gradle"')), 'release-signing', 'does not apply releaseSigning.gradle'],
+  ['the signing script without its guard', (t) => edit(t, 'app/releaseSigning.gradle', (x) => x.replace('gradle.taskGraph.whenReady', 'gradle.taskGraph.whenSomething')), 'release-signing', 'no guard'],
+  ['google-services.json of another package', (t) => edit(t, 'app/google-services.json', (x) => x.replace('com.shop.app', 'com.other.app')), 'google-services', 'is for com.other.app, not the applicationId com.shop.app'],
+  ['the example google-services file', (t) => edit(t, 'app/google-services.json', () => EXAMPLE), 'google-services', 'is for com.example.webshell'],
+  ['a malformed google-services.json', (t) => edit(t, 'app/google-services.json', (x) => x.slice(0, 20)), 'google-services', 'cannot be read as JSON'],
+];
+
+it.each(breakages)('fails on %s, by name', async (_case, breakIt, name, message) => {
+  const failures = await check(breakIt(goodTree()));
+  expect(failures.map((f) => f.name)).toEqual(expect.arrayContaining([name]));
+  expect(new Set(failures.map((f) => f.name))).toEqual(new Set([name]));
+  expect(failures.find((f) => f.name === name)?.message).toContain(message);
+});
+
+describe('a release', () => {
+  const release = { ...EXPECTED, release: true };
+
+  it('passes with the publisher’s ids and Firebase project', async () => {
+    expect(await check(goodTree(), release)).toEqual([]);
+  });
+
+  it.each([
+    ['the sample AdMob app id', { admobAppId: 'ca-app-pub-3940256099942544~3347511713' }, (t: Map<string, string>) => edit(t, MANIFEST, (x) => x.replace(EXPECTED.admobAppId, 'ca-app-pub-3940256099942544~3347511713')), "the AdMob application id ca-app-pub-3940256099942544~3347511713 is Google's sample id"],
+    ['a sample unit id', { adUnitIds: { ...EXPECTED.adUnitIds, bannerUnitId: 'ca-app-pub-3940256099942544/6300978111' } }, (t: Map<string, string>) => t, `"bannerUnitId" is Google's sample unit id ca-app-pub-3940256099942544/6300978111`],
+  ])('refuses %s', async (_case, settings, breakIt, message) => {
+    const failures = await check(breakIt(goodTree()), { ...release, ...settings });
+    expect(failures).toEqual([{ name: 'release-sample-id', message }]);
+  });
+
+  it('refuses the example google-services file even under its own package', async () => {
+    const tree = goodTree();
+    edit(tree, 'app/build.gradle', (x) => x.replace("applicationId 'com.shop.app'", "applicationId 'com.example.webshell'"));
+    edit(tree, 'app/google-services.json', () => EXAMPLE);
+    const failures = await check(tree, { ...release, androidPackage: 'com.example.webshell' });
+    expect(failures).toEqual([{ name: 'release-example-google-services', message: 'app/google-services.json is google-services.example.json' }]);
+  });
+});
+
+it('fails when a signing password from the environment is written into the project', async () => {
+  const tree = goodTree();
+  tree.set('gradle.properties', 'RELEASE_STORE_PASSWORD=hunter22\n');
+  const failures = await check(tree, EXPECTED, { env: { RELEASE_STORE_PASSWORD: 'hunter22' } });
+  expect(failures).toEqual([{ name: 'signing-secret', message: expect.stringContaining("RELEASE_STORE_PASSWORD's value is written into") }]);
+  expect(failures[0]?.message).not.toContain('hunter22');
+});
+
+describe('the Gradle reader', () => {
+  it.each([
+    ['apply plugin', "apply plugin: 'a.b'", ['a.b']],
+    ['a plugins block', "plugins {\n  id 'a.b'\n  id(\"c.d\")\n}", ['a.b', 'c.d']],
+    ['a line comment', "// apply plugin: 'a.b'", []],
+    ['a block comment over lines', "/*\napply plugin: 'a.b'\n*/", []],
+    ['a plugin inside another block', "android {\n  apply plugin: 'a.b'\n}", []],
+    ['a triple-quoted string', "def s = '''\napply plugin: 'a.b'\n'''", []],
+  ])('reads %s', (_case, text, plugins) => {
+    expect(appliedPlugins(parseGradle(text))).toEqual(plugins);
+  });
+
+  it.each([['an unclosed block', 'android {'], ['a stray brace', '}'], ['an unterminated string', "apply plugin: 'a"]])(
+    'rejects %s',
+    (_case, text) => {
+      expect(() => parseGradle(text)).toThrow();
+    },
+  );
+});
+
+describe('patches under patches/', () => {
+  const patch = `diff --git a/node_modules/lib/Source.java b/node_modules/lib/Source.java
+--- a/node_modules/lib/Source.java
++++ b/node_modules/lib/Source.java
+@@ -1,3 +1,3 @@
+ class Source {
+-  boolean allow = true;
++  boolean allow = false;
+ }
+`;
+  const setUp = (source: string) => {
+    mkdirSync(join(dir, 'node_modules', 'lib'), { recursive: true });
+    mkdirSync(join(dir, 'patches'));
+    writeFileSync(join(dir, 'patches', 'lib+1.0.0.patch'), patch);
+    writeFileSync(join(dir, 'node_modules', 'lib', 'Source.java'), `class Source {\n  boolean allow = ${source};\n}\n`);
+  };
+
+  it('passes without a patches folder', () => {
+    expect(checkPatchesApplied(dir)).toEqual([]);
+  });
+
+  it.each([
+    ['the original source (npm ci without the postinstall step)', 'true'],
+    ['a source the patch does not fit (the library changed)', 'maybe'],
+  ])('fails, naming the patch, on %s', (_case, source) => {
+    setUp(source);
+    expect(checkPatchesApplied(dir)).toEqual([{ name: 'patch', message: expect.stringMatching(/^patches\/lib\+1\.0\.0\.patch is not applied to node_modules: .+/) }]);
+  });
+
+  it('passes the patch that applying leaves in node_modules', () => {
+    setUp('true');
+    execFileSync('git', ['apply', join('patches', 'lib+1.0.0.patch')], { cwd: dir });
+    expect(checkPatchesApplied(dir)).toEqual([]);
+  });
+});

@@ -1,0 +1,246 @@
+// The build settings: one committed file (buildSettings.json at the project root),
+// each value overridable by the environment variable named beside it. app.config.ts
+// reads the file through resolveBuildSettings() at every evaluation (prebuild,
+// export, the Gradle build's app-config step, EAS), so every build sees the same
+// values; the app reads the result from `extra` through buildSettings.ts.
+// Plain CommonJS, so the Expo config loader can require it as it is.
+
+const SETTINGS_FILE_NAME = 'buildSettings.json';
+
+/** The publisher id of Google's sample ad units and sample AdMob app. */
+const GOOGLE_SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
+
+/** Is this one of Google's sample (test) AdMob app or ad unit ids? */
+function isGoogleSampleAdId(/** @type {unknown} */ id) {
+  return typeof id === 'string' && id.trim().startsWith(GOOGLE_SAMPLE_PUBLISHER);
+}
+
+class BuildSettingsError extends Error {
+  /** @param {string[]} problems */
+  constructor(problems) {
+    super(`Build settings (${SETTINGS_FILE_NAME} and the environment):\n  - ${problems.join('\n  - ')}`);
+    this.name = 'BuildSettingsError';
+    this.problems = problems;
+  }
+}
+
+/**
+ * @typedef {{ ok: true, value: unknown } | { ok: false, expected: string }} Checked
+ * @typedef {{
+ *   expected: string,
+ *   check: (value: unknown) => Checked,
+ *   fromText: (text: string) => unknown,
+ * }} Kind
+ */
+
+/** @returns {Checked} */
+const ok = (/** @type {unknown} */ value) => ({ ok: true, value });
+/** @returns {Checked} */
+const bad = (/** @type {string} */ expected) => ({ ok: false, expected });
+const asIs = (/** @type {string} */ text) => text;
+
+/** @param {string} expected @param {(text: string) => boolean} test @returns {Kind} */
+function textKind(expected, test) {
+  return {
+    expected,
+    fromText: asIs,
+    check: (value) => (typeof value === 'string' && test(value.trim()) ? ok(value.trim()) : bad(expected)),
+  };
+}
+
+function isWebAddress(/** @type {string} */ text) {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '' && !/\s/.test(text);
+  } catch {
+    return false;
+  }
+}
+
+/** @type {Kind} */
+const BOOLEAN = {
+  expected: 'true or false (1 or 0 in the environment)',
+  fromText: (text) => {
+    const lower = text.toLowerCase();
+    if (lower === '1' || lower === 'true') return true;
+    if (lower === '0' || lower === 'false') return false;
+    return text;
+  },
+  check: (value) => (typeof value === 'boolean' ? ok(value) : bad(BOOLEAN.expected)),
+};
+
+/** @type {Kind} */
+const VERSION_CODE = {
+  expected: 'a whole number from 1 to 2100000000',
+  fromText: (text) => (/^\d+$/.test(text) ? Number(text) : text),
+  check: (value) =>
+    typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 2_100_000_000
+      ? ok(value)
+      : bad(VERSION_CODE.expected),
+};
+
+const TEXT = textKind('a non-empty text', (t) => t !== '');
+const WEB_ADDRESS = textKind('an absolute http(s) address', isWebAddress);
+// Android's rule for an application id: two or more segments, each a letter
+// followed by letters, digits or underscores.
+const PACKAGE = textKind('an Android package name such as com.company.app', (t) =>
+  /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(t),
+);
+const ADMOB_APP_ID = textKind('an AdMob app id: ca-app-pub-, 16 digits, ~, 10 digits', (t) =>
+  /^ca-app-pub-\d{16}~\d{10}$/.test(t),
+);
+const AD_UNIT_ID = textKind('an ad unit id: ca-app-pub-, 16 digits, /, 10 digits', (t) =>
+  /^ca-app-pub-\d{16}\/\d{10}$/.test(t),
+);
+const COLOR = textKind('a colour of six hex digits, # optional (7B50DC)', (t) => /^#?[0-9A-Fa-f]{6}$/.test(t));
+const PNG_FILE = textKind('a path to a .png file, relative to the project root', (t) => /\.png$/i.test(t));
+
+/** @type {Kind} */
+const OPTIONAL_FILE = {
+  expected: 'null, or a path relative to the project root',
+  fromText: asIs,
+  check: (value) =>
+    value === null ? ok(null) : typeof value === 'string' && value.trim() !== '' ? ok(value.trim()) : bad(OPTIONAL_FILE.expected),
+};
+
+/**
+ * Every setting: its environment variable and the kind of value it takes. `app`
+ * marks the settings the app reads at run time (they go into `extra`); the others
+ * shape the native project only.
+ * @type {Record<string, { env: string, kind: Kind, app?: true, file?: true }>}
+ */
+const SETTINGS = {
+  appName: { env: 'APP_NAME', kind: TEXT, app: true },
+  androidPackage: { env: 'ANDROID_PACKAGE', kind: PACKAGE, app: true },
+  versionName: { env: 'VERSION_NAME', kind: TEXT, app: true },
+  versionCode: { env: 'VERSION_CODE', kind: VERSION_CODE },
+  release: { env: 'RELEASE', kind: BOOLEAN, app: true },
+  websiteUrl: { env: 'WEBSITE_URL', kind: WEB_ADDRESS, app: true },
+  privacyPolicyUrl: { env: 'PRIVACY_POLICY_URL', kind: WEB_ADDRESS, app: true },
+  reachabilityUrl: { env: 'REACHABILITY_URL', kind: WEB_ADDRESS, app: true },
+  allowCleartextTraffic: { env: 'ALLOW_CLEARTEXT_TRAFFIC', kind: BOOLEAN },
+  admobAppId: { env: 'ADMOB_APP_ID', kind: ADMOB_APP_ID, app: true },
+  bannerUnitId: { env: 'ADMOB_BANNER_UNIT_ID', kind: AD_UNIT_ID, app: true },
+  interstitialUnitId: { env: 'ADMOB_INTERSTITIAL_UNIT_ID', kind: AD_UNIT_ID, app: true },
+  appOpenUnitId: { env: 'ADMOB_APP_OPEN_UNIT_ID', kind: AD_UNIT_ID, app: true },
+  nativeUnitId: { env: 'ADMOB_NATIVE_UNIT_ID', kind: AD_UNIT_ID, app: true },
+  analyticsCollection: { env: 'ANALYTICS_COLLECTION', kind: BOOLEAN },
+  googleServicesFile: { env: 'GOOGLE_SERVICES_FILE', kind: OPTIONAL_FILE, file: true },
+  headerBackgroundColor: { env: 'HEADER_BACKGROUND_COLOR', kind: COLOR, app: true },
+  headerTitleColor: { env: 'HEADER_TITLE_COLOR', kind: COLOR, app: true },
+  appIcon: { env: 'APP_ICON', kind: PNG_FILE, file: true },
+  adaptiveIconForeground: { env: 'ADAPTIVE_ICON_FOREGROUND', kind: PNG_FILE, file: true },
+  adaptiveIconMonochrome: { env: 'ADAPTIVE_ICON_MONOCHROME', kind: PNG_FILE, file: true },
+  adaptiveIconBackgroundColor: { env: 'ADAPTIVE_ICON_BACKGROUND_COLOR', kind: COLOR },
+  splashImage: { env: 'SPLASH_IMAGE', kind: PNG_FILE, file: true },
+  splashBackgroundColor: { env: 'SPLASH_BACKGROUND_COLOR', kind: COLOR, app: true },
+  splashGradientBottomColor: { env: 'SPLASH_GRADIENT_BOTTOM_COLOR', kind: COLOR, app: true },
+  splashDarkBackgroundColor: { env: 'SPLASH_DARK_BACKGROUND_COLOR', kind: COLOR },
+};
+
+const SETTING_KEYS = Object.keys(SETTINGS);
+const APP_SETTING_KEYS = SETTING_KEYS.filter((key) => SETTINGS[key]?.app);
+
+/**
+ * The settings of a build: the file's values, each replaced by its environment
+ * variable when that is set (an empty variable counts as unset). Every problem is
+ * collected and thrown at once as a BuildSettingsError naming the key, where the
+ * value came from, what was expected and what was found.
+ *
+ * @param {unknown} fileValues the parsed settings file
+ * @param {Record<string, string | undefined>} env
+ * @param {{ fileExists?: (path: string) => boolean }} [options] checks the files the settings name
+ * @returns {Record<string, unknown>}
+ */
+function resolveBuildSettings(fileValues, env, options = {}) {
+  /** @type {string[]} */
+  const problems = [];
+  if (fileValues === null || typeof fileValues !== 'object' || Array.isArray(fileValues)) {
+    throw new BuildSettingsError([`${SETTINGS_FILE_NAME} must hold one JSON object`]);
+  }
+  const file = /** @type {Record<string, unknown>} */ (fileValues);
+  for (const key of Object.keys(file)) {
+    if (!Object.prototype.hasOwnProperty.call(SETTINGS, key)) {
+      problems.push(`unknown setting "${key}" in ${SETTINGS_FILE_NAME} (known settings: ${SETTING_KEYS.join(', ')})`);
+    }
+  }
+  /** @type {Record<string, unknown>} */
+  const out = {};
+  for (const key of SETTING_KEYS) {
+    const { env: name, kind } = /** @type {{ env: string, kind: Kind }} */ (SETTINGS[key]);
+    const fromEnv = env[name];
+    const useEnv = fromEnv !== undefined && fromEnv.trim() !== '';
+    if (!useEnv && !Object.prototype.hasOwnProperty.call(file, key)) {
+      problems.push(`"${key}" is missing from ${SETTINGS_FILE_NAME}`);
+      continue;
+    }
+    const raw = useEnv ? kind.fromText(fromEnv.trim()) : file[key];
+    const checked = kind.check(raw);
+    if (checked.ok) {
+      out[key] = checked.value;
+    } else {
+      const where = useEnv ? `${name} (environment)` : `"${key}" in ${SETTINGS_FILE_NAME}`;
+      problems.push(`${where} must be ${checked.expected}, got ${JSON.stringify(useEnv ? fromEnv : raw)}`);
+    }
+  }
+  problems.push(...crossChecks(out, env, options));
+  if (problems.length > 0) throw new BuildSettingsError(problems);
+  return out;
+}
+
+/** Rules between settings, and the files they name. */
+function crossChecks(
+  /** @type {Record<string, unknown>} */ settings,
+  /** @type {Record<string, string | undefined>} */ env,
+  /** @type {{ fileExists?: (path: string) => boolean }} */ { fileExists },
+) {
+  /** @type {string[]} */
+  const problems = [];
+  const where = (/** @type {string} */ key) => {
+    const name = SETTINGS[key]?.env ?? key;
+    return env[name] !== undefined && env[name]?.trim() !== '' ? `${name} (environment)` : `"${key}"`;
+  };
+  // Android blocks plain http for the whole app unless cleartext is allowed, so an
+  // http site would load in no build at all.
+  if (settings.allowCleartextTraffic !== true) {
+    for (const key of ['websiteUrl', 'reachabilityUrl']) {
+      if (String(settings[key]).toLowerCase().startsWith('http:')) {
+        problems.push(
+          `${where(key)} is a plain http address (${String(settings[key])}), which Android refuses while "allowCleartextTraffic" is false: use https, or set "allowCleartextTraffic" (ALLOW_CLEARTEXT_TRAFFIC=1)`,
+        );
+      }
+    }
+  }
+  if (fileExists) {
+    for (const key of SETTING_KEYS) {
+      const value = settings[key];
+      if (SETTINGS[key]?.file && typeof value === 'string' && !fileExists(value)) {
+        problems.push(`${where(key)} names ${value}, which does not exist`);
+      }
+    }
+  }
+  return problems;
+}
+
+/** A colour setting as #RRGGBB in upper case, the form Android resources and the views take. */
+function colorSetting(/** @type {string} */ value) {
+  return (value.startsWith('#') ? value : `#${value}`).toUpperCase();
+}
+
+/** The settings the app reads at run time, as they go into `extra`. */
+function appSettings(/** @type {Record<string, unknown>} */ settings) {
+  return Object.fromEntries(APP_SETTING_KEYS.map((key) => [key, settings[key]]));
+}
+
+module.exports = {
+  SETTINGS,
+  SETTING_KEYS,
+  APP_SETTING_KEYS,
+  SETTINGS_FILE_NAME,
+  GOOGLE_SAMPLE_PUBLISHER,
+  BuildSettingsError,
+  colorSetting,
+  appSettings,
+  isGoogleSampleAdId,
+  resolveBuildSettings,
+};

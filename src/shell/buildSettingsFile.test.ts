@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  BuildSettingsError,
+  SETTING_KEYS,
+  SETTINGS,
+  isGoogleSampleAdId,
+  resolveBuildSettings,
+} from './buildSettingsFile.js';
+
+const committed = JSON.parse(readFileSync(join(__dirname, '..', '..', 'buildSettings.json'), 'utf8')) as Record<string, unknown>;
+
+/** The problems resolveBuildSettings reports, or [] when it resolves. */
+function problems(file: unknown, env: Record<string, string> = {}, fileExists?: (path: string) => boolean): string[] {
+  try {
+    resolveBuildSettings(file, env, { fileExists });
+    return [];
+  } catch (error) {
+    if (!(error instanceof BuildSettingsError)) throw error;
+    expect(error.name).toBe('BuildSettingsError');
+    expect(error.message).toContain(error.problems.join('\n  - '));
+    return error.problems;
+  }
+}
+
+it('the committed file names every setting once and resolves, its files present', () => {
+  expect(Object.keys(committed).sort()).toEqual([...SETTING_KEYS].sort());
+  expect(problems(committed, {}, (path) => {
+    try {
+      readFileSync(join(__dirname, '..', '..', path));
+      return true;
+    } catch {
+      return false;
+    }
+  })).toEqual([]);
+});
+
+describe('a bad value in the file is named with what was expected and what was found', () => {
+  it.each<[string, unknown, string]>([
+    ['androidPackage', 'webshell', 'an Android package name'],
+    ['androidPackage', 'com.example.1app', 'an Android package name'],
+    ['versionCode', 0, 'a whole number from 1 to 2100000000'],
+    ['versionCode', 1.5, 'a whole number'],
+    ['versionCode', '2', 'a whole number'],
+    ['versionName', '  ', 'a non-empty text'],
+    ['websiteUrl', 'example.com', 'an absolute http(s) address'],
+    ['websiteUrl', 'ftp://example.com/', 'an absolute http(s) address'],
+    ['privacyPolicyUrl', 'javascript:alert(1)', 'an absolute http(s) address'],
+    ['admobAppId', 'ca-app-pub-3940256099942544/3347511713', 'an AdMob app id'],
+    ['bannerUnitId', 'ca-app-pub-3940256099942544~6300978111', 'an ad unit id'],
+    ['nativeUnitId', '', 'an ad unit id'],
+    ['headerBackgroundColor', 'purple', 'a colour of six hex digits'],
+    ['splashDarkBackgroundColor', '#12345', 'a colour of six hex digits'],
+    ['appIcon', './assets/img/logo.jpg', 'a path to a .png file'],
+    ['release', 'yes', 'true or false'],
+    ['analyticsCollection', 1, 'true or false'],
+    ['googleServicesFile', 7, 'null, or a path'],
+  ])('"%s": %j', (key, value, expected) => {
+    expect(problems({ ...committed, [key]: value })).toEqual([
+      `"${key}" in buildSettings.json must be ${SETTINGS[key]?.kind.expected}, got ${JSON.stringify(value)}`,
+    ]);
+    expect(SETTINGS[key]?.kind.expected).toContain(expected);
+  });
+});
+
+it('an unknown key names the known ones', () => {
+  const [problem] = problems({ ...committed, websiteURL: 'https://a.example/' });
+  expect(problem).toMatch(/^unknown setting "websiteURL" in buildSettings\.json \(known settings: appName, androidPackage, .*websiteUrl/);
+});
+
+it.each([
+  ['a missing key', (() => { const { versionCode: _drop, ...rest } = committed; return rest; })(), ['"versionCode" is missing from buildSettings.json']],
+  ['not an object', ['appName'], ['buildSettings.json must hold one JSON object']],
+  ['null', null, ['buildSettings.json must hold one JSON object']],
+])('%s is named', (_case, file, expected) => {
+  expect(problems(file)).toEqual(expected);
+});
+
+it('reports every problem at once', () => {
+  expect(problems({ ...committed, versionCode: -1, headerTitleColor: 'white', extra: true })).toHaveLength(3);
+});
+
+describe('environment variables override the file', () => {
+  it.each<[string, Record<string, string>, string, unknown]>([
+    ['a text', { WEBSITE_URL: 'https://shop.example/' }, 'websiteUrl', 'https://shop.example/'],
+    ['a text, trimmed', { APP_NAME: '  Shop  ' }, 'appName', 'Shop'],
+    ['a whole number', { VERSION_CODE: '42' }, 'versionCode', 42],
+    ['1 as true', { RELEASE: '1' }, 'release', true],
+    ['TRUE as true', { RELEASE: 'TRUE' }, 'release', true],
+    ['0 as false', { ANALYTICS_COLLECTION: '0' }, 'analyticsCollection', false],
+    ['an empty variable as unset', { WEBSITE_URL: '' }, 'websiteUrl', committed.websiteUrl],
+    ['a blank variable as unset', { APP_NAME: '   ' }, 'appName', committed.appName],
+    ['a path for the google-services file', { GOOGLE_SERVICES_FILE: './secrets/gs.json' }, 'googleServicesFile', './secrets/gs.json'],
+  ])('%s', (_case, env, key, value) => {
+    expect(resolveBuildSettings(committed, env)[key]).toEqual(value);
+  });
+
+  it.each([
+    [{ RELEASE: 'yes' }, 'RELEASE (environment) must be true or false (1 or 0 in the environment), got "yes"'],
+    [{ VERSION_CODE: '1.0' }, 'VERSION_CODE (environment) must be a whole number from 1 to 2100000000, got "1.0"'],
+    [{ ANDROID_PACKAGE: 'my app' }, 'ANDROID_PACKAGE (environment) must be an Android package name such as com.company.app, got "my app"'],
+  ])('a bad variable %j is named', (env, message) => {
+    expect(problems(committed, env)).toEqual([message]);
+  });
+});
+
+describe('plain http', () => {
+  const noCleartext = { ...committed, allowCleartextTraffic: false };
+  it.each<[string, Record<string, unknown>, Record<string, string>, string]>([
+    ['the website', noCleartext, { WEBSITE_URL: 'http://shop.example/' }, 'WEBSITE_URL (environment) is a plain http address (http://shop.example/)'],
+    ['the reachability address', { ...noCleartext, reachabilityUrl: 'http://probe.example/204' }, {}, '"reachabilityUrl" is a plain http address'],
+  ])('for %s is refused while cleartext is not allowed, naming the setting', (_case, file, env, message) => {
+    const [problem] = problems(file, env);
+    expect(problem).toContain(message);
+    expect(problem).toContain('"allowCleartextTraffic" (ALLOW_CLEARTEXT_TRAFFIC=1)');
+    expect(problems(file, { ...env, ALLOW_CLEARTEXT_TRAFFIC: '1' })).toEqual([]);
+  });
+
+  it('for the privacy policy is fine: it opens in the browser', () => {
+    expect(problems({ ...noCleartext, privacyPolicyUrl: 'http://shop.example/privacy' })).toEqual([]);
+  });
+});
+
+it('names a file setting whose file does not exist', () => {
+  const found = problems(committed, { SPLASH_IMAGE: './brand/splash.png' }, (path) => path !== './brand/splash.png');
+  expect(found).toEqual(['SPLASH_IMAGE (environment) names ./brand/splash.png, which does not exist']);
+});
+
+it.each([
+  ['ca-app-pub-3940256099942544~3347511713', true],
+  ['ca-app-pub-3940256099942544/6300978111', true],
+  [' ca-app-pub-3940256099942544/9257395921', true],
+  ['ca-app-pub-1234567890123456/1234567890', false],
+  ['', false],
+  [null, false],
+])('isGoogleSampleAdId(%j) is %s', (id, sample) => {
+  expect(isGoogleSampleAdId(id)).toBe(sample);
+});
