@@ -25,7 +25,7 @@ beforeAll(() => {
   expect(siteKey).toMatch(/settings-[0-9a-f]{16}$/);
 });
 
-it.each([
+it.each<{ change: string; env: Record<string, string>; key: 'differs' | 'stays' }>([
   { change: 'another website address', env: { WEBSITE_URL: 'https://second.example/' }, key: 'differs' },
   { change: 'the built-in website address', env: {}, key: 'differs' },
   { change: 'another privacy policy address', env: { ...SITE, PRIVACY_POLICY_URL: 'https://first.example/p' }, key: 'differs' },

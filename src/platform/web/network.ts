@@ -1,5 +1,7 @@
 import type { NetworkKind, NetworkStatusSource, ReachabilityProbe } from '../ports';
 
+import { markTimeline, TIMELINE } from './timeline';
+
 const refreshListeners = new Set<(kind: NetworkKind) => void>();
 
 // The browser only knows online or offline; the preview calls an online browser
@@ -26,8 +28,14 @@ export const webNetworkStatus: NetworkStatusSource = {
 };
 
 export const webReachability: ReachabilityProbe = {
-  isInternetReachable: () => Promise.resolve(navigator.onLine),
+  async isInternetReachable() {
+    markTimeline(TIMELINE.probeStart);
+    const online = navigator.onLine;
+    markTimeline(TIMELINE.probeEnd);
+    return online;
+  },
   async request(url, timeoutMs) {
+    markTimeline(TIMELINE.probeStart);
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
@@ -37,6 +45,7 @@ export const webReachability: ReachabilityProbe = {
       return false;
     } finally {
       clearTimeout(timer);
+      markTimeline(TIMELINE.probeEnd);
     }
   },
 };
