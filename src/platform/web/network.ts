@@ -24,6 +24,7 @@ export const webNetworkStatus: NetworkStatusSource = {
   async refresh() {
     const kind: NetworkKind = navigator.onLine ? 'wifi' : 'none';
     for (const listener of [...refreshListeners]) listener(kind);
+    markTimeline(TIMELINE.networkRecheckDone);
   },
 };
 
