@@ -12,7 +12,7 @@ const SKIP = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo',
 
 type Run = { code: number | null; stdout: string; stderr: string };
 
-function bench(args: string[], { cwd = ROOT, env = {} }: { cwd?: string; env?: NodeJS.ProcessEnv } = {}): Promise<Run> {
+function bench(args: string[], { cwd = ROOT, env = {} }: { cwd?: string; env?: Record<string, string> } = {}): Promise<Run> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [path.join(cwd, 'scripts', 'bench.mjs'), ...args], {
       cwd,
