@@ -13,6 +13,8 @@ const config = getDefaultConfig(__dirname);
 // whatever source app.config.ts resolves it: environment, files) makes every
 // export, with or without --clear, carry the settings it was made with
 // (scripts/checkExportSettings.mjs shows it with two exports in one cache).
+// Android bundles hold no settings: a Gradle build writes the app config beside
+// the bundle (expo-constants' createExpoConfig step, run before every build).
 const publicConfig = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
 const settingsKey = createHash('sha256')
   .update(JSON.stringify(publicConfig))
