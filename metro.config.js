@@ -1,7 +1,28 @@
 // Learn more: the Expo metro config docs.
+const { createHash } = require('node:crypto');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// A web bundle carries the app's public config (the build settings in `extra`,
+// the name, the scheme…): Babel writes it into expo-constants when it transforms
+// that file. Metro keys its transform cache on file contents and transformer
+// options only, so an export made with other settings would reuse the file as
+// transformed for the last ones. Keying the cache on the config in force (from
+// whatever source app.config.ts resolves it: environment, files) makes every
+// export, with or without --clear, carry the settings it was made with
+// (scripts/checkExportSettings.mjs shows it with two exports in one cache).
+// Android bundles hold no settings: a Gradle build writes the app config beside
+// the bundle (expo-constants' createExpoConfig step, run before every build).
+const publicConfig = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
+const settingsKey = createHash('sha256')
+  .update(JSON.stringify(publicConfig))
+  // Babel takes an APP_MANIFEST from the environment over the config file.
+  .update(process.env.APP_MANIFEST ?? '')
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey}`;
 
 // ES module imports kept as imports, so the production export can drop what the
 // app never uses (tree shaking).

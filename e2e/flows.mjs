@@ -44,13 +44,19 @@ export async function firstPage(context) {
 
 /**
  * Records, from the first script of every document on, which of `testIds` have
- * ever been in the page: a screen that only flashes by is still seen.
+ * ever been in the page and when each first appeared (ms since navigation
+ * start): a screen that only flashes by is still seen.
  */
 export async function trackScreens(page, testIds) {
   await page.addInitScript((ids) => {
     const seen = (window.__seenScreens = new Set());
+    const times = (window.__screenTimes = {});
     const look = () => {
-      for (const id of ids) if (document.querySelector(`[data-testid="${id}"]`)) seen.add(id);
+      for (const id of ids) {
+        if (seen.has(id) || !document.querySelector(`[data-testid="${id}"]`)) continue;
+        seen.add(id);
+        times[id] = performance.now();
+      }
     };
     new MutationObserver(look).observe(document, { childList: true, subtree: true });
   }, testIds);
@@ -58,6 +64,36 @@ export async function trackScreens(page, testIds) {
 
 export async function seenScreens(page) {
   return page.evaluate(() => [...(window.__seenScreens ?? [])]);
+}
+
+/** When each tracked screen first appeared, in ms since navigation start. */
+export async function screenTimes(page) {
+  return page.evaluate(() => ({ ...(window.__screenTimes ?? {}) }));
+}
+
+/** The marks the preview puts on the page's performance timeline (src/platform/web/timeline.ts). */
+export const TIMELINE = {
+  probeStart: 'preview:probe-start',
+  probeEnd: 'preview:probe-end',
+  fetchStart: 'preview:remote-fetch-start',
+  fetchEnd: 'preview:remote-fetch-end',
+  networkRecheckDone: 'preview:network-recheck-done',
+};
+
+/** The page's marks: name → the times (ms since navigation start) it was set, in order. */
+export async function timelineMarks(page) {
+  return page.evaluate(() => {
+    const marks = {};
+    for (const entry of performance.getEntriesByType('mark')) (marks[entry.name] ??= []).push(entry.startTime);
+    return marks;
+  });
+}
+
+/** Resolves once the page has painted twice more: whatever a settled state change renders is on screen. */
+export async function nextFrames(page) {
+  await page.evaluate(
+    () => new Promise((resolveFrames) => requestAnimationFrame(() => requestAnimationFrame(() => resolveFrames()))),
+  );
 }
 
 /** Opens the preview (with `query`, e.g. "?demo=bad") and waits for the splash. */
@@ -105,18 +141,21 @@ export async function finishOnBoarding(page) {
   await closeTestAd(page);
 }
 
-/** The home screen with the website loaded in its frame. */
-export async function waitForHome(page) {
+/** The home screen with the website (or the page titled `title`; null: any page) loaded in its frame. */
+export async function waitForHome(page, title = 'Fixture Shop') {
   await page.getByTestId('home-app-bar').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-  await waitForSiteTitle(page, 'Fixture Shop');
+  if (title !== null) await waitForSiteTitle(page, title);
 }
 
-/** A first start, from the splash to the home screen, without looking around. */
-export async function firstStartToHome(page) {
-  await throughSplash(page);
+/**
+ * A first start, from the splash to the home screen, without looking around; the
+ * preview opened with `query` (e.g. "?link=…") and the home page titled `title`.
+ */
+export async function firstStartToHome(page, { query = '', title = 'Fixture Shop' } = {}) {
+  await throughSplash(page, query);
   await skipPromotion(page);
   await finishOnBoarding(page);
-  await waitForHome(page);
+  await waitForHome(page, title);
 }
 
 export async function waitForSiteTitle(page, text) {

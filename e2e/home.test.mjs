@@ -11,6 +11,7 @@ import {
   ICONS,
   SCREEN_TIMEOUT,
   SITE_URL,
+  TIMELINE,
   closeDrawerByScrim,
   computedStyle,
   firstPage,
@@ -18,10 +19,12 @@ import {
   frameSrc,
   imagesSettled,
   keepOfflineImage,
+  nextFrames,
   openDrawer,
   previewCalls,
   requireUrls,
   saveScreenshot,
+  timelineMarks,
   waitForDrawer,
   waitForSiteTitle,
   waitForStyle,
@@ -210,10 +213,20 @@ test('offline and back: the offline view replaces the page, the website returns 
     await imagesSettled(page);
     await saveScreenshot(page, '12-offline.png');
 
-    // Try Again without a network keeps the offline view.
+    // Try Again without a network keeps the offline view, once its re-check has
+    // answered and the page has drawn what it answered.
+    const rechecks = async () => (await timelineMarks(page))[TIMELINE.networkRecheckDone]?.length ?? 0;
+    const recheckedBefore = await rechecks();
     await page.getByTestId('offline-try-again').click();
-    await view.waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      ([name, count]) => performance.getEntriesByName(name, 'mark').length > count,
+      [TIMELINE.networkRecheckDone, recheckedBefore],
+      { timeout: SCREEN_TIMEOUT },
+    );
+    await nextFrames(page);
+    assert.equal(await view.isVisible(), true, 'the offline view stays');
     assert.equal(await page.getByTestId('home-app-bar').count(), 0);
+    assert.equal(await page.getByTestId('webview-frame').count(), 0);
 
     await browser.context.setOffline(false);
     await view.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });

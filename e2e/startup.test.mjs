@@ -11,6 +11,7 @@ import {
   SCREEN_TIMEOUT,
   SITE_URL,
   SPLASH_TIMEOUT,
+  TIMELINE,
   closeTestAd,
   computedStyle,
   firstPage,
@@ -21,9 +22,11 @@ import {
   openDrawer,
   requireUrls,
   saveScreenshot,
+  screenTimes,
   seenScreens,
   skipPromotion,
   throughSplash,
+  timelineMarks,
   trackScreens,
   waitForHome,
   waitForStyle,
@@ -32,6 +35,9 @@ import {
 import { launchBrowser, watchPage } from './lib.mjs';
 
 const PROMOTED_APPS = ['Notes', 'Music', 'Weather', 'Fitness', 'Photos', 'Chat', 'Games'];
+/** The splash's wait after the fetch, and what storing the values and drawing the ad may add to it. */
+const SPLASH_WAIT_MS = 6000;
+const SPLASH_WAIT_MARGIN_MS = 250;
 
 before(requireUrls);
 
@@ -41,14 +47,19 @@ test('first start: splash, app-open ad, promotion, on-boarding, dialog, home wit
     const page = await firstPage(browser.context);
     const watch = watchPage(page);
 
-    // The splash stays about six seconds after the remote values arrived (they
-    // come at once from the demo backend), then the app-open ad covers it.
+    // The splash waits six seconds once the remote values have arrived (the demo
+    // backend answers at once), then the app-open ad covers it.
+    await trackScreens(page, ['test-ad-overlay']);
     await openApp(page);
-    const splashShown = Date.now();
     await saveScreenshot(page, '01-splash.png');
     await waitForTestAd(page, 'App open', SPLASH_TIMEOUT);
-    const splashFor = Date.now() - splashShown;
-    assert.ok(splashFor >= 4000 && splashFor <= 12_000, `the splash showed for ${splashFor} ms`);
+    const marks = await timelineMarks(page);
+    assert.equal(marks[TIMELINE.fetchEnd]?.length, 1, 'one remote fetch ended');
+    const waited = (await screenTimes(page))['test-ad-overlay'] - marks[TIMELINE.fetchEnd][0];
+    assert.ok(
+      waited >= SPLASH_WAIT_MS - 1 && waited <= SPLASH_WAIT_MS + SPLASH_WAIT_MARGIN_MS,
+      `the app-open ad came ${waited.toFixed(1)} ms after the fetch ended`,
+    );
     assert.equal(await page.getByTestId('splash-screen').count(), 1, 'the splash is still under the ad');
     await saveScreenshot(page, '02-app-open-ad.png');
     await closeTestAd(page);

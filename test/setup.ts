@@ -7,10 +7,6 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 require('react-native-gesture-handler/jestSetup');
 
-// fast-check 5 is written for Node 22's iterator helpers (Iterator.from, .map, .take …);
-// on Node 20 the standard shim provides them. Under Node 22 it changes nothing.
-require('es-iterator-helpers/auto');
-
 // The debug log prints to the console when nothing listens; tests read it through
 // captureLog() instead, so keep the console quiet.
 require('@/shell/log').addLogSink(() => undefined);

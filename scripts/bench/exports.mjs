@@ -1,7 +1,7 @@
 // Production exports for the benchmark: the app and the floor apps it is compared
 // with, each in a temporary copy of the project, all with the same toolchain,
 // Metro config and environment. Nothing lands in the repository.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -51,41 +51,80 @@ export function benchCopy({ floor = null, siteUrl = 'https://example.com/' } = {
   return dir;
 }
 
+/** Exports still running, so that a failed run can stop the others. */
+const running = new Set();
+
+/** The environment an export in `dir` runs with (the bench's own settings under the caller's). */
+export function exportEnv(dir, env = {}) {
+  return { ...EXPORT_ENV, ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: join(dir, '.bench-tmp') };
+}
+
+/** The failure of one export, with the end of its output. */
+export class ExportError extends Error {
+  constructor(label, code, output) {
+    super(`the ${label} export failed (exit ${code}); the end of its output:\n${output.slice(-3000)}`);
+    this.name = 'ExportError';
+  }
+}
+
 /**
  * `expo export --platform <platform>` in `dir`. Each copy gets a temporary folder
  * of its own, so Metro's caches do not meet when exports run side by side.
- * Resolves to the export folder.
+ * Resolves to the export folder and what the export printed.
  */
-export function exportPlatform(dir, platform, { env = {}, extraArgs = [] } = {}) {
+export function exportPlatform(dir, platform, { label = platform, env = {}, extraArgs = [] } = {}) {
   const outDir = join(dir, `dist-${platform}`);
-  const tmp = join(dir, '.bench-tmp');
-  mkdirSync(tmp, { recursive: true });
+  mkdirSync(join(dir, '.bench-tmp'), { recursive: true });
   const logPath = join(dir, `export-${platform}.log`);
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...extraArgs];
   return new Promise((resolveExport, reject) => {
-    const child = spawn('npx', args, {
-      cwd: dir,
-      env: {
-        ...EXPORT_ENV,
-        ...process.env,
-        ...env,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        TMPDIR: tmp,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    // A process group of its own: stopping it stops Metro's workers too.
+    const child = spawn('npx', args, { cwd: dir, env: exportEnv(dir, env), stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    running.add(child);
     const chunks = [];
     child.stdout.on('data', (c) => chunks.push(c));
     child.stderr.on('data', (c) => chunks.push(c));
-    child.on('error', reject);
-    child.on('exit', (code) => {
+    child.on('error', (error) => {
+      running.delete(child);
+      reject(new ExportError(label, error.code ?? 'none', String(error)));
+    });
+    child.on('exit', (code, signal) => {
+      running.delete(child);
       const output = Buffer.concat(chunks).toString('utf8');
       writeFileSync(logPath, output);
-      if (code === 0) resolveExport(outDir);
-      else reject(new Error(`npx ${args.join(' ')} failed with ${code} in ${dir}:\n${output.slice(-4000)}`));
+      if (code === 0) resolveExport({ outDir, output });
+      else reject(new ExportError(label, code ?? signal, output));
     });
   });
+}
+
+/** Stops every export still running (after another one failed). */
+export function stopExports() {
+  for (const child of running) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  running.clear();
+}
+
+/** The Metro settings the Expo CLI reported in force for an export. */
+export function metroSettingsInForce(output) {
+  return {
+    graphOptimization: /bundle optimization is enabled/i.test(output),
+    treeShaking: /tree shaking is enabled/i.test(output),
+  };
+}
+
+/** The build settings (`extra` of the resolved app config) an export in `dir` with `env` is made with. */
+export function resolvedBuildSettings(dir, env = {}) {
+  const script = "const { getConfig } = require('expo/config');" +
+    "process.stdout.write(JSON.stringify(getConfig(process.cwd(), { isPublicConfig: true, skipSDKVersionRequirement: true }).exp.extra ?? {}));";
+  const result = spawnSync(process.execPath, ['-e', script], { cwd: dir, env: exportEnv(dir, env), encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`cannot read the app config in ${dir}:\n${result.stderr}`);
+  return JSON.parse(result.stdout);
 }
 
 /** The Android export's bundle file (Hermes bytecode unless --no-bytecode). */

@@ -38,7 +38,11 @@ export async function coldLoad(url, selector, { timeoutMs = 30000 } = {}) {
     const page = await browser.context.newPage();
     await page.addInitScript(watchFirstFrame, selector);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench?.frame != null, null, { timeout: timeoutMs, polling: 50 });
+    await page
+      .waitForFunction(() => window.__bench?.frame != null, null, { timeout: timeoutMs, polling: 50 })
+      .catch((error) => {
+        throw new Error(`${url} showed no ${selector} within ${timeoutMs} ms (${error.message.split('\n')[0]})`);
+      });
     return await page.evaluate(() => {
       const scripts = performance
         .getEntriesByType('resource')

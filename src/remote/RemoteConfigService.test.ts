@@ -243,6 +243,40 @@ describe('getInstance', () => {
   });
 });
 
+type BooleanGetter =
+  | 'getIsAdsEnable'
+  | 'getNativeAdId1'
+  | 'getNativeAdId2'
+  | 'getNativeAdId3'
+  | 'getIsWebrtcEnable'
+  | 'getIsInAppPromoteEnable';
+
+const BOOLEAN_GETTERS: [string, BooleanGetter][] = [
+  ['IS_ADS_ENABLE', 'getIsAdsEnable'],
+  ['ADMOB_NATIVE1', 'getNativeAdId1'],
+  ['ADMOB_NATIVE2', 'getNativeAdId2'],
+  ['ADMOB_NATIVE3', 'getNativeAdId3'],
+  ['IS_WEBRTC_ENABLE', 'getIsWebrtcEnable'],
+  ['IS_IN_APP_PROMOTE_ENABLE', 'getIsInAppPromoteEnable'],
+];
+const BOOLEAN_TEXTS: [string, boolean][] = [
+  ['1', true],
+  ['TRUE', true],
+  ['true', true],
+  ['0', false],
+  ['yes', false],
+  ['', false],
+];
+
+it.each(
+  BOOLEAN_GETTERS.flatMap(([key, getter]) => BOOLEAN_TEXTS.map(([text, expected]) => ({ key, getter, text, expected }))),
+)('$getter reads $key = $text as $expected', async ({ key, getter, text, expected }) => {
+  services.remoteConfig.client.server = { [key]: text };
+  const s = service();
+  await s.initialize();
+  expect(s[getter]()).toBe(expected);
+});
+
 describe('remoteBoolean', () => {
   it.each(['true', 'TRUE', 'True', 'tRuE', '1'])('reads %p as true', (text) => {
     expect(remoteBoolean(text)).toBe(true);

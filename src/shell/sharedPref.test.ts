@@ -1,4 +1,4 @@
-import { FakeCrashReporter, FakeKeyValueStore, deferred } from '@test/fakes';
+import { FakeCrashReporter, FakeKeyValueStore, type HeldWrite } from '@test/fakes';
 
 import { setCrashReporter } from './crashGuard';
 import type { BoolPrefKey, StringPrefKey } from './prefKeys';
@@ -53,22 +53,56 @@ describe('preference store', () => {
     expect(await readAds).toBe(false);
   });
 
-  it('persists writes in the order they were issued, even when the platform is slow', async () => {
-    const gate = deferred<void>();
-    platform.writeGate = gate.promise;
+  /**
+   * Answers the platform's held writes one at a time, always the newest it has
+   * been handed, until none is left; `answer` says how each one ends.
+   */
+  async function answerNewestFirst(answer: (write: HeldWrite) => void) {
+    const flushed = (await getPreferenceStore()).flush();
+    const inFlight: number[] = [];
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const newest = platform.heldWrites[platform.heldWrites.length - 1];
+      if (!newest) break;
+      inFlight.push(platform.heldWrites.length);
+      answer(newest);
+    }
+    await flushed;
+    return inFlight;
+  }
+
+  it('persists writes in the order they were issued, whichever the platform would finish first', async () => {
+    platform.holdWrites = true;
     void prefSetString('Home_Config', '1');
     void prefSetString('Home_Config', '2');
     void prefSetBool('IS_FIRST', true);
-    await prefGetString('Home_Config', '');
+    expect(await prefGetString('Home_Config', '')).toBe('2');
     expect(platform.writes).toEqual([]);
-    gate.resolve();
-    await (await getPreferenceStore()).flush();
+
+    const inFlight = await answerNewestFirst((write) => write.complete());
+    // Each write is handed over only once the one before it has been answered.
+    expect(inFlight).toEqual([1, 1, 1]);
     expect(platform.writes).toEqual([
       { key: 'Home_Config', value: '1' },
       { key: 'Home_Config', value: '2' },
       { key: 'IS_FIRST', value: true },
     ]);
     expect(platform.data.get('Home_Config')).toBe('2');
+  });
+
+  it('goes on with the later writes when one in the middle fails', async () => {
+    platform.holdWrites = true;
+    void prefSetString('language_code', 'fr');
+    void prefSetString('Home_Config', '{}');
+    void prefSetString('language_code', 'de');
+    await answerNewestFirst((write) => (write.value === '{}' ? write.fail(new Error('disk full')) : write.complete()));
+    expect(platform.writes).toEqual([
+      { key: 'language_code', value: 'fr' },
+      { key: 'language_code', value: 'de' },
+    ]);
+    expect(platform.data.get('language_code')).toBe('de');
+    expect(reporter.nonFatal.map((e) => (e.error as Error).message)).toEqual(['disk full']);
+    expect(await prefGetString('Home_Config', '')).toBe('{}');
   });
 
   it('keeps the in-memory value and reports a failed platform write as non-fatal', async () => {

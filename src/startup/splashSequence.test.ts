@@ -296,10 +296,29 @@ describe('camera and microphone', () => {
 });
 
 describe('timing and the app-open ad', () => {
-  it('leaves exactly six seconds after the fetch completes', async () => {
+  it.each<{
+    path: string;
+    target: SplashTarget;
+    prefs: Record<string, StoredValue>;
+    server: Record<string, string>;
+    camera?: 'granted';
+  }>([
+    { path: 'the promotion', target: 'InAppPromoteScreen', prefs: {}, server: {} },
+    { path: 'the on-boarding', target: 'OnBoardingScreen', prefs: {}, server: { IS_IN_APP_PROMOTE_ENABLE: 'false' } },
+    { path: 'home', target: 'HomeScreen', prefs: { IS_FIRST: false }, server: { IS_IN_APP_PROMOTE_ENABLE: 'false' } },
+    {
+      path: 'home with camera pages on, the camera already allowed',
+      target: 'HomeScreen',
+      prefs: { IS_FIRST: false },
+      server: { IS_IN_APP_PROMOTE_ENABLE: 'false', IS_WEBRTC_ENABLE: 'true' },
+      camera: 'granted',
+    },
+  ])('leaves exactly six seconds after the fetch completes, on the way to $path', async ({ target, prefs, server, camera }) => {
+    services.remoteConfig.client.server = server;
+    if (camera) services.permissions.camera = camera;
     const fetched = deferred<void>();
     services.remoteConfig.client.gates.fetchAndActivate = fetched.promise;
-    const { navigations } = startSplash();
+    const { navigations } = startSplash(prefs);
     await jest.advanceTimersByTimeAsync(20_000);
     expect(navigations).toEqual([]);
     expect(services.clock.liveTimers).toBe(0);
@@ -309,7 +328,7 @@ describe('timing and the app-open ad', () => {
     await jest.advanceTimersByTimeAsync(5999);
     expect(navigations).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(navigations).toHaveLength(1);
+    expect(navigations.map((n) => n.target)).toEqual([target]);
   });
 
   it('shows a loaded app-open ad and moves on once it is closed', async () => {

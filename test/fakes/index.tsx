@@ -86,13 +86,22 @@ class Listeners<T extends unknown[]> {
 
 // ---------------------------------------------------------------------------
 
+/** A platform write the test completes (or fails) when it chooses. */
+export type HeldWrite = { key: string; value: StoredValue; complete(): void; fail(error: unknown): void };
+
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, StoredValue>();
+  /** Completed writes, in the order they completed. */
   readonly writes: { key: string; value: StoredValue }[] = [];
   failLoad: unknown = null;
   failWrites: unknown = null;
-  /** When set, writes wait for this before completing. */
-  writeGate: Promise<void> | null = null;
+  /**
+   * When true, each write waits for its own answer: the test completes or fails
+   * the entries of `heldWrites` in any order, as a platform with its own threads may.
+   */
+  holdWrites = false;
+  /** The writes handed to the store and not answered yet, oldest first. */
+  readonly heldWrites: HeldWrite[] = [];
 
   constructor(initial: Record<string, StoredValue> = {}) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
@@ -108,7 +117,27 @@ export class FakeKeyValueStore implements KeyValueStore {
     await this.write(key, value);
   }
   private async write(key: string, value: StoredValue): Promise<void> {
-    if (this.writeGate) await this.writeGate;
+    if (this.holdWrites) {
+      const answer = deferred<void>();
+      const release = () => {
+        const at = this.heldWrites.indexOf(held);
+        if (at >= 0) this.heldWrites.splice(at, 1);
+      };
+      const held: HeldWrite = {
+        key,
+        value,
+        complete: () => {
+          release();
+          answer.resolve();
+        },
+        fail: (error) => {
+          release();
+          answer.reject(error);
+        },
+      };
+      this.heldWrites.push(held);
+      await answer.promise;
+    }
     if (this.failWrites) throw this.failWrites;
     this.data.set(key, value);
     this.writes.push({ key, value });

@@ -60,7 +60,8 @@ export const jsonValue: fc.Arbitrary<unknown> = fc.jsonValue({ maxDepth: 3 });
 export const nonText: fc.Arbitrary<unknown> = fc.oneof(
   fc.boolean(),
   fc.integer(),
-  fc.double({ noNaN: true }),
+  // Infinities are no JSON values: JSON.stringify writes them as null.
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
   fc.array(jsonValue, { maxLength: 3 }),
   fc.dictionary(fc.string({ maxLength: 4 }), jsonValue, { maxKeys: 3 }),
 );

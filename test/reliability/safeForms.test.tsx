@@ -15,9 +15,10 @@ import { resetAppConfig } from '@/shell/AppConfig';
 import { deeplinkScheme } from '@/shell/configuration';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { INJECTION_DELAY_MS } from '@/web/geolocation/GeolocationBridge';
-import { GEOLOCATION_HANDLER_NAME } from '@/web/geolocation/scripts';
+import { PositionResponse } from '@/web/geolocation/PositionResponse';
+import { buildResponseScript, GEOLOCATION_HANDLER_NAME } from '@/web/geolocation/scripts';
 import { createSandboxPage } from '@/web/testing/pageSandbox';
-import { createFakeServices, type FakeServices } from '@test/fakes';
+import { createFakeServices, samplePosition, type FakeServices } from '@test/fakes';
 import { createTestApp, renderScreens } from '@test/render';
 
 const SITE = 'https://site.example/';
@@ -56,16 +57,20 @@ async function openHome(initialLink?: string) {
   return web;
 }
 
+/** The message the page's geolocation object posts for a getCurrentPosition call. */
+function positionRequest(index: number): string {
+  return JSON.stringify({
+    type: 'callHandler',
+    handlerName: GEOLOCATION_HANDLER_NAME,
+    args: [JSON.stringify({ action: 'getCurrentPosition', nativeGeolocationIndex: index, option: null })],
+  });
+}
+
 /** A page of `url` finishes loading and, once the bridge had its chance, asks for a position. */
 async function pageAsksForPosition(url: string) {
   act(() => services.webView.finishLoad(url));
   await advance(INJECTION_DELAY_MS);
-  const call = JSON.stringify({
-    type: 'callHandler',
-    handlerName: GEOLOCATION_HANDLER_NAME,
-    args: [JSON.stringify({ action: 'getCurrentPosition', nativeGeolocationIndex: 1, option: null })],
-  });
-  act(() => services.webView.postMessage(call, url));
+  act(() => services.webView.postMessage(positionRequest(1), url));
   await advance(0);
 }
 
@@ -91,9 +96,29 @@ describe('the bridge and the camera grant serve only the site', () => {
     await pageAsksForPosition(EVIL);
     expect(web.scripts).toHaveLength(scriptsForSite);
     expect(services.location.permissionChecks).toBe(1);
-    // A page of the site whose message reaches the app with another sender is not served either.
-    act(() => services.webView.postMessage('{"type":"callHandler","handlerName":"_nativeGeolocation","args":["{}"]}', EVIL));
+  });
+
+  it('answers a position request only when its sender is of the site, whatever page the web view shows', async () => {
+    services.location.instantPosition = samplePosition();
+    const web = await openHome();
+    act(() => services.webView.finishLoad(SITE + 'shop'));
+    await advance(INJECTION_DELAY_MS);
+    const injected = web.scripts.length;
+    expect(injected).toBeGreaterThan(0);
+
+    // An iframe of another origin inside the site's page posts the very message the site would.
+    act(() => services.webView.postMessage(positionRequest(7), EVIL));
+    await advance(0);
+    expect(services.location.permissionChecks).toBe(0);
+    expect(services.location.positionRequests).toEqual([]);
+    expect(web.scripts).toHaveLength(injected);
+
+    act(() => services.webView.postMessage(positionRequest(7), SITE + 'shop'));
+    await advance(0);
     expect(services.location.permissionChecks).toBe(1);
+    expect(web.scripts.slice(injected)).toEqual([
+      buildResponseScript(SITE_ORIGIN, 7, new PositionResponse(samplePosition()), false),
+    ]);
   });
 
   it.each([

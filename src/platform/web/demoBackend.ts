@@ -1,5 +1,7 @@
 import type { RealtimeDatabase, RemoteConfigClient, RemoteConfigPort, RemoteConfigSettings } from '../ports';
 
+import { markTimeline, TIMELINE } from './timeline';
+
 // The preview's stand-in for the Firebase project: the remote parameters and the
 // realtime database answer from here. A browser test picks another data set with
 // the page address's query parameter "demo": "bad" serves unreadable JSON content,
@@ -132,6 +134,7 @@ export class DemoRemoteConfigClient implements RemoteConfigClient {
     this.defaults = { ...defaults };
   }
   async fetch(): Promise<void> {
+    markTimeline(TIMELINE.fetchStart);
     // The values are activated by fetchAndActivate.
   }
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
@@ -139,6 +142,7 @@ export class DemoRemoteConfigClient implements RemoteConfigClient {
   }
   async fetchAndActivate(): Promise<boolean> {
     this.active = { ...this.backend.remoteValues };
+    markTimeline(TIMELINE.fetchEnd);
     return true;
   }
   getString(key: string): string {

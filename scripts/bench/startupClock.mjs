@@ -1,0 +1,81 @@
+// The start-up on the real clock: the exported preview on its demo backend (which
+// answers at once), from navigation start to the first screen after the splash,
+// each load in a browser with a fresh profile. Its floor, from the same load: the
+// six seconds the splash waits after the remote fetch, plus the internet checks
+// and the fetch themselves, as the preview marks them on the page's performance
+// timeline (src/platform/web/timeline.ts).
+import { launchBrowser } from '../../e2e/lib.mjs';
+
+import { median } from './webLoad.mjs';
+
+export const SPLASH_WAIT_MS = 6000;
+
+/** What can follow the splash: the app-open ad, or a screen where no ad shows. */
+const AFTER_SPLASH = ['test-ad-overlay', 'in-app-promote-screen', 'onboarding-screen', 'home-page'];
+
+const MARKS = {
+  probeStart: 'preview:probe-start',
+  probeEnd: 'preview:probe-end',
+  fetchStart: 'preview:remote-fetch-start',
+  fetchEnd: 'preview:remote-fetch-end',
+};
+
+// Runs in the page before any of its scripts.
+function watchHandOver(ids) {
+  const bench = { shown: null, what: null };
+  window.__startupBench = bench;
+  const observer = new MutationObserver(() => {
+    for (const id of ids) {
+      if (document.querySelector(`[data-testid="${id}"]`)) {
+        bench.shown = performance.now();
+        bench.what = id;
+        observer.disconnect();
+        return;
+      }
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** One start of the preview at `url`; resolves to its timings in ms since navigation start. */
+export async function startOnce(url, { timeoutMs = 30_000 } = {}) {
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.context.newPage();
+    await page.addInitScript(watchHandOver, AFTER_SPLASH);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__startupBench?.shown != null, null, { timeout: timeoutMs, polling: 50 });
+    const { shown, what, marks } = await page.evaluate(() => ({
+      ...window.__startupBench,
+      marks: performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]),
+    }));
+    const times = (name) => marks.filter(([n]) => n === name).map(([, t]) => t);
+    const starts = times(MARKS.probeStart);
+    const ends = times(MARKS.probeEnd);
+    const [fetchStart] = times(MARKS.fetchStart);
+    const [fetchEnd] = times(MARKS.fetchEnd);
+    if (!starts.length || starts.length !== ends.length || fetchStart === undefined || fetchEnd === undefined) {
+      throw new Error(`the preview at ${url} did not mark its internet checks and fetch (marks: ${JSON.stringify(marks)})`);
+    }
+    const probesMs = starts.reduce((sum, start, i) => sum + (ends[i] - start), 0);
+    const fetchMs = fetchEnd - fetchStart;
+    return { shownMs: shown, shown: what, probesMs, fetchMs, floorMs: SPLASH_WAIT_MS + probesMs + fetchMs, fetchEndMs: fetchEnd };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** `starts` starts; medians of the app's time and of its floor. */
+export async function measureStartups(url, starts) {
+  const runs = [];
+  for (let i = 0; i < starts; i += 1) runs.push(await startOnce(url));
+  return {
+    starts: runs.length,
+    shown: [...new Set(runs.map((r) => r.shown))],
+    medianMs: median(runs.map((r) => r.shownMs)),
+    minMs: Math.min(...runs.map((r) => r.shownMs)),
+    maxMs: Math.max(...runs.map((r) => r.shownMs)),
+    floorMedianMs: median(runs.map((r) => r.floorMs)),
+    probesAndFetchMedianMs: median(runs.map((r) => r.probesMs + r.fetchMs)),
+  };
+}
