@@ -1,7 +1,6 @@
 import type { Services } from './ports';
 import { realClock } from './clock';
 import { webAds } from './web/ads';
-import { webCamera } from './web/camera';
 import { webErrorSource } from './web/errorSource';
 import { webCrashReporter, webDatabase, webFirebase, webRemoteConfig } from './web/firebase';
 import { webKeyValueStore } from './web/keyValueStore';
@@ -9,8 +8,7 @@ import { webLocation } from './web/location';
 import { webNetworkStatus, webReachability } from './web/network';
 import { webPermissions } from './web/permissions';
 import { webAppCloser, webAppState, webHttp, webIncomingLinks, webLinks, webShare } from './web/system';
-import { webUiKit } from './web/ui';
-import { webWebView } from './web/webView';
+import { deferredCamera, deferredUiKit, deferredWebView } from './web/deferredPorts';
 
 export { hideNativeSplash, keepNativeSplash } from './web/splash';
 
@@ -34,9 +32,9 @@ export function createPlatformServices(): Omit<Services, 'qrScanner'> {
     appCloser: webAppCloser,
     network: webNetworkStatus,
     reachability: webReachability,
-    camera: webCamera,
-    webView: webWebView,
-    ui: webUiKit,
+    camera: deferredCamera,
+    webView: deferredWebView,
+    ui: deferredUiKit,
     clock: realClock,
   };
 }

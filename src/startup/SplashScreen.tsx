@@ -1,17 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
-
-import scanAnimation from '../../assets/lottie/scan.json';
 
 import { internetDialogue } from '@/connectivity/internetDialogue';
 import { replaceTop } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
 
 import { SplashSequence } from './splashSequence';
-
-const GRADIENT_TOP = '#7B50DC';
-const GRADIENT_BOTTOM = '#597AE2';
+import { SplashView } from './SplashView';
 
 /**
  * The first screen: an animation on a gradient while the start-up sequence runs;
@@ -41,22 +35,5 @@ export function SplashScreen() {
     };
   }, [services]);
 
-  const { LottiePlayer } = services.ui;
-  return (
-    <LinearGradient
-      colors={[GRADIENT_TOP, GRADIENT_BOTTOM]}
-      locations={[0, 1]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 0, y: 1 }}
-      style={styles.root}
-      testID="splash-screen"
-    >
-      <LottiePlayer source={scanAnimation} loop autoPlay style={styles.animation} />
-    </LinearGradient>
-  );
+  return <SplashView player={services.ui.LottiePlayer} />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  animation: { width: 250, height: 250 },
-});

@@ -1,0 +1,35 @@
+// What the preview's first frame does not need arrives in chunks of its own
+// (dynamic import), fetched while the splash is on screen. A deferred part is
+// loaded once; a failed load is forgotten, so the next request fetches it again.
+
+export type Deferred<T> = {
+  /** The loaded value, or null while it has not arrived. */
+  current(): T | null;
+  /** Loads the value (once), or gives the one already loaded. */
+  load(): Promise<T>;
+};
+
+export function deferred<T>(fetch: () => Promise<T>): Deferred<T> {
+  let value: T | null = null;
+  let pending: Promise<T> | null = null;
+  return {
+    current: () => value,
+    load() {
+      if (value !== null) return Promise.resolve(value);
+      pending ??= fetch().then(
+        (loaded) => {
+          value = loaded;
+          return loaded;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+}
+
+/** The chunk with the view tree and the stand-ins that only later screens use. */
+export const later = deferred(() => import('./later'));
