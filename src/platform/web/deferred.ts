@@ -31,5 +31,12 @@ export function deferred<T>(fetch: () => Promise<T>): Deferred<T> {
   };
 }
 
+/** Resolves once the frame being drawn is on screen: a chunk fetched after it never holds it up. */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 /** The chunk with the view tree and the stand-ins that only later screens use. */
-export const later = deferred(() => import('./later'));
+export const later = deferred(() => afterNextFrame().then(() => import('./later')));

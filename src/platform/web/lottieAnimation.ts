@@ -101,6 +101,7 @@ export function playAnimation(
     failed = true;
     item?.destroy();
     item = null;
+    container.replaceChildren();
     onError(error);
   };
   const untint = colorFilter ? tint(container, colorFilter) : () => undefined;
@@ -126,5 +127,6 @@ export function playAnimation(
     item?.destroy();
     item = null;
     untint();
+    container.replaceChildren();
   };
 }

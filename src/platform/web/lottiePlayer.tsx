@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { reportNonFatal } from '@/shell/crashGuard';
 
 import type { LottiePlayerProps } from '../ports';
-import { deferred } from './deferred';
+import { afterNextFrame, deferred } from './deferred';
 import { playAnimation, type LottieWebPlayer } from './lottieAnimation';
 import { lottieStill } from './lottieStills';
 
@@ -13,7 +13,9 @@ import { lottieStill } from './lottieStills';
 // no code inside an animation file ever runs. It comes in a chunk of its own;
 // until it is there an animation with a still shows that still.
 const lottieWeb = deferred<LottieWebPlayer>(() =>
-  import('lottie-web/build/player/lottie_light').then((module) => module.default),
+  afterNextFrame()
+    .then(() => import('lottie-web/build/player/lottie_light'))
+    .then((module) => module.default),
 );
 
 export function LottiePlayer({ source, loop = true, autoPlay = true, colorFilter, style }: LottiePlayerProps) {
