@@ -1,5 +1,6 @@
 import type { Services } from './ports';
 import { realClock } from './clock';
+import { runAnimationsInJavaScript } from './web/animatedDriver';
 import { webAds } from './web/ads';
 import { webErrorSource } from './web/errorSource';
 import { webCrashReporter, webDatabase, webFirebase, webRemoteConfig } from './web/firebase';
@@ -14,6 +15,7 @@ export { hideNativeSplash, keepNativeSplash } from './web/splash';
 
 /** The browser preview's services, on the embedded demo backend. */
 export function createPlatformServices(): Omit<Services, 'qrScanner'> {
+  runAnimationsInJavaScript();
   return {
     keyValueStore: webKeyValueStore,
     firebase: webFirebase,
