@@ -7,8 +7,10 @@ import { webCrashReporter, webDatabase, webFirebase, webRemoteConfig } from './w
 import { webKeyValueStore } from './web/keyValueStore';
 import { webLocation } from './web/location';
 import { webNetworkStatus, webReachability } from './web/network';
+import { preloadOfflineAssets } from './web/offlineAssets';
 import { webPermissions } from './web/permissions';
 import { webAppCloser, webAppState, webHttp, webIncomingLinks, webLinks, webShare } from './web/system';
+import { afterNextFrame } from './web/deferred';
 import { deferredCamera, deferredUiKit, deferredWebView } from './web/deferredPorts';
 
 export { hideNativeSplash, keepNativeSplash } from './web/splash';
@@ -16,6 +18,7 @@ export { hideNativeSplash, keepNativeSplash } from './web/splash';
 /** The browser preview's services, on the embedded demo backend. */
 export function createPlatformServices(): Omit<Services, 'qrScanner'> {
   runAnimationsInJavaScript();
+  void afterNextFrame().then(preloadOfflineAssets);
   return {
     keyValueStore: webKeyValueStore,
     firebase: webFirebase,

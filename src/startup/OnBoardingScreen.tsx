@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AdBanner } from '@/ads/AdBanner';
 import { getInterstitialAdHelper } from '@/ads/adHelpers';
 import { RegularNativeAd } from '@/ads/NativeAdLayouts';
+import { APP_FONT_FAMILY } from '@/platform/appFont';
 import type { NativeAdHandle, PagerHandle } from '@/platform/ports';
 import type { AgreementList, OnBoardingPageModel } from '@/remote/OnBoarding';
 import { AppConfig } from '@/shell/AppConfig';
@@ -42,7 +43,7 @@ const START_TEXT = 'Start';
 const DIALOG_BACKGROUND = '#F2F4FE';
 const DIALOG_AD_POLL_MS = 10;
 const SLIDE_BACKGROUND_ALPHA = 26;
-const FONT_FAMILY = 'Roboto';
+const FONT_FAMILY = APP_FONT_FAMILY;
 
 const colorCss = (text: string | null) => argbToCss(onBoardingColor(text));
 
