@@ -11,7 +11,7 @@
 // says so, or is listed below after a read of its source), and only names the
 // index re-exports from a module of its own; anything else keeps its import.
 const { parse } = require('@babel/parser');
-const { existsSync, readFileSync } = require('node:fs');
+const { existsSync, readFileSync, realpathSync } = require('node:fs');
 const { dirname, join } = require('node:path');
 
 /** Import source → package that serves it in the browser. */
@@ -44,14 +44,14 @@ function packageEntry(name, fromDir) {
 }
 
 /**
- * The package's manifest as node_modules lookup from `fromDir` finds it, without
- * following links: a copy of the project whose node_modules is a link keeps its
- * paths inside the copy, where Metro looks.
+ * The package's manifest as node_modules lookup from `fromDir` finds it, at its
+ * real path: Metro follows links too (a copy of the project whose node_modules is
+ * a link), and one module reached by two paths would be bundled twice.
  */
 function findManifest(name, fromDir) {
   for (let dir = fromDir; ; dir = dirname(dir)) {
     const candidate = join(dir, 'node_modules', name, 'package.json');
-    if (existsSync(candidate)) return candidate;
+    if (existsSync(candidate)) return realpathSync(candidate);
     if (dirname(dir) === dir) return null;
   }
 }

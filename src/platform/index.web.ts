@@ -1,6 +1,5 @@
 import type { Services } from './ports';
 import { realClock } from './clock';
-import { runAnimationsInJavaScript } from './web/animatedDriver';
 import { webAds } from './web/ads';
 import { webErrorSource } from './web/errorSource';
 import { webCrashReporter, webDatabase, webFirebase, webRemoteConfig } from './web/firebase';
@@ -17,7 +16,6 @@ export { hideNativeSplash, keepNativeSplash } from './web/splash';
 
 /** The browser preview's services, on the embedded demo backend. */
 export function createPlatformServices(): Omit<Services, 'qrScanner'> {
-  runAnimationsInJavaScript();
   void afterNextFrame().then(preloadOfflineAssets);
   return {
     keyValueStore: webKeyValueStore,

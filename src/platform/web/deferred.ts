@@ -38,5 +38,16 @@ export function afterNextFrame(): Promise<void> {
   });
 }
 
-/** The chunk with the view tree and the stand-ins that only later screens use. */
-export const later = deferred(() => afterNextFrame().then(() => import('./later')));
+/**
+ * The chunk with the view tree and the stand-ins that only later screens use.
+ * Every Animated animation is in it, so that is where they are set to run as
+ * JavaScript ones.
+ */
+export const later = deferred(() =>
+  afterNextFrame()
+    .then(() => import('./later'))
+    .then((chunk) => {
+      chunk.runAnimationsInJavaScript();
+      return chunk;
+    }),
+);

@@ -3,6 +3,7 @@
 // the pager. One chunk rather than several: modules that two later chunks share
 // would be moved into a common chunk that loads with the first frame.
 export { AppTree } from '@/shell/AppTree';
+export { runAnimationsInJavaScript } from './animatedDriver';
 export { webCamera } from './camera';
 export { Pager } from './pager';
 export { webWebView } from './webView';
