@@ -1,10 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { internetDialogue } from '@/connectivity/internetDialogue';
-import { replaceTop } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
 
-import { SplashSequence } from './splashSequence';
+import { joinSplashRun } from './splashRun';
 import { SplashView } from './SplashView';
 
 /**
@@ -13,27 +12,6 @@ import { SplashView } from './SplashView';
  */
 export function SplashScreen() {
   const services = useServices();
-  const mounted = useRef(false);
-  const sequence = useRef<SplashSequence | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    if (!sequence.current) {
-      sequence.current = new SplashSequence({
-        services,
-        clock: services.clock,
-        isMounted: () => mounted.current,
-        navigate: (target, url) => {
-          replaceTop(target, { url });
-        },
-        showInternetDialog: internetDialogue,
-      });
-      sequence.current.start();
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [services]);
-
+  useEffect(() => joinSplashRun(services, internetDialogue), [services]);
   return <SplashView player={services.ui.LottiePlayer} />;
 }
