@@ -1,11 +1,15 @@
 // How the preview looks, as a publisher checks it: the splash draws its still and
 // then plays, texts keep to the screen's start edge in Arabic and in English, the
-// "Ad" badge keeps its gap, and the on-boarding texts have a sans-serif fallback.
+// "Ad" badge keeps its gap, the on-boarding texts have a sans-serif fallback, and
+// a connection lost before the rest of the preview arrived only holds the splash
+// until it is back.
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 
 import {
   SCREEN_TIMEOUT,
+  SPLASH_TIMEOUT,
+  closeTestAd,
   finishOnBoarding,
   firstPage,
   openApp,
@@ -15,6 +19,7 @@ import {
   throughSplash,
   waitForDrawer,
   waitForHome,
+  waitForTestAd,
 } from './flows.mjs';
 import { launchBrowser, watchPage } from './lib.mjs';
 
@@ -145,6 +150,45 @@ test('texts keep to the start edge in English and Arabic; the Ad badge keeps its
     await assertAtStart(await drawerHeaderTexts(page), 'rtl');
     const rtlGap = await badgeGap(page);
     assert.ok(Math.abs(rtlGap - ltrGap) < 1, `the same gap beside the Ad badge right to left: ${rtlGap} and ${ltrGap}`);
+    watch.assertClean();
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a connection lost before the rest of the preview arrived: the splash waits, then hands over', async () => {
+  const browser = await launchBrowser();
+  try {
+    const page = await firstPage(browser.context);
+    let offline = false;
+    const watch = watchPage(page, {
+      allowFailed: () => offline,
+      // The later chunk that could not be fetched is reported each time it is tried.
+      allowConsole: (text) => offline && /^non-fatal /.test(text),
+    });
+    let dropped;
+    const connectionDropped = new Promise((resolve) => {
+      dropped = resolve;
+    });
+    await page.route(/later-[0-9a-f]+\.js$/, async (route) => {
+      await connectionDropped;
+      await route.continue();
+    });
+    await openApp(page);
+    offline = true;
+    await browser.context.setOffline(true);
+    dropped();
+
+    // The start-up runs on in the first chunk; its next screen has to wait for the rest.
+    await waitForTestAd(page, 'App open', SPLASH_TIMEOUT);
+    await closeTestAd(page);
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByTestId('splash-screen').count(), 1, 'the splash stays');
+
+    await browser.context.setOffline(false);
+    await page.getByTestId('in-app-promote-screen').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    offline = false;
+    assert.equal(await page.getByTestId('splash-screen').count(), 0);
     watch.assertClean();
   } finally {
     await browser.close();

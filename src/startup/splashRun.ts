@@ -5,6 +5,9 @@ import { SplashSequence, type SplashSequenceDeps } from './splashSequence';
 
 type Run = { views: number; ended: boolean };
 
+/** How often a splash whose next screen is due looks again for the navigator. */
+export const NAVIGATOR_WAIT_MS = 100;
+
 const runs = new WeakMap<Services, Run>();
 
 /**
@@ -28,7 +31,12 @@ export function joinSplashRun(
       clock: services.clock,
       isMounted: () => started.views > 0,
       navigate: (target, url) => {
-        replaceTop(target, { url });
+        // The navigator may not be there yet: in the preview it comes with a later
+        // chunk, which a lost connection can hold back past the splash's six seconds.
+        const attempt = () => {
+          if (started.views > 0 && !replaceTop(target, { url })) services.clock.setTimeout(attempt, NAVIGATOR_WAIT_MS);
+        };
+        attempt();
       },
       showInternetDialog,
     }).start();
