@@ -10,6 +10,9 @@
 // Only libraries whose modules have no side effects are rewritten (their package
 // says so, or is listed below after a read of its source), and only names the
 // index re-exports from a module of its own; anything else keeps its import.
+// Metro folds `Platform.OS` at build time only where Platform is imported from
+// `react-native`; a rewritten one is answered at run time (always "web" here),
+// so the other platforms' branches stay in the preview's bundle, unused.
 const { parse } = require('@babel/parser');
 const { existsSync, readFileSync, realpathSync } = require('node:fs');
 const { dirname, join } = require('node:path');

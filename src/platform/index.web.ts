@@ -1,6 +1,8 @@
 import type { Services } from './ports';
 import { realClock } from './clock';
 import { webAds } from './web/ads';
+import { afterNextFrame } from './web/deferred';
+import { deferredCamera, deferredUiKit, deferredWebView } from './web/deferredPorts';
 import { webErrorSource } from './web/errorSource';
 import { webCrashReporter, webDatabase, webFirebase, webRemoteConfig } from './web/firebase';
 import { webKeyValueStore } from './web/keyValueStore';
@@ -9,8 +11,6 @@ import { webNetworkStatus, webReachability } from './web/network';
 import { preloadOfflineAssets } from './web/offlineAssets';
 import { webPermissions } from './web/permissions';
 import { webAppCloser, webAppState, webHttp, webIncomingLinks, webLinks, webShare } from './web/system';
-import { afterNextFrame } from './web/deferred';
-import { deferredCamera, deferredUiKit, deferredWebView } from './web/deferredPorts';
 
 export { hideNativeSplash, keepNativeSplash } from './web/splash';
 
