@@ -2,7 +2,7 @@
 // app, close the test ads, walk the first start to the home screen, and save
 // screenshots of the screens on the way.
 import assert from 'node:assert/strict';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { decodePng, encodePng } from '../scripts/renderArt.mjs';
@@ -11,7 +11,6 @@ import { ROOT, SCREENSHOT_DIR } from './lib.mjs';
 
 export const APP_URL = process.env.E2E_APP_URL;
 export const SITE_URL = process.env.E2E_SITE_URL;
-const APP_DIR = process.env.E2E_APP_DIR ?? join(ROOT, 'dist', 'e2e-web');
 
 /** The committed screenshots; refreshed only on request, so a test run leaves the tree clean. */
 export const DOCS_SCREENSHOT_DIR = join(ROOT, 'docs', 'screenshots');
@@ -243,29 +242,6 @@ export async function imagesSettled(page) {
   await page.waitForFunction(() => [...document.images].every((image) => image.complete), null, {
     timeout: SCREEN_TIMEOUT,
   });
-}
-
-/**
- * Makes the offline view's picture available without the network. On a phone it
- * is part of the app; in the preview it comes from the same server that going
- * offline cuts off, and a browser reuses an image a document has already loaded.
- */
-export async function keepOfflineImage(page) {
-  const folder = join(APP_DIR, 'assets', 'assets', 'img');
-  const file = readdirSync(folder).find((name) => /^wifi\.[0-9a-f]+\.png$/.test(name));
-  assert.ok(file, `the exported preview has the offline picture under ${folder}`);
-  const src = new URL(`assets/assets/img/${file}`, APP_URL).href;
-  await page.evaluate(
-    (url) =>
-      new Promise((resolveLoad, reject) => {
-        const image = new Image();
-        image.onload = () => resolveLoad();
-        image.onerror = () => reject(new Error(`could not load ${url}`));
-        image.src = url;
-        window.__offlineImage = image;
-      }),
-    src,
-  );
 }
 
 /**

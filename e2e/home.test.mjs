@@ -18,7 +18,6 @@ import {
   firstStartToHome,
   frameSrc,
   imagesSettled,
-  keepOfflineImage,
   nextFrames,
   openDrawer,
   previewCalls,
@@ -199,7 +198,6 @@ test('offline and back: the offline view replaces the page, the website returns 
     // Somewhere else on the site first, so that coming back shows where it starts.
     await page.frameLocator('[data-testid="webview-frame"]').locator('#second').click();
     await waitForSiteTitle(page, 'Second page');
-    await keepOfflineImage(page);
 
     offline = true;
     await browser.context.setOffline(true);
@@ -211,6 +209,8 @@ test('offline and back: the offline view replaces the page, the website returns 
     assert.equal(await page.getByTestId('home-app-bar').count(), 0, 'the app bar is gone');
     assert.equal(await page.getByTestId('webview-frame').count(), 0, 'the website is gone');
     await imagesSettled(page);
+    const picture = await view.locator('img').first().evaluate((image) => image.naturalWidth);
+    assert.ok(picture > 0, 'the offline picture is drawn without a network');
     await saveScreenshot(page, '12-offline.png');
 
     // Try Again without a network keeps the offline view, once its re-check has

@@ -104,12 +104,22 @@ export function serveStatic(dir, port = 0, { fallback = 'index.html', headers = 
 }
 
 /**
- * Collects page errors and failed requests; `assertClean()` fails on any.
- * `allowFailed(url, request)` tells which failures are expected.
+ * Collects page errors, failed requests and the errors and warnings the app
+ * prints on the console; `assertClean()` fails on any. `allowFailed(url, request)`
+ * and `allowConsole(text)` tell which are expected. What the website in the frame
+ * prints is its own business, and a failed request is judged as a request.
  */
-export function watchPage(page, { allowFailed = () => false } = {}) {
+export function watchPage(page, { allowFailed = () => false, allowConsole = () => false } = {}) {
   const problems = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error' && message.type() !== 'warning') return;
+    if (message.text().startsWith('Failed to load resource')) return;
+    const from = message.location().url;
+    if (from && new URL(from).origin !== new URL(page.url()).origin) return;
+    if (allowConsole(message.text())) return;
+    problems.push(`console ${message.type()}: ${message.text()}`);
+  });
   page.on('requestfailed', (request) => {
     const url = request.url();
     if (!allowFailed(url, request)) problems.push(`request failed: ${url} (${request.failure()?.errorText})`);

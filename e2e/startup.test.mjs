@@ -207,7 +207,8 @@ test('unreadable remote content still leads to a home screen with the website', 
   const browser = await launchBrowser();
   try {
     const page = await firstPage(browser.context);
-    const watch = watchPage(page);
+    // The readers' rejections reach the crash reporter, which the preview prints.
+    const watch = watchPage(page, { allowConsole: (text) => /^non-fatal \w+FormatError: /.test(text) });
     await trackScreens(page, ['onboarding-screen', 'home-page']);
     await throughSplash(page, '?demo=bad');
     await skipPromotion(page);

@@ -1,8 +1,9 @@
-// Writes the app's Lottie animations to assets/lottie/ (node scripts/makeLottie.mjs).
+// Writes the app's Lottie animations to assets/lottie/ (node scripts/makeLottie.mjs;
+// npm run lottie also draws the splash animation's still again).
 //
-// Every animation keeps to what both players draw: shape layers of groups,
-// ellipses, rectangles, static paths, fills, strokes and transforms, each group
-// listing its shapes, then its fill/stroke, then its transform. The on-boarding
+// The animations are plain shape layers of groups, ellipses, rectangles, static
+// paths, fills, strokes and transforms, each group listing its shapes, then its
+// fill/stroke, then its transform. The on-boarding
 // animations are shown tinted in one colour, so their details are told apart by
 // opacity and outline, never by hue alone.
 import { mkdirSync, writeFileSync } from 'node:fs';

@@ -1,6 +1,8 @@
 // Cold loads of an exported web page in Chromium: each load in a browser with a
 // fresh profile (empty cache), timed inside the page from navigation start to the
 // first animation frame after the awaited element is in the DOM and has a size.
+// The JavaScript counted is what the page had loaded by that frame: chunks it
+// fetches afterwards (the preview's later screens) are not part of the first frame.
 import { launchBrowser } from '../../e2e/lib.mjs';
 
 // Runs in the page before any of its scripts.
@@ -26,6 +28,11 @@ function watchFirstFrame(selector) {
     observer.disconnect();
     requestAnimationFrame(() => {
       bench.frame = performance.now();
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' || /\.m?js(\?|$)/.test(e.name));
+      bench.jsBytes = scripts.reduce((sum, e) => sum + e.decodedBodySize, 0);
+      bench.jsFiles = scripts.length;
     });
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
@@ -44,16 +51,13 @@ export async function coldLoad(url, selector, { timeoutMs = 30000 } = {}) {
         throw new Error(`${url} showed no ${selector} within ${timeoutMs} ms (${error.message.split('\n')[0]})`);
       });
     return await page.evaluate(() => {
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.initiatorType === 'script' || /\.m?js(\?|$)/.test(e.name));
       const bench = window.__bench;
       return {
         frameMs: bench.frame,
         seenMs: bench.seen,
         firstContentfulPaintMs: bench.paints['first-contentful-paint'] ?? null,
-        jsBytes: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
-        jsFiles: scripts.length,
+        jsBytes: bench.jsBytes,
+        jsFiles: bench.jsFiles,
       };
     });
   } finally {

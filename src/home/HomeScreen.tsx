@@ -34,6 +34,7 @@ import { onBackPressedOffline } from './backKey';
 import { deepLinkTarget } from './deepLink';
 import { showExitDialog } from './exitDialog';
 import { headerColors, loadHomeConfig } from './homeHeader';
+import { OFFLINE_IMAGE } from './offlineImage';
 import { scanQRCode } from './qrFlow';
 import { buildShareContent } from './shareText';
 
@@ -45,7 +46,6 @@ const ICON_SOURCES: Record<string, number> = {
   [ICON_SHARE]: require('../../assets/img/icon_share.png') as number,
   [ICON_QR]: require('../../assets/img/icon_qr.png') as number,
 };
-const WIFI_IMAGE = require('../../assets/img/wifi.png') as number;
 
 const PAGE_BACKGROUND = '#f5f4f4';
 const DIVIDER_COLOR = '#BDBDBD';
@@ -365,7 +365,7 @@ function OfflineView({
     <View style={[styles.offline, { paddingBottom: bottomInset }]} testID="home-offline">
       <ScrollView contentContainerStyle={styles.offlineColumn}>
         <View style={{ height: 130 }} />
-        <Image source={WIFI_IMAGE} resizeMode="contain" style={styles.wifi} />
+        <Image source={OFFLINE_IMAGE} resizeMode="contain" style={styles.wifi} />
         <View style={{ height: 40 }} />
         <Text style={styles.whoops}>{strings.whoops}</Text>
         <View style={{ height: 20 }} />

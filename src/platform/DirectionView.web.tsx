@@ -7,7 +7,22 @@ type Props = { direction: 'ltr' | 'rtl'; style?: StyleProp<ViewStyle>; children:
 // resolves start/end styles and text alignment for everything below.
 const WebView = View as unknown as ComponentType<ViewProps & { dir?: 'ltr' | 'rtl' }>;
 
+// It also gives every text dir="auto", so the browser takes each text's direction,
+// and the edge it aligns to, from its first letters: a Latin text would sit at the
+// left of an Arabic screen. Texts take the screen's direction instead. The rule
+// weighs nothing, so a text whose style sets its own direction keeps it.
+const TEXT_DIRECTION_RULE = ':where(div[dir="auto"]) { direction: inherit; }';
+
+function installTextDirectionRule(): void {
+  if (typeof document === 'undefined' || document.getElementById('text-direction')) return;
+  const style = document.createElement('style');
+  style.id = 'text-direction';
+  style.textContent = TEXT_DIRECTION_RULE;
+  document.head.append(style);
+}
+
 export function DirectionView({ direction, style, children }: Props) {
+  installTextDirectionRule();
   return (
     <WebView dir={direction} style={[style, { direction }]}>
       {children}

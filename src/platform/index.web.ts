@@ -1,21 +1,22 @@
 import type { Services } from './ports';
 import { realClock } from './clock';
 import { webAds } from './web/ads';
-import { webCamera } from './web/camera';
+import { afterNextFrame } from './web/deferred';
+import { deferredCamera, deferredUiKit, deferredWebView } from './web/deferredPorts';
 import { webErrorSource } from './web/errorSource';
 import { webCrashReporter, webDatabase, webFirebase, webRemoteConfig } from './web/firebase';
 import { webKeyValueStore } from './web/keyValueStore';
 import { webLocation } from './web/location';
 import { webNetworkStatus, webReachability } from './web/network';
+import { preloadOfflineAssets } from './web/offlineAssets';
 import { webPermissions } from './web/permissions';
 import { webAppCloser, webAppState, webHttp, webIncomingLinks, webLinks, webShare } from './web/system';
-import { webUiKit } from './web/ui';
-import { webWebView } from './web/webView';
 
 export { hideNativeSplash, keepNativeSplash } from './web/splash';
 
 /** The browser preview's services, on the embedded demo backend. */
 export function createPlatformServices(): Omit<Services, 'qrScanner'> {
+  void afterNextFrame().then(preloadOfflineAssets);
   return {
     keyValueStore: webKeyValueStore,
     firebase: webFirebase,
@@ -34,9 +35,9 @@ export function createPlatformServices(): Omit<Services, 'qrScanner'> {
     appCloser: webAppCloser,
     network: webNetworkStatus,
     reachability: webReachability,
-    camera: webCamera,
-    webView: webWebView,
-    ui: webUiKit,
+    camera: deferredCamera,
+    webView: deferredWebView,
+    ui: deferredUiKit,
     clock: realClock,
   };
 }

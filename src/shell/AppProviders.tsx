@@ -9,6 +9,7 @@ import type { ConnectivityService } from '@/connectivity/ConnectivityService';
 import type { AppLanguage } from '@/i18n/AppLanguage';
 import { LanguageProvider, useTextDirection } from '@/i18n/LanguageProvider';
 import { DirectionView } from '@/platform/DirectionView';
+import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import type { Services } from '@/platform/ports';
 import { DialogHost } from '@/ui/dialogHost';
 
@@ -33,7 +34,7 @@ export function AppProviders({ shared, children }: { shared: AppShared; children
     <ServicesProvider services={shared.services}>
       <ThemeProvider notifier={shared.themeNotifier}>
         <GestureHandlerRootView style={styles.root}>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
             <SizingProvider>
               <LanguageProvider appLanguage={shared.appLanguage}>
                 <ReadingDirection>

@@ -8,6 +8,7 @@ import { AdBanner } from '@/ads/AdBanner';
 import { getInterstitialAdHelper } from '@/ads/adHelpers';
 import { RegularNativeAd } from '@/ads/NativeAdLayouts';
 import { regularAdArrangement } from '@/ads/regularAdLayout';
+import { APP_FONT_FAMILY } from '@/platform/appFont';
 import type { NativeAdHandle, PagerHandle } from '@/platform/ports';
 import type { AgreementList, OnBoardingPageModel } from '@/remote/OnBoarding';
 import { AppConfig } from '@/shell/AppConfig';
@@ -53,7 +54,7 @@ const DIALOG_EDGE_MARGIN = 12;
 const DIALOG_TEXT_ESTIMATE = 44;
 const DIALOG_BUTTONS_ESTIMATE = 40;
 const SLIDE_BACKGROUND_ALPHA = 26;
-const FONT_FAMILY = 'Roboto';
+const FONT_FAMILY = APP_FONT_FAMILY;
 
 const colorCss = (text: string | null) => argbToCss(onBoardingColor(text));
 const fitsRegularAd = (height: number) => regularAdArrangement(height) !== null;

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { NATIVE_DRIVER } from '@/platform/nativeDriver';
+
 /** A circle that grows from nothing while fading out, once per period. */
 export function PulseIndicator({ color, size, periodMs }: { color: string; size: number; periodMs: number }) {
   const [progress] = useState(() => new Animated.Value(0));
@@ -11,7 +13,7 @@ export function PulseIndicator({ color, size, periodMs }: { color: string; size:
         toValue: 1,
         duration: periodMs,
         easing: Easing.out(Easing.quad),
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       }),
     );
     pulse.start();

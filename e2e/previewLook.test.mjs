@@ -1,0 +1,196 @@
+// How the preview looks, as a publisher checks it: the splash draws its still and
+// then plays, texts keep to the screen's start edge in Arabic and in English, the
+// "Ad" badge keeps its gap, the on-boarding texts have a sans-serif fallback, and
+// a connection lost before the rest of the preview arrived only holds the splash
+// until it is back.
+import assert from 'node:assert/strict';
+import { before, test } from 'node:test';
+
+import {
+  SCREEN_TIMEOUT,
+  SPLASH_TIMEOUT,
+  closeTestAd,
+  finishOnBoarding,
+  firstPage,
+  openApp,
+  openDrawer,
+  requireUrls,
+  skipPromotion,
+  throughSplash,
+  waitForDrawer,
+  waitForHome,
+  waitForTestAd,
+} from './flows.mjs';
+import { launchBrowser, watchPage } from './lib.mjs';
+
+before(requireUrls);
+
+/** How far a text's letters are from the start edge of its own box, and from the other edge, in pixels. */
+async function textEdges(locator, direction) {
+  return locator.evaluate((element, rtl) => {
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const letters = range.getBoundingClientRect();
+    const left = letters.left - (box.left + parseFloat(style.paddingLeft));
+    const right = box.right - parseFloat(style.paddingRight) - letters.right;
+    return rtl ? { start: right, end: left } : { start: left, end: right };
+  }, direction === 'rtl');
+}
+
+/** The texts of the language rows (name and native name) and of the drawer header. */
+async function languageTexts(page) {
+  const rows = page.locator('[data-testid^="language-row-"]');
+  const texts = [];
+  for (let n = 0; n < (await rows.count()); n += 1) {
+    const row = rows.nth(n);
+    for (const text of await row.locator('div[dir]').all()) {
+      texts.push({ what: `${await row.getAttribute('data-testid')}: ${(await text.innerText()).trim()}`, locator: text });
+    }
+  }
+  return texts;
+}
+
+async function assertAtStart(texts, direction) {
+  for (const { what, locator } of texts) {
+    const edges = await textEdges(locator, direction);
+    assert.ok(Math.abs(edges.start) <= 3, `${what} starts at the ${direction} start edge: ${JSON.stringify(edges)}`);
+    assert.ok(edges.end >= -1, `${what} stays inside its box: ${JSON.stringify(edges)}`);
+  }
+}
+
+/** The gap between the "Ad" badge and the headline beside it, whichever side it is on. */
+async function badgeGap(page) {
+  const badge = await page.getByTestId('drawer-native-ad').getByLabel('Ad', { exact: true }).boundingBox();
+  const headline = await page.getByTestId('drawer-native-ad').getByText('Test ad', { exact: true }).boundingBox();
+  assert.ok(badge && headline, 'the badge and the headline are laid out');
+  return badge.x < headline.x ? headline.x - (badge.x + badge.width) : badge.x - (headline.x + headline.width);
+}
+
+async function drawerHeaderTexts(page) {
+  const header = page.getByTestId('drawer-header');
+  return [
+    { what: 'drawer title', locator: header.getByText('WebShell Demo', { exact: true }) },
+    { what: 'drawer subtitle', locator: header.getByText('The website, in an app', { exact: true }) },
+  ];
+}
+
+test('the splash draws its still at once, then lottie-web plays the animation', async () => {
+  const browser = await launchBrowser();
+  try {
+    const page = await firstPage(browser.context);
+    const watch = watchPage(page);
+    // Hold back the player's code, to see what the splash draws without it.
+    let release;
+    const held = new Promise((resolve) => {
+      release = resolve;
+    });
+    await page.route(/lottie_light-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    const player = page.getByTestId('splash-screen').getByTestId('lottie-player');
+    const still = player.getByTestId('lottie-still');
+    await still.locator('svg').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    assert.equal(await still.locator('svg').getAttribute('viewBox'), '0 0 500 500');
+    assert.ok((await still.locator('path').count()) >= 8, 'the still has the scan frame drawn');
+
+    release();
+    await still.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+    const live = player.locator('svg').first();
+    const lineAt = () => live.locator('g[clip-path] > g').nth(2).getAttribute('transform');
+    const first = await lineAt();
+    await page.waitForFunction(
+      ([element, before]) => element.getAttribute('transform') !== before,
+      [await live.locator('g[clip-path] > g').nth(2).elementHandle(), first],
+      { timeout: SCREEN_TIMEOUT },
+    );
+    assert.equal(await player.locator('svg').count(), 1, 'one animation, the still gone');
+    watch.assertClean();
+  } finally {
+    await browser.close();
+  }
+});
+
+test('texts keep to the start edge in English and Arabic; the Ad badge keeps its gap', async () => {
+  const browser = await launchBrowser();
+  try {
+    const page = await firstPage(browser.context);
+    const watch = watchPage(page);
+    await throughSplash(page);
+    await skipPromotion(page);
+
+    // On-boarding: the app's font first, a sans-serif face where the browser lacks it.
+    await page.getByTestId('onboarding-screen').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    const font = await page.getByTestId('onboarding-title').evaluate((title) => getComputedStyle(title).fontFamily);
+    assert.equal(font, 'Roboto, sans-serif');
+    await finishOnBoarding(page);
+    await waitForHome(page);
+
+    await openDrawer(page);
+    await page.getByTestId('drawer-native-ad').getByLabel('Ad', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    const ltrGap = await badgeGap(page);
+    assert.ok(ltrGap >= 4, `a gap beside the Ad badge: ${ltrGap}`);
+    await assertAtStart(await drawerHeaderTexts(page), 'ltr');
+
+    await page.getByTestId('drawer-languages').click();
+    await page.getByTestId('language-screen').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    await assertAtStart(await languageTexts(page), 'ltr');
+
+    await page.getByTestId('language-row-ar').click();
+    await page.getByTestId('language-title').filter({ hasText: 'تغيير اللغة' }).waitFor({ timeout: SCREEN_TIMEOUT });
+    // Latin names and Arabic ones alike start at the right.
+    await assertAtStart(await languageTexts(page), 'rtl');
+    await assertAtStart([{ what: 'language title', locator: page.getByTestId('language-title') }], 'rtl');
+
+    await page.getByTestId('language-back').click();
+    await waitForDrawer(page, 'open');
+    await assertAtStart(await drawerHeaderTexts(page), 'rtl');
+    const rtlGap = await badgeGap(page);
+    assert.ok(Math.abs(rtlGap - ltrGap) < 1, `the same gap beside the Ad badge right to left: ${rtlGap} and ${ltrGap}`);
+    watch.assertClean();
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a connection lost before the rest of the preview arrived: the splash waits, then hands over', async () => {
+  const browser = await launchBrowser();
+  try {
+    const page = await firstPage(browser.context);
+    let offline = false;
+    const watch = watchPage(page, {
+      allowFailed: () => offline,
+      // The later chunk that could not be fetched is reported each time it is tried.
+      allowConsole: (text) => offline && /^non-fatal /.test(text),
+    });
+    let dropped;
+    const connectionDropped = new Promise((resolve) => {
+      dropped = resolve;
+    });
+    await page.route(/later-[0-9a-f]+\.js$/, async (route) => {
+      await connectionDropped;
+      await route.continue();
+    });
+    await openApp(page);
+    offline = true;
+    await browser.context.setOffline(true);
+    dropped();
+
+    // The start-up runs on in the first chunk; its next screen has to wait for the rest.
+    await waitForTestAd(page, 'App open', SPLASH_TIMEOUT);
+    await closeTestAd(page);
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByTestId('splash-screen').count(), 1, 'the splash stays');
+
+    await browser.context.setOffline(false);
+    await page.getByTestId('in-app-promote-screen').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    offline = false;
+    assert.equal(await page.getByTestId('splash-screen').count(), 0);
+    watch.assertClean();
+  } finally {
+    await browser.close();
+  }
+});

@@ -1,0 +1,79 @@
+import { transformSync } from '@babel/core';
+import { existsSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const ROOT = join(__dirname, '..', '..');
+const PLUGIN = join(__dirname, 'directImports.js');
+
+/** The import sources (relative to node_modules) and specifiers the plugin leaves in `code`. */
+function importsOf(code: string): string[] {
+  const out = transformSync(code, {
+    filename: join(ROOT, 'src', 'example.tsx'),
+    babelrc: false,
+    configFile: false,
+    plugins: [PLUGIN],
+    parserOpts: { plugins: ['typescript', 'jsx'] },
+  })?.code;
+  return [...(out ?? '').matchAll(/^import (.+) from ["']([^"']+)["'];$/gm)].map(([, what, from]) => {
+    const source = from?.startsWith('/') ? relative(join(ROOT, 'node_modules'), from) : from;
+    return `${what} from ${source}`;
+  });
+}
+
+describe('direct library imports (preview bundle)', () => {
+  it.each([
+    [
+      'react-native names go to react-native-web modules',
+      "import { View, StyleSheet } from 'react-native';",
+      [
+        'View from react-native-web/dist/exports/View/index',
+        'StyleSheet from react-native-web/dist/exports/StyleSheet/index',
+      ],
+    ],
+    [
+      'a name one index re-exports from another package',
+      "import { createNavigationContainerRef } from '@react-navigation/native';",
+      ['{ createNavigationContainerRef } from @react-navigation/core/lib/module/createNavigationContainerRef'],
+    ],
+    [
+      "names an index gathers with export * (Paper's themes) and a namespace it re-exports",
+      "import { MD3LightTheme, List } from 'react-native-paper';",
+      [
+        '{ MD3LightTheme } from react-native-paper/lib/module/styles/themes/v3/LightTheme',
+        '* as List from react-native-paper/lib/module/components/List/List',
+      ],
+    ],
+    [
+      'a renamed import keeps its local name',
+      "import { Dialog as PaperDialog } from 'react-native-paper';",
+      ['PaperDialog from react-native-paper/lib/module/components/Dialog/Dialog'],
+    ],
+  ])('%s', (_name, code, expected) => {
+    expect(importsOf(code)).toEqual(expected);
+  });
+
+  it.each([
+    ['a library with side effects in its modules', "import { GestureHandlerRootView } from 'react-native-gesture-handler';", '{ GestureHandlerRootView } from react-native-gesture-handler'],
+    ['an import of the whole index', "import * as RN from 'react-native';", '* as RN from react-native'],
+    ['a type-only import', "import type { MD3Theme } from 'react-native-paper';", 'type { MD3Theme } from react-native-paper'],
+    ['the app’s own modules', "import { HomeScreen } from '@/home/HomeScreen';", '{ HomeScreen } from @/home/HomeScreen'],
+  ])('leaves %s as it is', (_name, code, kept) => {
+    expect(importsOf(code)).toEqual([kept]);
+  });
+
+  it('keeps a name it cannot place on the index, next to the ones it moves', () => {
+    expect(importsOf("import { Text, NoSuchExport } from 'react-native';")).toEqual([
+      '{ NoSuchExport } from react-native',
+      'Text from react-native-web/dist/exports/Text/index',
+    ]);
+  });
+
+  it('points only at modules that exist, leaving Metro to pick the platform file', () => {
+    const sources = importsOf("import { NavigationContainer, useLinkBuilder, DefaultTheme } from '@react-navigation/native';");
+    expect(sources).toHaveLength(3);
+    for (const line of sources) {
+      const path = join(ROOT, 'node_modules', line.replace(/^.* from /, ''));
+      expect(existsSync(`${path}.js`) || existsSync(`${path}.web.js`)).toBe(true);
+    }
+  });
+});

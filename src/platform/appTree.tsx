@@ -1,0 +1,2 @@
+// On a phone the whole view tree is in the bundle already in memory.
+export { AppTree } from '@/shell/AppTree';

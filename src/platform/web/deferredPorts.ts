@@ -1,0 +1,24 @@
+import type { CameraPort, UiKit, WebViewPort } from '../ports';
+
+import { later } from './deferred';
+import { deferredView } from './deferredView';
+import { LottiePlayer } from './lottiePlayer';
+
+// The stand-ins that no first frame draws (the website's frame, the camera view
+// and the pager) come with the later chunk. The animation player is here at once:
+// it draws a still until lottie-web arrives.
+
+export const deferredWebView: WebViewPort = {
+  Component: deferredView('WebView', () => later.load().then((m) => m.webWebView.Component)),
+  requestPermissions: (permissions) => later.load().then((m) => m.webWebView.requestPermissions(permissions)),
+};
+
+export const deferredCamera: CameraPort = {
+  requestPermission: () => later.load().then((m) => m.webCamera.requestPermission()),
+  ScannerView: deferredView('ScannerView', () => later.load().then((m) => m.webCamera.ScannerView)),
+};
+
+export const deferredUiKit: UiKit = {
+  LottiePlayer,
+  Pager: deferredView('Pager', () => later.load().then((m) => m.Pager)),
+};

@@ -1,0 +1,35 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+
+import scanAnimation from '../../assets/lottie/scan.json';
+
+import type { LottiePlayerProps } from '@/platform/ports';
+import { buildSettings, colorSetting } from '@/shell/buildSettings';
+
+/** The gradient's colours (build settings): the top one is also the native splash's, so the two meet without a seam. */
+function gradientColors(): [string, string] {
+  const { splashBackgroundColor, splashGradientBottomColor } = buildSettings();
+  return [colorSetting(splashBackgroundColor), colorSetting(splashGradientBottomColor)];
+}
+
+/** What the splash shows: the scan animation on the gradient. */
+export function SplashView({ player: LottiePlayer, play = true }: { player: ComponentType<LottiePlayerProps>; play?: boolean }) {
+  return (
+    <LinearGradient
+      colors={gradientColors()}
+      locations={[0, 1]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={styles.root}
+      testID="splash-screen"
+    >
+      <LottiePlayer source={scanAnimation} loop autoPlay={play} style={styles.animation} />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  animation: { width: 250, height: 250 },
+});
