@@ -164,6 +164,19 @@ describe('backgrounds caused by the app itself', () => {
     expect(showCount()).toBe(0);
   });
 
+  it('keeps each port member the same on every read, so a view given as a plain function never remounts', () => {
+    // The preview's lazily loaded views are plain function components.
+    const LazyView = () => null;
+    const guarded = guardOwnInterruptions({
+      ...services,
+      webView: { ...services.webView, Component: LazyView },
+      camera: { ...services.camera, ScannerView: LazyView },
+    });
+    expect(guarded.webView.Component).toBe(guarded.webView.Component);
+    expect(guarded.camera.ScannerView).toBe(guarded.camera.ScannerView);
+    expect(guarded.links.openExternal).toBe(guarded.links.openExternal);
+  });
+
   it('leaves links to other apps unguarded, and the fakes still count calls', async () => {
     loadAd();
     const guarded = guardOwnInterruptions(services);
