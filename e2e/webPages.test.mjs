@@ -109,7 +109,9 @@ async function deliverLink(page, address) {
 
 test('a deep link to another site gets no position, camera or microphone; the site gets them and takes files', async () => {
   const page = context.pages()[0] ?? (await context.newPage());
-  const watch = watchPage(page);
+  // The browser reports the other site's refused requests on the console, with no
+  // page address: those are the point of the test, not the app's.
+  const watch = watchPage(page, { allowConsole: (text) => text.startsWith('Permissions policy violation') });
   const elsewhere = `${other.url}index.html`;
   await throughSplash(page, `?link=${encodeURIComponent(`webshell://url/${elsewhere}`)}`);
   await skipPromotion(page);
