@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { MyApp } from '@/MyApp';
 import { installAdHelpers } from '@/ads/adHelpers';
 import { guardOwnInterruptions } from '@/ads/appInterruptions';
+import { pendingLinksFor } from '@/home/pendingLinks';
 import { createQrScanner } from '@/home/qrScanner';
 import { createPlatformServices, hideNativeSplash, keepNativeSplash } from '@/platform';
 import type { Services } from '@/platform/ports';
@@ -48,5 +49,7 @@ export function main(): void {
   const services = createServices();
   installAdHelpers(services.ads, services.clock);
   started = startApp(services);
+  // From the first moment: a link that arrives during the start-up waits for the home screen.
+  pendingLinksFor(services.incomingLinks);
   registerRootComponent(Root);
 }

@@ -41,6 +41,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Are you sure want to quit this application ?',
     cancel: 'CANCEL',
     ok: 'OK',
+    webViewUnavailable: "Web content can't be shown",
+    webViewUnavailableText: 'Android System WebView is missing, turned off or being updated. Install or turn it on from the Play Store, then try again.',
+    webViewOpenStore: 'Open Play Store',
   },
   es: {
     home: 'Hogar',
@@ -59,6 +62,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Seguro que quieres salir de esta aplicación?',
     cancel: 'CANCEL',
     ok: 'Okay',
+    webViewUnavailable: 'No se puede mostrar el contenido web',
+    webViewUnavailableText: 'Android System WebView falta, está desactivado o se está actualizando. Instálalo o actívalo desde Play Store y vuelve a intentarlo.',
+    webViewOpenStore: 'Abrir Play Store',
   },
   fr: {
     home: 'Accueil',
@@ -77,6 +83,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Voulez-vous vraiment quitter cette application?',
     cancel: 'Annuler',
     ok: "D'accord",
+    webViewUnavailable: "Impossible d'afficher le contenu web",
+    webViewUnavailableText: 'Android System WebView est absent, désactivé ou en cours de mise à jour. Installez-le ou activez-le depuis le Play Store, puis réessayez.',
+    webViewOpenStore: 'Ouvrir le Play Store',
   },
   pt: {
     home: 'Casa',
@@ -95,6 +104,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Tem certeza de que deseja sair deste aplicativo?',
     cancel: 'Cancelar',
     ok: 'OK',
+    webViewUnavailable: 'Não é possível mostrar o conteúdo da web',
+    webViewUnavailableText: 'O Android System WebView está ausente, desativado ou sendo atualizado. Instale-o ou ative-o na Play Store e tente novamente.',
+    webViewOpenStore: 'Abrir a Play Store',
   },
   ar: {
     home: 'الصفحة الرئيسية',
@@ -113,6 +125,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'هل تريد بالتأكيد اغلاق هذا التطبيق؟',
     cancel: 'إلغاء',
     ok: 'حسنا',
+    webViewUnavailable: 'لا يمكن عرض محتوى الويب',
+    webViewUnavailableText: 'تطبيق Android System WebView غير مثبّت أو معطّل أو قيد التحديث. ثبّته أو فعّله من متجر Play، ثم حاول مجددًا.',
+    webViewOpenStore: 'فتح متجر Play',
   },
   hi: {
     home: 'घर',
@@ -131,6 +146,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'क्या आप वाकई इस ऐप को छोड़ना चाहते हैं?',
     cancel: 'रद्द करने के लिए',
     ok: 'ठीक है',
+    webViewUnavailable: 'वेब सामग्री नहीं दिखाई जा सकती',
+    webViewUnavailableText: 'Android System WebView मौजूद नहीं है, बंद है या अपडेट हो रहा है। इसे Play Store से इंस्टॉल या चालू करें, फिर दोबारा कोशिश करें।',
+    webViewOpenStore: 'Play Store खोलें',
   },
   de: {
     home: 'Zuhause',
@@ -149,6 +167,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Sind Sie sicher, dass Sie diese App beenden möchten?',
     cancel: 'Abbrechen',
     ok: 'In Ordnung',
+    webViewUnavailable: 'Webinhalte können nicht angezeigt werden',
+    webViewUnavailableText: 'Android System WebView fehlt, ist deaktiviert oder wird gerade aktualisiert. Installiere oder aktiviere es im Play Store und versuche es dann erneut.',
+    webViewOpenStore: 'Play Store öffnen',
   },
   it: {
     home: 'Accoglienza',
@@ -167,6 +188,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Sei sicuro di voler uscire da questa app?',
     cancel: 'Per cancellare',
     ok: 'Va bene',
+    webViewUnavailable: 'Impossibile mostrare i contenuti web',
+    webViewUnavailableText: 'Android System WebView manca, è disattivato o è in aggiornamento. Installalo o attivalo dal Play Store, poi riprova.',
+    webViewOpenStore: 'Apri il Play Store',
   },
   tr: {
     home: 'Ev',
@@ -185,6 +209,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Bu uygulamadan çıkmak istediğinizden emin misiniz?',
     cancel: 'İptal etmek',
     ok: 'Tamam',
+    webViewUnavailable: 'Web içeriği gösterilemiyor',
+    webViewUnavailableText: "Android System WebView yüklü değil, kapalı ya da güncelleniyor. Play Store'dan yükleyin veya açın, sonra tekrar deneyin.",
+    webViewOpenStore: "Play Store'u aç",
   },
   ru: {
     home: 'Главная',
@@ -203,6 +230,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     sureCloseApp: 'Вы уверены, что хотите выйти из этого приложения?',
     cancel: 'ОТМЕНА',
     ok: 'OK',
+    webViewUnavailable: 'Не удаётся показать веб-содержимое',
+    webViewUnavailableText: 'Android System WebView не установлен, отключён или обновляется. Установите или включите его в Play Маркете и повторите попытку.',
+    webViewOpenStore: 'Открыть Play Маркет',
   },
 };
 

@@ -4,6 +4,7 @@ import { webAds } from './web/ads';
 import { webCamera } from './web/camera';
 import { webErrorSource } from './web/errorSource';
 import { webCrashReporter, webDatabase, webFirebase, webRemoteConfig } from './web/firebase';
+import { webKeyboard } from './web/keyboard';
 import { webKeyValueStore } from './web/keyValueStore';
 import { webLocation } from './web/location';
 import { webNetworkStatus, webReachability } from './web/network';
@@ -32,6 +33,7 @@ export function createPlatformServices(): Omit<Services, 'qrScanner'> {
     incomingLinks: webIncomingLinks,
     http: webHttp,
     appCloser: webAppCloser,
+    keyboard: webKeyboard,
     network: webNetworkStatus,
     reachability: webReachability,
     camera: webCamera,

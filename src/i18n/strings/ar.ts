@@ -18,4 +18,7 @@ export const ar: StringTable = {
   sureCloseApp: 'هل تريد بالتأكيد اغلاق هذا التطبيق؟',
   cancel: 'إلغاء',
   ok: 'حسنا',
+  webViewUnavailable: 'لا يمكن عرض محتوى الويب',
+  webViewUnavailableText: 'تطبيق Android System WebView غير مثبّت أو معطّل أو قيد التحديث. ثبّته أو فعّله من متجر Play، ثم حاول مجددًا.',
+  webViewOpenStore: 'فتح متجر Play',
 };

@@ -18,4 +18,7 @@ export const de: StringTable = {
   sureCloseApp: 'Sind Sie sicher, dass Sie diese App beenden möchten?',
   cancel: 'Abbrechen',
   ok: 'In Ordnung',
+  webViewUnavailable: 'Webinhalte können nicht angezeigt werden',
+  webViewUnavailableText: 'Android System WebView fehlt, ist deaktiviert oder wird gerade aktualisiert. Installiere oder aktiviere es im Play Store und versuche es dann erneut.',
+  webViewOpenStore: 'Play Store öffnen',
 };

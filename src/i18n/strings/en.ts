@@ -16,6 +16,10 @@ export const en = {
   sureCloseApp: 'Are you sure want to quit this application ?',
   cancel: 'CANCEL',
   ok: 'OK',
+  webViewUnavailable: "Web content can't be shown",
+  webViewUnavailableText:
+    'Android System WebView is missing, turned off or being updated. Install or turn it on from the Play Store, then try again.',
+  webViewOpenStore: 'Open Play Store',
 };
 
 export type StringKey = keyof typeof en;

@@ -18,4 +18,7 @@ export const es: StringTable = {
   sureCloseApp: 'Seguro que quieres salir de esta aplicación?',
   cancel: en.cancel,
   ok: 'Okay',
+  webViewUnavailable: 'No se puede mostrar el contenido web',
+  webViewUnavailableText: 'Android System WebView falta, está desactivado o se está actualizando. Instálalo o actívalo desde Play Store y vuelve a intentarlo.',
+  webViewOpenStore: 'Abrir Play Store',
 };

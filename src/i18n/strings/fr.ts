@@ -18,4 +18,7 @@ export const fr: StringTable = {
   sureCloseApp: 'Voulez-vous vraiment quitter cette application?',
   cancel: 'Annuler',
   ok: "D'accord",
+  webViewUnavailable: "Impossible d'afficher le contenu web",
+  webViewUnavailableText: 'Android System WebView est absent, désactivé ou en cours de mise à jour. Installez-le ou activez-le depuis le Play Store, puis réessayez.',
+  webViewOpenStore: 'Ouvrir le Play Store',
 };

@@ -18,4 +18,7 @@ export const hi: StringTable = {
   sureCloseApp: 'क्या आप वाकई इस ऐप को छोड़ना चाहते हैं?',
   cancel: 'रद्द करने के लिए',
   ok: 'ठीक है',
+  webViewUnavailable: 'वेब सामग्री नहीं दिखाई जा सकती',
+  webViewUnavailableText: 'Android System WebView मौजूद नहीं है, बंद है या अपडेट हो रहा है। इसे Play Store से इंस्टॉल या चालू करें, फिर दोबारा कोशिश करें।',
+  webViewOpenStore: 'Play Store खोलें',
 };

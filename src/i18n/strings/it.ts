@@ -18,4 +18,7 @@ export const it: StringTable = {
   sureCloseApp: 'Sei sicuro di voler uscire da questa app?',
   cancel: 'Per cancellare',
   ok: 'Va bene',
+  webViewUnavailable: 'Impossibile mostrare i contenuti web',
+  webViewUnavailableText: 'Android System WebView manca, è disattivato o è in aggiornamento. Installalo o attivalo dal Play Store, poi riprova.',
+  webViewOpenStore: 'Apri il Play Store',
 };

@@ -18,4 +18,7 @@ export const pt: StringTable = {
   sureCloseApp: 'Tem certeza de que deseja sair deste aplicativo?',
   cancel: 'Cancelar',
   ok: en.ok,
+  webViewUnavailable: 'Não é possível mostrar o conteúdo da web',
+  webViewUnavailableText: 'O Android System WebView está ausente, desativado ou sendo atualizado. Instale-o ou ative-o na Play Store e tente novamente.',
+  webViewOpenStore: 'Abrir a Play Store',
 };

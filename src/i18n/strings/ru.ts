@@ -18,4 +18,7 @@ export const ru: StringTable = {
   sureCloseApp: 'Вы уверены, что хотите выйти из этого приложения?',
   cancel: 'ОТМЕНА',
   ok: en.ok,
+  webViewUnavailable: 'Не удаётся показать веб-содержимое',
+  webViewUnavailableText: 'Android System WebView не установлен, отключён или обновляется. Установите или включите его в Play Маркете и повторите попытку.',
+  webViewOpenStore: 'Открыть Play Маркет',
 };

@@ -18,4 +18,7 @@ export const tr: StringTable = {
   sureCloseApp: 'Bu uygulamadan çıkmak istediğinizden emin misiniz?',
   cancel: 'İptal etmek',
   ok: 'Tamam',
+  webViewUnavailable: 'Web içeriği gösterilemiyor',
+  webViewUnavailableText: "Android System WebView yüklü değil, kapalı ya da güncelleniyor. Play Store'dan yükleyin veya açın, sonra tekrar deneyin.",
+  webViewOpenStore: "Play Store'u aç",
 };
