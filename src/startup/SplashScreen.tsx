@@ -7,6 +7,7 @@ import scanAnimation from '../../assets/lottie/scan.json';
 import { internetDialogue } from '@/connectivity/internetDialogue';
 import { replaceTop } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
+import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 
 import { SplashSequence } from './splashSequence';
 
@@ -51,6 +52,7 @@ export function SplashScreen() {
       style={styles.root}
       testID="splash-screen"
     >
+      <ScreenStatusBar behind={GRADIENT_TOP} />
       <LottiePlayer source={scanAnimation} loop autoPlay style={styles.animation} />
     </LinearGradient>
   );
