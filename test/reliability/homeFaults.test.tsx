@@ -237,10 +237,9 @@ describe('home page with failing ads', () => {
       // The next return finds the fresh ad the failure started loading.
       expect(services.ads.appOpenAds).toHaveLength(2);
       reactor.dispose();
+      expectUsableHome();
     } finally {
       jest.useRealTimers();
     }
-    // On real timers again: the drawer's slide must not be left to fake ones.
-    expectUsableHome();
   });
 });
