@@ -33,7 +33,8 @@ export function SplashScreen() {
         navigate: (target, url) => {
           replaceTop(target, { url });
         },
-        showInternetDialog: internetDialogue,
+        // The back key on it leaves the app: without a network there is nowhere else to go.
+        showInternetDialog: (retry) => internetDialogue(retry, () => services.appCloser.exitApp()),
       });
       sequence.current.start();
     }
