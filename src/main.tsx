@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { MyApp } from '@/MyApp';
 import { installAdHelpers } from '@/ads/adHelpers';
 import { guardOwnInterruptions } from '@/ads/appInterruptions';
+import { pendingLinksFor } from '@/home/pendingLinks';
 import { createQrScanner } from '@/home/qrScanner';
 import { createPlatformServices, hideNativeSplash, keepNativeSplash } from '@/platform';
 import type { Services } from '@/platform/ports';
@@ -34,6 +35,8 @@ export function main(): void {
     const services = createServices();
     installAdHelpers(services.ads, services.clock);
     start = () => startApp(services);
+    // From the first moment: a link that arrives during the start-up waits for the home screen.
+    pendingLinksFor(services.incomingLinks);
   } catch (error) {
     // Without services there is nothing to start; the root still shows the retry view.
     reportNonFatal(error, 'services');

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { ConnectivityService } from '@/connectivity/ConnectivityService';
 import { AppLanguage } from '@/i18n/AppLanguage';
@@ -31,14 +32,19 @@ export function createTestApp(options: { services?: FakeServices } = {}): TestAp
   };
 }
 
+type ScreenOptions = {
+  app?: TestApp;
+  services?: FakeServices;
+  /** The safe-area insets the device reports (a cut-out, side or bottom bars); none by default. */
+  insets?: EdgeInsets;
+};
+
 /** Renders `ui` inside the app's real providers with fake services. */
-export function renderWithServices(
-  ui: ReactElement,
-  options: { app?: TestApp; services?: FakeServices } & Omit<RenderOptions, 'wrapper'> = {},
-) {
-  const { app: given, services, ...renderOptions } = options;
+export function renderWithServices(ui: ReactElement, options: ScreenOptions & Omit<RenderOptions, 'wrapper'> = {}) {
+  const { app: given, services, insets, ...renderOptions } = options;
   const app = given ?? createTestApp({ services });
-  const result = render(<AppProviders shared={app}>{ui}</AppProviders>, renderOptions);
+  const inner = insets ? <SafeAreaInsetsContext.Provider value={insets}>{ui}</SafeAreaInsetsContext.Provider> : ui;
+  const result = render(<AppProviders shared={app}>{inner}</AppProviders>, renderOptions);
   return { ...result, app, services: app.services };
 }
 
@@ -54,7 +60,7 @@ export function renderScreens<K extends keyof RootStackParamList>(
   screens: ScreenMap,
   initialRouteName: K,
   initialParams: RootStackParamList[K],
-  options: { app?: TestApp; services?: FakeServices } = {},
+  options: ScreenOptions = {},
 ) {
   const entries = Object.entries(screens) as [keyof RootStackParamList, ComponentType<never>][];
   return renderWithServices(

@@ -1,4 +1,4 @@
-import type { Services } from '@/platform/ports';
+import type { Clock, LocationProvider, Services } from '@/platform/ports';
 
 // Android pauses the app's activity, and the app state turns "background", whenever
 // one of the app's own screens covers it: a full-screen ad, a permission prompt, the
@@ -49,6 +49,68 @@ export async function duringOwnInterruption<T>(work: () => Promise<T>): Promise<
   }
 }
 
+/**
+ * The longest a location request counts as an own interruption. expo-location
+ * opens the system's "turn on location" dialog itself, from inside a position
+ * request or a watch's start, when the location service is off; the request then
+ * waits for the user. A request the provider never answers must not keep every
+ * later return to the app from counting as one.
+ */
+export const LOCATION_INTERRUPTION_LIMIT_MS = 60_000;
+
+/** An own interruption that ends by itself after `limitMs`; the returned function ends it sooner. */
+function beginBoundedInterruption(clock: Clock, limitMs: number): () => void {
+  const end = beginOwnInterruption();
+  const timer = clock.setTimeout(end, limitMs);
+  return () => {
+    clock.clearTimeout(timer);
+    end();
+  };
+}
+
+/** Position requests and the start of watches, each as a bounded own interruption. */
+function guardLocationRequests(location: LocationProvider, clock: Clock): Partial<LocationProvider> {
+  return {
+    requestPermission: () => duringOwnInterruption(() => location.requestPermission()),
+    getCurrentPosition: async (accuracy) => {
+      const end = beginBoundedInterruption(clock, LOCATION_INTERRUPTION_LIMIT_MS);
+      try {
+        return await location.getCurrentPosition(accuracy);
+      } finally {
+        end();
+      }
+    },
+    // Until the first position or error: by then any dialog has been answered.
+    watchPosition: (accuracy, distanceFilterMeters, onPosition, onError) => {
+      const end = beginBoundedInterruption(clock, LOCATION_INTERRUPTION_LIMIT_MS);
+      let subscription: { cancel(): void };
+      try {
+        subscription = location.watchPosition(
+          accuracy,
+          distanceFilterMeters,
+          (position) => {
+            end();
+            onPosition(position);
+          },
+          (error) => {
+            end();
+            onError(error);
+          },
+        );
+      } catch (error) {
+        end();
+        throw error;
+      }
+      return {
+        cancel() {
+          end();
+          subscription.cancel();
+        },
+      };
+    },
+  };
+}
+
 /** Back to the state of a new process (tests). */
 export function resetAppInterruptions(): void {
   active = 0;
@@ -80,8 +142,10 @@ function withOverrides<T extends object>(target: T, overrides: Partial<T>): T {
  * The services with every port call that covers the app with one of its own
  * screens bracketed as an own interruption: the runtime permission prompts
  * (camera and microphone, location, the scanner's camera, the ones the web view
- * needs for pages), the share chooser and the in-app browser tab. Links handed to other apps are a real departure and
- * stay unguarded. The full-screen ad helpers bracket their shows themselves.
+ * needs for pages), the location service's "turn on location" dialog behind
+ * position requests and watches, the share chooser and the in-app browser tab.
+ * Links handed to other apps are a real departure and stay unguarded. The
+ * full-screen ad helpers bracket their shows themselves.
  */
 export function guardOwnInterruptions<S extends Services>(services: S): S {
   const { permissions, location, camera, share, links, webView } = services;
@@ -90,9 +154,7 @@ export function guardOwnInterruptions<S extends Services>(services: S): S {
     permissions: withOverrides(permissions, {
       requestCameraAndMicrophone: () => duringOwnInterruption(() => permissions.requestCameraAndMicrophone()),
     }),
-    location: withOverrides(location, {
-      requestPermission: () => duringOwnInterruption(() => location.requestPermission()),
-    }),
+    location: withOverrides(location, guardLocationRequests(location, services.clock)),
     camera: withOverrides(camera, {
       requestPermission: () => duringOwnInterruption(() => camera.requestPermission()),
     }),

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { DeviceEventEmitter, View } from 'react-native';
 
 import { openDialogCount } from '@/ui/dialogHost';
 import { renderWithServices } from '@test/render';
@@ -31,5 +31,24 @@ describe('internetDialogue', () => {
     expect(retry).toHaveBeenCalledTimes(1);
     expect(await screen.findByText(INTERNET_DIALOG_TEXT)).toBeTruthy();
     expect(openDialogCount()).toBe(1);
+  });
+
+  it('leaves the app on the back key and stays open for the return, its button still working', async () => {
+    renderWithServices(<View />);
+    const retry = jest.fn();
+    const leaveApp = jest.fn();
+    act(() => internetDialogue(retry, leaveApp));
+    await screen.findByText(INTERNET_DIALOG_TEXT);
+
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(leaveApp).toHaveBeenCalledTimes(1);
+    expect(retry).not.toHaveBeenCalled();
+    expect(screen.getByText(INTERNET_DIALOG_TEXT)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('internet-dialog-retry'));
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(INTERNET_DIALOG_TEXT)).toBeNull();
   });
 });

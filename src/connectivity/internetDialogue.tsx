@@ -9,10 +9,12 @@ export const INTERNET_DIALOG_TEXT = 'Please check your internet connection';
 export const INTERNET_DIALOG_BUTTON = 'TRY AGAIN';
 
 /**
- * Tells the user the internet is unreachable. Neither a tap outside nor the back
- * key closes it; its button closes it and then runs `retry`.
+ * Tells the user the internet is unreachable. A tap outside does not close it; its
+ * button closes it and then runs `retry`. The back key runs `leaveApp` (the app
+ * goes to the background) and leaves the dialog where it is, so coming back finds
+ * the button again rather than a splash waiting for nothing.
  */
-export function internetDialogue(retry: () => void): void {
+export function internetDialogue(retry: () => void, leaveApp?: () => void): void {
   runDetached(
     showDialog<void>(
       (close) => (
@@ -23,7 +25,7 @@ export function internetDialogue(retry: () => void): void {
           }}
         />
       ),
-      { dismissable: false, testID: 'internet-dialog' },
+      { dismissable: false, onBackPress: leaveApp, testID: 'internet-dialog' },
     ),
     'internet dialog',
   );

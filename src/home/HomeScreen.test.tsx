@@ -394,10 +394,18 @@ describe('HomeScreen deep links', () => {
     expect(second.services.webView.instances.map((i) => i.props.sourceUrl)).toEqual([SITE]);
   });
 
-  it('ignores links once the page has gone', async () => {
-    const { services, unmount } = await openHome();
+  it('loads nothing into a page that has gone, and keeps the link for the next home page', async () => {
+    const { services, app, unmount } = await openHome();
+    const gone = services.webView.current!;
     unmount();
-    expect(services.incomingLinks.listenerCount).toBe(0);
+    act(() => services.incomingLinks.deliver('webshell://url/https://later.example/'));
+    expect(gone.loads).toEqual([]);
+
+    // The activity is recreated in the same process: the new home page starts at the kept link.
+    renderScreens({ HomeScreen }, 'HomeScreen', { url: SITE }, { app });
+    await screen.findByTestId('home-app-bar');
+    await settle();
+    expect(services.webView.current?.props.sourceUrl).toBe('https://later.example/');
   });
 });
 

@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads/AdBanner';
 import { buildNativeAd, type NativeAdObject } from '@/ads/buildNativeAd';
@@ -16,7 +16,7 @@ import { AppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
 import { deeplinkScheme } from '@/shell/configuration';
 import { runDetached } from '@/shell/crashGuard';
-import { debugLog, logText } from '@/shell/log';
+import { debugLog } from '@/shell/log';
 import type { RootStackParamList } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
 import { prefGetBool, prefGetString } from '@/shell/sharedPref';
@@ -25,18 +25,22 @@ import { DrawerListTitle } from '@/ui/DrawerListTitle';
 import { SideDrawer as Drawer } from '@/ui/SideDrawer';
 import { lunchUrl } from '@/ui/lunchUrl';
 import { RaisedGradientButton } from '@/ui/RaisedGradientButton';
+import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 import { UIImages } from '@/ui/UIImages';
 import { keyMain } from '@/web/keyMain';
 import { WebViewScreen } from '@/web/WebViewScreen';
 
 import { actionButtonMenu, ICON_MENU, ICON_QR, ICON_RELOAD, ICON_SHARE, type AppBarActions } from './actionButtonMenu';
 import { onBackPressedOffline } from './backKey';
-import { deepLinkTarget } from './deepLink';
+import { deepLinkTarget, isWebAddress } from './deepLink';
 import { showExitDialog } from './exitDialog';
 import { headerColors, loadHomeConfig } from './homeHeader';
+import { keyboardSpace } from './keyboardSpace';
 import { OFFLINE_IMAGE } from './offlineImage';
+import { pendingLinksFor } from './pendingLinks';
 import { scanQRCode } from './qrFlow';
 import { buildShareContent } from './shareText';
+import { WebViewGuard } from './WebViewGuard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'HomeScreen'>;
 
@@ -64,17 +68,47 @@ export function HomeScreen({ route, navigation }: Props) {
   const status = useNetworkStatus();
   const strings = useStrings();
   const insets = useSafeAreaInsets();
+  const windowHeight = useWindowDimensions().height;
 
   const [homeConfig, setHomeConfig] = useState<HomeConfig | null>(null);
-  // Where a new web view starts: null until the link that started the app (if
-  // any) has been read; `url` again after the page has been offline.
+  // Where a new web view starts: null until the links kept for the home screen
+  // have been read; `url` again after the page has been offline, unless a link
+  // arrived meanwhile.
   const [startUrl, setStartUrl] = useState<string | null>(null);
+  const startDecided = useRef(false);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [nativeAd, setNativeAd] = useState<NativeAdObject | null>(null);
   const [isNativeAdLoaded, setNativeAdLoaded] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const mounted = useRef(false);
   const nativeAdRef = useRef<NativeAdObject | null>(null);
   const offline = status === ConnectivityStatus.Offline;
+
+  // The page on screen, to reopen after a restart.
+  const pageShown = useCallback(
+    (address: string) => {
+      if (isWebAddress(address)) pendingLinksFor(services.incomingLinks).recordPage(address);
+    },
+    [services.incomingLinks],
+  );
+
+  // A link for the web view: the home page comes back on top (language screen,
+  // scanner and drawer close), then the web view loads it, or the next web view
+  // starts at it while there is none (offline, still starting).
+  const openLink = useCallback(
+    (address: string) => {
+      if (!navigation.isFocused()) navigation.popTo('HomeScreen', { url }, { merge: true });
+      setDrawerOpen(false);
+      const controller = keyMain.current?.webViewController;
+      if (controller) {
+        controller.loadUrl(address);
+        return;
+      }
+      startDecided.current = true;
+      setStartUrl(address);
+    },
+    [navigation, url],
+  );
 
   // Start: header, incoming links, drawer ad — in this order, none waited for.
   useEffect(() => {
@@ -93,28 +127,26 @@ export function HomeScreen({ route, navigation }: Props) {
         if (address === null) debugLog('Deep link ignored, not a web address: ' + link);
         return address;
       };
-      const unsubscribe = services.incomingLinks.subscribe(
-        (link) => {
-          if (!mounted.current) return;
-          const address = target(link);
-          if (address !== null) keyMain.current?.webViewController?.loadUrl(address);
-        },
-        (error) => {
-          if (mounted.current) debugLog('got err: ' + logText(error));
-        },
-      );
-      // The link that started the app becomes the first web view's address.
+      const holder = pendingLinksFor(services.incomingLinks);
+      const taking = holder.take((link) => {
+        if (!mounted.current) return;
+        const address = target(link);
+        if (address !== null) openLink(address);
+      });
+      // Links kept while the start-up ran (or the one that launched the app) start
+      // the first web view; after a restart, the page the user was on.
       runDetached(async () => {
-        let initial: string | null = null;
-        try {
-          const link = await services.incomingLinks.getInitialLink();
-          if (link !== null && link !== '') initial = target(link);
-        } catch (error) {
-          debugLog('got err: ' + logText(error));
+        const { link, reopen } = await taking.start;
+        if (!mounted.current || startDecided.current) return;
+        let first = link === null ? null : target(link);
+        if (first === null && reopen !== null && isWebAddress(reopen)) {
+          debugLog('Reopening the page of the last run: ' + reopen);
+          first = reopen;
         }
-        if (mounted.current) setStartUrl(initial ?? url);
-      }, 'initial deep link');
-      return unsubscribe;
+        startDecided.current = true;
+        setStartUrl(first ?? url);
+      }, 'kept deep links');
+      return taking.release;
     };
 
     const createAds = async () => {
@@ -147,8 +179,16 @@ export function HomeScreen({ route, navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The keyboard's height becomes bottom space under the web view while it shows:
+  // the app is drawn edge to edge, so the window does not shrink for it.
+  useEffect(() => services.keyboard.subscribe(setKeyboardHeight), [services.keyboard]);
+
   // A web view created after the offline view starts at `url`, not at a deep link.
-  if (offline && startUrl !== null && startUrl !== url) setStartUrl(url);
+  const [wasOffline, setWasOffline] = useState(offline);
+  if (offline !== wasOffline) {
+    setWasOffline(offline);
+    if (offline && startUrl !== null) setStartUrl(url);
+  }
 
   const onBack = useCallback(() => {
     if (offline) {
@@ -181,7 +221,7 @@ export function HomeScreen({ route, navigation }: Props) {
     return (
       <OfflineView
         strings={strings}
-        bottomInset={insets.bottom}
+        insets={insets}
         onTryAgain={() => runDetached(services.network.refresh(), 'network re-check')}
       />
     );
@@ -239,7 +279,11 @@ export function HomeScreen({ route, navigation }: Props) {
   };
 
   const renderDrawer = (config: HomeConfig, header: { headerColor: string; titleColor: string }) => (
-    <ScrollView style={{ backgroundColor: notifier.themeData.colors.surface }} testID="home-drawer">
+    <ScrollView
+      style={{ backgroundColor: notifier.themeData.colors.surface }}
+      contentContainerStyle={drawerEdgePadding(strings.textDirection, insets)}
+      testID="home-drawer"
+    >
       <View style={[styles.drawerHeader, { backgroundColor: header.headerColor }]} testID="drawer-header">
         <View style={styles.logoBox}>
           <UIImages.logo />
@@ -308,9 +352,13 @@ export function HomeScreen({ route, navigation }: Props) {
     </ScrollView>
   );
 
+  const statusBarBehind = colors?.headerColor ?? PAGE_BACKGROUND;
+  const sides = { paddingLeft: insets.left, paddingRight: insets.right };
+
   return (
     <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="home-page">
-      <View style={{ height: insets.top, backgroundColor: colors?.headerColor ?? PAGE_BACKGROUND }} />
+      <ScreenStatusBar behind={statusBarBehind} under={PAGE_BACKGROUND} />
+      <View style={{ height: insets.top, backgroundColor: statusBarBehind }} />
       {AppConfig.isAdEnable ? (
         <>
           <AdBanner />
@@ -327,7 +375,13 @@ export function HomeScreen({ route, navigation }: Props) {
             renderDrawerContent={() => renderDrawer(homeConfig, colors)}
           >
             <View style={styles.frame}>
-              <View style={[styles.appBar, { backgroundColor: colors.headerColor }]} testID="home-app-bar">
+              <View
+                style={[
+                  styles.appBar,
+                  { backgroundColor: colors.headerColor, paddingLeft: insets.left + 4, paddingRight: insets.right + 4 },
+                ]}
+                testID="home-app-bar"
+              >
                 {renderMenuIcon(ICON_MENU)}
                 <Text
                   style={[styles.title, { color: colors.titleColor }]}
@@ -341,8 +395,17 @@ export function HomeScreen({ route, navigation }: Props) {
                 {renderMenuIcon(ICON_SHARE, { title: share.title, share: share.message })}
                 {renderMenuIcon(ICON_QR)}
               </View>
-              <View style={styles.webView}>
-                <WebViewScreen url={startUrl} siteUrl={url} />
+              <View
+                style={[styles.webView, sides, { paddingBottom: keyboardSpace(keyboardHeight, windowHeight) }]}
+                testID="home-webview-area"
+              >
+                <WebViewGuard
+                  strings={strings}
+                  links={services.links}
+                  renderWebView={(onCreated) => (
+                    <WebViewScreen url={startUrl} siteUrl={url} onWebViewCreated={onCreated} onPageChange={pageShown} />
+                  )}
+                />
               </View>
             </View>
           </Drawer>
@@ -352,17 +415,29 @@ export function HomeScreen({ route, navigation }: Props) {
   );
 }
 
+/** The drawer's content keeps clear of the cut-out or side bar on the screen edge it slides from. */
+function drawerEdgePadding(direction: 'ltr' | 'rtl', insets: EdgeInsets) {
+  return direction === 'rtl' ? { paddingRight: insets.right } : { paddingLeft: insets.left };
+}
+
 function OfflineView({
   strings,
-  bottomInset,
+  insets,
   onTryAgain,
 }: {
   strings: I18n;
-  bottomInset: number;
+  insets: EdgeInsets;
   onTryAgain: () => void;
 }) {
   return (
-    <View style={[styles.offline, { paddingBottom: bottomInset }]} testID="home-offline">
+    <View
+      style={[
+        styles.offline,
+        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+      testID="home-offline"
+    >
+      <ScreenStatusBar behind={PAGE_BACKGROUND} />
       <ScrollView contentContainerStyle={styles.offlineColumn}>
         <View style={{ height: 130 }} />
         <Image source={OFFLINE_IMAGE} resizeMode="contain" style={styles.wifi} />

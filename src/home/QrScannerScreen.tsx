@@ -8,6 +8,7 @@ import type { PermissionStatus } from '@/platform/ports';
 import { runDetached } from '@/shell/crashGuard';
 import type { RootStackParamList } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
+import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 
 import { completeQrScan, getQrScanRequest } from './qrScanner';
 
@@ -63,6 +64,7 @@ export function QrScannerScreen({ route, navigation }: Props) {
 
   return (
     <View style={styles.root} testID="qr-scanner">
+      <ScreenStatusBar behind={SCANNER_BACKGROUND} />
       {permission === 'granted' ? (
         <ScannerView torchOn={torchOn} onScanned={(text) => finish(text)} style={StyleSheet.absoluteFill} />
       ) : null}
@@ -78,7 +80,13 @@ export function QrScannerScreen({ route, navigation }: Props) {
           </View>
         </View>
       ) : null}
-      <View style={[styles.bar, { paddingBottom: insets.bottom + 16 }]}>
+      <View
+        style={[
+          styles.bar,
+          { paddingBottom: insets.bottom + 16, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+        testID="qr-bar"
+      >
         <Pressable accessibilityRole="button" testID="qr-cancel" onPress={() => finish(null)} style={styles.button}>
           <Text style={styles.buttonText}>{options.cancelText}</Text>
         </Pressable>
@@ -99,9 +107,10 @@ export function QrScannerScreen({ route, navigation }: Props) {
 }
 
 const FRAME = 250;
+const SCANNER_BACKGROUND = '#000000';
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: SCANNER_BACKGROUND },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
   frame: {
     width: FRAME,

@@ -1,7 +1,7 @@
 // Generated deep links: the rewrite on its own, and links delivered to a live home
 // screen. Only web addresses may ever reach the web view, and a link never makes
 // it run a script. Seed 402771504 (a failure prints it with the path to replay).
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { createFakeServices } from '@test/fakes';
@@ -11,6 +11,7 @@ import { createTestApp, renderScreens } from '@test/render';
 import { resetAppConfig } from '@/shell/AppConfig';
 import { deeplinkScheme } from '@/shell/configuration';
 import { setCrashReporter } from '@/shell/crashGuard';
+import { keyMain } from '@/web/keyMain';
 
 import { deepLinkTarget, isWebAddress } from './deepLink';
 import { HomeScreen } from './HomeScreen';
@@ -63,6 +64,8 @@ describe(`deep links delivered to the home screen (seed ${SEED})`, () => {
     const app = createTestApp({ services });
     renderScreens({ HomeScreen }, 'HomeScreen', { url: SITE }, { app });
     await screen.findByTestId('home-app-bar');
+    // The web view is created once its start mark is on disk.
+    await waitFor(() => expect(keyMain.current?.webViewController).toBeTruthy());
     const web = services.webView.current;
     if (!web) throw new Error('no web view');
 

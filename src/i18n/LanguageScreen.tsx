@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { runDetached } from '@/shell/crashGuard';
 import { useThemeNotifier } from '@/shell/ThemeProvider';
+import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 
 import { Config, type LanguageEntry } from './config';
 import { useAppLanguage, useStrings } from './LanguageProvider';
@@ -61,7 +62,10 @@ export function LanguageScreen() {
   const mirrored = strings.textDirection === 'rtl';
 
   const barContent = (
-    <View style={[styles.barRow, { paddingTop: insets.top }]}>
+    <View
+      style={[styles.barRow, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}
+      testID="language-bar-row"
+    >
       <Pressable
         testID="language-back"
         accessibilityRole="button"
@@ -136,6 +140,7 @@ export function LanguageScreen() {
 
   return (
     <View testID="language-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
+      <ScreenStatusBar behind={theme.isLightMode ? BAR_GRADIENT[0] : theme.darkTheme.colors.primary} />
       {bar}
       <View
         style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}

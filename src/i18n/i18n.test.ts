@@ -47,6 +47,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     reloadScreen: 'Reload',
     downloading: 'Downloading',
     downloadPermissionDenied: 'Cannot download the file: permission to save files was denied.',
+    webViewUnavailable: "Web content can't be shown",
+    webViewUnavailableText: 'Android System WebView is missing, turned off or being updated. Install or turn it on from the Play Store, then try again.',
+    webViewOpenStore: 'Open Play Store',
   },
   es: {
     home: 'Hogar',
@@ -71,6 +74,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     reloadScreen: 'Recargar',
     downloading: 'Descargando',
     downloadPermissionDenied: 'No se puede descargar el archivo: se denegó el permiso para guardar archivos.',
+    webViewUnavailable: 'No se puede mostrar el contenido web',
+    webViewUnavailableText: 'Android System WebView falta, está desactivado o se está actualizando. Instálalo o actívalo desde Play Store y vuelve a intentarlo.',
+    webViewOpenStore: 'Abrir Play Store',
   },
   fr: {
     home: 'Accueil',
@@ -95,6 +101,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     reloadScreen: 'Recharger',
     downloading: 'Téléchargement en cours',
     downloadPermissionDenied: 'Impossible de télécharger le fichier : l’autorisation d’enregistrer des fichiers a été refusée.',
+    webViewUnavailable: "Impossible d'afficher le contenu web",
+    webViewUnavailableText: 'Android System WebView est absent, désactivé ou en cours de mise à jour. Installez-le ou activez-le depuis le Play Store, puis réessayez.',
+    webViewOpenStore: 'Ouvrir le Play Store',
   },
   pt: {
     home: 'Casa',
@@ -119,6 +128,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     reloadScreen: 'Recarregar',
     downloading: 'Baixando',
     downloadPermissionDenied: 'Não é possível baixar o arquivo: a permissão para salvar arquivos foi negada.',
+    webViewUnavailable: 'Não é possível mostrar o conteúdo da web',
+    webViewUnavailableText: 'O Android System WebView está ausente, desativado ou sendo atualizado. Instale-o ou ative-o na Play Store e tente novamente.',
+    webViewOpenStore: 'Abrir a Play Store',
   },
   ar: {
     home: 'الصفحة الرئيسية',
@@ -143,6 +155,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     reloadScreen: 'إعادة التحميل',
     downloading: 'جارٍ التنزيل',
     downloadPermissionDenied: 'تعذّر تنزيل الملف: تم رفض إذن حفظ الملفات.',
+    webViewUnavailable: 'لا يمكن عرض محتوى الويب',
+    webViewUnavailableText: 'تطبيق Android System WebView غير مثبّت أو معطّل أو قيد التحديث. ثبّته أو فعّله من متجر Play، ثم حاول مجددًا.',
+    webViewOpenStore: 'فتح متجر Play',
   },
   hi: {
     home: 'घर',
@@ -167,6 +182,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     reloadScreen: 'फिर से लोड करें',
     downloading: 'डाउनलोड हो रहा है',
     downloadPermissionDenied: 'फ़ाइल डाउनलोड नहीं की जा सकती: फ़ाइलें सहेजने की अनुमति नहीं दी गई।',
+    webViewUnavailable: 'वेब सामग्री नहीं दिखाई जा सकती',
+    webViewUnavailableText: 'Android System WebView मौजूद नहीं है, बंद है या अपडेट हो रहा है। इसे Play Store से इंस्टॉल या चालू करें, फिर दोबारा कोशिश करें।',
+    webViewOpenStore: 'Play Store खोलें',
   },
   de: {
     home: 'Zuhause',
@@ -191,6 +209,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     reloadScreen: 'Neu laden',
     downloading: 'Wird heruntergeladen',
     downloadPermissionDenied: 'Die Datei kann nicht heruntergeladen werden: Die Berechtigung zum Speichern von Dateien wurde verweigert.',
+    webViewUnavailable: 'Webinhalte können nicht angezeigt werden',
+    webViewUnavailableText: 'Android System WebView fehlt, ist deaktiviert oder wird gerade aktualisiert. Installiere oder aktiviere es im Play Store und versuche es dann erneut.',
+    webViewOpenStore: 'Play Store öffnen',
   },
   it: {
     home: 'Accoglienza',
@@ -215,6 +236,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     reloadScreen: 'Ricarica',
     downloading: 'Download in corso',
     downloadPermissionDenied: 'Impossibile scaricare il file: l’autorizzazione a salvare i file è stata negata.',
+    webViewUnavailable: 'Impossibile mostrare i contenuti web',
+    webViewUnavailableText: 'Android System WebView manca, è disattivato o è in aggiornamento. Installalo o attivalo dal Play Store, poi riprova.',
+    webViewOpenStore: 'Apri il Play Store',
   },
   tr: {
     home: 'Ev',
@@ -239,6 +263,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     reloadScreen: 'Yeniden yükle',
     downloading: 'İndiriliyor',
     downloadPermissionDenied: 'Dosya indirilemiyor: dosya kaydetme izni reddedildi.',
+    webViewUnavailable: 'Web içeriği gösterilemiyor',
+    webViewUnavailableText: "Android System WebView yüklü değil, kapalı ya da güncelleniyor. Play Store'dan yükleyin veya açın, sonra tekrar deneyin.",
+    webViewOpenStore: "Play Store'u aç",
   },
   ru: {
     home: 'Главная',
@@ -263,6 +290,9 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     reloadScreen: 'Перезагрузить',
     downloading: 'Идёт загрузка',
     downloadPermissionDenied: 'Не удалось скачать файл: нет разрешения на сохранение файлов.',
+    webViewUnavailable: 'Не удаётся показать веб-содержимое',
+    webViewUnavailableText: 'Android System WebView не установлен, отключён или обновляется. Установите или включите его в Play Маркете и повторите попытку.',
+    webViewOpenStore: 'Открыть Play Маркет',
   },
 };
 

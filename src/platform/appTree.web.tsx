@@ -13,10 +13,10 @@ import { RETRY_MS, deferredView } from './web/deferredView';
 // chunk, and the splash screen takes over the same sequence.
 
 /** The internet dialog is drawn by the later chunk: it opens once that is there. */
-function showInternetDialog(retry: () => void): void {
+function showInternetDialog(retry: () => void, leaveApp: () => void): void {
   const attempt = () => {
     later.load().then(
-      (chunk) => chunk.internetDialogue(retry),
+      (chunk) => chunk.internetDialogue(retry, leaveApp),
       (error: unknown) => {
         reportNonFatal(error, 'load internet dialog');
         setTimeout(attempt, RETRY_MS);
@@ -28,7 +28,10 @@ function showInternetDialog(retry: () => void): void {
 
 function FirstFrame({ shared }: AppTreeProps) {
   const { services } = shared;
-  useEffect(() => joinSplashRun(services, showInternetDialog), [services]);
+  useEffect(
+    () => joinSplashRun(services, (retry) => showInternetDialog(retry, () => services.appCloser.exitApp())),
+    [services],
+  );
   // Still: the splash screen plays the animation from its first frame when it takes over.
   return <SplashView player={services.ui.LottiePlayer} play={false} />;
 }

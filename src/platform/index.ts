@@ -4,6 +4,7 @@ import { nativeAds } from './native/ads';
 import { nativeCamera } from './native/camera';
 import { nativeErrorSource } from './native/errorSource';
 import { nativeCrashReporter, nativeDatabase, nativeFirebase, nativeRemoteConfig } from './native/firebase';
+import { nativeKeyboard } from './native/keyboard';
 import { nativeKeyValueStore } from './native/keyValueStore';
 import { nativeLocation } from './native/location';
 import { nativeNetworkStatus, nativeReachability } from './native/network';
@@ -32,6 +33,7 @@ export function createPlatformServices(): Omit<Services, 'qrScanner'> {
     incomingLinks: nativeIncomingLinks,
     http: nativeHttp,
     appCloser: nativeAppCloser,
+    keyboard: nativeKeyboard,
     network: nativeNetworkStatus,
     reachability: nativeReachability,
     camera: nativeCamera,

@@ -5,6 +5,7 @@ import { afterNextFrame } from './web/deferred';
 import { deferredCamera, deferredUiKit, deferredWebView } from './web/deferredPorts';
 import { webErrorSource } from './web/errorSource';
 import { webCrashReporter, webDatabase, webFirebase, webRemoteConfig } from './web/firebase';
+import { webKeyboard } from './web/keyboard';
 import { webKeyValueStore } from './web/keyValueStore';
 import { webLocation } from './web/location';
 import { webNetworkStatus, webReachability } from './web/network';
@@ -33,6 +34,7 @@ export function createPlatformServices(): Omit<Services, 'qrScanner'> {
     incomingLinks: webIncomingLinks,
     http: webHttp,
     appCloser: webAppCloser,
+    keyboard: webKeyboard,
     network: webNetworkStatus,
     reachability: webReachability,
     camera: deferredCamera,

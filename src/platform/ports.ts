@@ -200,8 +200,13 @@ export type ShareSheet = {
 };
 
 export type IncomingLinks = {
-  /** The link that started the app, if any. */
+  /**
+   * The link of the intent that started the activity, if any. Android keeps
+   * answering with it for the life of the activity and again in an activity
+   * recreated from it (after a configuration change or the process's death).
+   */
   getInitialLink(): Promise<string | null>;
+  /** Links that reach the running app (a new intent); the launch link is not among them. */
   subscribe(onLink: (link: string) => void, onError: (error: unknown) => void): Unsubscribe;
 };
 
@@ -211,6 +216,15 @@ export type HttpClient = {
 };
 
 export type AppCloser = { exitApp(): void };
+
+/**
+ * The soft keyboard. `height` is what it covers above the bottom system bar (the
+ * navigation bar's own inset is left out), 0 while it is hidden. A subscriber is
+ * told the current height at once when the keyboard is already showing.
+ */
+export type KeyboardSource = {
+  subscribe(listener: (height: number) => void): Unsubscribe;
+};
 
 // ---------------------------------------------------------------------------
 // Network
@@ -418,6 +432,7 @@ export type Services = {
   incomingLinks: IncomingLinks;
   http: HttpClient;
   appCloser: AppCloser;
+  keyboard: KeyboardSource;
   network: NetworkStatusSource;
   reachability: ReachabilityProbe;
   qrScanner: QrScanner;

@@ -23,8 +23,17 @@ export const PREF_TYPES = {
   language_code: 'string',
   countryCode: 'string',
   themeMode: 'string',
+  // The link that started the last run ('' when it was started otherwise), and the
+  // page that run was on: a start from the same link is a restart, not a new link.
+  launchLink: 'string',
+  lastPageUrl: 'string',
+  // True from just before the web view is first created in a run until it answers.
+  webViewStarting: 'boolean',
 } as const;
 
 export type PrefKey = keyof typeof PREF_TYPES;
+
+/** Keys the app keeps about its own runs, not settings or remote values. */
+export const RUN_STATE_KEYS: readonly PrefKey[] = ['launchLink', 'lastPageUrl', 'webViewStarting'];
 export type StringPrefKey = { [K in PrefKey]: (typeof PREF_TYPES)[K] extends 'string' ? K : never }[PrefKey];
 export type BoolPrefKey = { [K in PrefKey]: (typeof PREF_TYPES)[K] extends 'boolean' ? K : never }[PrefKey];

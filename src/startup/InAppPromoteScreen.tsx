@@ -11,6 +11,7 @@ import { debugLog, logText } from '@/shell/log';
 import { replaceTop, type RootStackParamList } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
 import { prefGetBool } from '@/shell/sharedPref';
+import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 import { UIImages } from '@/ui/UIImages';
 
 import { InAppPromote } from './InAppPromote';
@@ -86,6 +87,7 @@ export function InAppPromoteScreen({ route }: Props) {
   const cell = placement.cell;
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <ScreenStatusBar behind={theme.colors.background} />
       <View
         style={styles.layers}
         testID="in-app-promote-screen"

@@ -18,6 +18,7 @@ import { useServices } from '@/shell/ServicesProvider';
 import { prefSetBool } from '@/shell/sharedPref';
 import { showDialog } from '@/ui/dialogHost';
 import { argbToCss } from '@/ui/HexColor';
+import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 
 import { ONBOARDING_ANIMATIONS } from './onBoardingAnimations';
 import { onBoardingColor, withAlpha } from './onBoardingColor';
@@ -55,6 +56,7 @@ const DIALOG_TEXT_ESTIMATE = 44;
 const DIALOG_BUTTONS_ESTIMATE = 40;
 const SLIDE_BACKGROUND_ALPHA = 26;
 const FONT_FAMILY = APP_FONT_FAMILY;
+const ONBOARDING_BACKGROUND = '#FFFFFF';
 
 const colorCss = (text: string | null) => argbToCss(onBoardingColor(text));
 const fitsRegularAd = (height: number) => regularAdArrangement(height) !== null;
@@ -73,8 +75,17 @@ export function OnBoardingScreen({ route, navigation }: Props) {
     if (!hasPages) navigation.replace('HomeScreen', { url });
   }, [hasPages, navigation, url]);
 
-  if (!content || !hasPages) return <SafeAreaView style={styles.screen} testID="onboarding-empty" />;
-  return <OnBoardingSlider content={content} url={url} />;
+  // The white panel is behind the status bar: dark icons.
+  return (
+    <>
+      <ScreenStatusBar behind={ONBOARDING_BACKGROUND} />
+      {!content || !hasPages ? (
+        <SafeAreaView style={styles.screen} testID="onboarding-empty" />
+      ) : (
+        <OnBoardingSlider content={content} url={url} />
+      )}
+    </>
+  );
 }
 
 function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url: string }) {

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { installAdHelpers } from '@/ads/adHelpers';
 import { resetAppInterruptions } from '@/ads/appInterruptions';
@@ -86,5 +86,18 @@ describe('SplashScreen', () => {
     expect(screen.queryByText(INTERNET_DIALOG_TEXT)).toBeNull();
     await advance(6000);
     expect(screen.getByTestId('next-InAppPromoteScreen')).toBeTruthy();
+  });
+
+  it('leaves the app when back is pressed on the internet dialog', async () => {
+    services.reachability.online = false;
+    renderSplash();
+    await advance(0);
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(services.appCloser.exitCalls).toBe(1);
+    // Back in the app later: the dialog still offers its retry.
+    expect(screen.getByText(INTERNET_DIALOG_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
   });
 });

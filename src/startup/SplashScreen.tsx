@@ -2,16 +2,27 @@ import { useEffect } from 'react';
 
 import { internetDialogue } from '@/connectivity/internetDialogue';
 import { useServices } from '@/shell/ServicesProvider';
+import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 
 import { joinSplashRun } from './splashRun';
-import { SplashView } from './SplashView';
+import { splashGradientColors, SplashView } from './SplashView';
 
 /**
  * The first screen: an animation on a gradient while the start-up sequence runs;
- * the sequence replaces it with the next screen.
+ * the sequence replaces this screen with the next one.
  */
 export function SplashScreen() {
   const services = useServices();
-  useEffect(() => joinSplashRun(services, internetDialogue), [services]);
-  return <SplashView player={services.ui.LottiePlayer} />;
+  useEffect(
+    () =>
+      // The back key on the internet dialog leaves the app: without a network there is nowhere else to go.
+      joinSplashRun(services, (retry) => internetDialogue(retry, () => services.appCloser.exitApp())),
+    [services],
+  );
+  return (
+    <>
+      <ScreenStatusBar behind={splashGradientColors()[0]} />
+      <SplashView player={services.ui.LottiePlayer} />
+    </>
+  );
 }

@@ -8,7 +8,7 @@ import type { LottiePlayerProps } from '@/platform/ports';
 import { buildSettings, colorSetting } from '@/shell/buildSettings';
 
 /** The gradient's colours (build settings): the top one is also the native splash's, so the two meet without a seam. */
-function gradientColors(): [string, string] {
+export function splashGradientColors(): [string, string] {
   const { splashBackgroundColor, splashGradientBottomColor } = buildSettings();
   return [colorSetting(splashBackgroundColor), colorSetting(splashGradientBottomColor)];
 }
@@ -17,7 +17,7 @@ function gradientColors(): [string, string] {
 export function SplashView({ player: LottiePlayer, play = true }: { player: ComponentType<LottiePlayerProps>; play?: boolean }) {
   return (
     <LinearGradient
-      colors={gradientColors()}
+      colors={splashGradientColors()}
       locations={[0, 1]}
       start={{ x: 0, y: 0 }}
       end={{ x: 0, y: 1 }}

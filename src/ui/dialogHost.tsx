@@ -9,6 +9,8 @@ export type DialogOptions<T> = {
   /** Tapping outside (or the back key) closes the dialog with `dismissValue`. */
   dismissable: boolean;
   dismissValue?: T;
+  /** For a dialog a tap outside does not close: the back key runs this, and the dialog stays. */
+  onBackPress?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -72,8 +74,12 @@ export function DialogHost() {
           key={d.id}
           visible
           dismissable={d.options.dismissable}
-          dismissableBackButton={d.options.dismissable}
-          onDismiss={() => d.close(d.options.dismissValue)}
+          dismissableBackButton={d.options.dismissable || d.options.onBackPress !== undefined}
+          onDismiss={() => {
+            const onBackPress = d.options.dismissable ? undefined : d.options.onBackPress;
+            if (onBackPress) onBackPress();
+            else d.close(d.options.dismissValue);
+          }}
           style={d.options.style}
           testID={d.options.testID}
         >

@@ -40,8 +40,20 @@ type Remount = { key: number; sourceUrl: string };
  * screen behind `keyMain`. `url` is the first page; the bridge and the camera
  * guard serve the origin of `siteUrl` (the configured website, `url` when not
  * given), since a link from another app may open that first page elsewhere.
+ * `onWebViewCreated` is told once, at the web view's first event (the platform
+ * view exists by then); `onPageChange` gets the address of every page shown.
  */
-export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: string }) {
+export function WebViewScreen({
+  url,
+  siteUrl = url,
+  onWebViewCreated,
+  onPageChange,
+}: {
+  url: string;
+  siteUrl?: string;
+  onWebViewCreated?: () => void;
+  onPageChange?: (address: string) => void;
+}) {
   const services = useServices();
   const themeNotifier = useThemeNotifier();
   const strings = useStrings();
@@ -57,6 +69,17 @@ export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: s
     stringsRef.current = strings;
   }, [strings]);
   const handlersRef = useRef<ReadonlyMap<string, PageHandler>>(new Map());
+  const listenersRef = useRef({ onWebViewCreated, onPageChange });
+  useEffect(() => {
+    listenersRef.current = { onWebViewCreated, onPageChange };
+  }, [onWebViewCreated, onPageChange]);
+  const createdRef = useRef(false);
+  const alive = useCallback(() => {
+    if (createdRef.current) return;
+    createdRef.current = true;
+    listenersRef.current.onWebViewCreated?.();
+  }, []);
+  const pageShown = useCallback((address: string) => listenersRef.current.onPageChange?.(address), []);
 
   // Shows from the first build until the first load finishes.
   const [isLoading, setIsLoading] = useState(true);
@@ -147,6 +170,7 @@ export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: s
 
   const onLoadStart = useCallback(
     (address: string) => {
+      alive();
       currentUrlRef.current = address;
       // A new document: it starts at its top, and the previous one's watches end.
       setAtTop(true);
@@ -154,31 +178,48 @@ export function WebViewScreen({ url, siteUrl = url }: { url: string; siteUrl?: s
       bridgeRef.current?.documentStarted();
       setLoading(true);
     },
-    [setLoading],
+    [alive, setLoading],
   );
 
   const onLoadEnd = useCallback(
     (address: string) => {
+      alive();
       currentUrlRef.current = address;
       failuresRef.current = 0;
       setRefreshing(false);
       bridgeRef.current?.pageFinished();
       setLoading(false);
+      pageShown(address);
     },
-    [setLoading],
+    [alive, pageShown, setLoading],
   );
 
-  const onLoadProgress = useCallback((progress: number) => {
-    if (progress >= 1) setRefreshing(false);
-  }, []);
+  const onLoadProgress = useCallback(
+    (progress: number) => {
+      alive();
+      if (progress >= 1) setRefreshing(false);
+    },
+    [alive],
+  );
 
-  const onError = useCallback(() => setRefreshing(false), []);
+  const onError = useCallback(() => {
+    alive();
+    setRefreshing(false);
+  }, [alive]);
 
-  const onNavigationStateChange = useCallback((event: WebNavigationEvent) => {
-    canGoBackRef.current = event.canGoBack;
-    if (event.url) currentUrlRef.current = event.url;
-    setHistoryVersion((version) => version + 1);
-  }, []);
+  const onNavigationStateChange = useCallback(
+    (event: WebNavigationEvent) => {
+      alive();
+      canGoBackRef.current = event.canGoBack;
+      if (event.url) {
+        currentUrlRef.current = event.url;
+        // Also history changes without a load (a single-page site's routes).
+        if (!event.loading) pageShown(event.url);
+      }
+      setHistoryVersion((version) => version + 1);
+    },
+    [alive, pageShown],
+  );
 
   const onRefreshState = useCallback((state: RefreshState, senderUrl: string) => {
     // The page's own document only: frames of other origins post on the same channel.

@@ -2,7 +2,7 @@
 // open and close; moves the network; answers a location request; delivers a link;
 // and reads back what the app asked of each service. Counts of live listeners and
 // subscriptions let leak tests check that everything was released.
-import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type {
@@ -22,6 +22,7 @@ import type {
   GlobalErrorSource,
   HttpClient,
   IncomingLinks,
+  KeyboardSource,
   KeyValueStore,
   LinkLauncher,
   LocationAccuracy,
@@ -594,11 +595,21 @@ export class FakeShareSheet implements ShareSheet {
   }
 }
 
+/**
+ * Links as Android hands them to React Native: `getInitialLink` reads the intent
+ * that started the activity, so it answers with the launch link on every call,
+ * also after other links arrived (a new intent does not replace the activity's)
+ * and in an activity recreated from that intent. Links delivered later reach only
+ * the subscribers.
+ */
 export class FakeIncomingLinks implements IncomingLinks {
+  /** The data of the intent that started the activity (null: started from the launcher). */
   initialLink: string | null = null;
+  initialLinkReads = 0;
   private readonly links = new Listeners<[string]>();
   private readonly errors = new Listeners<[unknown]>();
   async getInitialLink(): Promise<string | null> {
+    this.initialLinkReads += 1;
     return this.initialLink;
   }
   subscribe(onLink: (link: string) => void, onError: (error: unknown) => void): () => void {
@@ -609,6 +620,7 @@ export class FakeIncomingLinks implements IncomingLinks {
       b();
     };
   }
+  /** A link that reaches the running app (a new intent). */
   deliver(link: string): void {
     this.links.emit(link);
   }
@@ -617,6 +629,37 @@ export class FakeIncomingLinks implements IncomingLinks {
   }
   get listenerCount(): number {
     return this.links.size;
+  }
+}
+
+/**
+ * The soft keyboard as React Native reports it on Android: the height is the
+ * keyboard's inset minus the bottom system bar's (so negative for a floating
+ * keyboard, which has no bottom inset), a change of height while it is up is
+ * reported again, and a hide reports 0.
+ */
+export class FakeKeyboard implements KeyboardSource {
+  private readonly listeners = new Listeners<[number]>();
+  private shown: number | null = null;
+  subscribe(listener: (height: number) => void): () => void {
+    const remove = this.listeners.add(listener);
+    if (this.shown !== null) listener(this.shown);
+    return remove;
+  }
+  /** The keyboard's bottom inset and the navigation bar's, in dp. */
+  show(imeBottomInset: number, navigationBarInset = 0): void {
+    const height = imeBottomInset - navigationBarInset;
+    if (this.shown === height) return;
+    this.shown = height;
+    this.listeners.emit(height);
+  }
+  hide(): void {
+    if (this.shown === null) return;
+    this.shown = null;
+    this.listeners.emit(0);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 }
 
@@ -753,6 +796,15 @@ export type FakeWebViewInstance = {
 };
 
 /**
+ * How creating the platform web view goes: 'load' as on a working phone (the new
+ * view starts loading its address at once, so its first event is a load start);
+ * 'dies' as with the Android System WebView missing, turned off or updating,
+ * where the creation throws on the UI thread and the process ends, so nothing
+ * ever reaches the app; 'throws' for a failure that surfaces while rendering.
+ */
+export type WebViewCreation = 'load' | 'dies' | 'throws';
+
+/**
  * The web view as the patched library runs it on Android. Page permission
  * requests, the file picker and downloads first ask the app (onPermissionRequest)
  * and then act on what Android holds by then: a page gets the resources whose
@@ -761,6 +813,7 @@ export type FakeWebViewInstance = {
  */
 export class FakeWebView implements WebViewPort {
   readonly instances: FakeWebViewInstance[] = [];
+  creation: WebViewCreation = 'load';
   /** The Android permissions the app holds. */
   granted = new Set<WebViewPermission>();
   /** What the user allows when asked; the rest is refused. */
@@ -853,11 +906,13 @@ export class FakeWebView implements WebViewPort {
     return instance.props.onShouldStartLoadWithRequest(url);
   }
 
-  Component = makeFakeWebViewComponent(this.instances);
+  Component = makeFakeWebViewComponent(this.instances, () => this.creation);
 }
 
-function makeFakeWebViewComponent(registry: FakeWebViewInstance[]) {
+function makeFakeWebViewComponent(registry: FakeWebViewInstance[], creation: () => WebViewCreation) {
   return forwardRef<WebViewPortHandle, WebViewPortProps>(function FakeWebViewComponent(props, ref) {
+    const [how] = useState(creation);
+    if (how === 'throws') throw new Error('Failed to load WebView provider: No WebView installed');
     const holder = useRef<FakeWebViewInstance | null>(null);
     if (!holder.current) {
       holder.current = {
@@ -892,12 +947,14 @@ function makeFakeWebViewComponent(registry: FakeWebViewInstance[]) {
       }),
       [self],
     );
-    useEffect(
-      () => () => {
+    useEffect(() => {
+      // A created web view starts loading its address, which it reports first.
+      if (how === 'load') self.props.onLoadStart(self.props.sourceUrl);
+      return () => {
         self.mounted = false;
-      },
-      [self],
-    );
+      };
+    }, [self, how]);
+    if (how === 'dies') return null;
     return <View testID="fake-webview" accessibilityLabel={self.currentUrl} />;
   });
 }
@@ -963,6 +1020,7 @@ export type FakeServices = Services & {
   incomingLinks: FakeIncomingLinks;
   http: FakeHttpClient;
   appCloser: FakeAppCloser;
+  keyboard: FakeKeyboard;
   network: FakeNetworkStatusSource;
   reachability: FakeReachabilityProbe;
   qrScanner: FakeQrScanner;
@@ -988,6 +1046,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     incomingLinks: new FakeIncomingLinks(),
     http: new FakeHttpClient(),
     appCloser: new FakeAppCloser(),
+    keyboard: new FakeKeyboard(),
     network: new FakeNetworkStatusSource(),
     reachability: new FakeReachabilityProbe(),
     qrScanner: new FakeQrScanner(),

@@ -2,6 +2,7 @@
 // non-fatal report (or, for the failures the app expects, its log line), and keep
 // what is stored; a failed write keeps the in-memory value for the run.
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { MD3DarkTheme } from 'react-native-paper';
 
 import { AppLifecycleReactor } from '@/ads/AppLifecycleReactor';
@@ -14,6 +15,7 @@ import { LanguageScreen } from '@/i18n/LanguageScreen';
 import type { StoredValue } from '@/platform/ports';
 import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
+import { RUN_STATE_KEYS } from '@/shell/prefKeys';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { getPreferenceStore } from '@/shell/sharedPref';
 import { keyMain } from '@/web/keyMain';
@@ -63,6 +65,8 @@ async function openHome() {
   await app.appLanguage.fetchLocale().catch(() => undefined);
   const result = renderScreens({ HomeScreen, LanguageScreen }, 'HomeScreen', { url: SITE }, { app });
   await screen.findByTestId('home-app-bar');
+  // The web view is created once its start mark is on disk.
+  await screen.findByTestId('fake-webview');
   act(() => services.webView.finishLoad());
   await settle();
   return result;
@@ -81,7 +85,9 @@ function expectUsableHome() {
 }
 
 const reports = () => services.crashReporter.nonFatal.map((e) => e.context ?? '');
-const stored = () => Object.fromEntries(services.keyValueStore.data);
+// What the app keeps about its own runs (the web view's start mark) is not a setting.
+const stored = () =>
+  Object.fromEntries([...services.keyValueStore.data].filter(([key]) => !(RUN_STATE_KEYS as string[]).includes(key)));
 
 describe('home page with a failing key-value store', () => {
   it('a store that cannot be read: the built-in header, the web view at url, a report per reader', async () => {
@@ -101,7 +107,7 @@ describe('home page with a failing key-value store', () => {
     fireEvent.press(screen.getByTestId('drawer-theme'));
     await settle();
     expect(app.themeNotifier.isLightMode).toBe(false);
-    expect(screen.getByTestId('home-app-bar').props.style).toEqual(expect.arrayContaining([{ backgroundColor: MD3DarkTheme.colors.primary }]));
+    expect(StyleSheet.flatten(screen.getByTestId('home-app-bar').props.style).backgroundColor).toBe(MD3DarkTheme.colors.primary);
     expect((await getPreferenceStore()).getString('themeMode')).toBe('dark');
     expect(stored().themeMode).toBe('light');
     expect(reports()).toContain('preference write "themeMode"');

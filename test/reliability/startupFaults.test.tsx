@@ -11,6 +11,7 @@ import { HomeScreen } from '@/home/HomeScreen';
 import type { StoredValue } from '@/platform/ports';
 import { resetAppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
+import { RUN_STATE_KEYS } from '@/shell/prefKeys';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { navigatorKey } from '@/shell/navigation';
 import { getPreferenceStore } from '@/shell/sharedPref';
@@ -81,9 +82,14 @@ async function startAndSkip(): Promise<void> {
   expect(screen.getByTestId('home-app-bar')).toBeTruthy();
 }
 
+// What the app keeps about its own runs (the web view's start mark) is not a setting.
+const isSetting = (key: string) => !(RUN_STATE_KEYS as string[]).includes(key);
+
 function storedData(): Record<string, StoredValue> {
-  return Object.fromEntries(services.keyValueStore.data);
+  return Object.fromEntries([...services.keyValueStore.data].filter(([key]) => isSetting(key)));
 }
+
+const settingWrites = () => services.keyValueStore.writes.filter((w) => isSetting(w.key));
 
 const reports = () => services.crashReporter.nonFatal.map((e) => e.context ?? '');
 
@@ -110,7 +116,7 @@ describe('start-up with one failing port', () => {
     expect(services.webView.current?.props.sourceUrl).toBe(buildSettings().websiteUrl);
     expect(screen.getByTestId('home-title')).toHaveTextContent(buildSettings().appName);
     expect(storedData()).toEqual(EARLIER);
-    expect(services.keyValueStore.writes).toEqual([]);
+    expect(settingWrites()).toEqual([]);
     expect(reports()).toEqual(
       expect.arrayContaining(['splash preferences', 'splash bulk read', 'promotion next screen', 'Home_Config']),
     );
@@ -139,7 +145,7 @@ describe('start-up with one failing port', () => {
     await startAndSkip();
 
     expect(reports()).toContain('remote config service');
-    expect(services.keyValueStore.writes).toEqual([]);
+    expect(settingWrites()).toEqual([]);
     expect(storedData()).toEqual(EARLIER);
     expect(services.webView.current?.props.sourceUrl).toBe(OLD_SITE);
   });

@@ -24,4 +24,7 @@ export const ar: StringTable = {
   reloadScreen: 'إعادة التحميل',
   downloading: 'جارٍ التنزيل',
   downloadPermissionDenied: 'تعذّر تنزيل الملف: تم رفض إذن حفظ الملفات.',
+  webViewUnavailable: 'لا يمكن عرض محتوى الويب',
+  webViewUnavailableText: 'تطبيق Android System WebView غير مثبّت أو معطّل أو قيد التحديث. ثبّته أو فعّله من متجر Play، ثم حاول مجددًا.',
+  webViewOpenStore: 'فتح متجر Play',
 };

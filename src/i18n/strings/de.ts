@@ -24,4 +24,7 @@ export const de: StringTable = {
   reloadScreen: 'Neu laden',
   downloading: 'Wird heruntergeladen',
   downloadPermissionDenied: 'Die Datei kann nicht heruntergeladen werden: Die Berechtigung zum Speichern von Dateien wurde verweigert.',
+  webViewUnavailable: 'Webinhalte können nicht angezeigt werden',
+  webViewUnavailableText: 'Android System WebView fehlt, ist deaktiviert oder wird gerade aktualisiert. Installiere oder aktiviere es im Play Store und versuche es dann erneut.',
+  webViewOpenStore: 'Play Store öffnen',
 };

@@ -22,6 +22,10 @@ export const en = {
   reloadScreen: 'Reload',
   downloading: 'Downloading',
   downloadPermissionDenied: 'Cannot download the file: permission to save files was denied.',
+  webViewUnavailable: "Web content can't be shown",
+  webViewUnavailableText:
+    'Android System WebView is missing, turned off or being updated. Install or turn it on from the Play Store, then try again.',
+  webViewOpenStore: 'Open Play Store',
 };
 
 export type StringKey = keyof typeof en;

@@ -24,4 +24,7 @@ export const es: StringTable = {
   reloadScreen: 'Recargar',
   downloading: 'Descargando',
   downloadPermissionDenied: 'No se puede descargar el archivo: se denegó el permiso para guardar archivos.',
+  webViewUnavailable: 'No se puede mostrar el contenido web',
+  webViewUnavailableText: 'Android System WebView falta, está desactivado o se está actualizando. Instálalo o actívalo desde Play Store y vuelve a intentarlo.',
+  webViewOpenStore: 'Abrir Play Store',
 };

@@ -24,4 +24,7 @@ export const fr: StringTable = {
   reloadScreen: 'Recharger',
   downloading: 'Téléchargement en cours',
   downloadPermissionDenied: 'Impossible de télécharger le fichier : l’autorisation d’enregistrer des fichiers a été refusée.',
+  webViewUnavailable: "Impossible d'afficher le contenu web",
+  webViewUnavailableText: 'Android System WebView est absent, désactivé ou en cours de mise à jour. Installez-le ou activez-le depuis le Play Store, puis réessayez.',
+  webViewOpenStore: 'Ouvrir le Play Store',
 };

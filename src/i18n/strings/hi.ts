@@ -24,4 +24,7 @@ export const hi: StringTable = {
   reloadScreen: 'फिर से लोड करें',
   downloading: 'डाउनलोड हो रहा है',
   downloadPermissionDenied: 'फ़ाइल डाउनलोड नहीं की जा सकती: फ़ाइलें सहेजने की अनुमति नहीं दी गई।',
+  webViewUnavailable: 'वेब सामग्री नहीं दिखाई जा सकती',
+  webViewUnavailableText: 'Android System WebView मौजूद नहीं है, बंद है या अपडेट हो रहा है। इसे Play Store से इंस्टॉल या चालू करें, फिर दोबारा कोशिश करें।',
+  webViewOpenStore: 'Play Store खोलें',
 };

@@ -24,4 +24,7 @@ export const it: StringTable = {
   reloadScreen: 'Ricarica',
   downloading: 'Download in corso',
   downloadPermissionDenied: 'Impossibile scaricare il file: l’autorizzazione a salvare i file è stata negata.',
+  webViewUnavailable: 'Impossibile mostrare i contenuti web',
+  webViewUnavailableText: 'Android System WebView manca, è disattivato o è in aggiornamento. Installalo o attivalo dal Play Store, poi riprova.',
+  webViewOpenStore: 'Apri il Play Store',
 };

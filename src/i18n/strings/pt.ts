@@ -24,4 +24,7 @@ export const pt: StringTable = {
   reloadScreen: 'Recarregar',
   downloading: 'Baixando',
   downloadPermissionDenied: 'Não é possível baixar o arquivo: a permissão para salvar arquivos foi negada.',
+  webViewUnavailable: 'Não é possível mostrar o conteúdo da web',
+  webViewUnavailableText: 'O Android System WebView está ausente, desativado ou sendo atualizado. Instale-o ou ative-o na Play Store e tente novamente.',
+  webViewOpenStore: 'Abrir a Play Store',
 };

@@ -24,4 +24,7 @@ export const ru: StringTable = {
   reloadScreen: 'Перезагрузить',
   downloading: 'Идёт загрузка',
   downloadPermissionDenied: 'Не удалось скачать файл: нет разрешения на сохранение файлов.',
+  webViewUnavailable: 'Не удаётся показать веб-содержимое',
+  webViewUnavailableText: 'Android System WebView не установлен, отключён или обновляется. Установите или включите его в Play Маркете и повторите попытку.',
+  webViewOpenStore: 'Открыть Play Маркет',
 };

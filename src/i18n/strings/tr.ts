@@ -24,4 +24,7 @@ export const tr: StringTable = {
   reloadScreen: 'Yeniden yükle',
   downloading: 'İndiriliyor',
   downloadPermissionDenied: 'Dosya indirilemiyor: dosya kaydetme izni reddedildi.',
+  webViewUnavailable: 'Web içeriği gösterilemiyor',
+  webViewUnavailableText: "Android System WebView yüklü değil, kapalı ya da güncelleniyor. Play Store'dan yükleyin veya açın, sonra tekrar deneyin.",
+  webViewOpenStore: "Play Store'u aç",
 };

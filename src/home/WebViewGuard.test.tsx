@@ -1,0 +1,110 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakeServices, FakeKeyValueStore, type FakeServices } from '@test/fakes';
+import { createTestApp, renderScreens } from '@test/render';
+
+import type { StoredValue } from '@/platform/ports';
+import { setCrashReporter } from '@/shell/crashGuard';
+import { getPreferenceStore } from '@/shell/sharedPref';
+
+import { HomeScreen } from './HomeScreen';
+import { ANDROID_WEBVIEW_PACKAGE } from './webViewStart';
+
+const SITE = 'https://site.example/';
+
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+
+/** One run of the app on a device whose store holds `disk`. */
+async function run(disk: Record<string, StoredValue> = {}, setUp: (services: FakeServices) => void = () => undefined) {
+  const services = createFakeServices({ keyValueStore: new FakeKeyValueStore({ Home_Config: '{"titleName":"Shop"}', ...disk }) });
+  setUp(services);
+  setCrashReporter(services.crashReporter);
+  const app = createTestApp({ services });
+  await app.appLanguage.fetchLocale().catch(() => undefined);
+  const view = renderScreens({ HomeScreen }, 'HomeScreen', { url: SITE }, { app });
+  await screen.findByTestId('home-app-bar');
+  await settle();
+  return { services, view };
+}
+
+async function onDisk(services: FakeServices) {
+  await (await getPreferenceStore()).flush();
+  return Object.fromEntries(services.keyValueStore.data);
+}
+
+afterEach(() => setCrashReporter(null));
+
+describe('the web view start', () => {
+  it('creates the web view only once its start mark is on disk, and clears the mark at its first event', async () => {
+    const { services } = await run({}, (s) => (s.keyValueStore.holdWrites = true));
+    expect(services.webView.instances).toHaveLength(0);
+    expect(screen.getByTestId('webview-guard-waiting')).toBeTruthy();
+    expect(services.keyValueStore.heldWrites.map((w) => [w.key, w.value])).toEqual([['webViewStarting', true]]);
+
+    // Writes from here on go straight through; the held one lands now.
+    services.keyValueStore.holdWrites = false;
+    await act(async () => services.keyValueStore.heldWrites[0]?.complete());
+    await settle();
+    expect(services.keyValueStore.writes[0]).toEqual({ key: 'webViewStarting', value: true });
+    expect(services.webView.mountedCount).toBe(1);
+    expect(await onDisk(services)).toMatchObject({ webViewStarting: false });
+  });
+
+  it('after a run that died creating it, shows the notice in the app language instead, with the store page and another try', async () => {
+    const first = await run({}, (s) => (s.webView.creation = 'dies'));
+    const disk = await onDisk(first.services);
+    expect(disk).toMatchObject({ webViewStarting: true });
+    first.view.unmount();
+
+    const { services } = await run({ ...disk, language_code: 'de' });
+    expect(screen.getByTestId('webview-unavailable')).toBeTruthy();
+    expect(services.webView.instances).toHaveLength(0);
+    expect(screen.getByText('Webinhalte können nicht angezeigt werden')).toBeTruthy();
+    expect(screen.getByTestId('webview-open-store')).toHaveTextContent('Play Store öffnen');
+    // The app bar stays usable around it.
+    expect(screen.getByTestId('home-title')).toHaveTextContent('Shop');
+
+    fireEvent.press(screen.getByTestId('webview-open-store'));
+    await settle();
+    expect(services.links.calls).toEqual([{ op: 'openStorePage', id: ANDROID_WEBVIEW_PACKAGE }]);
+
+    fireEvent.press(screen.getByTestId('webview-try-again'));
+    await settle();
+    expect(services.webView.mountedCount).toBe(1);
+    expect(screen.queryByTestId('webview-unavailable')).toBeNull();
+    expect(await onDisk(services)).toMatchObject({ webViewStarting: false });
+  });
+
+  it('shows the notice at once, with a report, when creating the web view fails here', async () => {
+    const { services } = await run({}, (s) => (s.webView.creation = 'throws'));
+    expect(screen.getByTestId('webview-unavailable')).toBeTruthy();
+    expect(services.crashReporter.nonFatal.map((e) => e.context)).toContain('web view');
+
+    services.webView.creation = 'load';
+    fireEvent.press(screen.getByTestId('webview-try-again'));
+    await settle();
+    expect(services.webView.mountedCount).toBe(1);
+  });
+
+  it('creates later web views of the run at once, without waiting for the store', async () => {
+    const { services } = await run();
+    // The store stops answering: nothing of the run waits for it any more.
+    services.keyValueStore.holdWrites = true;
+    act(() => services.network.emit('none'));
+    act(() => services.network.emit('wifi'));
+    expect(services.webView.mountedCount).toBe(1);
+    expect(services.webView.instances).toHaveLength(2);
+  });
+
+  it.each<[string, (s: FakeServices) => void]>([
+    ['read', (s) => (s.keyValueStore.failLoad = new Error('storage locked'))],
+    ['written', (s) => (s.keyValueStore.failWrites = new Error('disk full'))],
+  ])('still creates the web view when the store cannot be %s', async (_case, inject) => {
+    const { services } = await run({ webViewStarting: false }, inject);
+    expect(services.webView.mountedCount).toBe(1);
+    expect(screen.queryByTestId('webview-unavailable')).toBeNull();
+  });
+});

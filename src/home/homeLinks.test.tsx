@@ -1,0 +1,272 @@
+// Links that arrive at any moment: during the start-up (kept until the home screen
+// takes them), over the home screen's own screens (the home page comes back
+// first), while offline, and across restarts of the activity or the process.
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { installAdHelpers } from '@/ads/adHelpers';
+import { resetAppInterruptions } from '@/ads/appInterruptions';
+import { SHOW_TIMEOUT_MS } from '@/ads/AppOpenAdHelper';
+import { LanguageScreen } from '@/i18n/LanguageScreen';
+import type { StoredValue } from '@/platform/ports';
+import { resetAppConfig } from '@/shell/AppConfig';
+import { setCrashReporter } from '@/shell/crashGuard';
+import { navigatorKey } from '@/shell/navigation';
+import { getPreferenceStore } from '@/shell/sharedPref';
+import { InAppPromoteScreen } from '@/startup/InAppPromoteScreen';
+import { OnBoardingScreen } from '@/startup/OnBoardingScreen';
+import { SPLASH_DELAY_MS } from '@/startup/splashSequence';
+import { SplashScreen } from '@/startup/SplashScreen';
+import { sliderList } from '@/startup/sliderList';
+import { keyMain } from '@/web/keyMain';
+import { createFakeServices, FakeIncomingLinks, FakeKeyValueStore, type FakeServices } from '@test/fakes';
+import { captureLog } from '@test/logSink';
+import { createTestApp, renderScreens } from '@test/render';
+
+import { ICON_MENU, ICON_QR } from './actionButtonMenu';
+import { HomeScreen } from './HomeScreen';
+import { pendingLinksFor } from './pendingLinks';
+import { QrScannerScreen } from './QrScannerScreen';
+import { createQrScanner } from './qrScanner';
+
+const SITE = 'https://site.example/';
+const LINK = 'webshell://url/https://site.example/offer';
+const TARGET = 'https://site.example/offer';
+
+const SLIDES = {
+  skipButtonTitle: 'Skip',
+  agreementList: [
+    { title: 'One', description: 'First', dotColour: 'FF0000' },
+    { title: 'Two', description: 'Last', dotColour: '00FF00', buttonTitle: 'Get started' },
+  ],
+};
+
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+const route = () => navigatorKey.getCurrentRoute()?.name;
+
+beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
+afterAll(() => configure({ defaultIncludeHiddenElements: false }));
+beforeEach(() => {
+  resetAppConfig();
+  resetAppInterruptions();
+  sliderList.current = null;
+});
+afterEach(() => setCrashReporter(null));
+
+describe('a link during the start-up', () => {
+  let services: FakeServices;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    services = createFakeServices();
+    services.remoteConfig.client.server = {
+      WEBSITE_URL: SITE,
+      IS_IN_APP_PROMOTE_ENABLE: 'true',
+      Agreement_Config: JSON.stringify(SLIDES),
+      Home_Config: '{"titleName":"Shop"}',
+    };
+    installAdHelpers(services.ads, services.clock);
+    setCrashReporter(services.crashReporter);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  /** The app as main starts it: the link holder from the first moment, then the splash. */
+  function startApp() {
+    const app = createTestApp({ services });
+    pendingLinksFor(services.incomingLinks);
+    renderScreens({ SplashScreen, InAppPromoteScreen, OnBoardingScreen, HomeScreen }, 'SplashScreen', undefined, { app });
+  }
+
+  /** Splash → promotion → on-boarding → home, delivering `link` on the screen named. */
+  async function runStartUp(deliverOn: string, link: string) {
+    const deliverIfOn = (name: string) => {
+      if (deliverOn === name) act(() => services.incomingLinks.deliver(link));
+    };
+    startApp();
+    await advance(0);
+    expect(route()).toBe('SplashScreen');
+    deliverIfOn('SplashScreen');
+    await advance(SPLASH_DELAY_MS);
+    expect(route()).toBe('InAppPromoteScreen');
+    deliverIfOn('InAppPromoteScreen');
+    fireEvent.press(screen.getByTestId('in-app-promote-skip'));
+    await advance(SHOW_TIMEOUT_MS);
+    expect(route()).toBe('OnBoardingScreen');
+    deliverIfOn('OnBoardingScreen');
+    fireEvent.press(screen.getByTestId('onboarding-skip'));
+    fireEvent.press(screen.getByTestId('onboarding-get-started'));
+    fireEvent.press(within(await screen.findByTestId('onboarding-dialog-content')).getByTestId('onboarding-dialog-start'));
+    await advance(SHOW_TIMEOUT_MS);
+    expect(route()).toBe('HomeScreen');
+    await advance(0);
+  }
+
+  it.each(['SplashScreen', 'InAppPromoteScreen', 'OnBoardingScreen'])(
+    'keeps a link that arrives on the %s and opens it on the home page, after the usual start-up',
+    async (stage) => {
+      const log = captureLog();
+      await runStartUp(stage, LINK);
+      log.stop();
+      expect(services.webView.instances.map((i) => i.props.sourceUrl)).toEqual([TARGET]);
+      expect(log.lines).toEqual(expect.arrayContaining(['Deep link kept for the home screen: ' + LINK, 'got uri: ' + LINK]));
+      // The start-up went its whole way: the on-boarding is done.
+      await (await getPreferenceStore()).flush();
+      expect(services.keyValueStore.data.get('IS_FIRST')).toBe(false);
+    },
+  );
+
+  it('keeps only the newest of several links, and opens no hostile one', async () => {
+    startApp();
+    await advance(0);
+    act(() => {
+      services.incomingLinks.deliver('webshell://url/https://site.example/older');
+      services.incomingLinks.deliver('webshell://url/javascript:alert(1)');
+    });
+    await runStartUpFromSplash();
+    expect(services.webView.instances.map((i) => i.props.sourceUrl)).toEqual([SITE]);
+    expect(services.webView.current?.loads).toEqual([]);
+  });
+
+  async function runStartUpFromSplash() {
+    await advance(SPLASH_DELAY_MS);
+    fireEvent.press(screen.getByTestId('in-app-promote-skip'));
+    await advance(SHOW_TIMEOUT_MS);
+    fireEvent.press(screen.getByTestId('onboarding-skip'));
+    fireEvent.press(screen.getByTestId('onboarding-get-started'));
+    fireEvent.press(within(await screen.findByTestId('onboarding-dialog-content')).getByTestId('onboarding-dialog-start'));
+    await advance(SHOW_TIMEOUT_MS);
+    await advance(0);
+    expect(route()).toBe('HomeScreen');
+  }
+});
+
+describe('a link over the home page', () => {
+  async function openHome(services = createFakeServices()) {
+    services.keyValueStore.data.set('Home_Config', '{"titleName":"Shop"}');
+    services.qrScanner = createQrScanner(navigatorKey) as never;
+    services.http.responses.set('https://shop.example/qr', 200);
+    setCrashReporter(services.crashReporter);
+    const app = createTestApp({ services });
+    await app.themeNotifier.restored;
+    renderScreens({ HomeScreen, LanguageScreen, QrScannerScreen }, 'HomeScreen', { url: SITE }, { app });
+    await screen.findByTestId('fake-webview');
+    act(() => services.webView.finishLoad());
+    await settle();
+    return services;
+  }
+
+  const drawerOpen = () => screen.getByTestId(ICON_MENU).props.accessibilityState?.expanded === true;
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'the language screen',
+      async () => {
+        fireEvent.press(screen.getByTestId(ICON_MENU));
+        fireEvent.press(screen.getByTestId('drawer-languages'));
+        await screen.findByTestId('language-screen');
+      },
+    ],
+    [
+      'the QR scanner',
+      async () => {
+        fireEvent.press(screen.getByTestId(ICON_QR));
+        await screen.findByTestId('qr-scanner');
+      },
+    ],
+    ['the open drawer', async () => fireEvent.press(screen.getByTestId(ICON_MENU))],
+  ])('brings the home page back from %s, then loads the link', async (_case, cover) => {
+    const services = await openHome();
+    await cover();
+    expect(route() !== 'HomeScreen' || drawerOpen()).toBe(true);
+
+    act(() => services.incomingLinks.deliver(LINK));
+    await waitFor(() => expect(route()).toBe('HomeScreen'));
+    await settle();
+    expect(screen.queryByTestId('language-screen')).toBeNull();
+    expect(screen.queryByTestId('qr-scanner')).toBeNull();
+    expect(drawerOpen()).toBe(false);
+    expect(services.webView.current?.loads).toEqual([TARGET]);
+    // A scan the link closed answers "cancelled": nothing checked, nothing loaded for it.
+    expect(services.http.requests).toEqual([]);
+    expect(keyMain.current?.isLoading).toBe(false);
+    expect(services.webView.mountedCount).toBe(1);
+  });
+
+  it('keeps a link that arrives while offline for the web view that comes back', async () => {
+    const services = await openHome();
+    act(() => services.network.emit('none'));
+    act(() => services.incomingLinks.deliver(LINK));
+    act(() => services.network.emit('wifi'));
+    await screen.findByTestId('home-app-bar');
+    expect(services.webView.current?.props.sourceUrl).toBe(TARGET);
+    // The next time round it is `url` again.
+    act(() => services.network.emit('none'));
+    act(() => services.network.emit('wifi'));
+    expect(services.webView.current?.props.sourceUrl).toBe(SITE);
+  });
+});
+
+describe('a restart', () => {
+  async function renderHome(services: FakeServices) {
+    services.keyValueStore.data.set('Home_Config', '{"titleName":"Shop"}');
+    const app = createTestApp({ services });
+    renderScreens({ HomeScreen }, 'HomeScreen', { url: SITE }, { app });
+    await screen.findByTestId('fake-webview');
+    await settle();
+    return app;
+  }
+
+  it('of the activity in the same process reopens the page, without opening the launch link again', async () => {
+    const services = createFakeServices();
+    services.incomingLinks.initialLink = LINK;
+    const app = await renderHome(services);
+    expect(services.webView.current?.props.sourceUrl).toBe(TARGET);
+    act(() => services.webView.finishLoad('https://site.example/offer/step-2'));
+    screen.unmount();
+
+    // A configuration change recreates the activity: the same intent, the same JS process.
+    renderScreens({ HomeScreen }, 'HomeScreen', { url: SITE }, { app });
+    await screen.findByTestId('fake-webview');
+    await settle();
+    expect(services.webView.current?.props.sourceUrl).toBe('https://site.example/offer/step-2');
+    expect(await services.incomingLinks.getInitialLink()).toBe(LINK);
+  });
+
+  it('after the process was killed reopens the page that run was on', async () => {
+    const first = createFakeServices();
+    first.incomingLinks.initialLink = LINK;
+    await renderHome(first);
+    act(() => first.webView.finishLoad('https://site.example/cart'));
+    await (await getPreferenceStore()).flush();
+    screen.unmount();
+
+    // Android restores the activity with the intent that started the killed process.
+    const disk: Record<string, StoredValue> = Object.fromEntries(first.keyValueStore.data);
+    const second = createFakeServices({ keyValueStore: new FakeKeyValueStore(disk), incomingLinks: new FakeIncomingLinks() });
+    second.incomingLinks.initialLink = LINK;
+    const log = captureLog();
+    await renderHome(second);
+    log.stop();
+    expect(second.webView.instances.map((i) => i.props.sourceUrl)).toEqual(['https://site.example/cart']);
+    expect(log.lines).toContain('Reopening the page of the last run: https://site.example/cart');
+  });
+
+  it('from the launcher starts at the site, whatever an earlier run was on', async () => {
+    const disk = { launchLink: LINK, lastPageUrl: 'https://site.example/cart' };
+    const services = createFakeServices({ keyValueStore: new FakeKeyValueStore(disk) });
+    await renderHome(services);
+    expect(services.webView.current?.props.sourceUrl).toBe(SITE);
+  });
+
+  it('never reopens a stored page that is not a web address', async () => {
+    const disk = { launchLink: LINK, lastPageUrl: 'javascript:alert(document.cookie)' };
+    const services = createFakeServices({ keyValueStore: new FakeKeyValueStore(disk) });
+    services.incomingLinks.initialLink = LINK;
+    await renderHome(services);
+    expect(services.webView.instances.map((i) => i.props.sourceUrl)).toEqual([SITE]);
+  });
+});
