@@ -1,0 +1,101 @@
+// The Firebase files a publisher imports (firebase/): the Remote Config template,
+// the example MoreApps node and the database rules, read by the app's own readers.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { FakeFirebaseCore, FakeRealtimeDatabase, FakeRemoteConfigPort } from '@test/fakes';
+
+import { HomeConfig } from '@/remote/HomeConfig';
+import { readInAppPromoteModels } from '@/remote/inAppPromote';
+import { onBoardingPageModelFromJson } from '@/remote/OnBoarding';
+import { REMOTE_KEYS, RemoteConfigService, remoteDefaults } from '@/remote/RemoteConfigService';
+import { committedBuildSettings } from '@/shell/buildSettings';
+
+const ROOT = join(__dirname, '..', '..');
+const readJson = (name: string): unknown => JSON.parse(readFileSync(join(ROOT, 'firebase', name), 'utf8'));
+
+type Parameter = { defaultValue?: { value?: unknown }; valueType?: unknown; description?: unknown };
+const template = readJson('remoteconfig.template.json') as { parameters: Record<string, Parameter>; conditions: unknown[] };
+const valueOf = (key: string): string => {
+  const value = template.parameters[key]?.defaultValue?.value;
+  if (typeof value !== 'string') throw new Error(`${key} has no text value`);
+  return value;
+};
+
+/** What the app's service reads after fetching the template's values from the server. */
+async function serviceOnTemplate() {
+  const port = new FakeRemoteConfigPort();
+  port.client.server = Object.fromEntries(Object.keys(template.parameters).map((key) => [key, valueOf(key)]));
+  const service = await RemoteConfigService.getInstance(new FakeFirebaseCore(), port);
+  await service.initialize();
+  return service;
+}
+
+describe('the Remote Config template', () => {
+  const defaults = remoteDefaults(committedBuildSettings());
+
+  it('has every remote parameter of the app, and nothing else', () => {
+    expect(Object.keys(template.parameters).sort()).toEqual(Object.values(REMOTE_KEYS).sort());
+    expect(template.conditions).toEqual([]);
+  });
+
+  it.each(Object.values(REMOTE_KEYS))('%s has the type the app reads and a short description', (key) => {
+    const parameter = template.parameters[key];
+    const builtIn = defaults[key];
+    const expected = typeof builtIn === 'boolean' ? 'BOOLEAN' : builtIn === undefined ? 'JSON' : 'STRING';
+    expect(parameter?.valueType).toBe(expected);
+    expect(typeof parameter?.description === 'string' && parameter.description.length <= 100).toBe(true);
+  });
+
+  it('gives the app the same switches as its built-in defaults, and unit ids of the right form', async () => {
+    const service = await serviceOnTemplate();
+    expect([
+      service.getIsAdsEnable(),
+      service.getNativeAdId1(),
+      service.getNativeAdId2(),
+      service.getNativeAdId3(),
+      service.getIsWebrtcEnable(),
+      service.getIsInAppPromoteEnable(),
+    ]).toEqual([
+      defaults.IS_ADS_ENABLE,
+      defaults.ADMOB_NATIVE1,
+      defaults.ADMOB_NATIVE2,
+      defaults.ADMOB_NATIVE3,
+      defaults.IS_WEBRTC_ENABLE,
+      defaults.IS_IN_APP_PROMOTE_ENABLE,
+    ]);
+    for (const id of [service.getBannerAdsId(), service.getInterstitialAdId(), service.getNativeAdId(), service.getAppOpenAdId()]) {
+      expect(id).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
+    }
+    expect(new URL(service.getWebsiteUrl()).protocol).toBe('https:');
+    expect(new URL(service.getPrivacyPolicyUrl()).protocol).toBe('https:');
+  });
+
+  it('holds on-boarding slides and a header the app reads without a complaint', async () => {
+    const service = await serviceOnTemplate();
+    const slides = onBoardingPageModelFromJson(service.getAgreementConfig());
+    expect(slides.agreementList).toHaveLength(4);
+    // The last slide is the closing one: its buttons have texts.
+    expect(slides.agreementList[3]?.buttonTitle).toBeTruthy();
+    expect(slides.agreementList[3]?.buttonGoReviewTitle).toBeTruthy();
+    const header = HomeConfig.decode(service.getHomeConfig());
+    expect(header.titleName).toBeTruthy();
+    expect(header.backgroundColor).toMatch(/^[0-9A-F]{6}$/i);
+  });
+});
+
+describe('the Realtime Database files', () => {
+  it('the example MoreApps node reads as complete promoted apps', async () => {
+    const database = new FakeRealtimeDatabase();
+    database.nodes = readJson('database.example.json') as Record<string, unknown>;
+    const apps = await readInAppPromoteModels(database);
+    expect(apps?.length).toBeGreaterThan(0);
+    for (const app of apps ?? []) expect(new URL(app.appLink).protocol).toBe('https:');
+  });
+
+  it('the rules let anyone read MoreApps and nobody write anything', () => {
+    expect(readJson('database.rules.json')).toEqual({
+      rules: { '.read': false, '.write': false, MoreApps: { '.read': true, '.write': false } },
+    });
+  });
+});
