@@ -12,10 +12,10 @@ import { AdBanner } from './AdBanner';
 afterEach(() => resetAppConfig());
 
 /** Renders the banner once the shared values have settled. */
-async function renderBanner() {
+async function renderBanner(insets?: { top: number; right: number; bottom: number; left: number }) {
   const app = createTestApp();
   await app.themeNotifier.restored;
-  return renderWithServices(<AdBanner />, { app });
+  return renderWithServices(<AdBanner />, insets ? { app, insets } : { app });
 }
 
 function boxStyle(testID: string) {
@@ -44,6 +44,13 @@ describe('AdBanner', () => {
     log.stop();
     expect(boxStyle('ad-banner')).toMatchObject({ width: 375, height: 58 });
     expect(log.lines).toEqual(['BannerAd(ca-app-pub-0000000000000000/1111111111) loaded: {"responseId":"r1"}']);
+  });
+
+  it('held sideways, spans only the width between a cut-out and the navigation bar', async () => {
+    AppConfig.isAdEnable = true;
+    const { services } = await renderBanner({ top: 0, right: 48, bottom: 0, left: 32 });
+    expect(services.ads.banners[0]!.props.width).toBe(Math.trunc(Dimensions.get('window').width - 80));
+    expect(boxStyle('ad-banner-slot')).toMatchObject({ paddingLeft: 32, paddingRight: 48 });
   });
 
   it('follows every size the SDK reports, before the load and after it', async () => {

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BannerLoadedInfo, BannerSize } from '@/platform/ports';
 import { AppConfig } from '@/shell/AppConfig';
@@ -34,9 +35,12 @@ export function bannerUnitId(): string {
 export function AdBanner() {
   const { ads } = useServices();
   const { width: windowWidth } = useWindowDimensions();
+  // Held sideways, a cut-out or the navigation bar can take either side: the banner
+  // spans what is left between them.
+  const insets = useSafeAreaInsets();
   // The width is taken once per banner view; a later rotation does not reload it.
   const [setup] = useState(() => {
-    const width = Math.trunc(windowWidth);
+    const width = Math.trunc(windowWidth - insets.left - insets.right);
     const unitId = bannerUnitId();
     if (AppConfig.isAdEnable && !(width > 0)) debugLog('Unable to get height of anchored banner.');
     return { width, unitId };
@@ -74,14 +78,16 @@ export function AdBanner() {
 
   const box = state.size ? { width: state.size.width, height: state.size.height } : styles.placeholder;
   return (
-    <View style={[styles.box, box]} testID={state.kind === 'loaded' ? 'ad-banner' : 'ad-banner-placeholder'}>
-      <ads.BannerAdView
-        unitId={setup.unitId}
-        width={setup.width}
-        onSizeChange={onSizeChange}
-        onLoaded={onLoaded}
-        onFailedToLoad={onFailedToLoad}
-      />
+    <View style={{ paddingLeft: insets.left, paddingRight: insets.right }} testID="ad-banner-slot">
+      <View style={[styles.box, box]} testID={state.kind === 'loaded' ? 'ad-banner' : 'ad-banner-placeholder'}>
+        <ads.BannerAdView
+          unitId={setup.unitId}
+          width={setup.width}
+          onSizeChange={onSizeChange}
+          onLoaded={onLoaded}
+          onFailedToLoad={onFailedToLoad}
+        />
+      </View>
     </View>
   );
 }

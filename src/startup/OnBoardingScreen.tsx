@@ -91,8 +91,12 @@ export function OnBoardingScreen({ route, navigation }: Props) {
 function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url: string }) {
   const services = useServices();
   const { ui, links } = services;
-  const { width, height: windowHeight } = useWindowDimensions();
-  const height = layoutBaseHeight(windowHeight, useSafeAreaInsets());
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const height = layoutBaseHeight(windowHeight, insets);
+  // The slides span the width the safe area leaves (held sideways, a cut-out or the
+  // navigation bar takes a side).
+  const width = windowWidth - insets.left - insets.right;
   // The slide area gives way to the strip and the banner when the screen is too
   // short for all three; its measured height is what the slides and panel use.
   const [measuredSlideArea, setMeasuredSlideArea] = useState<number | null>(null);
@@ -332,8 +336,10 @@ function ClosingDialog({
   onCancel: () => void;
   onStart: () => void;
 }) {
-  const { width, height: windowHeight } = useWindowDimensions();
-  const base = layoutBaseHeight(windowHeight, useSafeAreaInsets());
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const base = layoutBaseHeight(windowHeight, insets);
+  const width = windowWidth - insets.left - insets.right;
   // The ad gives up height when the whole dialog would not fit the screen (held sideways).
   const [textHeight, setTextHeight] = useState(DIALOG_TEXT_ESTIMATE);
   const [buttonsHeight, setButtonsHeight] = useState(DIALOG_BUTTONS_ESTIMATE);

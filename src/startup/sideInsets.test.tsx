@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { createFakeServices } from '@test/fakes';
 import { renderScreens } from '@test/render';
@@ -32,4 +33,18 @@ it.each([
   await screen.findByTestId(name === 'OnBoardingScreen' ? 'onboarding-screen' : 'in-app-promote-screen');
   const root = screen.UNSAFE_getAllByType('RNCSafeAreaView' as never)[0];
   expect(root?.props.edges).toEqual(ALL_EDGES);
+});
+
+it('lays the on-boarding slides and panel out in the width the safe area leaves', async () => {
+  sliderList.current = onBoardingPageModelFromJson(
+    JSON.stringify({ skipButtonTitle: 'Skip', agreementList: [{ title: 'One', dotColour: 'FF0000' }] }),
+  );
+  const services = createFakeServices();
+  installAdHelpers(services.ads, services.clock);
+  const insets = { top: 0, right: 20, bottom: 0, left: 40 };
+  renderScreens({ OnBoardingScreen }, 'OnBoardingScreen', { url: 'https://site.example/' }, { services, insets });
+  await screen.findByTestId('onboarding-screen');
+  const inner = Dimensions.get('window').width - 60;
+  expect(StyleSheet.flatten(screen.getByTestId('pager').props.style).width).toBe(inner);
+  expect(StyleSheet.flatten(screen.getByTestId('onboarding-panel').props.style).width).toBe(inner);
 });
