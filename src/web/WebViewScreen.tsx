@@ -309,11 +309,19 @@ export function WebViewScreen({
           style={styles.fill}
         />
       </ScrollView>
-      {isLoading ? (
-        <View style={styles.overlay} pointerEvents="none" testID="webview-loading">
-          <PulseIndicator color={indicatorColor} size={INDICATOR_SIZE} periodMs={INDICATOR_PERIOD_MS} />
-        </View>
-      ) : null}
+      {/* A polite live region: TalkBack says "loading" each time the indicator appears. */}
+      <View style={styles.overlay} pointerEvents="none" aria-live="polite">
+        {isLoading ? (
+          <View testID="webview-loading">
+            <PulseIndicator
+              color={indicatorColor}
+              size={INDICATOR_SIZE}
+              periodMs={INDICATOR_PERIOD_MS}
+              label={strings.loadingPage}
+            />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
