@@ -120,7 +120,13 @@ export function InAppPromoteScreen({ route }: Props) {
         </View>
         {inAppPromoteModels.length === 0 ? (
           <View style={styles.centre}>
-            <ActivityIndicator size="large" accessibilityLabel={strings.loading} testID="in-app-promote-loading" />
+            <ActivityIndicator
+              size="large"
+              accessible
+              role="progressbar"
+              accessibilityLabel={strings.loading}
+              testID="in-app-promote-loading"
+            />
           </View>
         ) : (
           // Between the title block and the skip button, never over them.
