@@ -22,6 +22,7 @@ function load() {
         setAccessibilityFocus: record('setAccessibilityFocus'),
       },
     },
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     () => (require('./screenReader') as { nativeScreenReader: ScreenReader }).nativeScreenReader,
   );
   return { reader, calls };
