@@ -2,7 +2,7 @@
 // app, close the test ads, walk the first start to the home screen, and save
 // screenshots of the screens on the way.
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { decodePng, encodePng } from '../scripts/renderArt.mjs';
@@ -31,6 +31,17 @@ export const ICONS = {
 /** Colours of the demo header: its own background in the light theme, MD3's dark primary in the dark one. */
 export const BAR_LIGHT = 'rgb(123, 80, 220)';
 export const BAR_DARK = 'rgb(208, 188, 255)';
+
+/** A string table of the app (src/i18n/strings/<code>.ts), English for a language outside the ten. */
+export function stringTable(code) {
+  const file = join(ROOT, 'src', 'i18n', 'strings', `${code}.ts`);
+  const text = readFileSync(existsSync(file) ? file : join(ROOT, 'src', 'i18n', 'strings', 'en.ts'), 'utf8');
+  const table = {};
+  for (const [, key, , value] of text.matchAll(/^\s*(\w+): (['"])((?:\\.|(?!\2).)*)\2,$/gm)) {
+    table[key] = value.replace(/\\(.)/g, '$1');
+  }
+  return table;
+}
 
 export function requireUrls() {
   assert.ok(APP_URL && SITE_URL, 'E2E_APP_URL and E2E_SITE_URL are set by e2e/run.mjs');

@@ -1,7 +1,7 @@
 // The home screen as a publisher would try it on a phone: the drawer with theme,
 // languages, share and privacy policy, the QR scanner, and losing the network.
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, test } from 'node:test';
 
@@ -23,6 +23,7 @@ import {
   previewCalls,
   requireUrls,
   saveScreenshot,
+  stringTable,
   timelineMarks,
   waitForDrawer,
   waitForSiteTitle,
@@ -30,16 +31,6 @@ import {
 } from './flows.mjs';
 import { ROOT, launchBrowser, watchPage } from './lib.mjs';
 
-/** A string table of the app (src/i18n/strings/<code>.ts), English for a language outside the ten. */
-function stringTable(code) {
-  const file = join(ROOT, 'src', 'i18n', 'strings', `${code}.ts`);
-  const text = readFileSync(existsSync(file) ? file : join(ROOT, 'src', 'i18n', 'strings', 'en.ts'), 'utf8');
-  const table = {};
-  for (const [, key, , value] of text.matchAll(/^\s*(\w+): (['"])((?:\\.|(?!\2).)*)\2,$/gm)) {
-    table[key] = value.replace(/\\(.)/g, '$1');
-  }
-  return table;
-}
 // The preview starts in the configured default language.
 const START_LANGUAGE = String(JSON.parse(readFileSync(join(ROOT, 'assets', 'cfg', 'configuration.json'), 'utf8')).defaultLanguage);
 const START = stringTable(START_LANGUAGE);

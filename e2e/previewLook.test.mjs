@@ -61,8 +61,11 @@ async function assertAtStart(texts, direction) {
 }
 
 /** The gap between the "Ad" badge and the headline beside it, whichever side it is on. */
+/** The Ad badge: the box around its text. */
+const adBadge = (page) => page.getByTestId('drawer-native-ad').getByText('Ad', { exact: true }).locator('..');
+
 async function badgeGap(page) {
-  const badge = await page.getByTestId('drawer-native-ad').getByLabel('Ad', { exact: true }).boundingBox();
+  const badge = await adBadge(page).boundingBox();
   const headline = await page.getByTestId('drawer-native-ad').getByText('Test ad', { exact: true }).boundingBox();
   assert.ok(badge && headline, 'the badge and the headline are laid out');
   return badge.x < headline.x ? headline.x - (badge.x + badge.width) : badge.x - (headline.x + headline.width);
@@ -130,7 +133,7 @@ test('texts keep to the start edge in English and Arabic; the Ad badge keeps its
     await waitForHome(page);
 
     await openDrawer(page);
-    await page.getByTestId('drawer-native-ad').getByLabel('Ad', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT });
+    await adBadge(page).waitFor({ timeout: SCREEN_TIMEOUT });
     const ltrGap = await badgeGap(page);
     assert.ok(ltrGap >= 4, `a gap beside the Ad badge: ${ltrGap}`);
     await assertAtStart(await drawerHeaderTexts(page), 'ltr');

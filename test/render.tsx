@@ -21,13 +21,16 @@ export type TestApp = Omit<AppShared, 'services'> & { services: FakeServices };
  * configured on the fakes' key-value store, so put initial preferences in
  * `services.keyValueStore` before calling.
  */
-export function createTestApp(options: { services?: FakeServices } = {}): TestApp {
+export function createTestApp(options: { services?: FakeServices; language?: string } = {}): TestApp {
   const services = options.services ?? createFakeServices();
   configurePreferenceStore(services.keyValueStore);
+  const appLanguage = new AppLanguage(getConfiguration());
+  // A language in force from the start, as if restored (`fetchLocale` replaces it with what is stored).
+  if (options.language !== undefined) appLanguage.appLocale = { languageCode: options.language, countryCode: '' };
   return {
     services,
     themeNotifier: new ThemeNotifier(),
-    appLanguage: new AppLanguage(getConfiguration()),
+    appLanguage,
     connectivity: new ConnectivityService(services.network),
   };
 }

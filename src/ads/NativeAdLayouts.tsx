@@ -8,9 +8,10 @@ import type { RegularAdArrangement } from './regularAdLayout';
 
 type LayoutProps = { ad: NativeAdHandle; testID?: string };
 
+/** The "Ad" mark every native ad carries; TalkBack reads its text. */
 function AdBadge() {
   return (
-    <View style={styles.badge} accessibilityLabel="Ad">
+    <View style={styles.badge}>
       <Text style={styles.badgeText}>Ad</Text>
     </View>
   );
@@ -156,7 +157,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   badge: { backgroundColor: '#fbbc04', borderRadius: 3, paddingHorizontal: 4, marginEnd: 6 },
-  badgeText: { fontSize: 10, fontWeight: '700', color: '#ffffff' },
+  // Dark on amber: white on this amber is too faint to read (contrast 1.7 : 1).
+  badgeText: { fontSize: 10, fontWeight: '700', color: '#202124' },
   regular: { flex: 1, alignSelf: 'stretch' },
   regularInner: { flex: 1, padding: 10 },
   regularHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },

@@ -1,8 +1,9 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Image, StyleSheet } from 'react-native';
 import { MD3DarkTheme } from 'react-native-paper';
 
 import { createFakeServices, FakeNativeAd, type FakeServices } from '@test/fakes';
+import { smallTouchTargets, textsTallerThanTheirBox } from '@test/accessibility';
 import { captureLog } from '@test/logSink';
 import { createTestApp, renderScreens, type TestApp } from '@test/render';
 
@@ -66,9 +67,18 @@ async function settle() {
   });
 }
 
+/** Views TalkBack skips (the page behind the open drawer) as well as the rest. */
+const ALL = { includeHiddenElements: true };
+
 function style(testID: string) {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  return StyleSheet.flatten(screen.getByTestId(testID, ALL).props.style);
 }
+
+/** The name of a view TalkBack's focus was sent to (its ref holds the drawn view and its props). */
+const focusedName = (view: object) => (view as { props: { accessibilityLabel?: string } }).props.accessibilityLabel;
+
+/** A control as TalkBack finds it: by its role and its name. */
+const button = (name: string) => screen.getByRole('button', { name });
 
 function pressBack() {
   act(() => {
@@ -77,17 +87,12 @@ function pressBack() {
 }
 
 function openDrawer() {
-  fireEvent.press(screen.getByTestId(ICON_MENU));
+  fireEvent.press(button(I18n.current.menu));
 }
 
 function drawerIsOpen(): boolean {
-  return screen.getByTestId(ICON_MENU).props.accessibilityState?.expanded === true;
+  return screen.getByTestId(ICON_MENU, ALL).props.accessibilityState?.expanded === true;
 }
-
-// The drawer's slide animation does not run in Jest, so its content keeps the
-// "hidden" accessibility marks even while open: let queries see it.
-beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
-afterAll(() => configure({ defaultIncludeHiddenElements: false }));
 
 afterEach(() => {
   resetAppConfig();
@@ -135,16 +140,16 @@ describe('HomeScreen header', () => {
     await openHome();
     openDrawer();
     expect(drawerIsOpen()).toBe(true);
-    expect(within(screen.getByTestId('drawer-theme')).getByText(I18n.current.darkMode)).toBeTruthy();
+    expect(button(I18n.current.darkMode)).toBe(screen.getByTestId('drawer-theme'));
 
-    fireEvent.press(screen.getByTestId('drawer-theme'));
+    fireEvent.press(button(I18n.current.darkMode));
     expect(style('home-app-bar').backgroundColor).toBe(MD3DarkTheme.colors.primary);
     expect(style('drawer-header').backgroundColor).toBe(MD3DarkTheme.colors.primary);
     expect(style('home-title').color).toBe('#000000ff');
-    expect(within(screen.getByTestId('drawer-theme')).getByText(I18n.current.lightMode)).toBeTruthy();
+    expect(button(I18n.current.lightMode)).toBe(screen.getByTestId('drawer-theme'));
     expect(drawerIsOpen()).toBe(true);
 
-    fireEvent.press(screen.getByTestId('drawer-theme'));
+    fireEvent.press(button(I18n.current.lightMode));
     expect(style('home-app-bar').backgroundColor).toBe('#ff0000ff');
   });
 
@@ -165,13 +170,15 @@ describe('HomeScreen app bar and drawer', () => {
   it('opens the drawer, reloads and shares from the app bar', async () => {
     const { services } = await openHome();
     expect(drawerIsOpen()).toBe(false);
-    fireEvent.press(screen.getByTestId(ICON_MENU));
+    fireEvent.press(button('Menu'));
     expect(drawerIsOpen()).toBe(true);
+    fireEvent.press(button('Close menu'));
+    expect(drawerIsOpen()).toBe(false);
 
-    fireEvent.press(screen.getByTestId(ICON_RELOAD));
+    fireEvent.press(button('Reload page'));
     expect(services.webView.current?.reloads).toBe(1);
 
-    fireEvent.press(screen.getByTestId(ICON_SHARE));
+    fireEvent.press(button('Share'));
     await settle();
     expect(services.share.shared).toEqual([
       {
@@ -181,10 +188,43 @@ describe('HomeScreen app bar and drawer', () => {
     ]);
   });
 
+  it.each([
+    ['English', 'en', ['Menu', 'Reload page', 'Share', 'Scan QR code'], 'Close menu'],
+    ['Arabic', 'ar', ['القائمة', 'إعادة تحميل الصفحة', 'مشاركة التطبيق', 'مسح رمز QR'], 'إغلاق القائمة'],
+  ])('names the app bar and the drawer in the app language (%s)', async (_language, code, icons, close) => {
+    const { services } = await openHome({ stored: { language_code: code } });
+    const bar = within(screen.getByTestId('home-app-bar'));
+    // In the bar's order, which the layout mirrors in Arabic: TalkBack reads from the start edge.
+    expect(bar.getAllByRole('button').map((b) => b.props.accessibilityLabel as string)).toEqual(icons);
+    expect(bar.getByRole('heading')).toHaveTextContent('Shop');
+    expect(screen.getByRole('button', { name: icons[0], expanded: false })).toBeTruthy();
+
+    fireEvent.press(button(icons[0]!));
+    // Open, the drawer says its name and the page behind it is out of TalkBack's reach.
+    expect(services.screenReader.modals.map((m) => m.name)).toEqual([icons[0]]);
+    expect(screen.queryByRole('button', { name: icons[1] })).toBeNull();
+    expect(screen.queryByTestId('home-webview-area')).toBeNull();
+    expect(screen.getByRole('button', { name: I18n.current.home })).toBeTruthy();
+
+    fireEvent.press(button(close));
+    // Closed, TalkBack's focus goes back to the menu button.
+    expect(services.screenReader.focused.map(focusedName)).toEqual([icons[0]]);
+    expect(screen.getByRole('button', { name: icons[0], expanded: false })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: I18n.current.home })).toBeNull();
+  });
+
+  it('gives every control of the app bar and the drawer a 48 × 48 target, and keeps the title in its bar', async () => {
+    await openHome();
+    expect(smallTouchTargets(screen.getByTestId('home-app-bar'))).toEqual([]);
+    expect(textsTallerThanTheirBox(screen.getByTestId('home-app-bar'))).toEqual([]);
+    openDrawer();
+    expect(smallTouchTargets(screen.getByTestId('home-drawer'))).toEqual([]);
+  });
+
   it('loads url from Home and closes the drawer', async () => {
     const { services } = await openHome();
     openDrawer();
-    fireEvent.press(screen.getByTestId('drawer-home'));
+    fireEvent.press(button('Home'));
     expect(services.webView.current?.loads).toEqual([SITE]);
     expect(drawerIsOpen()).toBe(false);
   });
@@ -192,7 +232,7 @@ describe('HomeScreen app bar and drawer', () => {
   it('pushes the language screen over the home page from Languages', async () => {
     await openHome();
     openDrawer();
-    fireEvent.press(screen.getByTestId('drawer-languages'));
+    fireEvent.press(button('Languages'));
     expect(await screen.findByTestId('language-title')).toBeTruthy();
     expect(navigatorKey.getCurrentRoute()?.name).toBe('LanguageScreen');
   });
@@ -204,7 +244,7 @@ describe('HomeScreen app bar and drawer', () => {
   ])('opens %s from Privacy policy, outside the app', async (_case, stored, address) => {
     const { services } = await openHome({ stored });
     openDrawer();
-    fireEvent.press(screen.getByTestId('drawer-privacy'));
+    fireEvent.press(button('Privacy Policy'));
     expect(drawerIsOpen()).toBe(false);
     await settle();
     expect(services.links.calls).toEqual([{ op: 'openExternal', url: address }]);
@@ -213,7 +253,7 @@ describe('HomeScreen app bar and drawer', () => {
   it('reports a privacy address that nothing can open, showing nothing', async () => {
     const { services } = await openHome({ stored: { privacyPolicyUrl: 'nowhere:policy' } });
     openDrawer();
-    fireEvent.press(screen.getByTestId('drawer-privacy'));
+    fireEvent.press(button('Privacy Policy'));
     await settle();
     expect(services.links.calls).toEqual([]);
     expect(services.crashReporter.nonFatal.map((e) => String(e.error))).toEqual([
@@ -224,7 +264,7 @@ describe('HomeScreen app bar and drawer', () => {
   it("opens the app's own store listing from Rate", async () => {
     const { services } = await openHome();
     openDrawer();
-    fireEvent.press(screen.getByTestId('drawer-rate'));
+    fireEvent.press(button('Rate Us'));
     await settle();
     expect(services.links.calls).toEqual([{ op: 'openOwnStoreListing' }]);
   });
@@ -246,7 +286,7 @@ describe('HomeScreen app bar and drawer', () => {
   ])('shares from the Share row %s', async (_case, config, title, message) => {
     const { services } = await openHome({ homeConfig: JSON.stringify(config) });
     openDrawer();
-    fireEvent.press(screen.getByTestId('drawer-share'));
+    fireEvent.press(button('Share'));
     await settle();
     expect(services.share.shared).toEqual([{ title, message }]);
   });
@@ -293,7 +333,7 @@ describe('HomeScreen QR scanning', () => {
     opened.services.qrScanner.next = answer;
     if (status !== undefined && typeof answer === 'string') opened.services.http.responses.set(answer, status);
     const log = captureLog();
-    fireEvent.press(screen.getByTestId(ICON_QR));
+    fireEvent.press(button('Scan QR code'));
     await settle();
     log.stop();
     return { ...opened, log: log.lines };
@@ -325,10 +365,10 @@ describe('HomeScreen QR scanning', () => {
     services.http.responses.set(CODE, 200);
     await openHome({ services });
 
-    fireEvent.press(screen.getByTestId(ICON_QR));
+    fireEvent.press(button('Scan QR code'));
     expect(await screen.findByTestId('fake-camera')).toBeTruthy();
     expect(style('qr-scan-line').backgroundColor).toBe('#ff6666');
-    expect(screen.getByTestId('qr-cancel')).toHaveTextContent('Cancel');
+    expect(button('Cancel')).toBe(screen.getByTestId('qr-cancel'));
 
     act(() => {
       services.camera.scan(CODE);
@@ -339,8 +379,8 @@ describe('HomeScreen QR scanning', () => {
     expect(services.http.requests).toEqual([CODE]);
     expect(services.webView.current?.loads).toEqual([CODE]);
 
-    fireEvent.press(screen.getByTestId(ICON_QR));
-    fireEvent.press(await screen.findByTestId('qr-cancel'));
+    fireEvent.press(button('Scan QR code'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('HomeScreen'));
     await settle();
     expect(services.http.requests).toEqual([CODE]);
@@ -432,15 +472,29 @@ describe('HomeScreen offline and back key', () => {
   it('re-checks the connection from Try again without leaving the offline view on its own', async () => {
     const { services } = await openHome();
     act(() => services.network.emit('none'));
-    fireEvent.press(screen.getByTestId('offline-try-again'));
+    fireEvent.press(button('Try Again'));
     await settle();
     expect(services.network.refreshCalls).toBe(1);
     expect(screen.getByTestId('home-offline')).toBeTruthy();
 
     services.network.refreshAnswer = 'cellular';
-    fireEvent.press(screen.getByTestId('offline-try-again'));
+    fireEvent.press(button('Try Again'));
     await settle();
     expect(screen.getByTestId('home-app-bar')).toBeTruthy();
+  });
+
+  it.each([
+    ['English', 'en', 'Whoops!', 'Try Again'],
+    ['Arabic', 'ar', 'عفوًا!', 'حاول مجددا'],
+  ])('offers Try again by name in the offline view and hides its picture (%s)', async (_language, code, title, retry) => {
+    const { services } = await openHome({ stored: { language_code: code } });
+    act(() => services.network.emit('none'));
+    expect(screen.getByRole('heading')).toHaveTextContent(title);
+    expect(screen.UNSAFE_getAllByType(Image).every((image) => image.props['aria-hidden'] === true)).toBe(true);
+    fireEvent.press(button(retry));
+    await settle();
+    expect(services.network.refreshCalls).toBe(1);
+    expect(smallTouchTargets(screen.getByTestId('home-offline'))).toEqual([]);
   });
 
   it('leaves the app on back while offline', async () => {
@@ -463,13 +517,13 @@ describe('HomeScreen offline and back key', () => {
     pressBack();
     await settle();
     expect(screen.getByTestId('exit-dialog')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('exit-dialog-cancel'));
+    fireEvent.press(button('CANCEL'));
     await settle();
     expect(services.appCloser.exitCalls).toBe(0);
 
     pressBack();
     await settle();
-    fireEvent.press(screen.getByTestId('exit-dialog-ok'));
+    fireEvent.press(button('OK'));
     await settle();
     expect(services.appCloser.exitCalls).toBe(1);
   });
@@ -477,7 +531,7 @@ describe('HomeScreen offline and back key', () => {
   it('leaves the back key to the language screen while it is on top', async () => {
     const { services } = await openHome();
     openDrawer();
-    fireEvent.press(screen.getByTestId('drawer-languages'));
+    fireEvent.press(button('Languages'));
     await screen.findByTestId('language-title');
     pressBack();
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('HomeScreen'));

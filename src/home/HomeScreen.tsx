@@ -22,6 +22,7 @@ import { useServices } from '@/shell/ServicesProvider';
 import { prefGetBool, prefGetString } from '@/shell/sharedPref';
 import { useThemeNotifier } from '@/shell/ThemeProvider';
 import { DrawerListTitle } from '@/ui/DrawerListTitle';
+import { fontScaleCap } from '@/ui/fontScale';
 import { SideDrawer as Drawer } from '@/ui/SideDrawer';
 import { lunchUrl } from '@/ui/lunchUrl';
 import { RaisedGradientButton } from '@/ui/RaisedGradientButton';
@@ -51,6 +52,16 @@ const ICON_SOURCES: Record<string, number> = {
   [ICON_QR]: require('../../assets/img/icon_qr.png') as number,
 };
 
+/** What TalkBack says for each app-bar icon. */
+function appBarLabel(path: string, strings: I18n): string {
+  if (path === ICON_MENU) return strings.menu;
+  if (path === ICON_RELOAD) return strings.reload;
+  if (path === ICON_SHARE) return strings.share;
+  return strings.scanQrCode;
+}
+
+const APP_BAR_HEIGHT = 56;
+const TITLE_SIZE = 22;
 const PAGE_BACKGROUND = '#f5f4f4';
 const DIVIDER_COLOR = '#BDBDBD';
 const AD_CARD_COLOR = '#ECEFF1';
@@ -80,6 +91,8 @@ export function HomeScreen({ route, navigation }: Props) {
   const [nativeAd, setNativeAd] = useState<NativeAdObject | null>(null);
   const [isNativeAdLoaded, setNativeAdLoaded] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Where TalkBack's focus goes back to when the drawer closes.
+  const menuButton = useRef<View>(null);
   const mounted = useRef(false);
   const nativeAdRef = useRef<NativeAdObject | null>(null);
   const offline = status === ConnectivityStatus.Offline;
@@ -263,9 +276,11 @@ export function HomeScreen({ route, navigation }: Props) {
     return (
       <Pressable
         key={path}
+        ref={path === ICON_MENU ? menuButton : undefined}
         testID={path}
-        accessibilityRole="button"
-        accessibilityState={path === ICON_MENU ? { expanded: drawerOpen } : undefined}
+        role="button"
+        accessibilityLabel={appBarLabel(path, strings)}
+        aria-expanded={path === ICON_MENU ? drawerOpen : undefined}
         onPress={() => runDetached(actionButtonMenu(path, actions, passed), 'app bar action')}
         style={styles.iconButton}
       >
@@ -288,7 +303,12 @@ export function HomeScreen({ route, navigation }: Props) {
         <View style={styles.logoBox}>
           <UIImages.logo />
         </View>
-        <Text style={[styles.drawerTitle, { color: header.titleColor }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[styles.drawerTitle, { color: header.titleColor }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          role="heading"
+        >
           {config.titleName ?? ''}
         </Text>
         <Text style={[styles.drawerSubtitle, { color: header.titleColor }]} numberOfLines={1} ellipsizeMode="tail">
@@ -372,6 +392,10 @@ export function HomeScreen({ route, navigation }: Props) {
             onOpen={() => setDrawerOpen(true)}
             onClose={() => setDrawerOpen(false)}
             direction={strings.textDirection}
+            accessibilityLabel={strings.menu}
+            overlayAccessibilityLabel={strings.closeMenu}
+            screenReader={services.screenReader}
+            returnFocusTo={menuButton}
             renderDrawerContent={() => renderDrawer(homeConfig, colors)}
           >
             <View style={styles.frame}>
@@ -387,6 +411,9 @@ export function HomeScreen({ route, navigation }: Props) {
                   style={[styles.title, { color: colors.titleColor }]}
                   numberOfLines={1}
                   ellipsizeMode="tail"
+                  role="heading"
+                  // The bar's height is fixed: the title grows with the system's text size only as far as it fits.
+                  maxFontSizeMultiplier={fontScaleCap(APP_BAR_HEIGHT, TITLE_SIZE)}
                   testID="home-title"
                 >
                   {homeConfig.titleName ?? ''}
@@ -440,9 +467,11 @@ function OfflineView({
       <ScreenStatusBar behind={PAGE_BACKGROUND} />
       <ScrollView contentContainerStyle={styles.offlineColumn}>
         <View style={{ height: 130 }} />
-        <Image source={OFFLINE_IMAGE} resizeMode="contain" style={styles.wifi} />
+        <Image source={OFFLINE_IMAGE} resizeMode="contain" style={styles.wifi} aria-hidden />
         <View style={{ height: 40 }} />
-        <Text style={styles.whoops}>{strings.whoops}</Text>
+        <Text style={styles.whoops} role="heading">
+          {strings.whoops}
+        </Text>
         <View style={{ height: 20 }} />
         <Text style={styles.noInternet}>{strings.noInternet}</Text>
         <View style={{ height: 65 }} />
@@ -460,8 +489,8 @@ const styles = StyleSheet.create({
   bannerGap: { height: 5 },
   body: { flex: 1 },
   frame: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, fontSize: 22, fontWeight: '700', marginHorizontal: 12 },
+  appBar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, fontSize: TITLE_SIZE, fontWeight: '700', marginHorizontal: 12 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 25, height: 25, tintColor: '#ffffff' },
   mirrored: { transform: [{ scaleX: -1 }] },

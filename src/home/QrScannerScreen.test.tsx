@@ -4,7 +4,9 @@ import { DeviceEventEmitter, View } from 'react-native';
 import { createFakeServices } from '@test/fakes';
 import { createTestApp, renderScreens } from '@test/render';
 
+import { I18n } from '@/i18n/i18n';
 import { navigatorKey } from '@/shell/navigation';
+import { smallTouchTargets } from '@test/accessibility';
 
 import { QR_SCAN_OPTIONS } from './qrFlow';
 import { createQrScanner } from './qrScanner';
@@ -14,10 +16,10 @@ function Start() {
   return <View testID="start" />;
 }
 
-async function openScanner(permission: 'granted' | 'denied' | 'blocked' = 'granted') {
+async function openScanner(permission: 'granted' | 'denied' | 'blocked' = 'granted', language?: string) {
   const services = createFakeServices();
   services.camera.permission = permission;
-  const app = createTestApp({ services });
+  const app = createTestApp({ services, language });
   await app.themeNotifier.restored;
   renderScreens({ HomeScreen: Start, QrScannerScreen }, 'HomeScreen', { url: 'https://site.example/' }, { app });
   await screen.findByTestId('start');
@@ -29,7 +31,13 @@ async function openScanner(permission: 'granted' | 'denied' | 'blocked' = 'grant
   return { services, result };
 }
 
+const flash = (name: string, checked: boolean) => screen.getByRole('switch', { name, checked });
+
 describe('QrScannerScreen', () => {
+  afterEach(() => {
+    I18n.current = new I18n();
+  });
+
   it('answers with the first code and closes', async () => {
     const { services, result } = await openScanner();
     act(() => {
@@ -40,12 +48,20 @@ describe('QrScannerScreen', () => {
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('HomeScreen'));
   });
 
-  it('turns the torch on and off', async () => {
-    const { services } = await openScanner();
-    fireEvent.press(screen.getByTestId('qr-flash'));
+  it.each([
+    ['English', 'en', 'Flash'],
+    ['Arabic', 'ar', 'الفلاش'],
+  ])('turns the torch on and off from a switch named in the app language (%s)', async (_language, code, name) => {
+    const { services } = await openScanner('granted', code);
+    fireEvent.press(flash(name, false));
     expect(services.camera.views.at(-1)?.torchOn).toBe(true);
-    fireEvent.press(screen.getByTestId('qr-flash'));
+    fireEvent.press(flash(name, true));
     expect(services.camera.views.at(-1)?.torchOn).toBe(false);
+  });
+
+  it('gives cancel and the flash 48 × 48 targets', async () => {
+    await openScanner();
+    expect(smallTouchTargets(screen.getByTestId('qr-bar'))).toEqual([]);
   });
 
   it('answers null when left with the back key', async () => {
@@ -60,8 +76,8 @@ describe('QrScannerScreen', () => {
     const { result } = await openScanner(permission);
     expect(await screen.findByText('Camera permission is needed to scan QR codes.')).toBeTruthy();
     expect(screen.queryByTestId('fake-camera')).toBeNull();
-    expect(screen.queryByTestId('qr-flash')).toBeNull();
-    fireEvent.press(screen.getByTestId('qr-cancel'));
+    expect(screen.queryByRole('switch')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await expect(result).resolves.toBeNull();
   });
 });

@@ -4,11 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStrings } from '@/i18n/LanguageProvider';
 import type { PermissionStatus } from '@/platform/ports';
 import { runDetached } from '@/shell/crashGuard';
 import type { RootStackParamList } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
 import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
+import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
 
 import { completeQrScan, getQrScanRequest } from './qrScanner';
 
@@ -23,6 +25,7 @@ const NO_CAMERA_TEXT = 'Camera permission is needed to scan QR codes.';
  */
 export function QrScannerScreen({ route, navigation }: Props) {
   const { camera } = useServices();
+  const strings = useStrings();
   const insets = useSafeAreaInsets();
   const requestId = route.params.requestId;
   const [options] = useState(() => getQrScanRequest(requestId));
@@ -74,7 +77,7 @@ export function QrScannerScreen({ route, navigation }: Props) {
         </View>
       ) : null}
       {permission === 'granted' ? (
-        <View style={styles.centre} pointerEvents="none">
+        <View style={styles.centre} pointerEvents="none" aria-hidden>
           <View style={styles.frame}>
             <View style={[styles.scanLine, { backgroundColor: options.lineColor }]} testID="qr-scan-line" />
           </View>
@@ -87,18 +90,26 @@ export function QrScannerScreen({ route, navigation }: Props) {
         ]}
         testID="qr-bar"
       >
-        <Pressable accessibilityRole="button" testID="qr-cancel" onPress={() => finish(null)} style={styles.button}>
+        <Pressable
+          role="button"
+          accessibilityLabel={options.cancelText.trim() === '' ? strings.cancel : undefined}
+          testID="qr-cancel"
+          onPress={() => finish(null)}
+          style={styles.button}
+        >
           <Text style={styles.buttonText}>{options.cancelText}</Text>
         </Pressable>
         {options.showFlashToggle && permission === 'granted' ? (
+          // A switch named "Flash": TalkBack adds whether it is on or off.
           <Pressable
-            accessibilityRole="switch"
-            accessibilityState={{ checked: torchOn }}
+            role="switch"
+            aria-checked={torchOn}
+            accessibilityLabel={strings.flash}
             testID="qr-flash"
             onPress={() => setTorchOn((on) => !on)}
             style={styles.button}
           >
-            <MaterialIcons name={torchOn ? 'flash-on' : 'flash-off'} size={28} color="#ffffff" />
+            <MaterialIcons name={torchOn ? 'flash-on' : 'flash-off'} size={28} color="#ffffff" aria-hidden />
           </Pressable>
         ) : null}
       </View>
@@ -133,6 +144,6 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
-  button: { minWidth: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  button: { minWidth: 64, minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   buttonText: { color: '#ffffff', fontSize: 18, fontWeight: '600' },
 });

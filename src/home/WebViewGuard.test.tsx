@@ -63,15 +63,15 @@ describe('the web view start', () => {
     expect(screen.getByTestId('webview-unavailable')).toBeTruthy();
     expect(services.webView.instances).toHaveLength(0);
     expect(screen.getByText('Webinhalte können nicht angezeigt werden')).toBeTruthy();
-    expect(screen.getByTestId('webview-open-store')).toHaveTextContent('Play Store öffnen');
+    const store = screen.getByRole('button', { name: 'Play Store öffnen' });
     // The app bar stays usable around it.
     expect(screen.getByTestId('home-title')).toHaveTextContent('Shop');
 
-    fireEvent.press(screen.getByTestId('webview-open-store'));
+    fireEvent.press(store);
     await settle();
     expect(services.links.calls).toEqual([{ op: 'openStorePage', id: ANDROID_WEBVIEW_PACKAGE }]);
 
-    fireEvent.press(screen.getByTestId('webview-try-again'));
+    fireEvent.press(screen.getByRole('button', { name: 'Wiederholen' }));
     await settle();
     expect(services.webView.mountedCount).toBe(1);
     expect(screen.queryByTestId('webview-unavailable')).toBeNull();
@@ -84,7 +84,7 @@ describe('the web view start', () => {
     expect(services.crashReporter.nonFatal.map((e) => e.context)).toContain('web view');
 
     services.webView.creation = 'load';
-    fireEvent.press(screen.getByTestId('webview-try-again'));
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     await settle();
     expect(services.webView.mountedCount).toBe(1);
   });

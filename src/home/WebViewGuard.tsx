@@ -135,7 +135,7 @@ function WebViewUnavailable({
   return (
     <View style={[styles.fill, styles.notice]} testID="webview-unavailable">
       <ScrollView contentContainerStyle={styles.column}>
-        <MaterialIcons name="web-asset-off" size={72} color="rgba(0,0,0,0.38)" />
+        <MaterialIcons name="web-asset-off" size={72} color="rgba(0,0,0,0.38)" aria-hidden />
         <Text style={styles.title} accessibilityRole="header">
           {strings.webViewUnavailable}
         </Text>
@@ -143,7 +143,7 @@ function WebViewUnavailable({
         <RaisedGradientButton testID="webview-open-store" colors={BUTTON_GRADIENT} width={250} onPress={onOpenStore}>
           <Text style={styles.buttonText}>{strings.webViewOpenStore}</Text>
         </RaisedGradientButton>
-        <Pressable testID="webview-try-again" accessibilityRole="button" onPress={onTryAgain} style={styles.retry}>
+        <Pressable testID="webview-try-again" role="button" onPress={onTryAgain} style={styles.retry}>
           <Text style={styles.retryText}>{strings.tryAgain}</Text>
         </Pressable>
       </ScrollView>

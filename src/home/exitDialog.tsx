@@ -18,12 +18,13 @@ export function showExitDialog(strings: I18n, appCloser: AppCloser): Promise<boo
           <Text variant="bodyMedium">{strings.sureCloseApp}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button testID="exit-dialog-cancel" onPress={() => close(false)}>
+          <Button testID="exit-dialog-cancel" hitSlop={BUTTON_HIT_SLOP} onPress={() => close(false)}>
             {strings.cancel}
           </Button>
           <View style={styles.gap} />
           <Button
             testID="exit-dialog-ok"
+            hitSlop={BUTTON_HIT_SLOP}
             onPress={() => {
               close(true);
               appCloser.exitApp();
@@ -37,5 +38,8 @@ export function showExitDialog(strings: I18n, appCloser: AppCloser): Promise<boo
     { dismissable: true, dismissValue: false, testID: 'exit-dialog' },
   );
 }
+
+/** Material's dialog buttons are 40 high: their targets reach 48. */
+const BUTTON_HIT_SLOP = 4;
 
 const styles = StyleSheet.create({ gap: { width: 16 } });

@@ -1,16 +1,16 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { NativeModules, StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { createFakeServices, type FakeServices } from '@test/fakes';
 import { createTestApp, renderScreens } from '@test/render';
 
+import { I18n } from '@/i18n/i18n';
 import { LanguageScreen } from '@/i18n/LanguageScreen';
 import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { navigatorKey } from '@/shell/navigation';
 
-import { ICON_MENU } from './actionButtonMenu';
 import { HomeScreen } from './HomeScreen';
 import { keyboardSpace } from './keyboardSpace';
 import { QrScannerScreen } from './QrScannerScreen';
@@ -49,8 +49,8 @@ async function statusBarStyle(): Promise<string | undefined> {
   return calls[calls.length - 1]?.[0] as string | undefined;
 }
 
-beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
-afterAll(() => configure({ defaultIncludeHiddenElements: false }));
+/** A control pressed the way TalkBack finds it: by its role and its name in the language in force. */
+const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 beforeEach(() => (NativeModules.StatusBarManager.setStyle as jest.Mock).mockClear());
 afterEach(() => {
   resetAppConfig();
@@ -111,13 +111,13 @@ describe('left and right insets', () => {
     await openHome({ insets: LANDSCAPE });
     expect(flat('home-app-bar')).toMatchObject({ paddingLeft: 52, paddingRight: 46 });
     expect(flat('home-webview-area')).toMatchObject({ paddingLeft: 48, paddingRight: 42 });
-    fireEvent.press(screen.getByTestId(ICON_MENU));
+    tap(I18n.current.menu);
     expect(StyleSheet.flatten(screen.getByTestId('home-drawer').props.contentContainerStyle)).toEqual({ paddingLeft: 48 });
   });
 
   it('pads the drawer on the right edge it slides from in Arabic', async () => {
     await openHome({ insets: LANDSCAPE, language: 'ar' });
-    fireEvent.press(screen.getByTestId(ICON_MENU));
+    tap(I18n.current.menu);
     expect(StyleSheet.flatten(screen.getByTestId('home-drawer').props.contentContainerStyle)).toEqual({ paddingRight: 42 });
   });
 
@@ -131,14 +131,16 @@ describe('left and right insets', () => {
     act(() => services.network.emit('wifi'));
     await screen.findByTestId('home-app-bar');
 
-    fireEvent.press(screen.getByTestId(ICON_MENU));
-    fireEvent.press(screen.getByTestId('drawer-languages'));
-    await screen.findByTestId('language-back');
+    tap(I18n.current.menu);
+    tap(I18n.current.languages);
+    await screen.findByRole('button', { name: I18n.current.goBack });
     expect(flat('language-bar-row')).toMatchObject({ paddingLeft: 48, paddingRight: 42 });
     act(() => navigatorKey.goBack());
+    // Back on the home page, the drawer is still open over it.
+    tap(I18n.current.closeMenu);
 
-    fireEvent.press(screen.getByTestId('assets/img/icon_qr.png'));
-    await screen.findByTestId('qr-cancel');
+    tap(I18n.current.scanQrCode);
+    await screen.findByRole('button', { name: 'Cancel' });
     expect(flat('qr-bar')).toMatchObject({ paddingLeft: 48, paddingRight: 42 });
   });
 });
@@ -162,14 +164,15 @@ describe('status bar on the home page', () => {
     act(() => services.network.emit('wifi'));
     await screen.findByTestId('home-app-bar');
 
-    fireEvent.press(screen.getByTestId(ICON_MENU));
-    fireEvent.press(screen.getByTestId('drawer-languages'));
+    tap(I18n.current.menu);
+    tap(I18n.current.languages);
     await screen.findByTestId('language-screen');
     // The language screen's purple bar is behind the status bar now.
     expect(await statusBarStyle()).toBe('light-content');
     act(() => navigatorKey.goBack());
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('HomeScreen'));
     expect(await statusBarStyle()).toBe('dark-content');
-    expect(within(screen.getByTestId('home-app-bar')).getByTestId('home-title')).toHaveTextContent('Shop');
+    const bar = screen.getByTestId('home-app-bar', { includeHiddenElements: true });
+    expect(within(bar).getByTestId('home-title', { includeHiddenElements: true })).toHaveTextContent('Shop');
   });
 });

@@ -1,7 +1,7 @@
 // Links that arrive at any moment: during the start-up (kept until the home screen
 // takes them), over the home screen's own screens (the home page comes back
 // first), while offline, and across restarts of the activity or the process.
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { installAdHelpers } from '@/ads/adHelpers';
 import { resetAppInterruptions } from '@/ads/appInterruptions';
@@ -22,11 +22,14 @@ import { createFakeServices, FakeIncomingLinks, FakeKeyValueStore, type FakeServ
 import { captureLog } from '@test/logSink';
 import { createTestApp, renderScreens } from '@test/render';
 
-import { ICON_MENU, ICON_QR } from './actionButtonMenu';
+import { ICON_MENU } from './actionButtonMenu';
 import { HomeScreen } from './HomeScreen';
 import { pendingLinksFor } from './pendingLinks';
 import { QrScannerScreen } from './QrScannerScreen';
 import { createQrScanner } from './qrScanner';
+
+/** A control pressed the way TalkBack finds it: by its role and name. */
+const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 const SITE = 'https://site.example/';
 const LINK = 'webshell://url/https://site.example/offer';
@@ -46,8 +49,6 @@ const settle = () =>
   });
 const route = () => navigatorKey.getCurrentRoute()?.name;
 
-beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
-afterAll(() => configure({ defaultIncludeHiddenElements: false }));
 beforeEach(() => {
   resetAppConfig();
   resetAppInterruptions();
@@ -93,13 +94,13 @@ describe('a link during the start-up', () => {
     await advance(SPLASH_DELAY_MS);
     expect(route()).toBe('InAppPromoteScreen');
     deliverIfOn('InAppPromoteScreen');
-    fireEvent.press(screen.getByTestId('in-app-promote-skip'));
+    tap('Skip, ข้าม !');
     await advance(SHOW_TIMEOUT_MS);
     expect(route()).toBe('OnBoardingScreen');
     deliverIfOn('OnBoardingScreen');
-    fireEvent.press(screen.getByTestId('onboarding-skip'));
-    fireEvent.press(screen.getByTestId('onboarding-get-started'));
-    fireEvent.press(within(await screen.findByTestId('onboarding-dialog-content')).getByTestId('onboarding-dialog-start'));
+    tap('Skip');
+    tap('Get started');
+    fireEvent.press(within(await screen.findByTestId('onboarding-dialog-content')).getByRole('button', { name: 'Start' }));
     await advance(SHOW_TIMEOUT_MS);
     expect(route()).toBe('HomeScreen');
     await advance(0);
@@ -133,11 +134,11 @@ describe('a link during the start-up', () => {
 
   async function runStartUpFromSplash() {
     await advance(SPLASH_DELAY_MS);
-    fireEvent.press(screen.getByTestId('in-app-promote-skip'));
+    tap('Skip, ข้าม !');
     await advance(SHOW_TIMEOUT_MS);
-    fireEvent.press(screen.getByTestId('onboarding-skip'));
-    fireEvent.press(screen.getByTestId('onboarding-get-started'));
-    fireEvent.press(within(await screen.findByTestId('onboarding-dialog-content')).getByTestId('onboarding-dialog-start'));
+    tap('Skip');
+    tap('Get started');
+    fireEvent.press(within(await screen.findByTestId('onboarding-dialog-content')).getByRole('button', { name: 'Start' }));
     await advance(SHOW_TIMEOUT_MS);
     await advance(0);
     expect(route()).toBe('HomeScreen');
@@ -159,25 +160,26 @@ describe('a link over the home page', () => {
     return services;
   }
 
-  const drawerOpen = () => screen.getByTestId(ICON_MENU).props.accessibilityState?.expanded === true;
+  const drawerOpen = () =>
+    screen.getByTestId(ICON_MENU, { includeHiddenElements: true }).props.accessibilityState?.expanded === true;
 
   it.each<[string, () => Promise<void>]>([
     [
       'the language screen',
       async () => {
-        fireEvent.press(screen.getByTestId(ICON_MENU));
-        fireEvent.press(screen.getByTestId('drawer-languages'));
+        tap('Menu');
+        tap('Languages');
         await screen.findByTestId('language-screen');
       },
     ],
     [
       'the QR scanner',
       async () => {
-        fireEvent.press(screen.getByTestId(ICON_QR));
+        tap('Scan QR code');
         await screen.findByTestId('qr-scanner');
       },
     ],
-    ['the open drawer', async () => fireEvent.press(screen.getByTestId(ICON_MENU))],
+    ['the open drawer', async () => tap('Menu')],
   ])('brings the home page back from %s, then loads the link', async (_case, cover) => {
     const services = await openHome();
     await cover();

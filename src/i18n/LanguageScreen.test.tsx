@@ -52,10 +52,12 @@ async function persistedWrites(services: FakeServices) {
   return services.keyValueStore.writes.filter((w) => w.key === 'language_code' || w.key === 'countryCode');
 }
 
+/** The languages TalkBack reads as the chosen radio button (their codes). */
 const checkedRows = () =>
-  ['en', 'ar', 'es', 'fr', 'pt', 'hi', 'de', 'it', 'tr', 'ru'].filter(
-    (code) => screen.queryByTestId(`language-checked-${code}`) !== null,
-  );
+  screen
+    .queryAllByRole('radio', { checked: true })
+    .map((row) => String(row.props.testID).replace('language-row-', ''));
+const row = (name: string) => screen.getByRole('radio', { name: new RegExp(`^${name}`) });
 
 describe('LanguageScreen', () => {
   afterEach(() => {
@@ -68,17 +70,21 @@ describe('LanguageScreen', () => {
     expect(screen.getByTestId('language-title')).toHaveTextContent('Languages');
     expect(screen.getByTestId('language-app-lang')).toHaveTextContent('App Language');
     expect(screen.getByTestId('language-desc-lang')).toHaveTextContent('Select your preferred languages');
-    const rows = screen.getAllByTestId(/^language-row-/).map((row) => row.props.testID as string);
+    // One choice per language, named by it.
+    const rows = screen.getAllByRole('radio').map((radio) => radio.props.testID as string);
     expect(rows).toEqual(['en', 'ar', 'es', 'fr', 'pt', 'hi', 'de', 'it', 'tr', 'ru'].map((c) => `language-row-${c}`));
-    expect(screen.getByTestId('language-row-de')).toHaveTextContent('GermanDeutsche');
-    expect(screen.getByTestId('language-row-tr')).toHaveTextContent('TurkishTurc');
+    expect(row('German')).toHaveTextContent('GermanDeutsche');
+    expect(row('Turkish')).toHaveTextContent('TurkishTurc');
+    // The flag and the tick decorate the row: TalkBack skips them.
+    expect(screen.queryByTestId('language-checked-en')).toBeNull();
+    expect(screen.getByTestId('language-checked-en', { includeHiddenElements: true })).toBeTruthy();
     expect(checkedRows()).toEqual(['en']);
   });
 
   it('picking Arabic turns the texts Arabic and right-to-left while the screen stays open', async () => {
     const { services } = await openPicker();
 
-    fireEvent.press(screen.getByTestId('language-row-ar'));
+    fireEvent.press(row('Arabic'));
 
     await waitFor(() => expect(screen.getByTestId('language-title')).toHaveTextContent('تغيير اللغة'));
     expect(screen.getByTestId('language-app-lang')).toHaveTextContent('لغة التطبيق');
@@ -92,7 +98,7 @@ describe('LanguageScreen', () => {
 
     // Still on the picker; the back arrow returns to a home screen already in Arabic.
     expect(screen.getByTestId('language-screen')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('language-back'));
+    fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
     await waitFor(() => expect(screen.queryByTestId('language-screen')).toBeNull());
     expect(screen.getByTestId('home-text')).toHaveTextContent('الصفحة الرئيسية');
     expect(screen.getByTestId('home-direction')).toHaveTextContent('rtl');
@@ -106,7 +112,7 @@ describe('LanguageScreen', () => {
     expect(screen.getByTestId('language-title')).toHaveTextContent('Les Langues');
     expect(checkedRows()).toEqual(['fr']);
 
-    fireEvent.press(screen.getByTestId('language-row-fr'));
+    fireEvent.press(row('French'));
     await act(async () => {
       await (await getPreferenceStore()).flush();
     });
@@ -123,7 +129,7 @@ describe('LanguageScreen', () => {
     expect(checkedRows()).toEqual([]);
     expect(await persistedWrites(services)).toEqual([]);
 
-    fireEvent.press(screen.getByTestId('language-row-en'));
+    fireEvent.press(row('English'));
     await waitFor(() => expect(checkedRows()).toEqual(['en']));
     expect(await persistedWrites(services)).toEqual([
       { key: 'language_code', value: 'en' },

@@ -68,9 +68,8 @@ export function LanguageScreen() {
     >
       <Pressable
         testID="language-back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
+        role="button"
+        accessibilityLabel={strings.goBack}
         android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true }}
         style={styles.backButton}
         onPress={() => {
@@ -82,6 +81,7 @@ export function LanguageScreen() {
           size={24}
           color={WHITE}
           style={mirrored ? styles.mirrored : undefined}
+          aria-hidden
         />
       </Pressable>
       <Text testID="language-title" style={styles.barTitle} numberOfLines={1} accessibilityRole="header">
@@ -109,10 +109,11 @@ export function LanguageScreen() {
     const checked = localeEquals({ languageCode: item.value, countryCode: '' }, appLanguage.appLocale);
     const flag = FLAGS[item.value];
     return (
+      // One choice of several: TalkBack says "radio button" and whether it is the chosen one.
       <Pressable
         testID={`language-row-${item.value}`}
-        accessibilityRole="button"
-        accessibilityState={{ selected: checked }}
+        role="radio"
+        aria-checked={checked}
         android_ripple={{ color: colors.surfaceVariant }}
         style={styles.row}
         onPress={() => {
@@ -122,7 +123,8 @@ export function LanguageScreen() {
           );
         }}
       >
-        <View style={styles.avatar}>
+        {/* The flag and the tick only decorate the language's name and the row's checked state. */}
+        <View style={styles.avatar} aria-hidden>
           {flag !== undefined && <Image source={flag} style={styles.avatarImage} resizeMode="cover" />}
           {checked && (
             <View testID={`language-checked-${item.value}`} style={styles.checkedFill}>
@@ -146,7 +148,7 @@ export function LanguageScreen() {
         style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}
       >
         <View style={styles.header}>
-          <MaterialIcons name="translate" size={32} color={colors.onSurface} />
+          <MaterialIcons name="translate" size={32} color={colors.onSurface} aria-hidden />
           <View style={styles.headerTexts}>
             <Text testID="language-app-lang" style={[styles.headerTitle, { color: colors.onSurface }]}>
               {strings.appLang}
@@ -158,6 +160,8 @@ export function LanguageScreen() {
         </View>
         <FlatList
           testID="language-list"
+          role="radiogroup"
+          accessibilityLabel={strings.languages}
           style={styles.list}
           data={languages}
           keyExtractor={(item) => item.value}

@@ -9,9 +9,10 @@ const WebView = View as unknown as ComponentType<ViewProps & { dir?: 'ltr' | 'rt
 
 // It also gives every text dir="auto", so the browser takes each text's direction,
 // and the edge it aligns to, from its first letters: a Latin text would sit at the
-// left of an Arabic screen. Texts take the screen's direction instead. The rule
-// weighs nothing, so a text whose style sets its own direction keeps it.
-const TEXT_DIRECTION_RULE = ':where(div[dir="auto"]) { direction: inherit; }';
+// left of an Arabic screen. Texts take the screen's direction instead, headings
+// (drawn as h1) too. The rule weighs nothing, so a text whose style sets its own
+// direction keeps it.
+const TEXT_DIRECTION_RULE = ':where(div[dir="auto"], h1[dir="auto"]) { direction: inherit; }';
 
 function installTextDirectionRule(): void {
   if (typeof document === 'undefined' || document.getElementById('text-direction')) return;

@@ -9,6 +9,7 @@ import { nativeKeyValueStore } from './native/keyValueStore';
 import { nativeLocation } from './native/location';
 import { nativeNetworkStatus, nativeReachability } from './native/network';
 import { nativePermissions } from './native/permissions';
+import { nativeScreenReader } from './native/screenReader';
 import { nativeAppCloser, nativeAppState, nativeHttp, nativeIncomingLinks, nativeLinks, nativeShare } from './native/system';
 import { nativeUiKit } from './native/ui';
 import { nativeWebView } from './native/webView';
@@ -34,6 +35,7 @@ export function createPlatformServices(): Omit<Services, 'qrScanner'> {
     http: nativeHttp,
     appCloser: nativeAppCloser,
     keyboard: nativeKeyboard,
+    screenReader: nativeScreenReader,
     network: nativeNetworkStatus,
     reachability: nativeReachability,
     camera: nativeCamera,

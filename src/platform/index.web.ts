@@ -11,6 +11,7 @@ import { webLocation } from './web/location';
 import { webNetworkStatus, webReachability } from './web/network';
 import { preloadOfflineAssets } from './web/offlineAssets';
 import { webPermissions } from './web/permissions';
+import { webScreenReader } from './web/screenReader';
 import { webAppCloser, webAppState, webHttp, webIncomingLinks, webLinks, webShare } from './web/system';
 
 export { hideNativeSplash, keepNativeSplash } from './web/splash';
@@ -35,6 +36,7 @@ export function createPlatformServices(): Omit<Services, 'qrScanner'> {
     http: webHttp,
     appCloser: webAppCloser,
     keyboard: webKeyboard,
+    screenReader: webScreenReader,
     network: webNetworkStatus,
     reachability: webReachability,
     camera: deferredCamera,

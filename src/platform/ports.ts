@@ -227,6 +227,25 @@ export type KeyboardSource = {
 };
 
 // ---------------------------------------------------------------------------
+// Screen reader (TalkBack on a phone)
+
+/** A drawn view (what a ref to a View holds), or null once it has gone. */
+export type ScreenReaderTarget = object | null;
+
+export type ScreenReader = {
+  /** Says `text` once, wherever the screen reader's focus is. */
+  announce(text: string): void;
+  /** Moves the screen reader's focus (and a keyboard's) to `target`, an accessible view; nothing when it has gone. */
+  focus(target: ScreenReaderTarget): void;
+  /**
+   * A modal view named `name` has opened over the screen (the drawer): the screen
+   * reader says so, the way Android's own drawer does, or moves into it where it
+   * is a dialog the reader enters (the browser).
+   */
+  modalOpened(view: ScreenReaderTarget, name: string): void;
+};
+
+// ---------------------------------------------------------------------------
 // Network
 
 export type NetworkKind =
@@ -395,6 +414,10 @@ export type PagerHandle = { setPage(index: number): void };
 export type PagerProps = {
   initialPage: number;
   onPageSelected: (index: number) => void;
+  /** The screen's reading direction: in right-to-left the first page is at the right and the next one comes from the left. */
+  direction: 'ltr' | 'rtl';
+  /** What the pages are, for a keyboard that steps through them (the browser's arrow keys). */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
@@ -433,6 +456,7 @@ export type Services = {
   http: HttpClient;
   appCloser: AppCloser;
   keyboard: KeyboardSource;
+  screenReader: ScreenReader;
   network: NetworkStatusSource;
   reachability: ReachabilityProbe;
   qrScanner: QrScanner;

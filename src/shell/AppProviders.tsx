@@ -11,7 +11,7 @@ import { LanguageProvider, useTextDirection } from '@/i18n/LanguageProvider';
 import { DirectionView } from '@/platform/DirectionView';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import type { Services } from '@/platform/ports';
-import { DialogHost } from '@/ui/dialogHost';
+import { CoveredByDialogs, DialogHost } from '@/ui/dialogHost';
 
 import { ServicesProvider } from './ServicesProvider';
 import { SizingProvider } from './Sizing';
@@ -65,7 +65,7 @@ function ThemedPaper({ children }: { children: ReactNode }) {
   const notifier = useThemeNotifier();
   return (
     <PaperProvider theme={notifier.themeData}>
-      {children}
+      <CoveredByDialogs>{children}</CoveredByDialogs>
       <DialogHost />
     </PaperProvider>
   );

@@ -84,7 +84,7 @@ describe('a screen that fails to render', () => {
   it('goes back to the screen below as the user left it', () => {
     renderStack();
     openFailingScreen();
-    fireEvent.press(screen.getByTestId('screen-error-back'));
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(screen.queryByTestId('screen-error')).toBeNull();
     expect(screen.getByTestId('below-taps').props.children).toBe('2');
     expect(services.crashReporter.fatal).toHaveLength(1);
@@ -93,20 +93,20 @@ describe('a screen that fails to render', () => {
   it('reloads itself: the screen mounts again, and a repeated failure is recorded again', () => {
     renderStack();
     openFailingScreen();
-    fireEvent.press(screen.getByTestId('screen-error-reload'));
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     expect(screen.getByTestId('screen-error')).toBeTruthy();
     expect(services.crashReporter.fatal).toHaveLength(2);
 
     failure.on = false;
-    fireEvent.press(screen.getByTestId('screen-error-reload'));
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     expect(screen.getByTestId('failing-content')).toBeTruthy();
     expect(services.crashReporter.fatal).toHaveLength(2);
   });
 
   it('offers only to reload when there is no screen to go back to', () => {
     renderScreens({ LanguageScreen: BoundedFailing }, 'LanguageScreen', undefined, { app });
-    expect(screen.getByTestId('screen-error-reload')).toBeTruthy();
-    expect(screen.queryByTestId('screen-error-back')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
   });
 });
 
@@ -135,7 +135,7 @@ describe('the app navigator', () => {
     ]);
 
     player.fails = false;
-    fireEvent.press(screen.getByTestId('screen-error-reload'));
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     // The splash that loaded again runs its start-up; let it finish before leaving.
     await act(() => jest.advanceTimersByTimeAsync(60_000));

@@ -93,10 +93,10 @@ describe('StartupRoot', () => {
     const { restart } = renderRoot(Promise.reject(failure), { restart: () => retried.promise });
     await act(async () => undefined);
 
-    fireEvent.press(screen.getByTestId('startup-retry'));
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(restart).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('startup-retry').props.accessibilityState).toEqual({ disabled: true });
-    fireEvent.press(screen.getByTestId('startup-retry'));
+    const busy = screen.getByRole('button', { name: 'Try Again', disabled: true });
+    fireEvent.press(busy);
     expect(restart).toHaveBeenCalledTimes(1);
 
     await act(async () => retried.resolve(shared));
@@ -111,9 +111,9 @@ describe('StartupRoot', () => {
       },
     });
     await act(async () => undefined);
-    fireEvent.press(screen.getByTestId('startup-retry'));
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     await act(async () => undefined);
-    expect(screen.getByTestId('startup-retry').props.accessibilityState).toEqual({ disabled: false });
+    expect(screen.getByRole('button', { name: 'Try Again', disabled: false })).toBeTruthy();
   });
 });
 

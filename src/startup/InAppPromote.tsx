@@ -1,37 +1,62 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fillIn } from '@/i18n/fillIn';
+import { useStrings } from '@/i18n/LanguageProvider';
 import type { InAppPromoteModel } from '@/remote/inAppPromote';
 import { runDetached } from '@/shell/crashGuard';
 import { useServices } from '@/shell/ServicesProvider';
+import { nameWithVisibleText } from '@/ui/accessibleName';
+import { fontScaleCap } from '@/ui/fontScale';
 import { lunchUrl } from '@/ui/lunchUrl';
+import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
 
 const INSTALL_TEXT = 'ติดตั้งเลย';
 const BADGE_TEXT = 'AD';
 const INSTALL_GREEN = '#2E7D32';
 const BADGE_AMBER = '#FFB300';
+// The install bar and the badge are boxes of fixed size: their texts grow with the
+// system's text size only as far as they fit.
+const INSTALL_HEIGHT = 20;
+const INSTALL_TEXT_SIZE = 12;
+const BADGE_WIDTH = 35;
+const BADGE_HEIGHT = 20;
+const BADGE_TEXT_SIZE = 11;
+const NAME_TEXT_SIZE = 14;
+/** The name's line gives way to the logo in a short cell, never more than this. */
+const NAME_TEXT_CAP = 1.5;
 
 /** One promoted app: logo, name, and the install bar that opens its store page. */
 export function InAppPromote({ inAppPromoteModel }: { inAppPromoteModel: InAppPromoteModel }) {
   const { links } = useServices();
+  const strings = useStrings();
   const install = () => runDetached(lunchUrl(links, inAppPromoteModel.appLink), 'promoted app install');
   return (
     <View style={styles.card} testID="in-app-promote-tile">
       <View style={styles.logoArea}>
-        <Image source={{ uri: inAppPromoteModel.logoUrl }} resizeMode="stretch" style={styles.logo} />
+        {/* The name below says which app this is. */}
+        <Image source={{ uri: inAppPromoteModel.logoUrl }} resizeMode="stretch" style={styles.logo} aria-hidden />
       </View>
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={NAME_TEXT_CAP}>
         {inAppPromoteModel.appName}
       </Text>
       <Pressable
         onPress={install}
         style={styles.install}
-        accessibilityRole="button"
+        role="button"
+        accessibilityLabel={nameWithVisibleText(fillIn(strings.installApp, { app: inAppPromoteModel.appName }), INSTALL_TEXT)}
+        // The bar is as wide as the card and 20 high: its target reaches up over the
+        // name to 48 (the card clips anything below its edge).
+        hitSlop={{ top: MIN_TOUCH_TARGET - INSTALL_HEIGHT, bottom: 0, left: 0, right: 0 }}
         testID="in-app-promote-install"
       >
-        <Text style={styles.installText}>{INSTALL_TEXT}</Text>
+        <Text style={styles.installText} maxFontSizeMultiplier={fontScaleCap(INSTALL_HEIGHT, INSTALL_TEXT_SIZE)}>
+          {INSTALL_TEXT}
+        </Text>
       </Pressable>
       <View style={styles.badge}>
-        <Text style={styles.badgeText}>{BADGE_TEXT}</Text>
+        <Text style={styles.badgeText} maxFontSizeMultiplier={fontScaleCap(BADGE_HEIGHT, BADGE_TEXT_SIZE)}>
+          {BADGE_TEXT}
+        </Text>
       </View>
     </View>
   );
@@ -50,9 +75,9 @@ const styles = StyleSheet.create({
   // The logo keeps 10 of space around it and gives up height when the cell is short.
   logoArea: { flex: 1, padding: 10, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 50, height: 50, maxHeight: '100%' },
-  name: { textAlign: 'center', color: '#000000', paddingHorizontal: 4 },
+  name: { textAlign: 'center', color: '#000000', paddingHorizontal: 4, fontSize: NAME_TEXT_SIZE },
   install: {
-    height: 20,
+    height: INSTALL_HEIGHT,
     width: '100%',
     backgroundColor: INSTALL_GREEN,
     borderBottomLeftRadius: 10,
@@ -60,18 +85,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  installText: { color: '#FFFFFF', fontSize: 12 },
+  installText: { color: '#FFFFFF', fontSize: INSTALL_TEXT_SIZE },
   badge: {
     position: 'absolute',
     top: 0,
     left: 0,
-    width: 35,
-    height: 20,
+    width: BADGE_WIDTH,
+    height: BADGE_HEIGHT,
     backgroundColor: BADGE_AMBER,
     borderTopLeftRadius: 10,
     borderBottomRightRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: '#FFFFFF', fontSize: BADGE_TEXT_SIZE, fontWeight: '700' },
 });

@@ -7,8 +7,10 @@ import { navigatorKey } from '@/shell/navigation';
 import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { createFakeServices, deferred, type FakeServices } from '@test/fakes';
+import { smallTouchTargets, textsTallerThanTheirBox } from '@test/accessibility';
 import { captureLog } from '@test/logSink';
-import { renderScreens } from '@test/render';
+import { createTestApp, renderScreens } from '@test/render';
+import { I18n } from '@/i18n/i18n';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { InAppPromoteScreen } from './InAppPromoteScreen';
@@ -36,16 +38,23 @@ beforeEach(() => {
   setCrashReporter(services.crashReporter);
 });
 
-afterEach(() => setCrashReporter(null));
+afterEach(() => {
+  setCrashReporter(null);
+  I18n.current = new I18n();
+});
 
-function renderPromotion() {
+function renderPromotion(language?: string) {
   return renderScreens(
     { InAppPromoteScreen, OnBoardingScreen: NextScreen, HomeScreen: NextScreen },
     'InAppPromoteScreen',
     { url: URL },
-    { services },
+    { app: createTestApp({ services, language }) },
   );
 }
+
+// The screen's texts are fixed Thai: each control is named in the app language, then by what it shows.
+const skip = () => screen.findByRole('button', { name: 'Skip, ข้าม !' });
+const install = (app: string) => screen.getByRole('button', { name: `Install ${app}, ติดตั้งเลย` });
 
 describe('InAppPromoteScreen', () => {
   it('shows its title and skip button over a turning indicator until the list arrives', async () => {
@@ -55,7 +64,7 @@ describe('InAppPromoteScreen', () => {
     renderPromotion();
     expect(await screen.findByText('แอพที่คนโหลดเยอะ !')).toBeTruthy();
     expect(screen.getByText('ข้าม !')).toBeTruthy();
-    expect(screen.getByTestId('in-app-promote-loading')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     await act(async () => gate.resolve());
     expect(await screen.findByText('App 0')).toBeTruthy();
     expect(screen.queryByTestId('in-app-promote-loading')).toBeNull();
@@ -115,7 +124,7 @@ describe('InAppPromoteScreen', () => {
     services.database.nodes.MoreApps = [record(0), record(1)];
     renderPromotion();
     await screen.findByText('App 1');
-    fireEvent.press(screen.getAllByTestId('in-app-promote-install')[1]!);
+    fireEvent.press(install('App 1'));
     await waitFor(() => expect(services.links.calls).toEqual([{ op: 'openExternal', url: record(1).app_link }]));
     expect(services.links.canOpenQueries).toEqual([record(1).app_link]);
   });
@@ -123,7 +132,8 @@ describe('InAppPromoteScreen', () => {
   it('stays put when the link cannot be opened', async () => {
     services.database.nodes.MoreApps = [{ ...record(0), app_link: 'unknown-scheme://x' }];
     renderPromotion();
-    fireEvent.press(await screen.findByTestId('in-app-promote-install'));
+    await screen.findByText('App 0');
+    fireEvent.press(install('App 0'));
     await waitFor(() => expect(services.crashReporter.nonFatal).toHaveLength(1));
     expect(services.links.calls).toEqual([]);
     expect(screen.getByTestId('in-app-promote-screen')).toBeTruthy();
@@ -136,7 +146,7 @@ describe('InAppPromoteScreen', () => {
   ] as const)('skip with IS_FIRST %s leads to %s with the same url', async (_case, target, isFirst) => {
     if (isFirst !== undefined) services.keyValueStore.data.set('IS_FIRST', isFirst);
     renderPromotion();
-    fireEvent.press(await screen.findByTestId('in-app-promote-skip'));
+    fireEvent.press(await skip());
     expect(await screen.findByTestId(`next-${target}`)).toHaveTextContent(URL);
     expect(routeNames()).toEqual([target]);
   });
@@ -144,7 +154,7 @@ describe('InAppPromoteScreen', () => {
   it('skips while the list is still loading', async () => {
     services.database.gate = new Promise(() => {});
     renderPromotion();
-    fireEvent.press(await screen.findByTestId('in-app-promote-skip'));
+    fireEvent.press(await skip());
     expect(await screen.findByTestId('next-OnBoardingScreen')).toBeTruthy();
   });
 
@@ -154,14 +164,27 @@ describe('InAppPromoteScreen', () => {
     const ad = services.ads.lastInterstitialAd!;
     act(() => ad.emit('loaded'));
     renderPromotion();
-    const skip = await screen.findByTestId('in-app-promote-skip');
-    fireEvent.press(skip);
-    fireEvent.press(skip);
+    const button = await skip();
+    fireEvent.press(button);
+    fireEvent.press(button);
     expect(ad.showCalls).toHaveLength(1);
     await act(async () => {});
     expect(screen.queryByTestId('next-OnBoardingScreen')).toBeNull();
     act(() => ad.emit('closed'));
     expect(await screen.findByTestId('next-OnBoardingScreen')).toBeTruthy();
     expect(routeNames()).toEqual(['OnBoardingScreen']);
+  });
+
+  it('names skip and each install bar in Arabic, hides the pictures, and keeps 48 × 48 targets', async () => {
+    services.database.nodes.MoreApps = [record(0), record(1)];
+    renderPromotion('ar');
+    await screen.findByText('App 1');
+    expect(screen.getByRole('heading')).toHaveTextContent('แอพที่คนโหลดเยอะ !');
+    expect(screen.getByRole('button', { name: 'تخطي, ข้าม !' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'تثبيت App 1, ติดตั้งเลย' }));
+    await waitFor(() => expect(services.links.calls).toEqual([{ op: 'openExternal', url: record(1).app_link }]));
+    expect(screen.UNSAFE_getAllByType(Image).every((image) => image.props['aria-hidden'] === true)).toBe(true);
+    expect(smallTouchTargets(screen.getByTestId('in-app-promote-screen'))).toEqual([]);
+    expect(textsTallerThanTheirBox(screen.getByTestId('in-app-promote-screen'))).toEqual([]);
   });
 });

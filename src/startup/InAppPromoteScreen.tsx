@@ -5,12 +5,14 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getInterstitialAdHelper } from '@/ads/adHelpers';
+import { useStrings } from '@/i18n/LanguageProvider';
 import { readInAppPromoteModels, type InAppPromoteModel } from '@/remote/inAppPromote';
 import { reportNonFatal, runDetached } from '@/shell/crashGuard';
 import { debugLog, logText } from '@/shell/log';
 import { replaceTop, type RootStackParamList } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
 import { prefGetBool } from '@/shell/sharedPref';
+import { nameWithVisibleText } from '@/ui/accessibleName';
 import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 import { UIImages } from '@/ui/UIImages';
 
@@ -31,6 +33,11 @@ const SKIP_IMAGE_SIZE = 150;
 /** The title block's height until it has been measured (image, one line of title). */
 const TOP_BLOCK_ESTIMATE = TOP_OFFSET + SKIP_IMAGE_SIZE + 27;
 const SKIP_TEXT = 'ข้าม !';
+/**
+ * The skip button is 100 × 50 by design. Its text (14, bold, spaced) is about 45
+ * wide: at 1.8 times it still fits the width with room for the rounded corners.
+ */
+const SKIP_TEXT_CAP = 1.8;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InAppPromoteScreen'>;
 
@@ -40,6 +47,7 @@ export function InAppPromoteScreen({ route }: Props) {
   const { database } = useServices();
   const { width, height: windowHeight } = useWindowDimensions();
   const theme = useTheme();
+  const strings = useStrings();
   const [layersHeight, setLayersHeight] = useState<number | null>(null);
   const [topBlockBottom, setTopBlockBottom] = useState(TOP_BLOCK_ESTIMATE);
   const [inAppPromoteModels, setInAppPromoteModels] = useState<readonly InAppPromoteModel[]>([]);
@@ -105,12 +113,20 @@ export function InAppPromoteScreen({ route }: Props) {
             <View style={styles.skipImage}>
               <UIImages.skip />
             </View>
-            <Text style={[styles.title, { color: theme.colors.onBackground }]}>{TITLE}</Text>
+            <Text style={[styles.title, { color: theme.colors.onBackground }]} role="heading">
+              {TITLE}
+            </Text>
           </View>
         </View>
         {inAppPromoteModels.length === 0 ? (
           <View style={styles.centre}>
-            <ActivityIndicator size="large" testID="in-app-promote-loading" />
+            <ActivityIndicator
+              size="large"
+              accessible
+              role="progressbar"
+              accessibilityLabel={strings.loading}
+              testID="in-app-promote-loading"
+            />
           </View>
         ) : (
           // Between the title block and the skip button, never over them.
@@ -138,10 +154,13 @@ export function InAppPromoteScreen({ route }: Props) {
           <Pressable
             onPress={_showInterstitialAd}
             style={styles.skipButton}
-            accessibilityRole="button"
+            role="button"
+            accessibilityLabel={nameWithVisibleText(strings.skip, SKIP_TEXT)}
             testID="in-app-promote-skip"
           >
-            <Text style={styles.skipText}>{SKIP_TEXT}</Text>
+            <Text style={styles.skipText} maxFontSizeMultiplier={SKIP_TEXT_CAP}>
+              {SKIP_TEXT}
+            </Text>
           </Pressable>
         </View>
       </View>

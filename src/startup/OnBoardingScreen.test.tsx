@@ -10,8 +10,10 @@ import { navigatorKey, type RootStackParamList } from '@/shell/navigation';
 import { getPreferenceStore } from '@/shell/sharedPref';
 import { openDialogCount } from '@/ui/dialogHost';
 import { createFakeServices, FakeNativeAd, type FakeServices } from '@test/fakes';
+import { smallTouchTargets, textsTallerThanTheirBox } from '@test/accessibility';
 import { captureLog } from '@test/logSink';
-import { renderScreens } from '@test/render';
+import { createTestApp, renderScreens } from '@test/render';
+import { I18n } from '@/i18n/i18n';
 
 import { OnBoardingScreen } from './OnBoardingScreen';
 import { sliderList } from './sliderList';
@@ -59,13 +61,19 @@ beforeEach(() => {
 afterEach(() => {
   setCrashReporter(null);
   sliderList.current = null;
+  I18n.current = new I18n();
 });
 
-function renderOnBoarding() {
-  return renderScreens({ OnBoardingScreen, HomeScreen: HomeStandIn }, 'OnBoardingScreen', { url: URL }, { services });
+function renderOnBoarding(language?: string) {
+  const app = createTestApp({ services, language });
+  return renderScreens({ OnBoardingScreen, HomeScreen: HomeStandIn }, 'OnBoardingScreen', { url: URL }, { app });
 }
 
-const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+/** Views TalkBack skips (the slides' pictures) as well as the rest. */
+const ALL = { includeHiddenElements: true };
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, ALL).props.style);
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const dot = (page: number, count = 4) => screen.getByRole('tab', { name: `Slide ${page} of ${count}` });
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 async function storedIsFirst(): Promise<boolean | undefined> {
@@ -75,8 +83,8 @@ async function storedIsFirst(): Promise<boolean | undefined> {
 }
 
 async function openDialog() {
-  fireEvent.press(await screen.findByTestId('onboarding-skip'));
-  fireEvent.press(screen.getByTestId('onboarding-get-started'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Skip' }));
+  fireEvent.press(button('Get started'));
   return screen.findByTestId('onboarding-dialog-content');
 }
 
@@ -85,45 +93,75 @@ describe('OnBoardingScreen slides', () => {
     renderOnBoarding();
     expect(await screen.findByTestId('onboarding-title')).toHaveTextContent('Title 0');
     expect(screen.getByTestId('onboarding-description')).toHaveTextContent('Description 0');
-    expect(screen.getByTestId('onboarding-skip')).toHaveTextContent('Skip');
-    expect(StyleSheet.flatten(within(screen.getByTestId('onboarding-skip')).getByText('Skip').props.style).color).toBe(
-      '#123456ff',
-    );
+    expect(StyleSheet.flatten(within(button('Skip')).getByText('Skip').props.style).color).toBe('#123456ff');
     expect(flat('onboarding-dot-0')).toMatchObject({ width: 50, height: 7, backgroundColor: '#ff0000ff' });
     expect(flat('onboarding-dot-1')).toMatchObject({ width: 7, height: 7, backgroundColor: '#9E9E9E' });
-    expect(screen.queryByTestId('onboarding-get-started')).toBeNull();
+    expect(screen.getByRole('tab', { selected: true })).toBe(dot(1));
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(screen.queryByRole('button', { name: 'Get started' })).toBeNull();
+  });
+
+  it.each([
+    ['English', 'en', 'Next', 'Slide 2 of 4'],
+    ['Arabic', 'ar', 'التالي', 'الشريحة 2 من 4'],
+  ])('names next and the dots in the app language (%s)', async (_language, code, next, secondDot) => {
+    renderOnBoarding(code);
+    fireEvent.press(await screen.findByRole('button', { name: next }));
+    expect(screen.getByRole('tab', { selected: true })).toBe(screen.getByRole('tab', { name: secondDot }));
+    expect(screen.getByTestId('onboarding-title')).toHaveTextContent('Title 1');
+  });
+
+  it('lays the pages out in the reading direction', async () => {
+    renderOnBoarding('ar');
+    await screen.findByTestId('onboarding-title');
+    expect(screen.UNSAFE_getByType(services.ui.Pager).props).toMatchObject({ direction: 'rtl', accessibilityLabel: 'الشرائح' });
+  });
+
+  it('gives every control a target of 48 × 48 and keeps the fixed boxes\' texts inside them', async () => {
+    renderOnBoarding();
+    await screen.findByTestId('onboarding-title');
+    expect(smallTouchTargets(screen.root)).toEqual([]);
+    expect(textsTallerThanTheirBox(screen.root)).toEqual([]);
+    fireEvent.press(button('Skip'));
+    expect(smallTouchTargets(screen.root)).toEqual([]);
+    expect(textsTallerThanTheirBox(screen.root)).toEqual([]);
+    fireEvent.press(button('Get started'));
+    const dialog = await screen.findByTestId('onboarding-dialog-content');
+    expect(smallTouchTargets(dialog)).toEqual([]);
   });
 
   it('tints the three animation slides with their colour at alpha 26 and shows a Lottie player on each', async () => {
     renderOnBoarding();
-    await screen.findByTestId('onboarding-slide-0');
+    await screen.findByTestId('onboarding-slide-0', ALL);
+    // Pictures only: TalkBack skips them.
+    expect(screen.queryByTestId('onboarding-slide-0')).toBeNull();
     expect([0, 1, 2].map((i) => flat(`onboarding-slide-${i}`).backgroundColor)).toEqual([
       '#ff00001a',
       '#00ff001a',
       '#0000ff1a',
     ]);
-    expect(screen.getAllByTestId('lottie')).toHaveLength(3);
+    expect(screen.getAllByTestId('lottie', ALL)).toHaveLength(3);
   });
 
   it('moves one page with next, to any page with a dot, and to the last page with skip', async () => {
     renderOnBoarding();
-    fireEvent.press(await screen.findByTestId('onboarding-next'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
     expect(screen.getByTestId('onboarding-title')).toHaveTextContent('Title 1');
     expect(flat('onboarding-dot-1')).toMatchObject({ width: 50, backgroundColor: '#00ff00ff' });
-    fireEvent.press(screen.getByTestId('onboarding-dot-2'));
+    fireEvent.press(dot(3));
     expect(screen.getByTestId('onboarding-title')).toHaveTextContent('Title 2');
-    fireEvent.press(screen.getByTestId('onboarding-dot-0'));
-    fireEvent.press(screen.getByTestId('onboarding-skip'));
+    fireEvent.press(dot(1));
+    fireEvent.press(button('Skip'));
     expect(screen.getByTestId('onboarding-title')).toHaveTextContent('Title 3');
   });
 
   it('replaces the skip row with the two closing buttons on the last page', async () => {
     renderOnBoarding();
-    fireEvent.press(await screen.findByTestId('onboarding-skip'));
-    expect(screen.queryByTestId('onboarding-skip')).toBeNull();
-    expect(screen.queryByTestId('onboarding-next')).toBeNull();
-    expect(screen.getByTestId('onboarding-get-started')).toHaveTextContent('Get started');
-    expect(screen.getByTestId('onboarding-review')).toHaveTextContent('Rate us');
+    fireEvent.press(await screen.findByRole('button', { name: 'Skip' }));
+    expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+    expect(button('Get started')).toBe(screen.getByTestId('onboarding-get-started'));
+    expect(button('Rate us')).toBe(screen.getByTestId('onboarding-review'));
     expect(flat('onboarding-get-started')).toMatchObject({ height: 45, borderRadius: 10, backgroundColor: '#4caf50ff' });
     expect(flat('onboarding-review').backgroundColor).toBe('#2196f3ff');
   });
@@ -131,15 +169,16 @@ describe('OnBoardingScreen slides', () => {
   it('shows the background image on the closing slide', async () => {
     renderOnBoarding();
     const slide = await screen.findByTestId('onboarding-slide-3');
-    expect(within(slide).getByTestId('onboarding-slide-image').props.source).toEqual({
+    expect(within(slide).getByTestId('onboarding-slide-image', ALL).props.source).toEqual({
       uri: 'https://example.com/bg.png',
     });
+    expect(within(slide).queryByTestId('onboarding-slide-image')).toBeNull();
   });
 
   it('opens the store listing from the review button', async () => {
     renderOnBoarding();
-    fireEvent.press(await screen.findByTestId('onboarding-skip'));
-    fireEvent.press(screen.getByTestId('onboarding-review'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Skip' }));
+    fireEvent.press(button('Rate us'));
     await waitFor(() => expect(services.links.calls).toEqual([{ op: 'openOwnStoreListing' }]));
   });
 
@@ -151,9 +190,20 @@ describe('OnBoardingScreen slides', () => {
     expect(await screen.findByTestId('onboarding-title')).toHaveTextContent('');
     expect(flat('onboarding-dot-0').backgroundColor).toBe('#7b50dcff');
     expect(flat('onboarding-slide-0').backgroundColor).toBe('#7b50dc1a');
-    fireEvent.press(screen.getByTestId('onboarding-skip'));
+    // A button without a text of its own is still named, in the app language.
+    fireEvent.press(button('Skip'));
     expect(screen.getByTestId('onboarding-get-started')).toHaveTextContent('');
+    expect(button('Get started')).toBe(screen.getByTestId('onboarding-get-started'));
+    expect(button('Rate Us')).toBe(screen.getByTestId('onboarding-review'));
     expect(flat('onboarding-get-started').backgroundColor).toBe('#7b50dcff');
+  });
+
+  it('names the untitled buttons in Arabic', async () => {
+    sliderList.current = onBoardingPageModelFromJson(JSON.stringify({ agreementList: [{}, {}] }));
+    renderOnBoarding('ar');
+    fireEvent.press(await screen.findByRole('button', { name: 'تخطي' }));
+    expect(button('ابدأ الآن')).toBe(screen.getByTestId('onboarding-get-started'));
+    expect(button('قيمنا')).toBe(screen.getByTestId('onboarding-review'));
   });
 });
 
@@ -167,12 +217,15 @@ describe('OnBoardingScreen with other page counts', () => {
       JSON.stringify({ agreementList: Array.from({ length: count }, (_, n) => page(n, { buttonTitle: `Go ${n}` })) }),
     );
     renderOnBoarding();
-    await screen.findByTestId('onboarding-slide-0');
-    expect(screen.getAllByTestId(/^onboarding-slide-\d$/)).toHaveLength(count);
-    expect(screen.queryAllByTestId('lottie')).toHaveLength(count - 1);
-    if (count > 1) fireEvent.press(screen.getByTestId('onboarding-skip'));
+    await screen.findByTestId('onboarding-slide-0', ALL);
+    expect(screen.getAllByTestId(/^onboarding-slide-\d$/, ALL)).toHaveLength(count);
+    expect(screen.queryAllByTestId('lottie', ALL)).toHaveLength(count - 1);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string)).toEqual(
+      Array.from({ length: count }, (_, n) => `Slide ${n + 1} of ${count}`),
+    );
+    if (count > 1) fireEvent.press(button('Skip'));
     expect(screen.getByTestId('onboarding-title')).toHaveTextContent(`Title ${last}`);
-    expect(screen.getByTestId('onboarding-get-started')).toHaveTextContent(`Go ${last}`);
+    expect(button(`Go ${last}`)).toBe(screen.getByTestId('onboarding-get-started'));
   });
 
   it.each([
@@ -193,15 +246,26 @@ describe('OnBoardingScreen closing dialog', () => {
     renderOnBoarding();
     const dialog = await openDialog();
     expect(within(dialog).getByText('ดูเหมือนว่า\nคุณจะต้องการความช่วยเหลือ! ')).toBeTruthy();
-    expect(within(dialog).getByTestId('onboarding-dialog-cancel')).toHaveTextContent('Cancel');
-    expect(within(dialog).getByTestId('onboarding-dialog-start')).toHaveTextContent('Start');
+    expect(within(dialog).getByRole('button', { name: 'CANCEL' })).toHaveTextContent('Cancel');
+    expect(within(dialog).getByRole('button', { name: 'Start' })).toHaveTextContent('Start');
+    // TalkBack stays in the dialog: the screen under it is hidden while it is up.
+    expect(screen.queryByTestId('onboarding-title')).toBeNull();
     expect(screen.queryByTestId('onboarding-dialog-ad')).toBeNull();
     expect(services.ads.nativeRequests).toHaveLength(0);
   });
 
+  it('names its buttons in Arabic, then by the English texts they show', async () => {
+    renderOnBoarding('ar');
+    fireEvent.press(await screen.findByRole('button', { name: 'Skip' }));
+    fireEvent.press(button('Get started'));
+    const dialog = await screen.findByTestId('onboarding-dialog-content');
+    expect(within(dialog).getByRole('button', { name: 'إلغاء, Cancel' })).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: 'ابدأ, Start' })).toBeTruthy();
+  });
+
   it('Cancel closes the app and leaves IS_FIRST as it was', async () => {
     renderOnBoarding();
-    fireEvent.press(within(await openDialog()).getByTestId('onboarding-dialog-cancel'));
+    fireEvent.press(within(await openDialog()).getByRole('button', { name: 'CANCEL' }));
     expect(services.appCloser.exitCalls).toBe(1);
     expect(await storedIsFirst()).toBeUndefined();
     expect(routeNames()).toEqual(['OnBoardingScreen']);
@@ -210,7 +274,7 @@ describe('OnBoardingScreen closing dialog', () => {
   it('Start without an interstitial opens the home screen at once and stores IS_FIRST false', async () => {
     const log = captureLog();
     renderOnBoarding();
-    fireEvent.press(within(await openDialog()).getByTestId('onboarding-dialog-start'));
+    fireEvent.press(within(await openDialog()).getByRole('button', { name: 'Start' }));
     expect(await screen.findByTestId('home')).toHaveTextContent(URL);
     expect(routeNames()).toEqual(['HomeScreen']);
     expect(openDialogCount()).toBe(0);
@@ -225,7 +289,7 @@ describe('OnBoardingScreen closing dialog', () => {
     const ad = services.ads.lastInterstitialAd!;
     act(() => ad.emit('loaded'));
     renderOnBoarding();
-    const start = within(await openDialog()).getByTestId('onboarding-dialog-start');
+    const start = within(await openDialog()).getByRole('button', { name: 'Start' });
     fireEvent.press(start);
     fireEvent.press(start);
     expect(ad.showCalls).toHaveLength(1);
@@ -333,7 +397,7 @@ describe('OnBoardingScreen ads', () => {
   it('stops waiting for the dialog ad when the dialog closes', async () => {
     renderOnBoarding();
     await waitFor(() => expect(services.ads.nativeRequests).toHaveLength(1));
-    fireEvent.press(within(await openDialog()).getByTestId('onboarding-dialog-start'));
+    fireEvent.press(within(await openDialog()).getByRole('button', { name: 'Start' }));
     await screen.findByTestId('home');
     expect(services.clock.liveTimers).toBe(0);
   });
@@ -345,7 +409,7 @@ describe('OnBoardingScreen ads', () => {
     await waitFor(() => expect(services.ads.nativeRequests).toHaveLength(2));
     await screen.findByTestId('onboarding-page-ad');
     const loaded = await Promise.all(services.ads.nativeRequests.map((r) => r.answer.promise));
-    fireEvent.press(within(await openDialog()).getByTestId('onboarding-dialog-start'));
+    fireEvent.press(within(await openDialog()).getByRole('button', { name: 'Start' }));
     await screen.findByTestId('home');
     expect(loaded.map((ad) => (ad as FakeNativeAd).destroyed)).toEqual([true, true]);
   });

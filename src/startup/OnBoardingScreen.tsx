@@ -8,6 +8,8 @@ import { AdBanner } from '@/ads/AdBanner';
 import { getInterstitialAdHelper } from '@/ads/adHelpers';
 import { RegularNativeAd } from '@/ads/NativeAdLayouts';
 import { regularAdArrangement } from '@/ads/regularAdLayout';
+import { fillIn } from '@/i18n/fillIn';
+import { useStrings } from '@/i18n/LanguageProvider';
 import { APP_FONT_FAMILY } from '@/platform/appFont';
 import type { NativeAdHandle, PagerHandle } from '@/platform/ports';
 import type { AgreementList, OnBoardingPageModel } from '@/remote/OnBoarding';
@@ -16,9 +18,12 @@ import { runDetached } from '@/shell/crashGuard';
 import { replaceTop, type RootStackParamList } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
 import { prefSetBool } from '@/shell/sharedPref';
+import { nameWithVisibleText } from '@/ui/accessibleName';
 import { showDialog } from '@/ui/dialogHost';
 import { argbToCss } from '@/ui/HexColor';
 import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
+import { fontScaleCap } from '@/ui/fontScale';
+import { hitSlopFor, MIN_TOUCH_TARGET } from '@/ui/touchTarget';
 
 import { ONBOARDING_ANIMATIONS } from './onBoardingAnimations';
 import { onBoardingColor, withAlpha } from './onBoardingColor';
@@ -26,12 +31,16 @@ import {
   ANIMATION_TOP_PADDING,
   DESCRIPTION_BOX_FRACTION,
   dialogAdSize,
+  DOT_GAP,
+  DOT_SIZE,
+  dotBoxWidth,
   gapFraction,
   INDICATOR_ROW_FRACTION,
   isLastPage,
   layoutBaseHeight,
   nextPage,
   pageRole,
+  PILL_WIDTH,
   skipTarget,
   SLIDE_AREA_FRACTION,
   sliderGeometry,
@@ -56,9 +65,16 @@ const DIALOG_TEXT_ESTIMATE = 44;
 const DIALOG_BUTTONS_ESTIMATE = 40;
 const SLIDE_BACKGROUND_ALPHA = 26;
 const FONT_FAMILY = APP_FONT_FAMILY;
+const PANEL_PADDING_HORIZONTAL = 28;
 const ONBOARDING_BACKGROUND = '#FFFFFF';
 
 const colorCss = (text: string | null) => argbToCss(onBoardingColor(text));
+const blank = (text: string | null | undefined) => (text ?? '').trim() === '';
+/** The closing buttons are 45 high by design: their texts grow only as far as they fit. */
+const CLOSING_BUTTON_HEIGHT = 45;
+const CLOSING_TEXT_SIZE = 15;
+const CLOSING_TEXT_CAP = fontScaleCap(CLOSING_BUTTON_HEIGHT, CLOSING_TEXT_SIZE);
+const CLOSING_HIT_SLOP = hitSlopFor(MIN_TOUCH_TARGET, CLOSING_BUTTON_HEIGHT);
 const fitsRegularAd = (height: number) => regularAdArrangement(height) !== null;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OnBoardingScreen'>;
@@ -90,6 +106,7 @@ export function OnBoardingScreen({ route, navigation }: Props) {
 
 function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url: string }) {
   const services = useServices();
+  const strings = useStrings();
   const { ui, links } = services;
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -114,6 +131,7 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
   const nativeAd = useRegularNativeAd(AppConfig.isAdEnable, '----->>> regularNative loaded');
 
   const page = pages[currentPage] ?? pages[0];
+  const dotBox = dotBoxWidth(pageCount, width - 2 * PANEL_PADDING_HORIZONTAL);
   const closingPage = pages[pageCount - 1];
   const onLastPage = isLastPage(currentPage, pageCount);
   const accent = colorCss(page?.dotColour ?? null);
@@ -132,6 +150,8 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
         (close) => (
           <ClosingDialog
             nativeAd={nativeAd}
+            cancelLabel={nameWithVisibleText(strings.cancel, CANCEL_TEXT)}
+            startLabel={nameWithVisibleText(strings.start, START_TEXT)}
             onCancel={() => services.appCloser.exitApp()}
             onStart={() => {
               // Once only: a second tap would otherwise open the home screen twice.
@@ -160,6 +180,8 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
           ref={pageController}
           initialPage={0}
           onPageSelected={setCurrentPage}
+          direction={strings.textDirection}
+          accessibilityLabel={strings.slides}
           style={{ width, height: slideAreaHeight }}
         >
           {pages.map((slide, index) => (
@@ -182,24 +204,35 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
             contentContainerStyle={styles.panelContent}
             onContentSizeChange={(_contentWidth, contentHeight) => setPanelContentHeight(contentHeight)}
           >
-            <View style={[styles.indicatorRow, { height: height * INDICATOR_ROW_FRACTION }]}>
-              {pages.map((_, index) => (
-                <Pressable
-                  key={index}
-                  onPress={() => animateToPage(index)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Page ${index + 1}`}
-                  accessibilityState={{ selected: index === currentPage }}
-                  testID={`onboarding-dot-${index}`}
-                  hitSlop={6}
-                  style={index === currentPage ? [styles.pill, { backgroundColor: accent }] : styles.dot}
-                />
-              ))}
+            <View style={[styles.indicatorRow, { height: height * INDICATOR_ROW_FRACTION }]} role="tablist">
+              {pages.map((_, index) => {
+                // The drawn dot in a box as wide as the row allows (boxes side by side, so
+                // no sideways hitSlop that would reach into the next one); 48 high through hitSlop.
+                const selected = index === currentPage;
+                const boxWidth = selected ? Math.max(PILL_WIDTH + 2 * DOT_GAP, dotBox) : dotBox;
+                return (
+                  <Pressable
+                    key={index}
+                    onPress={() => animateToPage(index)}
+                    role="tab"
+                    aria-selected={selected}
+                    accessibilityLabel={fillIn(strings.slideOf, { page: index + 1, count: pageCount })}
+                    hitSlop={hitSlopFor(MIN_TOUCH_TARGET, DOT_SIZE)}
+                    style={[styles.dotBox, { width: boxWidth }]}
+                  >
+                    <View
+                      testID={`onboarding-dot-${index}`}
+                      style={selected ? [styles.pill, { backgroundColor: accent }] : styles.dot}
+                    />
+                  </Pressable>
+                );
+              })}
             </View>
-            <Text style={styles.title} numberOfLines={1} testID="onboarding-title">
+            <Text style={styles.title} numberOfLines={1} role="heading" testID="onboarding-title">
               {page?.title ?? ''}
             </Text>
-            <View style={{ height: height * DESCRIPTION_BOX_FRACTION }}>
+            {/* At a large text size the description takes the room it needs; the panel grows and scrolls. */}
+            <View style={{ minHeight: height * DESCRIPTION_BOX_FRACTION }}>
               <Text style={styles.description} numberOfLines={6} testID="onboarding-description">
                 {page?.description ?? ''}
               </Text>
@@ -209,29 +242,38 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
               <View style={styles.closingRow}>
                 <Pressable
                   onPress={onGetStarted}
-                  accessibilityRole="button"
+                  role="button"
+                  accessibilityLabel={blank(closingPage?.buttonTitle) ? strings.getStarted : undefined}
+                  hitSlop={CLOSING_HIT_SLOP}
                   testID="onboarding-get-started"
                   style={[styles.closingButton, { backgroundColor: colorCss(closingPage?.buttonColor ?? null) }]}
                 >
-                  <Text style={styles.closingText}>{closingPage?.buttonTitle ?? ''}</Text>
+                  <Text style={styles.closingText} maxFontSizeMultiplier={CLOSING_TEXT_CAP}>
+                    {closingPage?.buttonTitle ?? ''}
+                  </Text>
                 </Pressable>
                 <Pressable
                   onPress={openReview}
-                  accessibilityRole="button"
+                  role="button"
+                  accessibilityLabel={blank(closingPage?.buttonGoReviewTitle) ? strings.rate : undefined}
+                  hitSlop={CLOSING_HIT_SLOP}
                   testID="onboarding-review"
                   style={[
                     styles.closingButton,
                     { backgroundColor: colorCss(closingPage?.buttonGoReviewTextColor ?? null) },
                   ]}
                 >
-                  <Text style={styles.closingText}>{closingPage?.buttonGoReviewTitle ?? ''}</Text>
+                  <Text style={styles.closingText} maxFontSizeMultiplier={CLOSING_TEXT_CAP}>
+                    {closingPage?.buttonGoReviewTitle ?? ''}
+                  </Text>
                 </Pressable>
               </View>
             ) : (
               <View style={styles.skipRow}>
                 <Pressable
                   onPress={() => animateToPage(skipTarget(pageCount))}
-                  accessibilityRole="button"
+                  role="button"
+                  accessibilityLabel={blank(content.skipButtonTitle) ? strings.skip : undefined}
                   testID="onboarding-skip"
                   style={styles.skipButton}
                 >
@@ -241,13 +283,19 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
                 </Pressable>
                 <Pressable
                   onPress={() => animateToPage(nextPage(currentPage, pageCount))}
-                  accessibilityRole="button"
-                  accessibilityLabel="Next"
+                  role="button"
+                  accessibilityLabel={strings.next}
                   testID="onboarding-next"
                   style={[styles.nextOuter, { backgroundColor: accent }]}
                 >
                   <View style={styles.nextInner}>
-                    <MaterialIcons name="arrow-forward" size={20} color={accent} />
+                    <MaterialIcons
+                      name="arrow-forward"
+                      size={20}
+                      color={accent}
+                      aria-hidden
+                      style={strings.textDirection === 'rtl' ? styles.mirrored : undefined}
+                    />
                   </View>
                 </Pressable>
               </View>
@@ -294,7 +342,12 @@ function Slide({
   if (role.kind === 'animation') {
     const background = argbToCss(withAlpha(onBoardingColor(slide.dotColour), SLIDE_BACKGROUND_ALPHA));
     return (
-      <View style={[size, styles.animationSlide, { backgroundColor: background }]} testID={`onboarding-slide-${index}`}>
+      // The animation only illustrates the texts in the panel below it.
+      <View
+        style={[size, styles.animationSlide, { backgroundColor: background }]}
+        aria-hidden
+        testID={`onboarding-slide-${index}`}
+      >
         <ui.LottiePlayer
           source={ONBOARDING_ANIMATIONS[role.animation] ?? {}}
           loop
@@ -314,6 +367,7 @@ function Slide({
           source={{ uri: imgUrl }}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}
+          aria-hidden
           testID="onboarding-slide-image"
         />
       )}
@@ -329,10 +383,15 @@ function Slide({
 
 function ClosingDialog({
   nativeAd,
+  cancelLabel,
+  startLabel,
   onCancel,
   onStart,
 }: {
   nativeAd: NativeAdSlot;
+  /** What TalkBack says for the two buttons, whose texts are fixed English. */
+  cancelLabel: string;
+  startLabel: string;
   onCancel: () => void;
   onStart: () => void;
 }) {
@@ -355,7 +414,8 @@ function ClosingDialog({
       <View style={styles.dialogButtons} onLayout={(event) => setButtonsHeight(event.nativeEvent.layout.height)}>
         <Pressable
           onPress={onCancel}
-          accessibilityRole="button"
+          role="button"
+          accessibilityLabel={cancelLabel}
           testID="onboarding-dialog-cancel"
           style={styles.dialogButton}
         >
@@ -363,7 +423,8 @@ function ClosingDialog({
         </Pressable>
         <Pressable
           onPress={onStart}
-          accessibilityRole="button"
+          role="button"
+          accessibilityLabel={startLabel}
           testID="onboarding-dialog-start"
           style={styles.dialogButton}
         >
@@ -413,10 +474,11 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 100,
     overflow: 'hidden',
   },
-  panelContent: { paddingHorizontal: 28, paddingTop: 8, paddingBottom: 12 },
+  panelContent: { paddingHorizontal: PANEL_PADDING_HORIZONTAL, paddingTop: 8, paddingBottom: 12 },
   indicatorRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  pill: { width: 50, height: 7, borderRadius: 3.5, marginHorizontal: 4 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 4, backgroundColor: '#9E9E9E' },
+  dotBox: { height: DOT_SIZE, alignItems: 'center', justifyContent: 'center' },
+  pill: { width: PILL_WIDTH, height: DOT_SIZE, borderRadius: DOT_SIZE / 2 },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, backgroundColor: '#9E9E9E' },
   title: { fontFamily: FONT_FAMILY, fontSize: 22, fontWeight: '700', color: '#000000', textAlign: 'center' },
   description: {
     fontFamily: FONT_FAMILY,
@@ -426,12 +488,19 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   closingRow: { flexDirection: 'row', gap: 10 },
-  closingButton: { flex: 1, height: 45, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  closingText: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontSize: 15 },
+  closingButton: { flex: 1, height: CLOSING_BUTTON_HEIGHT, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  closingText: { fontFamily: FONT_FAMILY, color: '#FFFFFF', fontSize: CLOSING_TEXT_SIZE },
   skipRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  skipButton: { paddingVertical: 8, paddingHorizontal: 8 },
+  skipButton: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   skipText: { fontFamily: FONT_FAMILY, fontWeight: '700', fontSize: 15 },
   nextOuter: { width: 66, height: 66, borderRadius: 33, alignItems: 'center', justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
   nextInner: {
     width: 30,
     height: 30,
@@ -459,7 +528,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
     minWidth: 96,
+    minHeight: MIN_TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   dialogButtonText: { color: '#FFFFFF', fontSize: 15 },
 });

@@ -50,6 +50,7 @@ function renderSplash() {
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const APP_NAME = buildSettings().appName;
 
 describe('SplashScreen', () => {
   it('shows only the animation on the gradient, then replaces itself', async () => {
@@ -66,10 +67,22 @@ describe('SplashScreen', () => {
     const player = screen.UNSAFE_getByType(services.ui.LottiePlayer);
     expect(player.props).toMatchObject({ source: scanAnimation, loop: true, autoPlay: true });
     expect(screen.queryByText(/./)).toBeNull();
+    // To TalkBack: one picture named after the app, whose name is said as it appears.
+    expect(screen.getByRole('image', { name: APP_NAME })).toBe(screen.getByTestId('splash-screen'));
+    expect(services.screenReader.announcements).toEqual([APP_NAME]);
 
     await advance(6000);
     expect(screen.getByTestId('next-InAppPromoteScreen')).toHaveTextContent('https://remote.example/');
     expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
+  it('says the app name once a run, however often the splash mounts', async () => {
+    const first = renderSplash();
+    await advance(0);
+    first.unmount();
+    renderSplash();
+    await advance(0);
+    expect(services.screenReader.announcements).toEqual([APP_NAME]);
   });
 
   it('waits in the internet dialog and starts over when TRY AGAIN finds the network', async () => {
@@ -78,12 +91,15 @@ describe('SplashScreen', () => {
     await advance(0);
     expect(screen.getByText(INTERNET_DIALOG_TEXT)).toBeTruthy();
     await advance(60_000);
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    // The splash is still there, hidden from TalkBack while the dialog is up.
+    expect(screen.getByTestId('splash-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByRole('image', { name: APP_NAME })).toBeNull();
 
     services.reachability.online = true;
-    fireEvent.press(screen.getByTestId('internet-dialog-retry'));
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     await advance(0);
     expect(screen.queryByText(INTERNET_DIALOG_TEXT)).toBeNull();
+    expect(screen.getByRole('image', { name: APP_NAME })).toBeTruthy();
     await advance(6000);
     expect(screen.getByTestId('next-InAppPromoteScreen')).toBeTruthy();
   });
@@ -98,6 +114,6 @@ describe('SplashScreen', () => {
     expect(services.appCloser.exitCalls).toBe(1);
     // Back in the app later: the dialog still offers its retry.
     expect(screen.getByText(INTERNET_DIALOG_TEXT)).toBeTruthy();
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.getByTestId('splash-screen', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,11 +1,23 @@
 import { useEffect } from 'react';
 
 import { internetDialogue } from '@/connectivity/internetDialogue';
+import type { ScreenReader } from '@/platform/ports';
+import { buildSettings } from '@/shell/buildSettings';
 import { useServices } from '@/shell/ServicesProvider';
 import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 
 import { joinSplashRun } from './splashRun';
 import { splashGradientColors, SplashView } from './SplashView';
+
+// The app's name is said once a run, however often the splash screen mounts (the
+// preview's first frame hands over to it, an error boundary may mount it again).
+const announced = new WeakSet<ScreenReader>();
+
+function announceAppName(screenReader: ScreenReader): void {
+  if (announced.has(screenReader)) return;
+  announced.add(screenReader);
+  screenReader.announce(buildSettings().appName);
+}
 
 /**
  * The first screen: an animation on a gradient while the start-up sequence runs;
@@ -19,6 +31,7 @@ export function SplashScreen() {
       joinSplashRun(services, (retry) => internetDialogue(retry, () => services.appCloser.exitApp())),
     [services],
   );
+  useEffect(() => announceAppName(services.screenReader), [services.screenReader]);
   return (
     <>
       <ScreenStatusBar behind={splashGradientColors()[0]} />

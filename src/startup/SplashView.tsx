@@ -13,10 +13,16 @@ export function splashGradientColors(): [string, string] {
   return [colorSetting(splashBackgroundColor), colorSetting(splashGradientBottomColor)];
 }
 
-/** What the splash shows: the scan animation on the gradient. */
+/**
+ * What the splash shows: the scan animation on the gradient. To TalkBack it is one
+ * picture named after the app; the animation inside says nothing of its own.
+ */
 export function SplashView({ player: LottiePlayer, play = true }: { player: ComponentType<LottiePlayerProps>; play?: boolean }) {
   return (
     <LinearGradient
+      accessible
+      role="img"
+      accessibilityLabel={buildSettings().appName}
       colors={splashGradientColors()}
       locations={[0, 1]}
       start={{ x: 0, y: 0 }}

@@ -2,6 +2,7 @@ import { regularAdArrangement } from '@/ads/regularAdLayout';
 
 import {
   dialogAdSize,
+  dotBoxWidth,
   gapFraction,
   layoutBaseHeight,
   nextPage,
@@ -47,6 +48,19 @@ describe('page roles', () => {
 });
 
 const fitsAd = (height: number) => regularAdArrangement(height) !== null;
+
+describe('indicator dots', () => {
+  // The row of a 412-wide screen holds 356 between the panel's paddings.
+  it.each([
+    ['four pages: 48 each beside the pill', 4, 356, 48],
+    ['seven pages still fit at 48', 7, 356, 48],
+    ['twelve pages share what is left', 12, 356, (356 - 58) / 11],
+    ['so many pages that the share is below a dot and its spacing', 40, 356, 15],
+    ['one page', 1, 356, 48],
+  ])('%s', (_case, pages, row, width) => {
+    expect(dotBoxWidth(pages, row)).toBeCloseTo(width);
+  });
+});
 
 describe('slider geometry', () => {
   const round = (value: number | null) => (value === null ? null : Math.round(value * 10) / 10);

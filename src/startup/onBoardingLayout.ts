@@ -31,6 +31,25 @@ export function gapFraction(index: number, pageCount: number): number {
   return isLastPage(index, pageCount) ? 0.01 : 0.03;
 }
 
+/** The indicator: dots of 7, the current page's pill of 50, 4 of space on each side of each. */
+export const DOT_SIZE = 7;
+export const PILL_WIDTH = 50;
+export const DOT_GAP = 4;
+const MIN_TOUCH_WIDTH = 48;
+
+/**
+ * The width of an indicator dot's touch box. Each is 48 wide (the pill's is
+ * wider) where the row has room, so that neighbouring dots do not share a strip
+ * of their targets; with many pages the boxes narrow to what the row holds, never
+ * below the dot and its spacing.
+ */
+export function dotBoxWidth(pageCount: number, rowWidth: number): number {
+  const smallest = DOT_SIZE + 2 * DOT_GAP;
+  if (pageCount <= 1) return MIN_TOUCH_WIDTH;
+  const share = (rowWidth - (PILL_WIDTH + 2 * DOT_GAP)) / (pageCount - 1);
+  return Math.max(smallest, Math.min(MIN_TOUCH_WIDTH, share));
+}
+
 /** Share of the screen height taken by the slides, the panel and the indicator row. */
 export const SLIDE_AREA_FRACTION = 0.75;
 export const PANEL_FRACTION = 0.38;

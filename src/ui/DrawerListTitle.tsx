@@ -6,6 +6,8 @@ import { List } from 'react-native-paper';
 import { useStrings } from '@/i18n/LanguageProvider';
 import { useThemeNotifier } from '@/shell/ThemeProvider';
 
+import { MIN_TOUCH_TARGET } from './touchTarget';
+
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type Props = { icon: IconName; title: string; onPress: () => void; testID?: string };
@@ -20,19 +22,30 @@ export function DrawerListTitle({ icon, title, onPress, testID }: Props) {
     <List.Item
       testID={testID}
       onPress={onPress}
+      role="button"
+      style={styles.row}
       title={title}
       titleNumberOfLines={1}
       titleEllipsizeMode="tail"
       titleStyle={[styles.title, { color }]}
-      left={(props) => <MaterialIcons {...props} name={icon} size={24} color={color} style={styles.icon} />}
+      // The icons only decorate the title, which is what TalkBack says.
+      left={(props) => <MaterialIcons {...props} name={icon} size={24} color={color} style={styles.icon} aria-hidden />}
       right={(props) => (
-        <MaterialIcons {...props} name={arrow} size={24} color={color} testID={testID ? `${testID}-arrow` : undefined} />
+        <MaterialIcons
+          {...props}
+          name={arrow}
+          size={24}
+          color={color}
+          aria-hidden
+          testID={testID ? `${testID}-arrow` : undefined}
+        />
       )}
     />
   );
 }
 
 const styles = StyleSheet.create({
+  row: { minHeight: MIN_TOUCH_TARGET },
   title: { fontSize: 15 },
   icon: { marginLeft: 16, alignSelf: 'center' },
 });

@@ -18,7 +18,7 @@ export function RaisedGradientButton({ children, colors, width, onPress, testID 
       <LinearGradient colors={colors} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.fill}>
         <Pressable
           testID={testID}
-          accessibilityRole="button"
+          role="button"
           onPress={onPress}
           android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: false }}
           style={styles.touch}
@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   fill: { flex: 1, borderRadius: RADIUS, overflow: 'hidden' },
-  touch: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: RADIUS },
+  touch: { flex: 1, minHeight: HEIGHT, alignItems: 'center', justifyContent: 'center', borderRadius: RADIUS },
 });

@@ -2,9 +2,11 @@ import { NavigationContainer, useFocusEffect, type NavigationContainerRef } from
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useCallback, useState } from 'react';
-import { Animated, BackHandler, DeviceEventEmitter, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, DeviceEventEmitter, Pressable, StyleSheet, Text, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { FakeScreenReader } from '@test/fakes';
 
 import { SideDrawer, type SideDrawerProps } from './SideDrawer';
 
@@ -96,6 +98,41 @@ describe('SideDrawer', () => {
     expect(settlesAt()).toBe(-344);
     expect(timing.mock.lastCall?.[1]).toMatchObject({ duration: 250, useNativeDriver: true });
     expect(screen.queryByLabelText('Close drawer')).toBeNull();
+  });
+
+  it('says its name as it opens and sends focus back to what opened it when it closes', () => {
+    const reader = new FakeScreenReader();
+    const opener = createRef<View>();
+    function WithOpener() {
+      const [open, setOpen] = useState(false);
+      return (
+        <SideDrawer
+          open={open}
+          onOpen={() => setOpen(true)}
+          onClose={() => setOpen(false)}
+          accessibilityLabel="Menu"
+          overlayAccessibilityLabel="Close menu"
+          screenReader={reader}
+          returnFocusTo={opener}
+          renderDrawerContent={() => <Text>menu</Text>}
+        >
+          <Pressable ref={opener} role="button" accessibilityLabel="Menu" onPress={() => setOpen(true)} />
+        </SideDrawer>
+      );
+    }
+    render(<WithOpener />);
+    // Nothing to say while it rests closed.
+    expect(reader.modals).toEqual([]);
+    expect(reader.focused).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    expect(reader.modals).toEqual([{ name: 'Menu', view: expect.anything() }]);
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+    expect(reader.focused).toEqual([opener.current]);
+    expect(reader.modals).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
   });
 
   it.each([

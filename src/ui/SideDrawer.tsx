@@ -5,9 +5,11 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import {
   Animated,
@@ -24,7 +26,9 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { hiddenWhileCovered, modalViewProps } from '@/platform/modalAccessibility';
 import { NATIVE_DRIVER } from '@/platform/nativeDriver';
+import type { ScreenReader, ScreenReaderTarget } from '@/platform/ports';
 
 import {
   SWIPE_EDGE_WIDTH,
@@ -53,7 +57,14 @@ export type SideDrawerProps = {
   /** Style of the drawer panel; a `width` (points or a percentage) sets its width. */
   drawerStyle?: StyleProp<ViewStyle>;
   swipeEnabled?: boolean;
+  /** The drawer's name, said when it opens. */
+  accessibilityLabel?: string;
+  /** The name of the dimmed page's button that closes the drawer. */
   overlayAccessibilityLabel?: string;
+  /** Told when the drawer opens; sends focus back to `returnFocusTo` when it closes. */
+  screenReader?: ScreenReader;
+  /** The control that opened the drawer, where focus returns when it closes. */
+  returnFocusTo?: RefObject<ScreenReaderTarget>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -174,7 +185,10 @@ export function SideDrawer({
   drawerPosition,
   drawerStyle,
   swipeEnabled = true,
+  accessibilityLabel = 'Drawer',
   overlayAccessibilityLabel = 'Close drawer',
+  screenReader,
+  returnFocusTo,
   style,
   testID = 'side-drawer',
   children,
@@ -200,6 +214,18 @@ export function SideDrawer({
     });
     return () => subscription.remove();
   }, [driver, open, focused]);
+
+  // Opening says so (or moves focus into the drawer); closing sends focus back
+  // to what opened it, whose screen is no longer hidden by then.
+  const panelRef = useRef<View>(null);
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (open === wasOpen.current) return;
+    wasOpen.current = open;
+    if (!screenReader) return;
+    if (open) screenReader.modalOpened(panelRef.current, accessibilityLabel);
+    else if (returnFocusTo) screenReader.focus(returnFocusTo.current);
+  }, [open, screenReader, accessibilityLabel, returnFocusTo]);
 
   const pan = useMemo(
     () =>
@@ -235,36 +261,32 @@ export function SideDrawer({
         collapsable={false}
         onLayout={(event) => setMeasuredWidth(event.nativeEvent.layout.width)}
       >
-        <View
-          style={styles.fill}
-          importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={open}
-        >
+        <View style={styles.fill} {...hiddenWhileCovered(open)}>
           {children}
         </View>
         <Animated.View
           pointerEvents={open ? 'auto' : 'none'}
           style={[StyleSheet.absoluteFill, styles.scrim, { opacity: scrimOpacity }]}
-          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-          accessibilityElementsHidden={!open}
+          {...hiddenWhileCovered(!open)}
           testID={`${testID}-overlay`}
         >
           <Pressable
             style={styles.fill}
             onPress={() => driver.close()}
-            accessibilityRole="button"
+            role="button"
             accessibilityLabel={overlayAccessibilityLabel}
           />
         </Animated.View>
         <Animated.View
+          ref={panelRef}
           style={[
             styles.panel,
             { width, transform: [{ translateX: driver.offset }] },
             physicalEdge(side),
             drawerStyle,
           ]}
-          importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-          accessibilityElementsHidden={!open}
+          {...modalViewProps(accessibilityLabel)}
+          {...hiddenWhileCovered(!open)}
           testID={`${testID}-panel`}
         >
           {renderDrawerContent()}

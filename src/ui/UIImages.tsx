@@ -3,13 +3,16 @@ import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native
 const LOGO = require('../../assets/img/logo.png') as number;
 const SKIP = require('../../assets/img/skip_vector.png') as number;
 
-/** The shared images: the logo (drawer header) and the promotion screen's illustration. */
+/**
+ * The shared images: the logo (drawer header) and the promotion screen's
+ * illustration. Both only decorate the texts beside them: TalkBack skips them.
+ */
 export const UIImages = {
   logo: function Logo({ style }: { style?: StyleProp<ImageStyle> }) {
-    return <Image source={LOGO} style={[styles.fill, style]} accessibilityIgnoresInvertColors />;
+    return <Image source={LOGO} style={[styles.fill, style]} accessibilityIgnoresInvertColors aria-hidden />;
   },
   skip: function Skip({ style }: { style?: StyleProp<ImageStyle> }) {
-    return <Image source={SKIP} resizeMode="contain" style={[styles.fill, style]} accessibilityIgnoresInvertColors />;
+    return <Image source={SKIP} resizeMode="contain" style={[styles.fill, style]} accessibilityIgnoresInvertColors aria-hidden />;
   },
 };
 

@@ -1,6 +1,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+
+import { hiddenWhileCovered } from '@/platform/modalAccessibility';
 
 // Modal dialogs shown over whatever screen is on top. Any code can open one with
 // showDialog(); the one <DialogHost> under the navigator draws them.
@@ -65,6 +67,19 @@ function subscribe(listener: () => void): () => void {
 
 const getSnapshot = () => open;
 
+/**
+ * The screens under the dialogs: hidden from TalkBack while a dialog is open, so
+ * that swiping stays inside the dialog (Android has no modal flag for a view).
+ */
+export function CoveredByDialogs({ children }: { children: ReactNode }) {
+  const dialogs = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return (
+    <View style={styles.fill} {...hiddenWhileCovered(dialogs.length > 0)}>
+      {children}
+    </View>
+  );
+}
+
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return (
@@ -89,3 +104,5 @@ export function DialogHost() {
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

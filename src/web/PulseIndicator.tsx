@@ -3,8 +3,18 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { NATIVE_DRIVER } from '@/platform/nativeDriver';
 
-/** A circle that grows from nothing while fading out, once per period. */
-export function PulseIndicator({ color, size, periodMs }: { color: string; size: number; periodMs: number }) {
+/** A circle that grows from nothing while fading out, once per period; TalkBack reads it as a progress bar named `label`. */
+export function PulseIndicator({
+  color,
+  size,
+  periodMs,
+  label,
+}: {
+  color: string;
+  size: number;
+  periodMs: number;
+  label: string;
+}) {
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -22,6 +32,9 @@ export function PulseIndicator({ color, size, periodMs }: { color: string; size:
 
   return (
     <Animated.View
+      accessible
+      role="progressbar"
+      accessibilityLabel={label}
       testID="webview-loading-pulse"
       style={[
         styles.circle,

@@ -17,8 +17,9 @@ const SITE = 'https://site.example/';
 let services: FakeServices;
 let app: TestApp;
 
-async function mount(options: { dark?: boolean; siteUrl?: string } = {}) {
+async function mount(options: { dark?: boolean; siteUrl?: string; language?: string } = {}) {
   services = createFakeServices();
+  if (options.language) services.keyValueStore.data.set('language_code', options.language);
   // The services as main builds them: prompts bracketed as the app's own interruptions.
   app = createTestApp({ services: guardOwnInterruptions(services) });
   await app.themeNotifier.restored;
@@ -75,6 +76,22 @@ describe('WebViewScreen', () => {
     act(() => webView().props.onLoadEnd('https://site.example/next'));
     expect(indicatorShown()).toBe(false);
     expect(keyMain.current?.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['English', 'en', 'Loading page'],
+    ['Arabic', 'ar', 'جارٍ تحميل الصفحة'],
+  ])('the indicator is a progress bar that says the page is loading, in a live region (%s)', async (_language, code, name) => {
+    await mount({ language: code });
+    const indicator = screen.getByRole('progressbar', { name });
+    // TalkBack says what appears in a polite live region: each time a load starts.
+    let region = indicator.parent;
+    while (region && region.props['aria-live'] === undefined) region = region.parent;
+    expect(region?.props['aria-live']).toBe('polite');
+    act(() => services.webView.finishLoad());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(region?.props['aria-live']).toBe('polite');
+    I18n.current = new I18n();
   });
 
   it('a main-frame error leaves the indicator as it is', async () => {

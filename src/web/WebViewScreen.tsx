@@ -309,11 +309,21 @@ export function WebViewScreen({
           style={styles.fill}
         />
       </ScrollView>
-      {isLoading ? (
-        <View style={styles.overlay} pointerEvents="none" testID="webview-loading">
-          <PulseIndicator color={indicatorColor} size={INDICATOR_SIZE} periodMs={INDICATOR_PERIOD_MS} />
+      <View style={styles.overlay} pointerEvents="none">
+        {/* A polite live region, no larger than the indicator: TalkBack says "loading" each time it appears. */}
+        <View style={styles.indicatorSlot} aria-live="polite">
+          {isLoading ? (
+            <View testID="webview-loading">
+              <PulseIndicator
+                color={indicatorColor}
+                size={INDICATOR_SIZE}
+                periodMs={INDICATOR_PERIOD_MS}
+                label={strings.loadingPage}
+              />
+            </View>
+          ) : null}
         </View>
-      ) : null}
+      </View>
     </View>
   );
 }
@@ -321,4 +331,5 @@ export function WebViewScreen({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  indicatorSlot: { width: INDICATOR_SIZE, height: INDICATOR_SIZE },
 });

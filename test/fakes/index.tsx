@@ -44,6 +44,8 @@ import type {
   RemoteConfigPort,
   RemoteConfigSettings,
   RuntimePermissions,
+  ScreenReader,
+  ScreenReaderTarget,
   Services,
   ShareSheet,
   StoredValue,
@@ -663,6 +665,27 @@ export class FakeKeyboard implements KeyboardSource {
   }
 }
 
+/**
+ * TalkBack as the app drives it: what it was asked to say and where its focus was
+ * sent, in order. As on a phone, focus sent to a view that has gone (null) goes
+ * nowhere, and an empty announcement says nothing.
+ */
+export class FakeScreenReader implements ScreenReader {
+  readonly announcements: string[] = [];
+  readonly focused: object[] = [];
+  readonly modals: { name: string; view: ScreenReaderTarget }[] = [];
+  announce(text: string): void {
+    if (text.trim() !== '') this.announcements.push(text);
+  }
+  focus(target: ScreenReaderTarget): void {
+    if (target) this.focused.push(target);
+  }
+  modalOpened(view: ScreenReaderTarget, name: string): void {
+    this.modals.push({ name, view });
+    this.announce(name);
+  }
+}
+
 export class FakeHttpClient implements HttpClient {
   /** Status by address; an Error value makes the request fail. */
   responses = new Map<string, number | Error>();
@@ -1021,6 +1044,7 @@ export type FakeServices = Services & {
   http: FakeHttpClient;
   appCloser: FakeAppCloser;
   keyboard: FakeKeyboard;
+  screenReader: FakeScreenReader;
   network: FakeNetworkStatusSource;
   reachability: FakeReachabilityProbe;
   qrScanner: FakeQrScanner;
@@ -1047,6 +1071,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     http: new FakeHttpClient(),
     appCloser: new FakeAppCloser(),
     keyboard: new FakeKeyboard(),
+    screenReader: new FakeScreenReader(),
     network: new FakeNetworkStatusSource(),
     reachability: new FakeReachabilityProbe(),
     qrScanner: new FakeQrScanner(),

@@ -1,7 +1,7 @@
 // Every port the home page uses fails in turn: the page must stay usable, leave a
 // non-fatal report (or, for the failures the app expects, its log line), and keep
 // what is stored; a failed write keeps the in-memory value for the run.
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MD3DarkTheme } from 'react-native-paper';
 
@@ -9,8 +9,9 @@ import { AppLifecycleReactor } from '@/ads/AppLifecycleReactor';
 import { getAppOpenAdHelper, installAdHelpers } from '@/ads/adHelpers';
 import { resetAppInterruptions } from '@/ads/appInterruptions';
 import { SHOW_TIMEOUT_MS } from '@/ads/AppOpenAdHelper';
-import { ICON_MENU, ICON_QR, ICON_RELOAD, ICON_SHARE } from '@/home/actionButtonMenu';
+import { ICON_MENU } from '@/home/actionButtonMenu';
 import { HomeScreen } from '@/home/HomeScreen';
+import { I18n } from '@/i18n/i18n';
 import { LanguageScreen } from '@/i18n/LanguageScreen';
 import type { StoredValue } from '@/platform/ports';
 import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
@@ -36,8 +37,8 @@ let services: FakeServices;
 let app: TestApp;
 let log: ReturnType<typeof captureLog>;
 
-beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
-afterAll(() => configure({ defaultIncludeHiddenElements: false }));
+/** A control pressed the way TalkBack finds it: by its role and its name in the language in force. */
+const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 beforeEach(() => {
   resetAppConfig();
@@ -72,16 +73,18 @@ async function openHome() {
   return result;
 }
 
-/** The page still answers the user: its app bar reloads the page and opens the drawer. */
+/** The page still answers the user: its app bar (once an open drawer is closed) reloads the page and opens the drawer. */
 function expectUsableHome() {
-  expect(screen.getByTestId('home-app-bar')).toBeTruthy();
+  const strings = I18n.current;
+  expect(screen.getByTestId('home-app-bar', { includeHiddenElements: true })).toBeTruthy();
+  if (screen.queryByRole('button', { name: strings.closeMenu })) tap(strings.closeMenu);
   const web = services.webView.current;
   expect(web).toBeDefined();
   const reloads = web?.reloads ?? 0;
-  fireEvent.press(screen.getByTestId(ICON_RELOAD));
+  tap(strings.reload);
   expect(services.webView.current?.reloads).toBe(reloads + 1);
-  fireEvent.press(screen.getByTestId(ICON_MENU));
-  expect(screen.getByTestId(ICON_MENU).props.accessibilityState?.expanded).toBe(true);
+  tap(strings.menu);
+  expect(screen.getByTestId(ICON_MENU, { includeHiddenElements: true }).props.accessibilityState?.expanded).toBe(true);
 }
 
 const reports = () => services.crashReporter.nonFatal.map((e) => e.context ?? '');
@@ -103,11 +106,13 @@ describe('home page with a failing key-value store', () => {
   it('a failing write: the theme switch holds for the run, the stored mode stays, a report', async () => {
     services.keyValueStore.failWrites = new Error('disk full');
     await openHome();
-    fireEvent.press(screen.getByTestId(ICON_MENU));
-    fireEvent.press(screen.getByTestId('drawer-theme'));
+    tap('Menu');
+    tap('Dark mode');
     await settle();
     expect(app.themeNotifier.isLightMode).toBe(false);
-    expect(StyleSheet.flatten(screen.getByTestId('home-app-bar').props.style).backgroundColor).toBe(MD3DarkTheme.colors.primary);
+    // Under the open drawer: hidden from TalkBack, still drawn.
+    const bar = screen.getByTestId('home-app-bar', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(MD3DarkTheme.colors.primary);
     expect((await getPreferenceStore()).getString('themeMode')).toBe('dark');
     expect(stored().themeMode).toBe('light');
     expect(reports()).toContain('preference write "themeMode"');
@@ -119,7 +124,7 @@ describe('home page with a failing key-value store', () => {
     await openHome();
     await act(() => app.appLanguage.changeLanguage({ languageCode: 'fr' }));
     await settle();
-    expect(within(screen.getByTestId('drawer-home')).getByText('Accueil')).toBeTruthy();
+    expect(screen.getByTestId('drawer-home', { includeHiddenElements: true })).toHaveTextContent(/Accueil/);
     expect((await getPreferenceStore()).getString('language_code')).toBe('fr');
     expect(stored().language_code).toBe('en');
     expect(reports()).toEqual(expect.arrayContaining(['preference write "language_code"', 'preference write "countryCode"']));
@@ -130,28 +135,28 @@ describe('home page with a failing key-value store', () => {
 describe('home page with a failing outside service', () => {
   it.each<[string, (s: FakeServices) => void, () => void, string]>([
     ['the link launcher, for the privacy policy', (s) => (s.links.fail = new Error('no browser')), () => {
-      fireEvent.press(screen.getByTestId(ICON_MENU));
-      fireEvent.press(screen.getByTestId('drawer-privacy'));
+      tap('Menu');
+      tap('Privacy Policy');
     }, 'privacy policy'],
     ['the link launcher, for Rate', (s) => (s.links.fail = new Error('no store')), () => {
-      fireEvent.press(screen.getByTestId(ICON_MENU));
-      fireEvent.press(screen.getByTestId('drawer-rate'));
+      tap('Menu');
+      tap('Rate Us');
     }, 'rate'],
     ['the share sheet, from the app bar', (s) => (s.share.fail = new Error('chooser gone')), () => {
-      fireEvent.press(screen.getByTestId(ICON_SHARE));
+      tap('Share');
     }, 'share'],
     ['the share sheet, from the drawer', (s) => (s.share.fail = new Error('chooser gone')), () => {
-      fireEvent.press(screen.getByTestId(ICON_MENU));
-      fireEvent.press(screen.getByTestId('drawer-share'));
+      tap('Menu');
+      tap('Share');
     }, 'share'],
     ['the QR scanner', (s) => (s.qrScanner.next = new Error('camera unavailable')), () => {
-      fireEvent.press(screen.getByTestId(ICON_QR));
+      tap('Scan QR code');
     }, 'app bar action'],
     ['the HEAD request of a scanned address', (s) => {
       s.qrScanner.next = 'https://qr.example/';
       s.http.responses.set('https://qr.example/', new Error('Network request failed'));
     }, () => {
-      fireEvent.press(screen.getByTestId(ICON_QR));
+      tap('Scan QR code');
     }, 'app bar action'],
   ])('%s: a report, the page stays usable', async (_name, inject, act_, context) => {
     inject(services);
@@ -193,10 +198,10 @@ describe('home page with a failing outside service', () => {
     services.network.refresh = () => Promise.reject(new Error('netinfo gone'));
     await openHome();
     act(() => services.network.emit('none'));
-    fireEvent.press(screen.getByTestId('offline-try-again'));
+    tap('Try Again');
     await settle();
     expect(reports()).toContain('network re-check');
-    expect(screen.getByTestId('offline-try-again')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeTruthy();
     act(() => services.network.emit('wifi'));
     expectUsableHome();
   });

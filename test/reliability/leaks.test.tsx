@@ -1,11 +1,10 @@
 // Load on the live home page: repeated network changes, page loads with position
 // watches, theme and language switches must leave every listener and subscription
 // count where it started and no timer running.
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installAdHelpers } from '@/ads/adHelpers';
 import { resetAppInterruptions } from '@/ads/appInterruptions';
-import { ICON_MENU } from '@/home/actionButtonMenu';
 import { HomeScreen } from '@/home/HomeScreen';
 import { resetAppConfig } from '@/shell/AppConfig';
 import { setCrashReporter } from '@/shell/crashGuard';
@@ -25,8 +24,8 @@ const SITE = 'https://site.example/';
 let services: FakeServices;
 let app: TestApp;
 
-beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
-afterAll(() => configure({ defaultIncludeHiddenElements: false }));
+/** A control pressed the way TalkBack finds it: by its role and its name in the language in force. */
+const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -149,12 +148,12 @@ describe(`home page under load (${CYCLES} cycles each)`, () => {
 
   it(`switches the theme ${CYCLES} times from the drawer and ends with the counts it started with`, async () => {
     await openHome();
-    fireEvent.press(screen.getByTestId(ICON_MENU));
+    tap('Menu');
     await advance(0);
     // Counted with the drawer open, so whatever its animation keeps pending is in the starting value too.
     const start = counts();
     for (let i = 0; i < CYCLES; i += 1) {
-      fireEvent.press(screen.getByTestId('drawer-theme'));
+      tap(app.themeNotifier.isLightMode ? 'Dark mode' : 'Light mode');
       await advance(0);
     }
     // An even number of switches: back to the light theme, each one written in order.
@@ -175,7 +174,7 @@ describe(`home page under load (${CYCLES} cycles each)`, () => {
       await advance(0);
     }
     // The last switch was to Spanish.
-    expect(within(screen.getByTestId('drawer-home')).getByText('Hogar')).toBeTruthy();
+    expect(screen.getByTestId('drawer-home', { includeHiddenElements: true })).toHaveTextContent(/Hogar/);
     await (await getPreferenceStore()).flush();
     expect(services.keyValueStore.data.get('language_code')).toBe('es');
     expect(counts()).toEqual(start);

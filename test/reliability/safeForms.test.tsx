@@ -9,7 +9,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { installAdHelpers } from '@/ads/adHelpers';
-import { ICON_QR } from '@/home/actionButtonMenu';
 import { HomeScreen } from '@/home/HomeScreen';
 import { resetAppConfig } from '@/shell/AppConfig';
 import { deeplinkScheme } from '@/shell/configuration';
@@ -178,7 +177,7 @@ describe('outside addresses never run script or open files in the web view', () 
   it.each(hostile)('a QR code holding %j is neither requested nor loaded', async (code) => {
     const web = await openHome();
     services.qrScanner.next = code;
-    fireEvent.press(screen.getByTestId(ICON_QR));
+    fireEvent.press(screen.getByRole('button', { name: 'Scan QR code' }));
     await advance(0);
     expect(services.http.requests).toEqual([]);
     expect(web.loads).toEqual([]);

@@ -63,6 +63,8 @@ afterEach(() => {
 });
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+/** The promotion's skip, as TalkBack names it: in the app language, then its Thai text. */
+const SKIP = 'Skip, ข้าม !';
 const route = () => navigatorKey.getCurrentRoute();
 
 function renderStart() {
@@ -76,7 +78,7 @@ async function startAndSkip(): Promise<void> {
   await advance(SPLASH_DELAY_MS);
   // The promotion screen is on top and its skip button works, whatever failed.
   expect(route()?.name).toBe('InAppPromoteScreen');
-  fireEvent.press(screen.getByTestId('in-app-promote-skip'));
+  fireEvent.press(screen.getByRole('button', { name: SKIP }));
   await advance(SHOW_TIMEOUT_MS);
   expect(route()?.name).toBe('HomeScreen');
   expect(screen.getByTestId('home-app-bar')).toBeTruthy();
@@ -188,9 +190,9 @@ describe('the promotion screen with a failing database', () => {
     renderStart();
     await advance(SPLASH_DELAY_MS);
     expect(route()?.name).toBe('InAppPromoteScreen');
-    expect(screen.getByTestId('in-app-promote-loading')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.queryByTestId('in-app-promote-grid')).toBeNull();
-    fireEvent.press(screen.getByTestId('in-app-promote-skip'));
+    fireEvent.press(screen.getByRole('button', { name: SKIP }));
     await advance(SHOW_TIMEOUT_MS);
     expect(route()?.name).toBe('HomeScreen');
   });
@@ -233,7 +235,7 @@ describe('full-screen ads failing at every step', () => {
     for (const ad of services.ads.appOpenAds) if (fault === 'load error') breakAd(ad, fault);
     await advance(SPLASH_DELAY_MS + SHOW_TIMEOUT_MS);
     expect(route()?.name).toBe('InAppPromoteScreen');
-    expect(screen.getByTestId('in-app-promote-skip')).toBeTruthy();
+    expect(screen.getByRole('button', { name: SKIP })).toBeTruthy();
     if (fault === 'load error') {
       expect(log.lines.filter((line) => line === 'onAdFailedToLoad called')).toHaveLength(2);
       expect(log.lines).toContain('onAppOpenAdFailed called');
@@ -254,7 +256,7 @@ describe('full-screen ads failing at every step', () => {
     const ad = services.ads.lastInterstitialAd;
     if (!ad) throw new Error('no interstitial was prepared');
     breakAd(ad, fault);
-    fireEvent.press(screen.getByTestId('in-app-promote-skip'));
+    fireEvent.press(screen.getByRole('button', { name: SKIP }));
     await advance(SHOW_TIMEOUT_MS);
     expect(route()?.name).toBe('HomeScreen');
     expect(screen.getByTestId('home-app-bar')).toBeTruthy();

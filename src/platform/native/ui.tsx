@@ -17,7 +17,9 @@ function LottiePlayer({ source, loop = true, autoPlay = true, colorFilter, style
   );
 }
 
-const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ initialPage, onPageSelected, style, children }, ref) {
+// The pager's own accessibility (ViewPager2 tells TalkBack the page and offers
+// scrolling) needs no label; its pages run in the screen's reading direction.
+const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ initialPage, onPageSelected, direction, style, children }, ref) {
   const pager = useRef<PagerView>(null);
   useImperativeHandle(ref, () => ({ setPage: (index: number) => pager.current?.setPage(index) }), []);
   return (
@@ -25,6 +27,7 @@ const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ initialPage, 
       ref={pager}
       style={style}
       initialPage={initialPage}
+      layoutDirection={direction}
       onPageSelected={(e) => onPageSelected(e.nativeEvent.position)}
     >
       {children}

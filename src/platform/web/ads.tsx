@@ -70,6 +70,8 @@ class WebFullScreenAd implements FullScreenAd {
     this.loaded = false;
     this.overlay = this.buildOverlay();
     document.body.appendChild(this.overlay);
+    // As a full-screen ad on a phone, it takes the focus: a keyboard lands on its close button.
+    this.overlay.querySelector('button')?.focus();
     this.emit('opened');
   }
 
@@ -89,6 +91,7 @@ class WebFullScreenAd implements FullScreenAd {
   private buildOverlay(): HTMLElement {
     const overlay = document.createElement('div');
     overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'Test ad');
     overlay.setAttribute('data-testid', 'test-ad-overlay');
     Object.assign(overlay.style, {
@@ -173,7 +176,7 @@ function BannerAdView({ width, onSizeChange, onLoaded }: BannerAdViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <View style={[styles.banner, { width: boxWidth }]} accessibilityLabel="Test ad banner" testID="test-ad-banner">
+    <View style={[styles.banner, { width: boxWidth }]} role="img" accessibilityLabel="Test ad banner" testID="test-ad-banner">
       <Text style={styles.label}>Test ad · banner</Text>
     </View>
   );
@@ -181,7 +184,7 @@ function BannerAdView({ width, onSizeChange, onLoaded }: BannerAdViewProps) {
 
 function NativeAdView({ style, children }: NativeAdViewProps) {
   return (
-    <View style={style} accessibilityLabel="Test native ad" testID="test-native-ad">
+    <View style={style} role="group" accessibilityLabel="Test native ad" testID="test-native-ad">
       {children}
     </View>
   );

@@ -33,7 +33,8 @@ function CameraPreview() {
     };
   }, []);
   return (
-    <View style={StyleSheet.absoluteFill}>
+    // What the camera shows is not read out, as on a phone.
+    <View style={StyleSheet.absoluteFill} aria-hidden>
       {createElement('video', {
         ref: video,
         autoPlay: true,
@@ -61,13 +62,14 @@ function ScannerView({ onScanned, style }: CameraScannerViewProps) {
           value={text}
           onChangeText={setText}
           placeholder="paste a QR text"
+          accessibilityLabel="QR code text"
           placeholderTextColor="#9aa0a6"
           style={styles.input}
           onSubmitEditing={() => text !== '' && onScanned(text)}
         />
         <Pressable
           testID="web-qr-submit"
-          accessibilityRole="button"
+          role="button"
           style={styles.submit}
           onPress={() => text !== '' && onScanned(text)}
         >

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import type { PagerHandle } from '../ports';
-import { Pager } from './pager';
+import { Pager, pageForKey } from './pager';
 
 describe('web Pager', () => {
   let scrollTo: jest.SpyInstance;
@@ -16,11 +16,11 @@ describe('web Pager', () => {
     jest.useRealTimers();
   });
 
-  function renderPager(initialPage = 0) {
+  function renderPager(initialPage = 0, direction: 'ltr' | 'rtl' = 'ltr') {
     const onPageSelected = jest.fn<void, [number]>();
     const ref = createRef<PagerHandle>();
     const view = render(
-      <Pager ref={ref} initialPage={initialPage} onPageSelected={onPageSelected}>
+      <Pager ref={ref} initialPage={initialPage} onPageSelected={onPageSelected} direction={direction} accessibilityLabel="Slides">
         <Text>one</Text>
         <Text>two</Text>
         <Text>three</Text>
@@ -94,5 +94,61 @@ describe('web Pager', () => {
     fireEvent(scroller, 'momentumScrollEnd', offset(400));
     layout(500);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 500, y: 0, animated: false });
+  });
+  describe('right to left', () => {
+    it('opens on the initial page counted from the right, the browser scrolling towards negative x', () => {
+      const { layout } = renderPager(2, 'rtl');
+      layout(400);
+      expect(scrollTo).toHaveBeenLastCalledWith({ x: -800, y: 0, animated: false });
+    });
+
+    it.each([
+      [1, -400],
+      [2, -800],
+      [9, -800],
+      [-1, -0],
+    ])('setPage(%s) scrolls to x %s', (index, x) => {
+      const { layout, ref } = renderPager(1, 'rtl');
+      layout(400);
+      act(() => ref.current?.setPage(index));
+      expect(scrollTo).toHaveBeenLastCalledWith({ x, y: 0, animated: true });
+    });
+
+    it('reports the page a swipe to the left settles on', () => {
+      const { layout, scroller, offset, onPageSelected } = renderPager(0, 'rtl');
+      layout(400);
+      fireEvent(scroller, 'momentumScrollEnd', offset(-400));
+      fireEvent(scroller, 'momentumScrollEnd', offset(-800));
+      expect(onPageSelected.mock.calls).toEqual([[1], [2]]);
+    });
+  });
+
+  describe('keyboard', () => {
+    it.each<[string, 'ltr' | 'rtl', number, number | null]>([
+      ['ArrowRight', 'ltr', 1, 2],
+      ['ArrowLeft', 'ltr', 1, 0],
+      ['ArrowLeft', 'rtl', 1, 2],
+      ['ArrowRight', 'rtl', 1, 0],
+      ['ArrowRight', 'ltr', 2, 2],
+      ['ArrowLeft', 'ltr', 0, 0],
+      ['Home', 'rtl', 2, 0],
+      ['End', 'ltr', 0, 2],
+      ['ArrowDown', 'ltr', 1, null],
+      ['Enter', 'rtl', 1, null],
+    ])('%s in %s from page %s goes to %s', (key, direction, page, expected) => {
+      expect(pageForKey(key, page, 3, direction)).toBe(expected);
+    });
+
+    it('is a named region the keyboard reaches, whose arrow keys turn the pages', () => {
+      const { layout, scroller } = renderPager(0, 'rtl');
+      layout(400);
+      expect(scroller.props).toMatchObject({ focusable: true, role: 'region', 'aria-label': 'Slides' });
+      const preventDefault = jest.fn();
+      fireEvent(scroller, 'keyDown', { key: 'ArrowLeft', preventDefault });
+      expect(scrollTo).toHaveBeenLastCalledWith({ x: -400, y: 0, animated: true });
+      expect(preventDefault).toHaveBeenCalled();
+      fireEvent(scroller, 'keyDown', { key: 'Tab', preventDefault: jest.fn() });
+      expect(scrollTo).toHaveBeenCalledTimes(2);
+    });
   });
 });

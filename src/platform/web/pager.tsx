@@ -3,6 +3,9 @@ import {
   forwardRef,
   useCallback,
   useEffect,
+  type ComponentProps,
+  type ComponentType,
+  type Ref,
   useImperativeHandle,
   useRef,
   useState,
@@ -18,7 +21,9 @@ import {
 
 import type { PagerHandle, PagerProps } from '../ports';
 
-// The preview's pager: a paging horizontal scroll view whose pages are as wide as the view.
+// The preview's pager: a paging horizontal scroll view whose pages are as wide as
+// the view. In right-to-left the first page is at the right: the browser counts
+// the scroll position from there, going negative towards the left.
 
 /** Quiet time after the last scroll event that counts as the scroll having ended (the browser sends no momentum events). */
 const SETTLE_MS = 120;
@@ -28,7 +33,30 @@ export function pageAtOffset(offsetX: number, pageWidth: number, pageCount: numb
   return Math.min(pageCount - 1, Math.max(0, Math.round(offsetX / pageWidth)));
 }
 
-export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ initialPage, onPageSelected, style, children }, ref) {
+/** The page a key moves to from `page`, or null for a key the pager leaves alone. */
+export function pageForKey(key: string, page: number, pageCount: number, direction: 'ltr' | 'rtl'): number | null {
+  const last = Math.max(0, pageCount - 1);
+  const forward = direction === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
+  const back = direction === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
+  if (key === forward) return Math.min(page + 1, last);
+  if (key === back) return Math.max(page - 1, 0);
+  if (key === 'Home') return 0;
+  if (key === 'End') return last;
+  return null;
+}
+
+type KeyEvent = { key: string; preventDefault(): void };
+
+// react-native-web hands key events of a focusable view to the element.
+const KeyScrollView = ScrollView as unknown as ComponentType<
+  ComponentProps<typeof ScrollView> & { onKeyDown?: (event: KeyEvent) => void; ref?: Ref<ScrollView> }
+>;
+
+export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
+  { initialPage, onPageSelected, direction, accessibilityLabel, style, children },
+  ref,
+) {
+  const sign = direction === 'rtl' ? -1 : 1;
   const scroll = useRef<ScrollView>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const pages = Children.toArray(children);
@@ -51,9 +79,9 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ initia
     (x: number) => {
       if (settle.current) clearTimeout(settle.current);
       settle.current = null;
-      if (size.width > 0) select(pageAtOffset(x, size.width, count));
+      if (size.width > 0) select(pageAtOffset(sign * x, size.width, count));
     },
-    [count, select, size.width],
+    [count, select, sign, size.width],
   );
 
   useEffect(
@@ -65,24 +93,30 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ initia
 
   // First layout shows the initial page; later ones keep the page in view.
   useEffect(() => {
-    if (size.width > 0) scroll.current?.scrollTo({ x: current.current * size.width, y: 0, animated: false });
-  }, [size.width]);
+    if (size.width > 0) scroll.current?.scrollTo({ x: sign * current.current * size.width, y: 0, animated: false });
+  }, [sign, size.width]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      setPage(index: number) {
-        const target = pageAtOffset(index, 1, count);
-        if (size.width > 0) {
-          scroll.current?.scrollTo({ x: target * size.width, y: 0, animated: true });
-        } else {
-          // Not laid out yet: the first layout opens on this page.
-          select(target);
-        }
-      },
-    }),
-    [count, select, size.width],
+  const setPage = useCallback(
+    (index: number) => {
+      const target = pageAtOffset(index, 1, count);
+      if (size.width > 0) {
+        scroll.current?.scrollTo({ x: sign * target * size.width, y: 0, animated: true });
+      } else {
+        // Not laid out yet: the first layout opens on this page.
+        select(target);
+      }
+    },
+    [count, select, sign, size.width],
   );
+  useImperativeHandle(ref, () => ({ setPage }), [setPage]);
+
+  // A keyboard reaches the pager and steps through its pages with the arrow keys.
+  const onKeyDown = (event: KeyEvent) => {
+    const target = pageForKey(event.key, current.current, count, direction);
+    if (target === null) return;
+    event.preventDefault();
+    setPage(target);
+  };
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -101,9 +135,13 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ initia
   };
 
   return (
-    <ScrollView
+    <KeyScrollView
       ref={scroll}
       style={[styles.pager, style]}
+      focusable
+      role="region"
+      aria-label={accessibilityLabel}
+      onKeyDown={onKeyDown}
       horizontal
       pagingEnabled
       showsHorizontalScrollIndicator={false}
@@ -117,7 +155,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ initia
           {page}
         </View>
       ))}
-    </ScrollView>
+    </KeyScrollView>
   );
 });
 
