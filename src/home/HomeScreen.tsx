@@ -13,7 +13,7 @@ import type { I18n } from '@/i18n/i18n';
 import { useStrings } from '@/i18n/LanguageProvider';
 import type { HomeConfig } from '@/remote/HomeConfig';
 import { AppConfig } from '@/shell/AppConfig';
-import { buildSettings } from '@/shell/buildSettings';
+import { buildSettings, colorSetting } from '@/shell/buildSettings';
 import { deeplinkScheme } from '@/shell/configuration';
 import { runDetached } from '@/shell/crashGuard';
 import { debugLog } from '@/shell/log';
@@ -62,7 +62,8 @@ function appBarLabel(path: string, strings: I18n): string {
 
 const APP_BAR_HEIGHT = 56;
 const TITLE_SIZE = 22;
-const PAGE_BACKGROUND = '#f5f4f4';
+// Behind the page, the offline view and a page that has not drawn yet (a build setting).
+const PAGE_BACKGROUND = colorSetting(buildSettings().pageBackgroundColor);
 const DIVIDER_COLOR = '#BDBDBD';
 const AD_CARD_COLOR = '#ECEFF1';
 const TRY_AGAIN_GRADIENT = ['#597AE2', '#7B50DC'] as const;

@@ -25,6 +25,10 @@ export type BuildSettings = {
   /** The splash gradient, top (also the native splash's colour) and bottom. */
   splashBackgroundColor: string;
   splashGradientBottomColor: string;
+  /** Behind the home page, the offline view and a page that has not drawn yet. */
+  pageBackgroundColor: string;
+  /** The page-loading pulse in the light theme (the dark theme uses its primary colour). */
+  loadingIndicatorColor: string;
 };
 
 /** The committed settings file as a build without overrides sees it. */

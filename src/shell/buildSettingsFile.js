@@ -136,6 +136,8 @@ const SETTINGS = {
   splashBackgroundColor: { env: 'SPLASH_BACKGROUND_COLOR', kind: COLOR, app: true },
   splashGradientBottomColor: { env: 'SPLASH_GRADIENT_BOTTOM_COLOR', kind: COLOR, app: true },
   splashDarkBackgroundColor: { env: 'SPLASH_DARK_BACKGROUND_COLOR', kind: COLOR },
+  pageBackgroundColor: { env: 'PAGE_BACKGROUND_COLOR', kind: COLOR, app: true },
+  loadingIndicatorColor: { env: 'LOADING_INDICATOR_COLOR', kind: COLOR, app: true },
 };
 
 const SETTING_KEYS = Object.keys(SETTINGS);

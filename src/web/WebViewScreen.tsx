@@ -5,6 +5,7 @@ import { duringOwnInterruption } from '@/ads/appInterruptions';
 import { showExitDialog } from '@/home/exitDialog';
 import { useStrings } from '@/i18n/LanguageProvider';
 import type { WebNavigationEvent, WebViewPermissionRequest, WebViewPortHandle } from '@/platform/ports';
+import { buildSettings, colorSetting } from '@/shell/buildSettings';
 import { runDetached } from '@/shell/crashGuard';
 import { debugLog } from '@/shell/log';
 import { useServices } from '@/shell/ServicesProvider';
@@ -23,7 +24,8 @@ import { answerPermissionRequest } from './webViewPermissions';
 import { webViewSettings } from './webViewSettings';
 
 /** The loading indicator's colour in light mode (0xFF597AE2). */
-export const LIGHT_INDICATOR_COLOR = '#597AE2';
+/** The loading pulse in the light theme (a build setting); the dark theme uses its primary colour. */
+export const LIGHT_INDICATOR_COLOR = colorSetting(buildSettings().loadingIndicatorColor);
 const INDICATOR_SIZE = 60;
 const INDICATOR_PERIOD_MS = 1000;
 
