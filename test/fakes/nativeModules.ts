@@ -377,6 +377,27 @@ export class FakeAppStateModule {
 
 export type AndroidPermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
 
+/** Runtime permissions newer than the app's oldest Android version, with the API level that added them. */
+const PERMISSION_SINCE_SDK: Record<string, number> = { 'android.permission.POST_NOTIFICATIONS': 33 };
+
+/** PlatformConstants as Android reports them; `Platform.Version` is the API level. */
+export function fakePlatformConstants(sdkInt: number) {
+  return {
+    getConstants: () => ({
+      isTesting: true,
+      reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
+      Version: sdkInt,
+      Release: String(sdkInt),
+      Serial: 'unknown',
+      Fingerprint: 'test',
+      Model: 'Fake',
+      uiMode: 'normal',
+      Brand: 'fake',
+      Manufacturer: 'fake',
+    }),
+  };
+}
+
 /**
  * A permission already granted answers "granted" without a prompt; the user's
  * answer to a prompt is "granted", "denied", or "never_ask_again" when Android will
@@ -389,8 +410,19 @@ export class FakePermissionsAndroid {
   readonly prompts: string[][] = [];
   /** The app declares these in its manifest; asking for another is a programming error. */
   readonly declared = new Set<string>(ANDROID_PERMISSIONS);
+  /** The device's Android version (API level). */
+  sdkInt = 36;
 
-  checkPermission = (permission: string) => Promise.resolve(this.granted.has(permission));
+  /**
+   * Android knows some permissions only from a version on. Before it, a check
+   * answers denied and a request returns at once without a prompt, denied with no
+   * rationale to show: "never_ask_again".
+   */
+  private known(permission: string): boolean {
+    return this.sdkInt >= (PERMISSION_SINCE_SDK[permission] ?? 0);
+  }
+
+  checkPermission = (permission: string) => Promise.resolve(this.known(permission) && this.granted.has(permission));
   requestPermission = (permission: string) =>
     this.requestMultiplePermissions([permission]).then((result) => result[permission]);
   shouldShowRequestPermissionRationale = () => Promise.resolve(false);
@@ -398,7 +430,8 @@ export class FakePermissionsAndroid {
     const result: Record<string, AndroidPermissionAnswer> = {};
     const asked: string[] = [];
     for (const permission of permissions) {
-      if (this.granted.has(permission)) result[permission] = 'granted';
+      if (!this.known(permission)) result[permission] = 'never_ask_again';
+      else if (this.granted.has(permission)) result[permission] = 'granted';
       else asked.push(permission);
     }
     if (asked.length) this.prompts.push(asked);
