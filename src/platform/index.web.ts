@@ -11,9 +11,13 @@ import { webLocation } from './web/location';
 import { webNetworkStatus, webReachability } from './web/network';
 import { preloadOfflineAssets } from './web/offlineAssets';
 import { webPermissions } from './web/permissions';
+import { webPush } from './web/push';
 import { webAppCloser, webAppState, webHttp, webIncomingLinks, webLinks, webShare } from './web/system';
 
 export { hideNativeSplash, keepNativeSplash } from './web/splash';
+
+/** A browser has no background for messages to arrive in. */
+export function registerBackgroundMessageHandler(_handler: (message: unknown) => void): void {}
 
 /** The browser preview's services, on the embedded demo backend. */
 export function createPlatformServices(): Omit<Services, 'qrScanner'> {
@@ -31,6 +35,7 @@ export function createPlatformServices(): Omit<Services, 'qrScanner'> {
     permissions: webPermissions,
     links: webLinks,
     share: webShare,
+    push: webPush,
     incomingLinks: webIncomingLinks,
     http: webHttp,
     appCloser: webAppCloser,

@@ -124,7 +124,7 @@ describe('topics', () => {
   it.each([
     ['subscribeToTopic', 'subscribes'],
     ['unsubscribeFromTopic', 'unsubscribes'],
-  ] as const)('%s %s the device', async (method) => {
+  ] as const)('%s %s the device', async (method, _what) => {
     const { nativePush } = load();
     if (method === 'unsubscribeFromTopic') messaging.topics.add('news');
     await nativePush[method]('news');
