@@ -1,4 +1,4 @@
-import type { Services } from './ports';
+import type { PushMessage, Services } from './ports';
 import { realClock } from './clock';
 import { webAds } from './web/ads';
 import { afterNextFrame } from './web/deferred';
@@ -17,7 +17,7 @@ import { webAppCloser, webAppState, webHttp, webIncomingLinks, webLinks, webShar
 export { hideNativeSplash, keepNativeSplash } from './web/splash';
 
 /** A browser has no background for messages to arrive in. */
-export function registerBackgroundMessageHandler(_handler: (message: unknown) => void): void {}
+export function registerBackgroundMessageHandler(_handler: (message: PushMessage | null) => void): void {}
 
 /** The browser preview's services, on the embedded demo backend. */
 export function createPlatformServices(): Omit<Services, 'qrScanner'> {
