@@ -43,6 +43,11 @@ export class MessageBanners extends ChangeNotifier {
     if (this.queue.some((m) => m.id === id)) this.set(this.queue.filter((m) => m.id !== id));
   }
 
+  /** No banner at all (tests). */
+  clear(): void {
+    if (this.queue.length > 0) this.set([]);
+  }
+
   private set(queue: readonly BannerMessage[]): void {
     this.queue = queue;
     this.notifyListeners();
