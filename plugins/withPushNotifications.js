@@ -18,8 +18,6 @@ const {
   withStringsXml,
 } = require('expo/config-plugins');
 
-const { decodePng, encodePng } = require('../scripts/png.js');
-
 /** The channel every notification of the app is posted on. */
 const NOTIFICATION_CHANNEL_ID = 'messages';
 const CHANNEL_NAME_RESOURCE = 'notification_channel_name';
@@ -119,6 +117,7 @@ async function writeChannelName(/** @type {string} */ path, /** @type {string} *
  * @param {Buffer} source
  */
 function whiten(source) {
+  const { decodePng, encodePng } = require('../scripts/png.js');
   const image = decodePng(source);
   for (let i = 0; i < image.pixels.length; i += 4) {
     const opaque = image.pixels[i + 3] !== 0;
