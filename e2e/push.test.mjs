@@ -11,7 +11,6 @@ import {
   firstPage,
   firstStartToHome,
   frameSrc,
-  previewCalls,
   requireUrls,
   saveScreenshot,
   waitForSiteTitle,
@@ -34,10 +33,7 @@ test('a start from a tapped notification opens its page in the frame, after the 
     await firstStartToHome(page, { query: `?push=${encodeURIComponent(second)}`, title: 'Second page' });
     assert.equal(await frameSrc(page), second);
     // The device is subscribed to the build's topic.
-    assert.deepEqual(
-      (await previewCalls(page)).filter((call) => call.op === 'subscribeToTopic'),
-      [{ op: 'subscribeToTopic', args: ['all'] }],
-    );
+    assert.deepEqual(await page.evaluate(() => window.__previewPushTopics), ['all']);
     watch.assertClean();
   } finally {
     await browser.close();

@@ -1,7 +1,12 @@
 import type { PushMessage, PushMessaging } from '../ports';
 import { readPushMessage } from '../pushMessage';
 
-import { recordPreviewCall } from './previewCalls';
+declare global {
+  interface Window {
+    /** The topics the preview's device is subscribed to, for a browser test to read. */
+    __previewPushTopics?: string[];
+  }
+}
 
 // The preview's stand-in for Firebase Cloud Messaging, driven from the page:
 //   ?push=<address>   the preview starts as a tap on a notification whose data
@@ -46,9 +51,10 @@ export const webPush: PushMessaging = {
   onForegroundMessage: (listener) => onPreviewMessage(false, listener),
   onTokenRefresh: () => () => undefined,
   async subscribeToTopic(topic) {
-    recordPreviewCall('subscribeToTopic', topic);
+    const topics = (window.__previewPushTopics ??= []);
+    if (!topics.includes(topic)) topics.push(topic);
   },
   async unsubscribeFromTopic(topic) {
-    recordPreviewCall('unsubscribeFromTopic', topic);
+    window.__previewPushTopics = (window.__previewPushTopics ?? []).filter((t) => t !== topic);
   },
 };
