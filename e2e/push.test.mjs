@@ -52,7 +52,7 @@ test('a message in the foreground shows a banner whose tap opens its page; a tap
     await banner.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     assert.match(await banner.innerText(), /Spring sale\s+Half price on everything today/);
     assert.equal(await page.getByTestId('message-banner-dismiss').getAttribute('aria-label'), 'Dismiss');
-    await saveScreenshot(page, 'push-banner.png');
+    await saveScreenshot(page, '15-message-banner.png');
     await page.getByTestId('message-banner-open').click();
     await banner.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await waitForSiteTitle(page, 'Second page');
