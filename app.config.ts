@@ -8,6 +8,7 @@ const { ANDROID_PERMISSIONS, BLOCKED_PERMISSIONS } = require('./src/shell/androi
 const buildChecks = require('./plugins/buildChecks.js') as typeof import('./plugins/buildChecks.js');
 const { withAndroidManifestEntries } = require('./plugins/withAndroidManifestEntries.js') as typeof import('./plugins/withAndroidManifestEntries.js');
 const { withReleaseSigning } = require('./plugins/withReleaseSigning.js') as typeof import('./plugins/withReleaseSigning.js');
+const { withPushNotifications } = require('./plugins/withPushNotifications.js') as typeof import('./plugins/withPushNotifications.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // Evaluated by every build step (prebuild, export, the Gradle build's app-config
@@ -129,5 +130,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: { ...config.extra, ...settingsFile.appSettings(resolved), deeplink: scheme },
   };
   const withEntries = withAndroidManifestEntries(expoConfig, settings);
-  return withReleaseSigning(withEntries, { env: process.env, release: settings.release });
+  // The status-bar icon takes the launcher icon's background colour.
+  const withPush = withPushNotifications(withEntries, { iconColor: colorSetting(settings.adaptiveIconBackgroundColor) });
+  return withReleaseSigning(withPush, { env: process.env, release: settings.release });
 };

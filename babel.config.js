@@ -1,13 +1,20 @@
-// In the preview's bundle, imports from a library's index go straight to the
-// module that defines each name (see scripts/babel/directImports.js): that is what
-// lets the first frame's chunk leave out what only the later screens use. The
-// phone's bundle is built as before.
+// Imports from a library's index go straight to the module that defines each name
+// (see scripts/babel/directImports.js). In the preview's bundle that lets the
+// first frame's chunk leave out what only the later screens use; in the phone's
+// bundle (Paper and React Navigation only) it leaves out what those indexes
+// re-export and no screen uses.
+const { ANDROID_LIBRARIES } = require('./scripts/babel/directImports.js');
+
 const isWeb = (caller) => caller?.platform === 'web';
 
 module.exports = function (api) {
   const web = api.caller(isWeb);
   return {
     presets: ['babel-preset-expo'],
-    plugins: web ? ['./scripts/babel/directImports.js'] : [],
+    plugins: [
+      web
+        ? './scripts/babel/directImports.js'
+        : ['./scripts/babel/directImports.js', { platform: 'android', libraries: ANDROID_LIBRARIES }],
+    ],
   };
 };

@@ -22,7 +22,18 @@ const {
 } = require('../src/shell/androidManifest.js');
 const { colorSetting, isGoogleSampleAdId } = require('../src/shell/buildSettingsFile.js');
 const { AD_UNIT_SETTINGS, EXAMPLE_GOOGLE_SERVICES_FILE } = require('../plugins/buildChecks.js');
+const {
+  CHANNEL_NAME_RESOURCE,
+  CHANNEL_NAMES,
+  COLOR_RESOURCE,
+  ICON_RESOURCE,
+  ICON_SIZES,
+  MESSAGING_META,
+  NOTIFICATION_CHANNEL_ID,
+} = require('../plugins/withPushNotifications.js');
 const { APPLY_LINE, SCRIPT_NAME, SIGNING_VARIABLES } = require('../plugins/withReleaseSigning.js');
+
+const { decodePng } = require('./png.js');
 
 /**
  * @typedef {{ name: string, message: string }} Failure
@@ -214,6 +225,76 @@ async function colors(/** @type {string} */ res, /** @type {string} */ folder) {
   return out;
 }
 
+/** The string resources of one values folder, by name. */
+async function strings(/** @type {string} */ res, /** @type {string} */ folder) {
+  const path = join(res, folder, 'strings.xml');
+  if (!existsSync(path)) return {};
+  const resources = /** @type {XmlNode} */ ((await readXml(path)).resources ?? {});
+  /** @type {Record<string, string>} */
+  const out = {};
+  for (const item of children(resources, 'string')) {
+    const name = attr(item, 'name');
+    if (name) out[name] = String(/** @type {{ _?: string }} */ (item)._ ?? '').trim();
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------
+// Kotlin sources: the body of a function, with comments and string contents apart.
+
+/**
+ * The code between the braces of the first function whose declaration starts
+ * with `declaration`, its comments removed (strings kept); null when there is none.
+ */
+function kotlinFunctionBody(/** @type {string} */ source, /** @type {string} */ declaration) {
+  const start = source.indexOf(declaration);
+  if (start === -1) return null;
+  let body = '';
+  let depth = 0;
+  for (let i = source.indexOf('{', start); i !== -1 && i < source.length; i += 1) {
+    const c = source[i];
+    if (source.startsWith('//', i)) {
+      const end = source.indexOf('\n', i);
+      i = (end === -1 ? source.length : end) - 1;
+      continue;
+    }
+    if (source.startsWith('/*', i)) {
+      const end = source.indexOf('*/', i + 2);
+      i = (end === -1 ? source.length : end + 2) - 1;
+      continue;
+    }
+    if (c === '"') {
+      let j = i + 1;
+      while (j < source.length && source[j] !== '"') j += source[j] === '\\' ? 2 : 1;
+      if (depth > 0) body += source.slice(i, j + 1);
+      i = j;
+      continue;
+    }
+    if (c === '{') depth += 1;
+    if (c === '}') {
+      depth -= 1;
+      if (depth === 0) return body;
+    }
+    if (depth > 0 && !(depth === 1 && c === '{')) body += c;
+  }
+  return null;
+}
+
+/** The first file of a name under a folder, searched depth first. */
+function findFile(/** @type {string} */ dir, /** @type {string} */ name) {
+  if (!existsSync(dir)) return null;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(path, name);
+      if (found) return found;
+    } else if (entry.name === name) {
+      return path;
+    }
+  }
+  return null;
+}
+
 // ---------------------------------------------------------------------------
 // The checks.
 
@@ -356,7 +437,41 @@ async function checkAndroidProject(androidDir, expected, options = {}) {
       if (children(icon, layer).length === 0) fail('launcher-icon', `the adaptive icon has no ${layer} layer`);
     }
   }
+  // --- notifications: the channel, the status-bar icon and its colour
+  const metaEntry = (/** @type {string} */ name) => children(application, 'meta-data').find((m) => attr(m, 'android:name') === name);
+  const channelMeta = metaEntry(MESSAGING_META.channel);
+  if (attr(channelMeta, 'android:value') !== NOTIFICATION_CHANNEL_ID || attr(channelMeta, 'tools:replace') !== 'android:value') {
+    fail('notification-channel', `${MESSAGING_META.channel} must be "${NOTIFICATION_CHANNEL_ID}", over the library's value (tools:replace)`);
+  }
+  const mainApplication = findFile(join(app, 'src', 'main', 'java'), 'MainApplication.kt');
+  const onCreate = mainApplication ? kotlinFunctionBody(readFileSync(mainApplication, 'utf8'), 'override fun onCreate()') : null;
+  const createsChannel =
+    onCreate !== null &&
+    ['createNotificationChannel(', 'NotificationChannel(', `"${NOTIFICATION_CHANNEL_ID}"`, `R.string.${CHANNEL_NAME_RESOURCE}`].every((part) => onCreate.includes(part));
+  if (!createsChannel) fail('notification-channel', `MainApplication.onCreate does not create the channel "${NOTIFICATION_CHANNEL_ID}"`);
+  for (const [language, name] of Object.entries(CHANNEL_NAMES)) {
+    const folder = language === 'en' ? 'values' : `values-${language}`;
+    const found = (await strings(res, folder))[CHANNEL_NAME_RESOURCE];
+    if (found !== name) fail('notification-channel', `${folder}/strings.xml names the channel ${JSON.stringify(found ?? null)}, not ${JSON.stringify(name)}`);
+  }
+
+  if (attr(metaEntry(MESSAGING_META.icon), 'android:resource') !== `@drawable/${ICON_RESOURCE}`) {
+    fail('notification-icon', `${MESSAGING_META.icon} must be @drawable/${ICON_RESOURCE}`);
+  }
+  for (const [density, size] of Object.entries(ICON_SIZES)) {
+    const path = join(res, `drawable-${density}`, `${ICON_RESOURCE}.png`);
+    const problem = existsSync(path) ? monochromeIconProblem(readFileSync(path), size) : 'does not exist';
+    if (problem) fail('notification-icon', `drawable-${density}/${ICON_RESOURCE}.png ${problem}`);
+  }
+  const colorMeta = metaEntry(MESSAGING_META.color);
+  if (attr(colorMeta, 'android:resource') !== `@color/${COLOR_RESOURCE}` || attr(colorMeta, 'tools:replace') !== 'android:resource') {
+    fail('notification-icon', `${MESSAGING_META.color} must be @color/${COLOR_RESOURCE}, over the library's value (tools:replace)`);
+  }
+
   const day = await colors(res, 'values');
+  if (day[COLOR_RESOURCE] !== expected.adaptiveIconBackgroundColor) {
+    fail('notification-icon', `the icon's colour is ${day[COLOR_RESOURCE] ?? 'unset'}, the launcher icon's background is ${expected.adaptiveIconBackgroundColor}`);
+  }
   const night = await colors(res, 'values-night');
   if (day.iconBackground !== expected.adaptiveIconBackgroundColor) {
     fail('launcher-icon', `the adaptive icon's background is ${day.iconBackground ?? 'unset'}, the setting is ${expected.adaptiveIconBackgroundColor}`);
@@ -462,6 +577,30 @@ async function checkAndroidProject(androidDir, expected, options = {}) {
 }
 
 /**
+ * What is wrong with a status-bar icon, or null: Android draws only its alpha, so
+ * it must be `size` pixels square, white wherever it is not transparent, and not
+ * empty.
+ * @param {Buffer} file
+ * @param {number} size
+ */
+function monochromeIconProblem(file, size) {
+  let image;
+  try {
+    image = decodePng(file);
+  } catch (error) {
+    return `is not a PNG the check reads: ${error instanceof Error ? error.message : String(error)}`;
+  }
+  if (image.width !== size || image.height !== size) return `is ${image.width}×${image.height}, not ${size}×${size}`;
+  let visible = 0;
+  for (let i = 0; i < image.pixels.length; i += 4) {
+    if (image.pixels[i + 3] === 0) continue;
+    visible += 1;
+    if (image.pixels[i] !== 255 || image.pixels[i + 1] !== 255 || image.pixels[i + 2] !== 255) return 'is not monochrome: it has pixels of another colour than white';
+  }
+  return visible === 0 ? 'is empty' : null;
+}
+
+/**
  * Every patch under patches/ must be applied to node_modules: each one's reverse
  * applies cleanly (git apply --reverse --check). No patches/ folder passes.
  * @param {string} projectRoot
@@ -483,6 +622,8 @@ function checkPatchesApplied(projectRoot) {
 
 module.exports = {
   appliedPlugins,
+  kotlinFunctionBody,
+  monochromeIconProblem,
   checkAndroidProject,
   checkPatchesApplied,
   expectedAndroid,

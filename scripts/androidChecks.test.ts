@@ -5,6 +5,14 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import {
+  addChannelCreation,
+  CHANNEL_NAME_RESOURCE,
+  CHANNEL_NAMES,
+  ICON_RESOURCE,
+  ICON_SIZES,
+  MESSAGING_META,
+} from '../plugins/withPushNotifications.js';
 import { SIGNING_SCRIPT } from '../plugins/withReleaseSigning.js';
 import {
   ANALYTICS_COLLECTION_META,
@@ -17,7 +25,8 @@ import {
 } from '../src/shell/androidManifest.js';
 import { resolveBuildSettings } from '../src/shell/buildSettingsFile.js';
 
-import { appliedPlugins, checkAndroidProject, checkPatchesApplied, expectedAndroid, parseGradle } from './androidChecks.js';
+import { appliedPlugins, checkAndroidProject, checkPatchesApplied, expectedAndroid, kotlinFunctionBody, parseGradle } from './androidChecks.js';
+import { encodePng } from './png.js';
 
 const ROOT = join(__dirname, '..');
 const EXAMPLE = readFileSync(join(ROOT, 'google-services.example.json'), 'utf8');
@@ -41,6 +50,24 @@ const SETTINGS = resolveBuildSettings(JSON.parse(readFileSync(join(ROOT, 'buildS
 });
 const EXPECTED = expectedAndroid(SETTINGS, 'shop');
 
+// The template's MainApplication.kt, under the publisher's package, with the notification channel added.
+const MAIN_APPLICATION = addChannelCreation(
+  execFileSync('tar', ['-xzOf', join(ROOT, 'node_modules', 'expo', 'template.tgz'), 'package/android/app/src/main/java/com/helloworld/MainApplication.kt'], {
+    encoding: 'utf8',
+  }).replace('package com.helloworld', 'package com.shop.app'),
+);
+
+/** A status-bar icon: a white square inside a transparent border, or in `rgb`. */
+function icon(size: number, rgb: [number, number, number] = [255, 255, 255], alpha = 255): Buffer {
+  const pixels = Buffer.alloc(size * size * 4, 0);
+  for (let y = 2; y < size - 2; y++) {
+    for (let x = 2; x < size - 2; x++) pixels.set([...rgb, alpha], (y * size + x) * 4);
+  }
+  return encodePng({ width: size, height: size, pixels });
+}
+const iconPath = (density: string) => `app/src/main/res/drawable-${density}/${ICON_RESOURCE}.png`;
+const channelStrings = (name: string) => `<resources><string name="${CHANNEL_NAME_RESOURCE}">${name}</string></resources>`;
+
 const permission = (name: string, extra = '') => `  <uses-permission android:name="${name}"${extra}/>`;
 const viewIntent = (scheme: string) =>
   `    <intent><action android:name="android.intent.action.VIEW"/>${scheme === 'https' ? '<category android:name="android.intent.category.BROWSABLE"/>' : ''}<data android:scheme="${scheme}"/></intent>`;
@@ -49,8 +76,10 @@ const nsc = (hosts: string[] = []) =>
     hosts.length ? `<domain-config cleartextTrafficPermitted="true">${hosts.map((h) => `<domain includeSubdomains="false">${h}</domain>`).join('')}</domain-config>` : ''
   }</network-security-config>`;
 
-/** A generated project as prebuild writes it for SETTINGS: relative path → text. */
-function goodTree(): Map<string, string> {
+type Tree = Map<string, string | Buffer>;
+
+/** A generated project as prebuild writes it for SETTINGS: relative path → contents. */
+function goodTree(): Tree {
   const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
 ${ANDROID_PERMISSIONS.map((p) => permission(p)).join('\n')}
 ${permission('android.permission.WRITE_EXTERNAL_STORAGE', ' android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"')}
@@ -63,6 +92,9 @@ ${QUERIED_ACTIONS.map((a) => `    <intent><action android:name="${a}"/></intent>
     <meta-data android:name="android.webkit.WebView.EnableSafeBrowsing" android:value="true"/>
     <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${EXPECTED.admobAppId}" tools:replace="android:value"/>
     <meta-data android:name="${ANALYTICS_COLLECTION_META}" android:value="false" tools:replace="android:value"/>
+    <meta-data android:name="${MESSAGING_META.channel}" android:value="messages" tools:replace="android:value"/>
+    <meta-data android:name="${MESSAGING_META.icon}" android:resource="@drawable/notification_icon"/>
+    <meta-data android:name="${MESSAGING_META.color}" android:resource="@color/notification_icon_color" tools:replace="android:resource"/>
     <activity android:name=".MainActivity" android:configChanges="keyboard|orientation|screenSize|uiMode|${HANDLED_CONFIG_CHANGES.join('|')}" android:exported="true">
       <intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>
       <intent-filter><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.DEFAULT"/><category android:name="android.intent.category.BROWSABLE"/><data android:scheme="shop"/></intent-filter>
@@ -108,7 +140,7 @@ apply from: "./releaseSigning.gradle"
   }
 }
 `;
-  return new Map([
+  return new Map<string, string | Buffer>([
     ['app/src/main/AndroidManifest.xml', manifest],
     ['app/src/debug/AndroidManifest.xml', '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application android:usesCleartextTraffic="false"/></manifest>'],
     ['app/src/main/res/xml/network_security_config.xml', nsc()],
@@ -117,7 +149,13 @@ apply from: "./releaseSigning.gradle"
       'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml',
       '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android"><background android:drawable="@color/iconBackground"/><foreground android:drawable="@mipmap/ic_launcher_foreground"/><monochrome android:drawable="@mipmap/ic_launcher_monochrome"/></adaptive-icon>',
     ],
-    ['app/src/main/res/values/colors.xml', '<resources><color name="splashscreen_background">#445566</color><color name="iconBackground">#112233</color></resources>'],
+    ['app/src/main/res/values/colors.xml', '<resources><color name="splashscreen_background">#445566</color><color name="iconBackground">#112233</color><color name="notification_icon_color">#112233</color></resources>'],
+    ['app/src/main/res/values/strings.xml', `<resources><string name="app_name">Shop</string><string name="${CHANNEL_NAME_RESOURCE}">${CHANNEL_NAMES.en}</string></resources>`],
+    ...Object.entries(CHANNEL_NAMES)
+      .filter(([language]) => language !== 'en')
+      .map(([language, name]): [string, string] => [`app/src/main/res/values-${language}/strings.xml`, channelStrings(name)]),
+    ...Object.entries(ICON_SIZES).map(([density, size]): [string, Buffer] => [iconPath(density), icon(size)]),
+    ['app/src/main/java/com/shop/app/MainApplication.kt', MAIN_APPLICATION],
     ['app/src/main/res/values-night/colors.xml', '<resources><color name="splashscreen_background">#010203</color></resources>'],
     ['app/build.gradle', appGradle],
     ['build.gradle', rootGradle],
@@ -132,7 +170,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-async function check(tree: Map<string, string>, expected = EXPECTED, options: Parameters<typeof checkAndroidProject>[2] = {}) {
+async function check(tree: Tree, expected = EXPECTED, options: Parameters<typeof checkAndroidProject>[2] = {}) {
   for (const [path, text] of tree) {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
     writeFileSync(join(dir, path), text);
@@ -141,8 +179,8 @@ async function check(tree: Map<string, string>, expected = EXPECTED, options: Pa
 }
 
 /** The tree with one file's text changed; the change must happen. */
-function edit(tree: Map<string, string>, path: string, change: (text: string) => string) {
-  const before = tree.get(path) ?? '';
+function edit(tree: Tree, path: string, change: (text: string) => string) {
+  const before = String(tree.get(path) ?? '');
   const after = change(before);
   if (after === before) throw new Error(`the edit of ${path} changed nothing`);
   tree.set(path, after);
@@ -155,7 +193,12 @@ it('passes a correct project', async () => {
   expect(await check(goodTree())).toEqual([]);
 });
 
-type Breakage = [string, (tree: Map<string, string>) => Map<string, string>, string, string];
+type Breakage = [string, (tree: Tree) => Tree, string, string];
+const replaced = (tree: Tree, path: string, contents: string | Buffer | null) => {
+  if (contents === null) tree.delete(path);
+  else tree.set(path, contents);
+  return tree;
+};
 
 const breakages: Breakage[] = [
   ...ANDROID_PERMISSIONS.map((p): Breakage => [`${p} left out`, (t) => edit(t, MANIFEST, (x) => without(x, permission(p))), 'permission', `${p} is not requested`]),
@@ -198,6 +241,18 @@ const breakages: Breakage[] = [
   ['google-services.json of another package', (t) => edit(t, 'app/google-services.json', (x) => x.replace('com.shop.app', 'com.other.app')), 'google-services', 'is for com.other.app, not the applicationId com.shop.app'],
   ['the example google-services file', (t) => edit(t, 'app/google-services.json', () => EXAMPLE), 'google-services', 'is for com.example.webshell'],
   ['a malformed google-services.json', (t) => edit(t, 'app/google-services.json', (x) => x.slice(0, 20)), 'google-services', 'cannot be read as JSON'],
+  ['no default notification channel', (t) => edit(t, MANIFEST, (x) => without(x, /<meta-data android:name="[^"]*default_notification_channel_id"[^>]*\/>/)), 'notification-channel', 'must be "messages"'],
+  ['the library’s channel left in force', (t) => edit(t, MANIFEST, (x) => x.replace('android:value="messages" tools:replace="android:value"', 'android:value="messages"')), 'notification-channel', '(tools:replace)'],
+  ['the channel never created', (t) => edit(t, 'app/src/main/java/com/shop/app/MainApplication.kt', (x) => x.replace('getSystemService(', '// getSystemService(')), 'notification-channel', 'MainApplication.onCreate does not create the channel "messages"'],
+  ['the channel created under another id', (t) => edit(t, 'app/src/main/java/com/shop/app/MainApplication.kt', (x) => x.replace('"messages"', '"default"')), 'notification-channel', 'does not create the channel'],
+  ['the channel unnamed in German', (t) => replaced(t, 'app/src/main/res/values-de/strings.xml', '<resources/>'), 'notification-channel', 'values-de/strings.xml names the channel null, not "Nachrichten"'],
+  ['no default notification icon', (t) => edit(t, MANIFEST, (x) => without(x, /<meta-data android:name="[^"]*default_notification_icon"[^>]*\/>/)), 'notification-icon', 'must be @drawable/notification_icon'],
+  ['an icon density left out', (t) => replaced(t, iconPath('xxhdpi'), null), 'notification-icon', 'drawable-xxhdpi/notification_icon.png does not exist'],
+  ['an icon of the wrong size', (t) => replaced(t, iconPath('mdpi'), icon(48)), 'notification-icon', 'is 48×48, not 24×24'],
+  ['a coloured icon', (t) => replaced(t, iconPath('hdpi'), icon(36, [123, 80, 220])), 'notification-icon', 'drawable-hdpi/notification_icon.png is not monochrome'],
+  ['an empty icon', (t) => replaced(t, iconPath('xhdpi'), icon(48, [255, 255, 255], 0)), 'notification-icon', 'drawable-xhdpi/notification_icon.png is empty'],
+  ['an icon that is no PNG', (t) => replaced(t, iconPath('xxxhdpi'), '<svg/>'), 'notification-icon', 'is not a PNG'],
+  ['the icon in another colour', (t) => edit(t, 'app/src/main/res/values/colors.xml', (x) => x.replace('<color name="notification_icon_color">#112233', '<color name="notification_icon_color">#FFFFFF')), 'notification-icon', "the icon's colour is #FFFFFF"],
 ];
 
 it.each(breakages)('fails on %s, by name', async (_case, breakIt, name, message) => {
@@ -215,8 +270,8 @@ describe('a release', () => {
   });
 
   it.each([
-    ['the sample AdMob app id', { admobAppId: 'ca-app-pub-3940256099942544~3347511713' }, (t: Map<string, string>) => edit(t, MANIFEST, (x) => x.replace(EXPECTED.admobAppId, 'ca-app-pub-3940256099942544~3347511713')), "the AdMob application id ca-app-pub-3940256099942544~3347511713 is Google's sample id"],
-    ['a sample unit id', { adUnitIds: { ...EXPECTED.adUnitIds, bannerUnitId: 'ca-app-pub-3940256099942544/6300978111' } }, (t: Map<string, string>) => t, `"bannerUnitId" is Google's sample unit id ca-app-pub-3940256099942544/6300978111`],
+    ['the sample AdMob app id', { admobAppId: 'ca-app-pub-3940256099942544~3347511713' }, (t: Tree) => edit(t, MANIFEST, (x) => x.replace(EXPECTED.admobAppId, 'ca-app-pub-3940256099942544~3347511713')), "the AdMob application id ca-app-pub-3940256099942544~3347511713 is Google's sample id"],
+    ['a sample unit id', { adUnitIds: { ...EXPECTED.adUnitIds, bannerUnitId: 'ca-app-pub-3940256099942544/6300978111' } }, (t: Tree) => t, `"bannerUnitId" is Google's sample unit id ca-app-pub-3940256099942544/6300978111`],
   ])('refuses %s', async (_case, settings, breakIt, message) => {
     const failures = await check(breakIt(goodTree()), { ...release, ...settings });
     expect(failures).toEqual([{ name: 'release-sample-id', message }]);
@@ -237,6 +292,17 @@ it('fails when a signing password from the environment is written into the proje
   const failures = await check(tree, EXPECTED, { env: { RELEASE_STORE_PASSWORD: 'hunter22' } });
   expect(failures).toEqual([{ name: 'signing-secret', message: expect.stringContaining("RELEASE_STORE_PASSWORD's value is written into") }]);
   expect(failures[0]?.message).not.toContain('hunter22');
+});
+
+describe('the Kotlin reader', () => {
+  it.each([
+    ['the body of the function', 'fun a() { x() }\nfun onCreate() { y(); if (z) { w() } }', 'fun onCreate()', ' y(); if (z) { w() } '],
+    ['without its comments', 'fun onCreate() {\n  // a() {\n  /* b() } */ c()\n}', 'fun onCreate()', '\n  \n   c()\n'],
+    ['with braces in strings', 'fun onCreate() { s("}{") }', 'fun onCreate()', ' s("}{") '],
+    ['none for a missing function', 'fun a() {}', 'fun onCreate()', null],
+  ])('reads %s', (_case, source, declaration, body) => {
+    expect(kotlinFunctionBody(source, declaration)).toBe(body);
+  });
 });
 
 describe('the Gradle reader', () => {

@@ -1,18 +1,31 @@
-// Babel plugin for the preview's bundle: a named import from a library's index
-// becomes an import of the module that defines the name.
+// Babel plugin: a named import from a library's index becomes an import of the
+// module that defines the name.
 //
-// Why: when the web export splits the app into chunks, Metro puts every module
-// an index re-exports, and that any chunk uses, into the chunk that imports the
-// index. As every file imports `react-native` (react-native-web's index) and the
-// first frame's files import Paper's and React Navigation's, everything the later
-// screens use from those libraries would load with the first frame.
+// Why, in the preview's bundle: when the web export splits the app into chunks,
+// Metro puts every module an index re-exports, and that any chunk uses, into the
+// chunk that imports the index. As every file imports `react-native`
+// (react-native-web's index) and the first frame's files import Paper's and React
+// Navigation's, everything the later screens use from those libraries would load
+// with the first frame.
+//
+// Why, in the phone's bundle: tree shaking keeps whatever an index gathers under a
+// namespace (Paper's index exports its whole Material 2 palette as `MD2Colors`),
+// and what the indexes of Paper and React Navigation re-export stays in the
+// Hermes bundle although no screen uses it. There, only those libraries are
+// rewritten: React Native's own index is left alone (Metro folds `Platform.OS` at
+// build time only where Platform comes from it), and so are libraries whose
+// native components must be reached through their index.
 //
 // Only libraries whose modules have no side effects are rewritten (their package
 // says so, or is listed below after a read of its source), and only names the
 // index re-exports from a module of its own; anything else keeps its import.
-// Metro folds `Platform.OS` at build time only where Platform is imported from
-// `react-native`; a rewritten one is answered at run time (always "web" here),
+// In the preview, Metro folds `Platform.OS` only where Platform is imported from
+// `react-native`; a rewritten one is answered at run time (always "web" there),
 // so the other platforms' branches stay in the preview's bundle, unused.
+//
+// Options: `platform` ("web", the default, or "android"): whose module variants
+// are read for their exports; `libraries`: the import sources to rewrite (all of
+// LIBRARIES by default).
 const { parse } = require('@babel/parser');
 const { existsSync, readFileSync, realpathSync } = require('node:fs');
 const { dirname, join } = require('node:path');
@@ -30,11 +43,24 @@ const LIBRARIES = {
   '@react-navigation/native-stack': '@react-navigation/native-stack',
 };
 
+/** What the phone's bundle rewrites (each serves itself there). */
+const ANDROID_LIBRARIES = [
+  'react-native-paper',
+  '@react-navigation/native',
+  '@react-navigation/core',
+  '@react-navigation/elements',
+  '@react-navigation/routers',
+  '@react-navigation/native-stack',
+];
+
+/** The module variants Metro picks first, per platform. */
+const VARIANTS = { web: ['web'], android: ['android', 'native'] };
+
 /** Packages that declare no `sideEffects` but whose modules only define things. */
 const NO_SIDE_EFFECTS = new Set(['@react-navigation/core']);
 
 /** The ES module files of a package: `module`, else its exports' default, else `main`. */
-function packageEntry(name, fromDir) {
+function packageEntry(name, fromDir, variants) {
   const manifestPath = findManifest(name, fromDir);
   if (!manifestPath) return null;
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
@@ -42,7 +68,7 @@ function packageEntry(name, fromDir) {
   const root = manifest.exports?.['.'];
   const entry = manifest.module ?? (typeof root === 'object' ? (root.import ?? root.default) : root) ?? manifest.main;
   if (typeof entry !== 'string') return null;
-  const file = moduleFile(join(dirname(manifestPath), entry));
+  const file = moduleFile(join(dirname(manifestPath), entry), variants);
   return file && { file, dir: dirname(manifestPath) };
 }
 
@@ -61,18 +87,19 @@ function findManifest(name, fromDir) {
 
 /**
  * The file behind a module path (extension-less, as in an import), read with the
- * browser's variant first; `path` is what an import of it should say, so that
+ * platform's variants first; `path` is what an import of it should say, so that
  * Metro still picks the platform's variant.
  */
-function moduleFile(spec) {
+function moduleFile(spec, variants) {
   const bare = spec.replace(/\.js$/, '');
+  const index = join(bare, 'index');
   for (const [candidate, path] of [
-    [`${bare}.web.js`, bare],
+    ...variants.map((v) => [`${bare}.${v}.js`, bare]),
     [`${bare}.js`, bare],
-    [join(bare, 'index.web.js'), join(bare, 'index')],
-    [join(bare, 'index.js'), join(bare, 'index')],
+    ...variants.map((v) => [`${index}.${v}.js`, index]),
+    [`${index}.js`, index],
   ]) {
-    if (existsSync(candidate)) return { read: candidate, path };
+    if (existsSync(candidate)) return { read: candidate, path, variants };
   }
   return null;
 }
@@ -85,15 +112,17 @@ const parsed = new Map();
  * module defines itself.
  */
 function exportsOf(file) {
-  const known = parsed.get(file.read);
+  // One file can serve several platforms; what it re-exports is read per platform.
+  const key = `${file.variants.join(',')}:${file.read}`;
+  const known = parsed.get(key);
   if (known) return known;
   const names = new Map();
-  parsed.set(file.read, names);
+  parsed.set(key, names);
   const ast = parse(readFileSync(file.read, 'utf8'), { sourceType: 'module', plugins: ['jsx', 'flow'] });
   const here = dirname(file.read);
   const target = (source) => {
-    if (source.startsWith('.')) return moduleFile(join(here, source));
-    return packageEntry(source, here)?.file ?? null;
+    if (source.startsWith('.')) return moduleFile(join(here, source), file.variants);
+    return packageEntry(source, here, file.variants)?.file ?? null;
   };
   const imported = new Map();
   for (const node of ast.program.body) {
@@ -152,15 +181,21 @@ function definition(file, name) {
   return at;
 }
 
-module.exports = function directImports({ types: t }) {
+function directImports({ types: t }) {
   return {
     name: 'direct-library-imports',
     visitor: {
       ImportDeclaration(path, state) {
         const { node } = path;
-        const library = LIBRARIES[node.source.value];
-        if (!library || node.importKind === 'type') return;
-        const entry = packageEntry(library, dirname(state.filename ?? join(state.cwd ?? process.cwd(), 'index.js')));
+        const platform = state.opts?.platform ?? 'web';
+        const variants = VARIANTS[platform];
+        if (!variants) throw new Error(`direct-library-imports: unknown platform ${platform}`);
+        const rewritten = state.opts?.libraries ?? Object.keys(LIBRARIES);
+        const source = node.source.value;
+        if (!rewritten.includes(source) || node.importKind === 'type') return;
+        const library = platform === 'web' ? LIBRARIES[source] : source;
+        if (!library) return;
+        const entry = packageEntry(library, dirname(state.filename ?? join(state.cwd ?? process.cwd(), 'index.js')), variants);
         if (!entry) return;
         const kept = [];
         const direct = [];
@@ -190,4 +225,7 @@ module.exports = function directImports({ types: t }) {
       },
     },
   };
-};
+}
+
+directImports.ANDROID_LIBRARIES = ANDROID_LIBRARIES;
+module.exports = directImports;

@@ -2,16 +2,18 @@ import { transformSync } from '@babel/core';
 import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { ANDROID_LIBRARIES } from './directImports.js';
+
 const ROOT = join(__dirname, '..', '..');
 const PLUGIN = join(__dirname, 'directImports.js');
 
 /** The import sources (relative to node_modules) and specifiers the plugin leaves in `code`. */
-function importsOf(code: string): string[] {
+function importsOf(code: string, options?: { platform: string; libraries: readonly string[] }): string[] {
   const out = transformSync(code, {
     filename: join(ROOT, 'src', 'example.tsx'),
     babelrc: false,
     configFile: false,
-    plugins: [PLUGIN],
+    plugins: [options ? [PLUGIN, options] : PLUGIN],
     parserOpts: { plugins: ['typescript', 'jsx'] },
   })?.code;
   return [...(out ?? '').matchAll(/^import (.+) from ["']([^"']+)["'];$/gm)].map(([, what, from]) => {
@@ -74,6 +76,41 @@ describe('direct library imports (preview bundle)', () => {
     for (const line of sources) {
       const path = join(ROOT, 'node_modules', line.replace(/^.* from /, ''));
       expect(existsSync(`${path}.js`) || existsSync(`${path}.web.js`)).toBe(true);
+    }
+  });
+});
+
+describe('direct library imports (phone bundle)', () => {
+  const android = (code: string) => importsOf(code, { platform: 'android', libraries: ANDROID_LIBRARIES });
+
+  it.each([
+    [
+      'Paper names, the Material 2 palette as its own module',
+      "import { Surface, MD2Colors } from 'react-native-paper';",
+      ['Surface from react-native-paper/lib/module/components/Surface', '* as MD2Colors from react-native-paper/lib/module/styles/themes/v2/colors'],
+    ],
+    [
+      'a React Navigation name another of its packages defines',
+      "import { useFocusEffect } from '@react-navigation/native';",
+      ['{ useFocusEffect } from @react-navigation/core/lib/module/useFocusEffect'],
+    ],
+  ])('%s', (_name, code, expected) => {
+    expect(android(code)).toEqual(expected);
+  });
+
+  it.each([
+    ['React Native’s own index (Platform.OS is folded only from there)', "import { Platform, View } from 'react-native';", '{ Platform, View } from react-native'],
+    ['a library whose native components go through its index', "import { SafeAreaProvider } from 'react-native-safe-area-context';", '{ SafeAreaProvider } from react-native-safe-area-context'],
+  ])('leaves %s as it is', (_name, code, kept) => {
+    expect(android(code)).toEqual([kept]);
+  });
+
+  it('points only at modules that exist, leaving Metro to pick the Android file', () => {
+    const sources = android("import { NavigationContainer, useLinkBuilder, DefaultTheme } from '@react-navigation/native';");
+    expect(sources).toHaveLength(3);
+    for (const line of sources) {
+      const path = join(ROOT, 'node_modules', line.replace(/^.* from /, ''));
+      expect(['.js', '.android.js', '.native.js'].some((extension) => existsSync(path + extension))).toBe(true);
     }
   });
 });

@@ -34,6 +34,33 @@ export function beginOwnInterruption(): () => void {
   };
 }
 
+let adsInProgress = 0;
+let waitingForNoAd: (() => void)[] = [];
+
+/**
+ * An own interruption by a full-screen ad, from the show request until the ad is
+ * gone (closed, failed, or given up on after it did not open); the returned
+ * function ends it (once).
+ */
+export function beginFullScreenAd(): () => void {
+  const end = beginOwnInterruption();
+  adsInProgress += 1;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    adsInProgress -= 1;
+    end();
+    if (adsInProgress === 0) for (const next of waitingForNoAd.splice(0)) next();
+  };
+}
+
+/** Resolves once no full-screen ad is being shown: at once when none is. */
+export function whenNoFullScreenAd(): Promise<void> {
+  if (adsInProgress === 0) return Promise.resolve();
+  return new Promise((resolve) => waitingForNoAd.push(resolve));
+}
+
 /** True while an own screen covers the app, and briefly after it has gone. */
 export function isOwnInterruption(): boolean {
   return active > 0 || now() - lastEndedAt <= INTERRUPTION_GRACE_MS;
@@ -114,6 +141,8 @@ function guardLocationRequests(location: LocationProvider, clock: Clock): Partia
 /** Back to the state of a new process (tests). */
 export function resetAppInterruptions(): void {
   active = 0;
+  adsInProgress = 0;
+  waitingForNoAd = [];
   lastEndedAt = Number.NEGATIVE_INFINITY;
   now = () => Date.now();
 }
@@ -141,8 +170,8 @@ function withOverrides<T extends object>(target: T, overrides: Partial<T>): T {
 /**
  * The services with every port call that covers the app with one of its own
  * screens bracketed as an own interruption: the runtime permission prompts
- * (camera and microphone, location, the scanner's camera, the ones the web view
- * needs for pages), the location service's "turn on location" dialog behind
+ * (camera and microphone, notifications, location, the scanner's camera, the ones
+ * the web view needs for pages), the location service's "turn on location" dialog behind
  * position requests and watches, the share chooser and the in-app browser tab.
  * Links handed to other apps are a real departure and stay unguarded. The
  * full-screen ad helpers bracket their shows themselves.
@@ -153,6 +182,7 @@ export function guardOwnInterruptions<S extends Services>(services: S): S {
     ...services,
     permissions: withOverrides(permissions, {
       requestCameraAndMicrophone: () => duringOwnInterruption(() => permissions.requestCameraAndMicrophone()),
+      requestNotifications: () => duringOwnInterruption(() => permissions.requestNotifications()),
     }),
     location: withOverrides(location, guardLocationRequests(location, services.clock)),
     camera: withOverrides(camera, {

@@ -1,6 +1,6 @@
 import { FakeClock, FakeFullScreenAd } from '@test/fakes';
 
-import { INTERRUPTION_GRACE_MS, isOwnInterruption, resetAppInterruptions } from './appInterruptions';
+import { INTERRUPTION_GRACE_MS, isOwnInterruption, resetAppInterruptions, whenNoFullScreenAd } from './appInterruptions';
 import { loadFullScreenAd, SHOW_GIVE_UP_MS, SHOW_TIMEOUT_MS, showFullScreenAd } from './fullScreenAd';
 
 beforeEach(() => {
@@ -186,5 +186,42 @@ describe('showFullScreenAd', () => {
       expect(calls).toHaveLength(2);
       await expectInterruptionEnded();
     });
+  });
+});
+
+describe('whenNoFullScreenAd', () => {
+  function showSilent(clock: FakeClock) {
+    const ad = new FakeFullScreenAd('interstitial', 'unit');
+    ad.emit('loaded');
+    ad.showBehaviour = 'silent';
+    showFullScreenAd(ad, clock, { onClosed: noop, onFailed: noop });
+    return ad;
+  }
+  const settled = (promise: Promise<void>) => {
+    const state = { done: false };
+    void promise.then(() => (state.done = true));
+    return state;
+  };
+
+  it('answers at once while no ad is being shown', async () => {
+    const waiting = settled(whenNoFullScreenAd());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(waiting.done).toBe(true);
+  });
+
+  it('waits until every ad being shown is gone, past the time its caller waited for it', async () => {
+    const clock = new FakeClock();
+    const first = showSilent(clock);
+    const second = showSilent(clock);
+    const waiting = settled(whenNoFullScreenAd());
+    await jest.advanceTimersByTimeAsync(SHOW_TIMEOUT_MS);
+    first.emit('opened');
+    first.emit('closed');
+    await jest.advanceTimersByTimeAsync(0);
+    // The second has not opened in time, but may still: it counts until it ends.
+    expect(waiting.done).toBe(false);
+    await jest.advanceTimersByTimeAsync(SHOW_GIVE_UP_MS);
+    expect(second.released).toBe(true);
+    expect(waiting.done).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import type { Clock, FullScreenAd, TimerHandle, Unsubscribe } from '@/platform/ports';
 
-import { beginOwnInterruption } from './appInterruptions';
+import { beginFullScreenAd } from './appInterruptions';
 
 // The load and show mechanics both full-screen ad kinds share. The helpers keep
 // their own rules (retries, what is held, what is logged) in the handlers.
@@ -91,7 +91,7 @@ export type ShowHandlers = {
  * ends, or until SHOW_GIVE_UP_MS have passed without it opening.
  */
 export function showFullScreenAd(ad: FullScreenAd, clock: Clock, handlers: ShowHandlers): void {
-  const endInterruption = beginOwnInterruption();
+  const endInterruption = beginFullScreenAd();
   const timers: TimerHandle[] = [];
   let continued = false;
   let gone = false;

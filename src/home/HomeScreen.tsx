@@ -5,12 +5,14 @@ import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, useWindowD
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads/AdBanner';
+import { whenNoFullScreenAd } from '@/ads/appInterruptions';
 import { buildNativeAd, type NativeAdObject } from '@/ads/buildNativeAd';
 import { NativeAdLayout } from '@/ads/NativeAdLayouts';
 import { ConnectivityStatus } from '@/connectivity/ConnectivityStatus';
 import { useNetworkStatus } from '@/connectivity/NetworkStatusProvider';
 import type { I18n } from '@/i18n/i18n';
 import { useStrings } from '@/i18n/LanguageProvider';
+import { askNotificationPermissionOnce } from '@/push/notificationPermission';
 import type { HomeConfig } from '@/remote/HomeConfig';
 import { AppConfig } from '@/shell/AppConfig';
 import { buildSettings, colorSetting } from '@/shell/buildSettings';
@@ -124,7 +126,7 @@ export function HomeScreen({ route, navigation }: Props) {
     [navigation, url],
   );
 
-  // Start: header, incoming links, drawer ad — in this order, none waited for.
+  // Start: header, incoming links, drawer ad, notification permission — in this order, none waited for.
   useEffect(() => {
     mounted.current = true;
 
@@ -182,6 +184,18 @@ export function HomeScreen({ route, navigation }: Props) {
     runDetached(getData, 'home header');
     const unsubscribeLinks = handleIncomingLinks();
     runDetached(createAds, 'drawer native ad');
+    // The first screen after the start-up (its own prompts and ads done): here once.
+    runDetached(
+      () =>
+        askNotificationPermissionOnce({
+          permissions: services.permissions,
+          pushOn: buildSettings().pushTopic !== '',
+          whenNoAdOnScreen: whenNoFullScreenAd,
+          isMounted: () => mounted.current,
+          log: debugLog,
+        }),
+      'notification permission',
+    );
 
     return () => {
       mounted.current = false;

@@ -39,7 +39,11 @@ afterEach(() => setCrashReporter(null));
 
 describe('the web view start', () => {
   it('creates the web view only once its start mark is on disk, and clears the mark at its first event', async () => {
-    const { services } = await run({}, (s) => (s.keyValueStore.holdWrites = true));
+    const { services } = await run({}, (s) => {
+      s.keyValueStore.holdWrites = true;
+      // Notifications allowed: no prompt, whose answer would be stored too.
+      s.permissions.notifications = 'granted';
+    });
     expect(services.webView.instances).toHaveLength(0);
     expect(screen.getByTestId('webview-guard-waiting')).toBeTruthy();
     expect(services.keyValueStore.heldWrites.map((w) => [w.key, w.value])).toEqual([['webViewStarting', true]]);

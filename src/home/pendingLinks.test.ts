@@ -107,6 +107,23 @@ describe('pending links', () => {
     expect(fromLink.keyValueStore.writes.filter((w) => w.key === 'lastPageUrl')).toEqual([{ key: 'lastPageUrl', value: PAGE }]);
   });
 
+  it('takes a link delivered from inside the app like a new one, outside the launch record', async () => {
+    const first = startProcess(null);
+    first.holder.deliver(PAGE);
+    await expect(first.take().start).resolves.toEqual({ link: PAGE, reopen: null });
+    first.holder.deliver(LAUNCH);
+    expect(first.taken).toEqual([LAUNCH]);
+    first.holder.recordPage(PAGE);
+    const disk = await first.disk();
+    expect(disk.launchLink ?? '').toBe('');
+    expect(disk.lastPageUrl ?? '').toBe('');
+
+    // Delivered while the launch link is read, it is the newer one.
+    const second = startProcess(LAUNCH, disk);
+    second.holder.deliver(PAGE);
+    await expect(second.take().start).resolves.toEqual({ link: PAGE, reopen: null });
+  });
+
   it('lets a link that arrives while the launch link is read win over it', async () => {
     const p = startProcess(LAUNCH);
     const taking = p.take();

@@ -88,6 +88,16 @@ export class PendingLinks {
     };
   }
 
+  /**
+   * A link from elsewhere in the app (a tapped notification's page): handled as a
+   * link that reaches the running app, never as the one that launched it, so it is
+   * not part of the launch record.
+   */
+  deliver(link: string): void {
+    this.start();
+    this.arrived(link);
+  }
+
   /** The page the home screen now shows (a web address). */
   recordPage(url: string): void {
     if (url === this.lastPage) return;

@@ -64,6 +64,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     webViewUnavailable: "Web content can't be shown",
     webViewUnavailableText: 'Android System WebView is missing, turned off or being updated. Install or turn it on from the Play Store, then try again.',
     webViewOpenStore: 'Open Play Store',
+    dismissMessage: 'Dismiss',
+    openMessagePage: 'Opens the page in the app',
   },
   es: {
     home: 'Hogar',
@@ -105,6 +107,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     webViewUnavailable: 'No se puede mostrar el contenido web',
     webViewUnavailableText: 'Android System WebView falta, está desactivado o se está actualizando. Instálalo o actívalo desde Play Store y vuelve a intentarlo.',
     webViewOpenStore: 'Abrir Play Store',
+    dismissMessage: 'Descartar',
+    openMessagePage: 'Abre la página en la aplicación',
   },
   fr: {
     home: 'Accueil',
@@ -146,6 +150,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     webViewUnavailable: "Impossible d'afficher le contenu web",
     webViewUnavailableText: 'Android System WebView est absent, désactivé ou en cours de mise à jour. Installez-le ou activez-le depuis le Play Store, puis réessayez.',
     webViewOpenStore: 'Ouvrir le Play Store',
+    dismissMessage: 'Ignorer',
+    openMessagePage: 'Ouvre la page dans l’application',
   },
   pt: {
     home: 'Casa',
@@ -187,6 +193,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     webViewUnavailable: 'Não é possível mostrar o conteúdo da web',
     webViewUnavailableText: 'O Android System WebView está ausente, desativado ou sendo atualizado. Instale-o ou ative-o na Play Store e tente novamente.',
     webViewOpenStore: 'Abrir a Play Store',
+    dismissMessage: 'Dispensar',
+    openMessagePage: 'Abre a página no aplicativo',
   },
   ar: {
     home: 'الصفحة الرئيسية',
@@ -228,6 +236,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     webViewUnavailable: 'لا يمكن عرض محتوى الويب',
     webViewUnavailableText: 'تطبيق Android System WebView غير مثبّت أو معطّل أو قيد التحديث. ثبّته أو فعّله من متجر Play، ثم حاول مجددًا.',
     webViewOpenStore: 'فتح متجر Play',
+    dismissMessage: 'تجاهل',
+    openMessagePage: 'يفتح الصفحة في التطبيق',
   },
   hi: {
     home: 'घर',
@@ -269,6 +279,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     webViewUnavailable: 'वेब सामग्री नहीं दिखाई जा सकती',
     webViewUnavailableText: 'Android System WebView मौजूद नहीं है, बंद है या अपडेट हो रहा है। इसे Play Store से इंस्टॉल या चालू करें, फिर दोबारा कोशिश करें।',
     webViewOpenStore: 'Play Store खोलें',
+    dismissMessage: 'खारिज करें',
+    openMessagePage: 'पेज को ऐप में खोलता है',
   },
   de: {
     home: 'Zuhause',
@@ -310,6 +322,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     webViewUnavailable: 'Webinhalte können nicht angezeigt werden',
     webViewUnavailableText: 'Android System WebView fehlt, ist deaktiviert oder wird gerade aktualisiert. Installiere oder aktiviere es im Play Store und versuche es dann erneut.',
     webViewOpenStore: 'Play Store öffnen',
+    dismissMessage: 'Schließen',
+    openMessagePage: 'Öffnet die Seite in der App',
   },
   it: {
     home: 'Accoglienza',
@@ -351,6 +365,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     webViewUnavailable: 'Impossibile mostrare i contenuti web',
     webViewUnavailableText: 'Android System WebView manca, è disattivato o è in aggiornamento. Installalo o attivalo dal Play Store, poi riprova.',
     webViewOpenStore: 'Apri il Play Store',
+    dismissMessage: 'Ignora',
+    openMessagePage: 'Apre la pagina nell’app',
   },
   tr: {
     home: 'Ev',
@@ -392,6 +408,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     webViewUnavailable: 'Web içeriği gösterilemiyor',
     webViewUnavailableText: "Android System WebView yüklü değil, kapalı ya da güncelleniyor. Play Store'dan yükleyin veya açın, sonra tekrar deneyin.",
     webViewOpenStore: "Play Store'u aç",
+    dismissMessage: 'Kapat',
+    openMessagePage: 'Sayfayı uygulamada açar',
   },
   ru: {
     home: 'Главная',
@@ -433,6 +451,8 @@ const EXPECTED: Record<TableName, Record<StringKey, string>> = {
     webViewUnavailable: 'Не удаётся показать веб-содержимое',
     webViewUnavailableText: 'Android System WebView не установлен, отключён или обновляется. Установите или включите его в Play Маркете и повторите попытку.',
     webViewOpenStore: 'Открыть Play Маркет',
+    dismissMessage: 'Закрыть',
+    openMessagePage: 'Открывает страницу в приложении',
   },
 };
 

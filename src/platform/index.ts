@@ -9,12 +9,14 @@ import { nativeKeyValueStore } from './native/keyValueStore';
 import { nativeLocation } from './native/location';
 import { nativeNetworkStatus, nativeReachability } from './native/network';
 import { nativePermissions } from './native/permissions';
+import { nativePush } from './native/push';
 import { nativeScreenReader } from './native/screenReader';
 import { nativeAppCloser, nativeAppState, nativeHttp, nativeIncomingLinks, nativeLinks, nativeShare } from './native/system';
 import { nativeUiKit } from './native/ui';
 import { nativeWebView } from './native/webView';
 
 export { hideNativeSplash, keepNativeSplash } from './native/splash';
+export { registerBackgroundMessageHandler } from './native/push';
 
 /** The Android services; the QR scanner is the app's own screen and is added by main. */
 export function createPlatformServices(): Omit<Services, 'qrScanner'> {
@@ -31,6 +33,7 @@ export function createPlatformServices(): Omit<Services, 'qrScanner'> {
     permissions: nativePermissions,
     links: nativeLinks,
     share: nativeShare,
+    push: nativePush,
     incomingLinks: nativeIncomingLinks,
     http: nativeHttp,
     appCloser: nativeAppCloser,

@@ -1,4 +1,4 @@
-import type { Services } from './ports';
+import type { PushMessage, Services } from './ports';
 import { realClock } from './clock';
 import { webAds } from './web/ads';
 import { afterNextFrame } from './web/deferred';
@@ -11,10 +11,14 @@ import { webLocation } from './web/location';
 import { webNetworkStatus, webReachability } from './web/network';
 import { preloadOfflineAssets } from './web/offlineAssets';
 import { webPermissions } from './web/permissions';
+import { webPush } from './web/push';
 import { webScreenReader } from './web/screenReader';
 import { webAppCloser, webAppState, webHttp, webIncomingLinks, webLinks, webShare } from './web/system';
 
 export { hideNativeSplash, keepNativeSplash } from './web/splash';
+
+/** A browser has no background for messages to arrive in. */
+export function registerBackgroundMessageHandler(_handler: (message: PushMessage | null) => void): void {}
 
 /** The browser preview's services, on the embedded demo backend. */
 export function createPlatformServices(): Omit<Services, 'qrScanner'> {
@@ -32,6 +36,7 @@ export function createPlatformServices(): Omit<Services, 'qrScanner'> {
     permissions: webPermissions,
     links: webLinks,
     share: webShare,
+    push: webPush,
     incomingLinks: webIncomingLinks,
     http: webHttp,
     appCloser: webAppCloser,

@@ -176,6 +176,41 @@ export type RuntimePermissions = {
   cameraStatus(): Promise<PermissionStatus>;
   /** One system prompt for both (microphone first in the request). */
   requestCameraAndMicrophone(): Promise<{ camera: PermissionStatus; microphone: PermissionStatus }>;
+  /**
+   * Whether the app may post notifications. Android 12 and older have no such
+   * permission (notifications are on unless the user turned them off in the
+   * settings, which no prompt can change): 'granted' there.
+   */
+  notificationsStatus(): Promise<PermissionStatus>;
+  /** The notification permission prompt (Android 13+); elsewhere the status, without a prompt. */
+  requestNotifications(): Promise<PermissionStatus>;
+};
+
+// ---------------------------------------------------------------------------
+// Push messages (Firebase Cloud Messaging)
+
+/** A message as the app reads it; `data` holds only text values, as FCM delivers them. */
+export type PushMessage = {
+  messageId: string | null;
+  /** The notification part, null for a data-only message. */
+  notification: { title: string | null; body: string | null } | null;
+  data: Readonly<Record<string, string>>;
+};
+
+export type PushMessaging = {
+  /**
+   * The notification whose tap started the activity, or null. Waits until the app
+   * has an activity (a process started for a message in the background has none).
+   */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /** A notification tapped while the app ran in the background. */
+  onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe;
+  /** A message that arrived while the app was in the foreground: Android shows nothing for it. */
+  onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The device's registration token changed: its topic subscriptions must be made again. */
+  onTokenRefresh(listener: () => void): Unsubscribe;
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
 };
 
 // ---------------------------------------------------------------------------
@@ -453,6 +488,7 @@ export type Services = {
   links: LinkLauncher;
   share: ShareSheet;
   incomingLinks: IncomingLinks;
+  push: PushMessaging;
   http: HttpClient;
   appCloser: AppCloser;
   keyboard: KeyboardSource;

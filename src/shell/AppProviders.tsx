@@ -11,6 +11,7 @@ import { LanguageProvider, useTextDirection } from '@/i18n/LanguageProvider';
 import { DirectionView } from '@/platform/DirectionView';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import type { Services } from '@/platform/ports';
+import { MessageBanner } from '@/push/MessageBanner';
 import { CoveredByDialogs, DialogHost } from '@/ui/dialogHost';
 
 import { ServicesProvider } from './ServicesProvider';
@@ -27,7 +28,8 @@ export type AppShared = {
 
 /**
  * The shared values every screen reads: services, theme, sizing, language and
- * network status, plus the Material theme and the dialog host.
+ * network status, plus the Material theme, the banner of foreground messages
+ * and the dialog host.
  */
 export function AppProviders({ shared, children }: { shared: AppShared; children: ReactNode }) {
   return (
@@ -65,7 +67,10 @@ function ThemedPaper({ children }: { children: ReactNode }) {
   const notifier = useThemeNotifier();
   return (
     <PaperProvider theme={notifier.themeData}>
-      <CoveredByDialogs>{children}</CoveredByDialogs>
+      <CoveredByDialogs>
+        {children}
+        <MessageBanner />
+      </CoveredByDialogs>
       <DialogHost />
     </PaperProvider>
   );

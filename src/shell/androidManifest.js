@@ -22,6 +22,8 @@ const ANDROID_PERMISSIONS = [
   'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
+  // Android 13+ asks the user before the app's notifications are shown.
+  'android.permission.POST_NOTIFICATIONS',
 ];
 
 /**

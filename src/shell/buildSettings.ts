@@ -14,6 +14,8 @@ export type BuildSettings = {
   privacyPolicyUrl: string;
   /** Address the reachability probe asks when the platform cannot say itself. */
   reachabilityUrl: string;
+  /** The Firebase Cloud Messaging topic the device subscribes to; '' turns push off. */
+  pushTopic: string;
   admobAppId: string;
   bannerUnitId: string;
   interstitialUnitId: string;

@@ -95,6 +95,11 @@ const AD_UNIT_ID = textKind('an ad unit id: ca-app-pub-, 16 digits, /, 10 digits
 const COLOR = textKind('a colour of six hex digits, # optional (7B50DC)', (t) => /^#?[0-9A-Fa-f]{6}$/.test(t));
 const PNG_FILE = textKind('a path to a .png file, relative to the project root', (t) => /\.png$/i.test(t));
 
+// Firebase Cloud Messaging's rule for a topic name; blank turns push off.
+const PUSH_TOPIC = textKind('a topic name of up to 900 letters, digits and -_.~% (blank: no push)', (t) =>
+  /^[A-Za-z0-9_.~%-]{0,900}$/.test(t),
+);
+
 /** @type {Kind} */
 const OPTIONAL_FILE = {
   expected: 'null, or a path relative to the project root',
@@ -118,6 +123,7 @@ const SETTINGS = {
   websiteUrl: { env: 'WEBSITE_URL', kind: WEB_ADDRESS, app: true },
   privacyPolicyUrl: { env: 'PRIVACY_POLICY_URL', kind: WEB_ADDRESS, app: true },
   reachabilityUrl: { env: 'REACHABILITY_URL', kind: WEB_ADDRESS, app: true },
+  pushTopic: { env: 'PUSH_TOPIC', kind: PUSH_TOPIC, app: true },
   allowCleartextTraffic: { env: 'ALLOW_CLEARTEXT_TRAFFIC', kind: BOOLEAN },
   admobAppId: { env: 'ADMOB_APP_ID', kind: ADMOB_APP_ID, app: true },
   bannerUnitId: { env: 'ADMOB_BANNER_UNIT_ID', kind: AD_UNIT_ID, app: true },

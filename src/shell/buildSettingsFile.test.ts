@@ -56,6 +56,10 @@ describe('a bad value in the file is named with what was expected and what was f
     ['release', 'yes', 'true or false'],
     ['analyticsCollection', 1, 'true or false'],
     ['googleServicesFile', 7, 'null, or a path'],
+    ['pushTopic', 'news/sport', 'a topic name'],
+    ['pushTopic', 'breaking news', 'a topic name'],
+    ['pushTopic', 'x'.repeat(901), 'a topic name'],
+    ['pushTopic', null, 'a topic name'],
   ])('"%s": %j', (key, value, expected) => {
     expect(problems({ ...committed, [key]: value })).toEqual([
       `"${key}" in buildSettings.json must be ${SETTINGS[key]?.kind.expected}, got ${JSON.stringify(value)}`,
@@ -92,6 +96,8 @@ describe('environment variables override the file', () => {
     ['an empty variable as unset', { WEBSITE_URL: '' }, 'websiteUrl', committed.websiteUrl],
     ['a blank variable as unset', { APP_NAME: '   ' }, 'appName', committed.appName],
     ['a path for the google-services file', { GOOGLE_SERVICES_FILE: './secrets/gs.json' }, 'googleServicesFile', './secrets/gs.json'],
+    ['a push topic', { PUSH_TOPIC: 'news-EN_2~x.y%z' }, 'pushTopic', 'news-EN_2~x.y%z'],
+    ['an empty push topic as unset, like every variable', { PUSH_TOPIC: '' }, 'pushTopic', 'all'],
   ])('%s', (_case, env, key, value) => {
     expect(resolveBuildSettings(committed, env)[key]).toEqual(value);
   });
@@ -103,6 +109,13 @@ describe('environment variables override the file', () => {
   ])('a bad variable %j is named', (env, message) => {
     expect(problems(committed, env)).toEqual([message]);
   });
+});
+
+it.each([
+  ['blank', ''],
+  ['white space', '   '],
+])('a %s push topic in the file turns push off', (_case, value) => {
+  expect(resolveBuildSettings({ ...committed, pushTopic: value }, {}).pushTopic).toBe('');
 });
 
 describe('plain http', () => {

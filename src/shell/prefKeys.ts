@@ -29,11 +29,22 @@ export const PREF_TYPES = {
   lastPageUrl: 'string',
   // True from just before the web view is first created in a run until it answers.
   webViewStarting: 'boolean',
+  // The push topic this device is subscribed to ('' for none), so that a build with
+  // another topic leaves the old one.
+  pushTopic: 'string',
+  // The notification permission prompt has been shown once; it is not shown again.
+  notificationPermissionAsked: 'boolean',
 } as const;
 
 export type PrefKey = keyof typeof PREF_TYPES;
 
 /** Keys the app keeps about its own runs, not settings or remote values. */
-export const RUN_STATE_KEYS: readonly PrefKey[] = ['launchLink', 'lastPageUrl', 'webViewStarting'];
+export const RUN_STATE_KEYS: readonly PrefKey[] = [
+  'launchLink',
+  'lastPageUrl',
+  'webViewStarting',
+  'pushTopic',
+  'notificationPermissionAsked',
+];
 export type StringPrefKey = { [K in PrefKey]: (typeof PREF_TYPES)[K] extends 'string' ? K : never }[PrefKey];
 export type BoolPrefKey = { [K in PrefKey]: (typeof PREF_TYPES)[K] extends 'boolean' ? K : never }[PrefKey];

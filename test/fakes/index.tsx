@@ -35,6 +35,8 @@ import type {
   PagerHandle,
   PagerProps,
   PermissionStatus,
+  PushMessage,
+  PushMessaging,
   QrScanner,
   QrScanOptions,
   ReachabilityProbe,
@@ -507,6 +509,13 @@ export class FakeRuntimePermissions implements RuntimePermissions {
   cameraAfterRequest: PermissionStatus = 'granted';
   microphoneAfterRequest: PermissionStatus = 'granted';
   requests = 0;
+  /** Android 13+: the notification permission is not held until the user allows it. */
+  notifications: PermissionStatus = 'denied';
+  /** The user's answer to the notification prompt. */
+  notificationsAfterRequest: PermissionStatus = 'granted';
+  /** Each notification prompt, with what the test's `onNotificationPrompt` saw at that moment. */
+  readonly notificationPrompts: unknown[] = [];
+  onNotificationPrompt: () => unknown = () => null;
   async cameraStatus(): Promise<PermissionStatus> {
     return this.camera;
   }
@@ -514,6 +523,109 @@ export class FakeRuntimePermissions implements RuntimePermissions {
     this.requests += 1;
     this.camera = this.cameraAfterRequest;
     return { camera: this.cameraAfterRequest, microphone: this.microphoneAfterRequest };
+  }
+  async notificationsStatus(): Promise<PermissionStatus> {
+    return this.notifications;
+  }
+  async requestNotifications(): Promise<PermissionStatus> {
+    // Held already: Android answers without a prompt.
+    if (this.notifications === 'granted') return 'granted';
+    this.notificationPrompts.push(this.onNotificationPrompt());
+    this.notifications = this.notificationsAfterRequest;
+    return this.notifications;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Push messages
+
+/** A message as FCM delivers it, with a notification part unless `notification` is null. */
+export function pushMessage(
+  messageId: string,
+  data: Record<string, string> = {},
+  notification: { title: string | null; body: string | null } | null = { title: 'Sale', body: 'Today only' },
+): PushMessage {
+  return { messageId, data, notification };
+}
+
+const FCM_TOPIC = /^[a-zA-Z0-9-_.~%]{1,900}$/;
+
+/**
+ * Firebase Cloud Messaging on Android, as the app's adapter hands it on. The
+ * notification that started the activity is answered once per process; a tap
+ * while the app runs reaches the listeners there at that moment (events are not
+ * kept for later ones) and also becomes the next initial notification, as the
+ * library does. A message in the foreground reaches the foreground listeners; one
+ * in the background only shows a notification, which the test may then tap. A
+ * topic that FCM's rule refuses throws (on a phone, the app would end).
+ */
+export class FakePushMessaging implements PushMessaging {
+  /** The message whose notification the user tapped to start the app. */
+  launchedFrom: PushMessage | null = null;
+  /** Held until the test resolves it: the app has no activity yet. */
+  initialGate: Promise<void> | null = null;
+  /** When set, Firebase did not start: every call throws or rejects with it. */
+  unavailable: unknown = null;
+  /** When set, topic calls reject with it (no network, no Google Play services). */
+  topicFailure: unknown = null;
+  readonly topics = new Set<string>();
+  readonly topicCalls: { op: 'subscribe' | 'unsubscribe'; topic: string }[] = [];
+  initialReads = 0;
+  private readonly opened = new Listeners<[PushMessage]>();
+  private readonly foreground = new Listeners<[PushMessage]>();
+  private readonly tokens = new Listeners<[]>();
+
+  private check(): void {
+    if (this.unavailable) throw this.unavailable;
+  }
+  async getInitialNotification(): Promise<PushMessage | null> {
+    this.check();
+    this.initialReads += 1;
+    if (this.initialGate) await this.initialGate;
+    const message = this.launchedFrom;
+    this.launchedFrom = null;
+    return message;
+  }
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void {
+    this.check();
+    return this.opened.add(listener);
+  }
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    this.check();
+    return this.foreground.add(listener);
+  }
+  onTokenRefresh(listener: () => void): () => void {
+    this.check();
+    return this.tokens.add(listener);
+  }
+  async subscribeToTopic(topic: string): Promise<void> {
+    await this.topicCall('subscribe', topic);
+    this.topics.add(topic);
+  }
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    await this.topicCall('unsubscribe', topic);
+    this.topics.delete(topic);
+  }
+  private async topicCall(op: 'subscribe' | 'unsubscribe', topic: string): Promise<void> {
+    this.check();
+    if (!FCM_TOPIC.test(topic)) throw new Error(`Invalid topic name: ${topic}`);
+    this.topicCalls.push({ op, topic });
+    if (this.topicFailure) throw this.topicFailure;
+  }
+  /** A message arrives while the app is in the foreground. */
+  receiveInForeground(message: PushMessage): void {
+    this.foreground.emit(message);
+  }
+  /** The user taps a message's notification while the app runs in the background. */
+  tap(message: PushMessage): void {
+    this.launchedFrom = message;
+    this.opened.emit(message);
+  }
+  refreshToken(): void {
+    this.tokens.emit();
+  }
+  get listenerCount(): number {
+    return this.opened.size + this.foreground.size + this.tokens.size;
   }
 }
 
@@ -1041,6 +1153,7 @@ export type FakeServices = Services & {
   links: FakeLinkLauncher;
   share: FakeShareSheet;
   incomingLinks: FakeIncomingLinks;
+  push: FakePushMessaging;
   http: FakeHttpClient;
   appCloser: FakeAppCloser;
   keyboard: FakeKeyboard;
@@ -1068,6 +1181,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     links: new FakeLinkLauncher(),
     share: new FakeShareSheet(),
     incomingLinks: new FakeIncomingLinks(),
+    push: new FakePushMessaging(),
     http: new FakeHttpClient(),
     appCloser: new FakeAppCloser(),
     keyboard: new FakeKeyboard(),

@@ -97,8 +97,55 @@ export const FIREBASE_OPTIONS = {
   storageBucket: 'test-project.appspot.com',
 };
 
+/**
+ * React Native Firebase's native event emitter (ReactNativeFirebaseEventEmitter).
+ * An event waits on the native side until JavaScript is ready and listens for its
+ * name; it then reaches JavaScript later, never within the turn that started
+ * listening (the emitter posts to the main thread, then crosses to JavaScript).
+ */
+export class FakeRNFBEvents {
+  private ready = false;
+  private readonly listening = new Map<string, number>();
+  private readonly queued: { name: string; body: unknown }[] = [];
+
+  send(name: string, body: unknown): void {
+    this.queued.push({ name, body });
+    this.flushLater();
+  }
+  readonly module = {
+    eventsNotifyReady: (ready: boolean) => {
+      this.ready = ready;
+      this.flushLater();
+    },
+    eventsAddListener: (name: string) => {
+      this.listening.set(name, (this.listening.get(name) ?? 0) + 1);
+      this.flushLater();
+    },
+    eventsRemoveListener: (name: string, all: boolean) => {
+      const count = this.listening.get(name) ?? 0;
+      if (all || count <= 1) this.listening.delete(name);
+      else this.listening.set(name, count - 1);
+    },
+  };
+  private flushLater(): void {
+    setTimeout(() => {
+      if (!this.ready) return;
+      for (const event of [...this.queued]) {
+        if (!this.listening.has(event.name)) continue;
+        this.queued.splice(this.queued.indexOf(event), 1);
+        deviceEventEmitter().emit(`rnfb_${event.name}`, event.body);
+      }
+    }, 0);
+  }
+}
+
+/** Lets the fake native modules' posted events reach JavaScript. */
+export function nativeEventsDelivered(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 /** The core module; `withDefaultApp: false` is a build whose google-services file created no app. */
-export function fakeRNFBAppModule({ withDefaultApp = true } = {}) {
+export function fakeRNFBAppModule({ withDefaultApp = true, events }: { withDefaultApp?: boolean; events?: FakeRNFBEvents } = {}) {
   const noop = () => undefined;
   return {
     NATIVE_FIREBASE_APPS: withDefaultApp
@@ -113,6 +160,7 @@ export function fakeRNFBAppModule({ withDefaultApp = true } = {}) {
     eventsNotifyReady: noop,
     eventsAddListener: noop,
     eventsRemoveListener: noop,
+    ...events?.module,
     addListener: noop,
     removeListeners: noop,
     setLogLevel: noop,
@@ -377,6 +425,27 @@ export class FakeAppStateModule {
 
 export type AndroidPermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
 
+/** Runtime permissions newer than the app's oldest Android version, with the API level that added them. */
+const PERMISSION_SINCE_SDK: Record<string, number> = { 'android.permission.POST_NOTIFICATIONS': 33 };
+
+/** PlatformConstants as Android reports them; `Platform.Version` is the API level. */
+export function fakePlatformConstants(sdkInt: number) {
+  return {
+    getConstants: () => ({
+      isTesting: true,
+      reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
+      Version: sdkInt,
+      Release: String(sdkInt),
+      Serial: 'unknown',
+      Fingerprint: 'test',
+      Model: 'Fake',
+      uiMode: 'normal',
+      Brand: 'fake',
+      Manufacturer: 'fake',
+    }),
+  };
+}
+
 /**
  * A permission already granted answers "granted" without a prompt; the user's
  * answer to a prompt is "granted", "denied", or "never_ask_again" when Android will
@@ -389,8 +458,19 @@ export class FakePermissionsAndroid {
   readonly prompts: string[][] = [];
   /** The app declares these in its manifest; asking for another is a programming error. */
   readonly declared = new Set<string>(ANDROID_PERMISSIONS);
+  /** The device's Android version (API level). */
+  sdkInt = 36;
 
-  checkPermission = (permission: string) => Promise.resolve(this.granted.has(permission));
+  /**
+   * Android knows some permissions only from a version on. Before it, a check
+   * answers denied and a request returns at once without a prompt, denied with no
+   * rationale to show: "never_ask_again".
+   */
+  private known(permission: string): boolean {
+    return this.sdkInt >= (PERMISSION_SINCE_SDK[permission] ?? 0);
+  }
+
+  checkPermission = (permission: string) => Promise.resolve(this.known(permission) && this.granted.has(permission));
   requestPermission = (permission: string) =>
     this.requestMultiplePermissions([permission]).then((result) => result[permission]);
   shouldShowRequestPermissionRationale = () => Promise.resolve(false);
@@ -398,7 +478,8 @@ export class FakePermissionsAndroid {
     const result: Record<string, AndroidPermissionAnswer> = {};
     const asked: string[] = [];
     for (const permission of permissions) {
-      if (this.granted.has(permission)) result[permission] = 'granted';
+      if (!this.known(permission)) result[permission] = 'never_ask_again';
+      else if (this.granted.has(permission)) result[permission] = 'granted';
       else asked.push(permission);
     }
     if (asked.length) this.prompts.push(asked);
@@ -445,6 +526,132 @@ export function fakeExpoApplication(applicationId: string | null) {
 /** A rejection as React Native Firebase's Android modules send it (rejectPromiseWithCodeAndMessage). */
 function firebaseRejection(code: string, message: string): Promise<never> {
   return Promise.reject(Object.assign(new Error(message), { userInfo: { code, message } }));
+}
+
+/** A message as FCM hands it to the device; the fake's tests build them with `remoteMessage()`. */
+export type NativeRemoteMessage = {
+  messageId: string;
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+};
+
+export function remoteMessage(
+  messageId: string,
+  data: Record<string, string> = {},
+  notification: { title?: string; body?: string } | null = { title: 'Sale', body: 'Today only' },
+): NativeRemoteMessage {
+  return { messageId, data, ...(notification ? { notification } : {}) };
+}
+
+/** RemoteMessage as ReactNativeFirebaseMessagingSerializer writes it (a notification part only when there is one). */
+function serialized(message: NativeRemoteMessage) {
+  return {
+    messageId: message.messageId,
+    from: '/topics/all',
+    data: { ...message.data },
+    ttl: 2419200,
+    sentTime: 1_700_000_000_000,
+    priority: 1,
+    originalPriority: 1,
+    ...(message.notification ? { notification: { ...message.notification, android: {} } } : {}),
+  };
+}
+
+// Firebase Messaging's rule for a topic name; the SDK throws (in the native
+// method, which ends the app) on any other.
+const FCM_TOPIC = /^[a-zA-Z0-9-_.~%]{1,900}$/;
+
+/**
+ * RNFBMessagingModule with the receiver and the activity around it
+ * (ReactNativeFirebaseMessagingModule, …Receiver, …Store). A notification message
+ * is kept in memory for the process and in the persistent store; a tap on it
+ * while the app runs arrives as a new intent, which sends the opened event and
+ * also becomes the next initial notification. The initial notification is read
+ * from the current activity's intent, once per message and module; without an
+ * activity the module answers null. A message arriving in the foreground is sent
+ * as an event; one in the background goes to the headless task instead.
+ */
+export class FakeRNFBMessagingModule {
+  readonly calls: NativeCall[] = [];
+  /** The activity, when there is one, and the message id its intent carries. */
+  activity: { messageId: string | null } | null = { messageId: null };
+  /** Why topic calls fail (the SDK's exception message), or null when they succeed. */
+  topicFailure: string | null = null;
+  readonly topics = new Set<string>();
+  readonly isAutoInitEnabled = true;
+  readonly isDeliveryMetricsExportToBigQueryEnabled = false;
+  readonly isNotificationDelegationEnabled = false;
+  private readonly inMemory = new Map<string, NativeRemoteMessage>();
+  private readonly store = new Map<string, NativeRemoteMessage>();
+  private readonly consumed = new Set<string>();
+  private initialFromNewIntent: NativeRemoteMessage | null = null;
+
+  constructor(private readonly events: FakeRNFBEvents) {}
+
+  /** FCM delivers a message; `foreground` is whether an activity of the app is in front. */
+  receive(message: NativeRemoteMessage, { foreground }: { foreground: boolean }): void {
+    if (message.notification) {
+      this.inMemory.set(message.messageId, message);
+      this.store.set(message.messageId, message);
+    }
+    if (foreground) this.events.send('messaging_message_received', serialized(message));
+  }
+  /** The user taps the notification of a message while the app is running (onNewIntent). */
+  tapWhileRunning(messageId: string): void {
+    const fromMemory = this.inMemory.get(messageId);
+    const message = fromMemory ?? this.store.get(messageId);
+    if (!fromMemory) this.store.delete(messageId);
+    if (!message) return;
+    this.initialFromNewIntent = message;
+    this.inMemory.delete(messageId);
+    this.events.send('messaging_notification_opened', serialized(message));
+  }
+  /** The activity is started by a tap on the notification of a message delivered earlier. */
+  launchFrom(message: NativeRemoteMessage): void {
+    this.store.set(message.messageId, message);
+    this.activity = { messageId: message.messageId };
+  }
+  refreshToken(): void {
+    this.events.send('messaging_token_refresh', { token: 'fake-token-2' });
+  }
+
+  getInitialNotification = () => {
+    this.calls.push({ method: 'getInitialNotification', args: [] });
+    if (this.initialFromNewIntent) {
+      const message = this.initialFromNewIntent;
+      this.initialFromNewIntent = null;
+      return Promise.resolve(serialized(message));
+    }
+    const id = this.activity?.messageId ?? null;
+    if (id === null || this.consumed.has(id)) return Promise.resolve(null);
+    const message = this.inMemory.get(id) ?? this.store.get(id);
+    if (!this.inMemory.has(id)) this.store.delete(id);
+    if (!message) return Promise.resolve(null);
+    this.consumed.add(id);
+    return Promise.resolve(serialized(message));
+  };
+  subscribeToTopic = (topic: string) => this.topic('subscribeToTopic', topic, () => this.topics.add(topic));
+  unsubscribeFromTopic = (topic: string) => this.topic('unsubscribeFromTopic', topic, () => this.topics.delete(topic));
+  getToken = () => Promise.resolve('fake-token');
+  hasPermission = () => Promise.resolve(1);
+  setAutoInitEnabled = () => Promise.resolve(true);
+
+  private topic(method: string, topic: string, apply: () => void): Promise<null> {
+    this.calls.push({ method, args: [topic] });
+    if (!FCM_TOPIC.test(topic)) throw new Error(`Invalid topic name: ${topic} does not match the allowed format [a-zA-Z0-9-_.~%]{1,900}`);
+    if (this.topicFailure) return firebaseRejection('unknown', this.topicFailure);
+    apply();
+    return Promise.resolve(null);
+  }
+}
+
+/** HeadlessJsTaskSupport: the native side of a headless task learns when it has finished. */
+export class FakeHeadlessJsTaskSupport {
+  readonly finished: number[] = [];
+  notifyTaskFinished = (taskId: number) => {
+    this.finished.push(taskId);
+  };
+  notifyTaskRetry = () => Promise.resolve(false);
 }
 
 type ConfigValueSource = 'default' | 'remote' | 'static';

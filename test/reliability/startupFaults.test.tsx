@@ -8,7 +8,9 @@ import { installAdHelpers } from '@/ads/adHelpers';
 import { resetAppInterruptions } from '@/ads/appInterruptions';
 import { SHOW_GIVE_UP_MS, SHOW_TIMEOUT_MS } from '@/ads/AppOpenAdHelper';
 import { HomeScreen } from '@/home/HomeScreen';
+import { pendingLinksFor } from '@/home/pendingLinks';
 import type { StoredValue } from '@/platform/ports';
+import { startAppMessages } from '@/push/appMessages';
 import { resetAppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
 import { RUN_STATE_KEYS } from '@/shell/prefKeys';
@@ -67,7 +69,10 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const SKIP = 'Skip, ข้าม !';
 const route = () => navigatorKey.getCurrentRoute();
 
+/** The start-up as main runs it: the link holder and push messages first, then the splash. */
 function renderStart() {
+  pendingLinksFor(services.incomingLinks);
+  startAppMessages(services);
   return renderScreens({ SplashScreen, InAppPromoteScreen, OnBoardingScreen, HomeScreen }, 'SplashScreen', undefined, { services });
 }
 
@@ -164,6 +169,20 @@ describe('start-up with one failing port', () => {
     await advance(SPLASH_DELAY_MS);
     expect(route()?.name).toBe('InAppPromoteScreen');
     expect(log.lines).toContain(FETCH_FAILED);
+  });
+
+  it.each([
+    ['push messaging without Firebase', (s: FakeServices) => (s.push.unavailable = new Error("No Firebase App '[DEFAULT]' has been created")), "Push messages unavailable: No Firebase App '[DEFAULT]' has been created"],
+    ['a topic subscription that fails', (s: FakeServices) => (s.push.topicFailure = new Error('SERVICE_NOT_AVAILABLE')), 'Push: subscribing to topic all failed, retried at the next start: SERVICE_NOT_AVAILABLE'],
+  ])('%s: the run goes on as usual, with a log line and no report', async (_name, inject, line) => {
+    inject(services);
+    await startAndSkip();
+    expect(services.webView.current?.props.sourceUrl).toBe(NEW_SITE);
+    expect(log.lines).toContain(line);
+    expect(services.crashReporter.errors).toEqual([]);
+    // Not subscribed: the next start tries again.
+    await (await getPreferenceStore()).flush();
+    expect(services.keyValueStore.data.has('pushTopic')).toBe(false);
   });
 
   it('the camera permission check failing: a report, and the next screen all the same', async () => {

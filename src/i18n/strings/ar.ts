@@ -41,4 +41,6 @@ export const ar: StringTable = {
   webViewUnavailable: 'لا يمكن عرض محتوى الويب',
   webViewUnavailableText: 'تطبيق Android System WebView غير مثبّت أو معطّل أو قيد التحديث. ثبّته أو فعّله من متجر Play، ثم حاول مجددًا.',
   webViewOpenStore: 'فتح متجر Play',
+  dismissMessage: 'تجاهل',
+  openMessagePage: 'يفتح الصفحة في التطبيق',
 };

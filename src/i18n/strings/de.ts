@@ -41,4 +41,6 @@ export const de: StringTable = {
   webViewUnavailable: 'Webinhalte können nicht angezeigt werden',
   webViewUnavailableText: 'Android System WebView fehlt, ist deaktiviert oder wird gerade aktualisiert. Installiere oder aktiviere es im Play Store und versuche es dann erneut.',
   webViewOpenStore: 'Play Store öffnen',
+  dismissMessage: 'Schließen',
+  openMessagePage: 'Öffnet die Seite in der App',
 };

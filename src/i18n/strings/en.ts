@@ -40,6 +40,9 @@ export const en = {
   webViewUnavailableText:
     'Android System WebView is missing, turned off or being updated. Install or turn it on from the Play Store, then try again.',
   webViewOpenStore: 'Open Play Store',
+  // The banner of a message that arrives while the app is open.
+  dismissMessage: 'Dismiss',
+  openMessagePage: 'Opens the page in the app',
 };
 
 export type StringKey = keyof typeof en;

@@ -41,4 +41,6 @@ export const es: StringTable = {
   webViewUnavailable: 'No se puede mostrar el contenido web',
   webViewUnavailableText: 'Android System WebView falta, está desactivado o se está actualizando. Instálalo o actívalo desde Play Store y vuelve a intentarlo.',
   webViewOpenStore: 'Abrir Play Store',
+  dismissMessage: 'Descartar',
+  openMessagePage: 'Abre la página en la aplicación',
 };

@@ -41,4 +41,6 @@ export const fr: StringTable = {
   webViewUnavailable: "Impossible d'afficher le contenu web",
   webViewUnavailableText: 'Android System WebView est absent, désactivé ou en cours de mise à jour. Installez-le ou activez-le depuis le Play Store, puis réessayez.',
   webViewOpenStore: 'Ouvrir le Play Store',
+  dismissMessage: 'Ignorer',
+  openMessagePage: 'Ouvre la page dans l’application',
 };

@@ -41,4 +41,6 @@ export const hi: StringTable = {
   webViewUnavailable: 'वेब सामग्री नहीं दिखाई जा सकती',
   webViewUnavailableText: 'Android System WebView मौजूद नहीं है, बंद है या अपडेट हो रहा है। इसे Play Store से इंस्टॉल या चालू करें, फिर दोबारा कोशिश करें।',
   webViewOpenStore: 'Play Store खोलें',
+  dismissMessage: 'खारिज करें',
+  openMessagePage: 'पेज को ऐप में खोलता है',
 };

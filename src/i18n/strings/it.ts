@@ -41,4 +41,6 @@ export const it: StringTable = {
   webViewUnavailable: 'Impossibile mostrare i contenuti web',
   webViewUnavailableText: 'Android System WebView manca, è disattivato o è in aggiornamento. Installalo o attivalo dal Play Store, poi riprova.',
   webViewOpenStore: 'Apri il Play Store',
+  dismissMessage: 'Ignora',
+  openMessagePage: 'Apre la pagina nell’app',
 };

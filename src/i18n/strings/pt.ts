@@ -41,4 +41,6 @@ export const pt: StringTable = {
   webViewUnavailable: 'Não é possível mostrar o conteúdo da web',
   webViewUnavailableText: 'O Android System WebView está ausente, desativado ou sendo atualizado. Instale-o ou ative-o na Play Store e tente novamente.',
   webViewOpenStore: 'Abrir a Play Store',
+  dismissMessage: 'Dispensar',
+  openMessagePage: 'Abre a página no aplicativo',
 };

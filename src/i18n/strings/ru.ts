@@ -41,4 +41,6 @@ export const ru: StringTable = {
   webViewUnavailable: 'Не удаётся показать веб-содержимое',
   webViewUnavailableText: 'Android System WebView не установлен, отключён или обновляется. Установите или включите его в Play Маркете и повторите попытку.',
   webViewOpenStore: 'Открыть Play Маркет',
+  dismissMessage: 'Закрыть',
+  openMessagePage: 'Открывает страницу в приложении',
 };

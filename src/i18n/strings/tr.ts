@@ -41,4 +41,6 @@ export const tr: StringTable = {
   webViewUnavailable: 'Web içeriği gösterilemiyor',
   webViewUnavailableText: "Android System WebView yüklü değil, kapalı ya da güncelleniyor. Play Store'dan yükleyin veya açın, sonra tekrar deneyin.",
   webViewOpenStore: "Play Store'u aç",
+  dismissMessage: 'Kapat',
+  openMessagePage: 'Sayfayı uygulamada açar',
 };

@@ -1,6 +1,12 @@
-// Camera and microphone through React Native's own PermissionsAndroid, with only
-// the Android permissions module replaced.
-import { FakePermissionsAndroid, withNativeModules, type AndroidPermissionAnswer } from '@test/fakes/nativeModules';
+// Camera, microphone and notifications through React Native's own
+// PermissionsAndroid, with only the Android permissions module (and the platform
+// constants that carry the Android version) replaced.
+import {
+  FakePermissionsAndroid,
+  fakePlatformConstants,
+  withNativeModules,
+  type AndroidPermissionAnswer,
+} from '@test/fakes/nativeModules';
 
 import type { PermissionStatus } from '../ports';
 
@@ -8,18 +14,22 @@ import type * as PermissionsAdapter from './permissions';
 
 const CAMERA = 'android.permission.CAMERA';
 const MICROPHONE = 'android.permission.RECORD_AUDIO';
+const NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
 
 let android: FakePermissionsAndroid;
 let adapter: typeof PermissionsAdapter;
 
-beforeEach(() => {
+function load(sdkInt = 36) {
   android = new FakePermissionsAndroid();
+  android.sdkInt = sdkInt;
   adapter = withNativeModules(
-    { PermissionsAndroid: android },
+    { PermissionsAndroid: android, PlatformConstants: fakePlatformConstants(sdkInt) },
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     () => require('./permissions') as typeof PermissionsAdapter,
   );
-});
+}
+
+beforeEach(() => load());
 
 describe('nativePermissions', () => {
   it.each<[boolean, PermissionStatus]>([
@@ -47,5 +57,36 @@ describe('nativePermissions', () => {
     android.granted.delete(MICROPHONE);
     await adapter.nativePermissions.requestCameraAndMicrophone();
     expect(android.prompts).toEqual([[MICROPHONE, CAMERA], [MICROPHONE]]);
+  });
+});
+
+describe('the notification permission', () => {
+  it.each<[string, number, PermissionStatus, boolean]>([
+    ['held on Android 13', 33, 'granted', true],
+    ['not held on Android 16', 36, 'denied', false],
+    // No such permission before Android 13: Android answers denied, but notifications are on.
+    ['on Android 12', 32, 'granted', false],
+  ])('reads it %s (API %i) as %s, without a prompt', async (_case, sdkInt, status, held) => {
+    load(sdkInt);
+    if (held) android.granted.add(NOTIFICATIONS);
+    await expect(adapter.nativePermissions.notificationsStatus()).resolves.toBe(status);
+    expect(android.prompts).toEqual([]);
+  });
+
+  it.each<[AndroidPermissionAnswer, PermissionStatus]>([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['never_ask_again', 'blocked'],
+  ])('on Android 13+ prompts for it alone and maps %s to %s', async (answer, status) => {
+    load(33);
+    android.answers = { [NOTIFICATIONS]: answer };
+    await expect(adapter.nativePermissions.requestNotifications()).resolves.toBe(status);
+    expect(android.prompts).toEqual([[NOTIFICATIONS]]);
+  });
+
+  it('before Android 13 neither prompts nor reports a refusal', async () => {
+    load(32);
+    await expect(adapter.nativePermissions.requestNotifications()).resolves.toBe('granted');
+    expect(android.prompts).toEqual([]);
   });
 });

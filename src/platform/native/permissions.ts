@@ -1,4 +1,4 @@
-import { PermissionsAndroid, type Permission, type PermissionStatus as AndroidStatus } from 'react-native';
+import { PermissionsAndroid, Platform, type Permission, type PermissionStatus as AndroidStatus } from 'react-native';
 
 import type { PermissionStatus, RuntimePermissions } from '../ports';
 
@@ -17,6 +17,12 @@ function map(status: AndroidStatus | undefined): PermissionStatus {
 
 const CAMERA = PermissionsAndroid.PERMISSIONS.CAMERA as Permission;
 const MICROPHONE = PermissionsAndroid.PERMISSIONS.RECORD_AUDIO as Permission;
+const NOTIFICATIONS = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS as Permission;
+
+// Android 13 (API 33) made posting notifications a runtime permission. Older
+// versions do not know it: a check answers denied and a request "never ask
+// again" without any prompt, although notifications are allowed there.
+const hasNotificationPermission = () => Number(Platform.Version) >= 33;
 
 export const nativePermissions: RuntimePermissions = {
   async cameraStatus() {
@@ -25,5 +31,13 @@ export const nativePermissions: RuntimePermissions = {
   async requestCameraAndMicrophone() {
     const result = await PermissionsAndroid.requestMultiple([MICROPHONE, CAMERA]);
     return { camera: map(result[CAMERA]), microphone: map(result[MICROPHONE]) };
+  },
+  async notificationsStatus() {
+    if (!hasNotificationPermission()) return 'granted';
+    return (await PermissionsAndroid.check(NOTIFICATIONS)) ? 'granted' : 'denied';
+  },
+  async requestNotifications() {
+    if (!hasNotificationPermission()) return 'granted';
+    return map(await PermissionsAndroid.request(NOTIFICATIONS));
   },
 };

@@ -6,4 +6,7 @@ export const webPermissions: RuntimePermissions = {
   cameraStatus: () => Promise.resolve<PermissionStatus>('undetermined'),
   requestCameraAndMicrophone: () =>
     Promise.resolve({ camera: 'denied' as PermissionStatus, microphone: 'denied' as PermissionStatus }),
+  // The preview shows messages in its own banner, which needs no permission.
+  notificationsStatus: () => Promise.resolve<PermissionStatus>('granted'),
+  requestNotifications: () => Promise.resolve<PermissionStatus>('granted'),
 };
