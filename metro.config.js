@@ -1,5 +1,6 @@
 // Learn more: the Expo metro config docs.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -36,10 +37,16 @@ config.transformer.getTransformOptions = async () => ({
 // elements (see DrawerListTitle). Leaving the set out of the bundle keeps it from
 // shipping; a Paper icon given by name would show Paper's placeholder instead.
 const PAPER_DEFAULT_ICON = /[\\/]react-native-paper[\\/].*[\\/]MaterialCommunityIcon\.(tsx|js)$/;
+// Crash reports read stack frames offline, where stacktrace-gps can map none:
+// its stand-in answers as it would, without its source-map reader.
+const OFFLINE_STACK_TRACE_GPS = path.join(__dirname, 'src', 'platform', 'native', 'stackTraceGpsOffline.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_DEFAULT_ICON.test(context.originModulePath) && /MaterialCommunityIcons$/.test(moduleName)) {
     return { type: 'empty' };
+  }
+  if (moduleName === 'stacktrace-gps') {
+    return { type: 'sourceFile', filePath: OFFLINE_STACK_TRACE_GPS };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

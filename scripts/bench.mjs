@@ -33,7 +33,7 @@ const ROOT = resolve(new URL('..', import.meta.url).pathname);
 const GEOLOCATION_BENCH = join(ROOT, 'scripts', 'bench-geolocation.mjs');
 const SITE_DIR = join(ROOT, 'e2e', 'fixtures', 'site');
 
-const GOALS = { bundle: 2.0, startup: 1.05, geolocation: 1.3 };
+const GOALS = { bundle: 2.0, webLoad: 1.5, webJs: 2.0, startup: 1.05, geolocation: 1.3 };
 
 /** Bad input or a failed step: reported as one clear message, never as figures. */
 class BenchError extends Error {}
@@ -226,14 +226,14 @@ async function main() {
         `${ms(loads.app.medianMs)} (${ms(loads.app.minMs)}–${ms(loads.app.maxMs)})`,
         `${ms(loads.floor.medianMs)} (${ms(loads.floor.minMs)}–${ms(loads.floor.maxMs)})`,
         ratio(loads.app.medianMs, loads.floor.medianMs),
-        '',
+        goal(loads.app.medianMs / loads.floor.medianMs, GOALS.webLoad),
       ],
       [
         'Web JavaScript shipped on load (bytes)',
         `${bytes(loads.app.jsBytes)} (export ${bytes(appWebFiles.bytes)})`,
         `${bytes(loads.floor.jsBytes)} (export ${bytes(floorWebFiles.bytes)})`,
         ratio(loads.app.jsBytes, loads.floor.jsBytes),
-        '',
+        goal(loads.app.jsBytes / loads.floor.jsBytes, GOALS.webJs),
       ],
       [
         `Start-up to the first screen after the splash, real clock (median of ${startup.starts})`,
