@@ -118,3 +118,37 @@ it.each<[string, string, Record<string, string>, Record<string, string>, RegExp]
   const outcome = evaluate(files, env);
   expect(outcome).toEqual({ error: name, message: expect.stringMatching(message) });
 });
+
+describe('the EAS build profiles', () => {
+  type Profile = { env?: Record<string, string> };
+  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')) as { build: Record<string, Profile> };
+  const dotEnv = Object.fromEntries(
+    readFileSync(join(ROOT, '.env'), 'utf8')
+      .split('\n')
+      .filter((line) => /^[A-Z_]+=/.test(line))
+      .map((line) => line.split('=') as [string, string]),
+  );
+
+  it.each(Object.keys(eas.build))('%s exports with the settings of .env', (name) => {
+    expect(Object.keys(dotEnv).length).toBeGreaterThan(0);
+    expect(eas.build[name]?.env).toEqual(expect.objectContaining(dotEnv));
+  });
+
+  it('production is a release: with the committed samples it stops, naming what to change', () => {
+    const env = eas.build.production?.env ?? {};
+    expect(env.RELEASE).toBe('1');
+    expect(evaluate({}, env)).toEqual({ error: 'ReleaseBuildError', message: expect.stringMatching(/google-services\.example\.json/) });
+  });
+
+  it('production builds with the Firebase file of an EAS file variable (an absolute path outside the project)', () => {
+    const secrets = mkdtempSync(join(tmpdir(), 'eas-secret-'));
+    try {
+      const file = join(secrets, 'google-services.json');
+      writeFileSync(file, servicesFor(String(settings.androidPackage)));
+      const outcome = evaluate({}, { ...eas.build.production?.env, ...REAL_IDS, GOOGLE_SERVICES_FILE: file });
+      expect(outcome).toEqual({ extra: expect.objectContaining({ release: true, nativeUnitId: REAL_IDS.ADMOB_NATIVE_UNIT_ID }) });
+    } finally {
+      rmSync(secrets, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const settingsFile = require('./src/shell/buildSettingsFile.js') as typeof import('./src/shell/buildSettingsFile.js');
@@ -53,7 +53,8 @@ try {
   ]);
 }
 const resolved = settingsFile.resolveBuildSettings(fileValues, process.env, {
-  fileExists: (path) => existsSync(join(ROOT, path)),
+  // Relative to the project, or absolute (as the path of an EAS file variable is).
+  fileExists: (path) => existsSync(resolve(ROOT, path)),
 });
 const settings = resolved as unknown as Settings;
 

@@ -102,7 +102,7 @@ const PUSH_TOPIC = textKind('a topic name of up to 900 letters, digits and -_.~%
 
 /** @type {Kind} */
 const OPTIONAL_FILE = {
-  expected: 'null, or a path relative to the project root',
+  expected: 'null, or a path (relative to the project root, or absolute)',
   fromText: asIs,
   check: (value) =>
     value === null ? ok(null) : typeof value === 'string' && value.trim() !== '' ? ok(value.trim()) : bad(OPTIONAL_FILE.expected),
