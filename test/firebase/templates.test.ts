@@ -99,3 +99,10 @@ describe('the Realtime Database files', () => {
     });
   });
 });
+
+it('firebase.json deploys these files with the Firebase CLI, beside the app’s own section', () => {
+  const config = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8')) as Record<string, Record<string, string>>;
+  expect(config.remoteconfig).toEqual({ template: 'firebase/remoteconfig.template.json' });
+  expect(config.database).toEqual({ rules: 'firebase/database.rules.json' });
+  expect(Object.keys(config['react-native'] ?? {})).toContain('crashlytics_is_error_generation_on_js_crash_enabled');
+});
