@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import previewMarks from '../src/platform/web/timelineMarks.js';
 import { decodePng, encodePng } from '../scripts/renderArt.mjs';
 
 import { ROOT, SCREENSHOT_DIR } from './lib.mjs';
@@ -82,13 +83,7 @@ export async function screenTimes(page) {
 }
 
 /** The marks the preview puts on the page's performance timeline (src/platform/web/timeline.ts). */
-export const TIMELINE = {
-  probeStart: 'preview:probe-start',
-  probeEnd: 'preview:probe-end',
-  fetchStart: 'preview:remote-fetch-start',
-  fetchEnd: 'preview:remote-fetch-end',
-  networkRecheckDone: 'preview:network-recheck-done',
-};
+export const { TIMELINE } = previewMarks;
 
 /** The page's marks: name → the times (ms since navigation start) it was set, in order. */
 export async function timelineMarks(page) {

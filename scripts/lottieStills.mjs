@@ -19,16 +19,8 @@ export const STILLS_FILE = join(ROOT, 'src', 'platform', 'web', 'lottieStills.js
 /** Element ids of a still, apart from the live player's. */
 export const STILL_ID_PREFIX = 'still_';
 
-/** FNV-1a (32 bits) of the animation's JSON text, as src/platform/web/lottieStills.ts computes it. */
-export function lottieFingerprint(source) {
-  const text = JSON.stringify(source);
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16).padStart(8, '0');
-}
+/** The fingerprint the preview looks a still up by. */
+export const { lottieFingerprint } = require('../src/platform/web/lottieFingerprint.js');
 
 /** lottie-web's SVG of the first frame of `source`, drawn in a DOM of its own. */
 export async function drawStill(source) {

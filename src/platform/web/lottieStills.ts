@@ -1,3 +1,4 @@
+import { lottieFingerprint } from './lottieFingerprint.js';
 import stills from './lottieStills.json';
 
 // First frames of the app's own animations, drawn by lottie-web ahead of time
@@ -8,16 +9,7 @@ import stills from './lottieStills.json';
 const byFingerprint: Readonly<Record<string, string | undefined>> = stills;
 const known = new WeakMap<object, string | null>();
 
-/** FNV-1a (32 bits) of the animation's JSON text, in hex; scripts/makeLottie.mjs computes the same. */
-export function lottieFingerprint(source: object): string {
-  const text = JSON.stringify(source);
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16).padStart(8, '0');
-}
+export { lottieFingerprint };
 
 /** The SVG markup of the animation's first frame, when there is one for exactly this animation. */
 export function lottieStill(source: object): string | null {

@@ -3,13 +3,9 @@
 // began and ended, to time the splash's wait against them, and when a network
 // re-check has told every listener its answer.
 
-export const TIMELINE = {
-  probeStart: 'preview:probe-start',
-  probeEnd: 'preview:probe-end',
-  fetchStart: 'preview:remote-fetch-start',
-  fetchEnd: 'preview:remote-fetch-end',
-  networkRecheckDone: 'preview:network-recheck-done',
-} as const;
+import { TIMELINE } from './timelineMarks.js';
+
+export { TIMELINE };
 
 export function markTimeline(name: (typeof TIMELINE)[keyof typeof TIMELINE]): void {
   globalThis.performance?.mark?.(name);
