@@ -9,6 +9,7 @@ import { createPlatformServices, hideNativeSplash, keepNativeSplash, registerBac
 import type { Services } from '@/platform/ports';
 import { startAppMessages } from '@/push/appMessages';
 import type { AppShared } from '@/shell/AppProviders';
+import { activityRoot } from '@/shell/activityRoot';
 import { reportNonFatal } from '@/shell/crashGuard';
 import { debugLog, logText } from '@/shell/log';
 import { navigatorKey } from '@/shell/navigation';
@@ -65,10 +66,18 @@ export function main(): void {
   }
   const startup = start();
   // After the start-up's first step, which opens the preference store.
-  if (services) startAppMessages(services);
+  const push = services ? startAppMessages(services) : null;
   // The root view takes the outcome once it mounts; until then a failure is not "unhandled".
   startup.catch(() => undefined);
-  registerRootComponent(() => (
-    <StartupRoot startup={startup} restart={start} app={renderApp} hideSplash={hideNativeSplash} />
-  ));
+  const linkSource = services?.incomingLinks ?? null;
+  registerRootComponent(
+    activityRoot(
+      () => <StartupRoot startup={startup} restart={start} app={renderApp} hideSplash={hideNativeSplash} />,
+      () => {
+        // A new activity of this process: its intent's link or tapped notification.
+        if (linkSource) pendingLinksFor(linkSource).surfaceStarted();
+        push?.surfaceStarted();
+      },
+    ),
+  );
 }

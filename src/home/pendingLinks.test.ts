@@ -62,6 +62,60 @@ describe('pending links', () => {
     expect(await p.incomingLinks.getInitialLink()).toBe(LAUNCH);
   });
 
+  describe('a new activity of the same process (the last one closed, the app opened again)', () => {
+    const OTHER = 'webshell://url/https://shop.example/sale';
+
+    /** A first activity that took its launch link and went to PAGE, then closed. */
+    async function closedActivity(launchLink: string | null) {
+      const p = startProcess(launchLink);
+      const first = p.take();
+      await first.start;
+      p.holder.recordPage(PAGE);
+      first.release();
+      return p;
+    }
+
+    it.each<[string, string | null, string | null, HomeStart]>([
+      ['opened by a new link: that link', null, OTHER, { link: OTHER, reopen: null }],
+      ['opened by another link than the first: the new one', LAUNCH, OTHER, { link: OTHER, reopen: null }],
+      ['recreated from the same intent: where the user was', LAUNCH, LAUNCH, { link: null, reopen: PAGE }],
+      ['opened from the launcher: where the user was', LAUNCH, null, { link: null, reopen: PAGE }],
+    ])('%s', async (_case, firstLink, newActivityLink, expected) => {
+      const p = await closedActivity(firstLink);
+      p.incomingLinks.initialLink = newActivityLink;
+      p.holder.surfaceStarted();
+      await expect(p.take().start).resolves.toEqual(expected);
+      expect(p.incomingLinks.initialLinkReads).toBe(2);
+    });
+
+    it('records a new link as the launch link in force, so a restore after the process dies goes back to its page', async () => {
+      const p = await closedActivity(null);
+      p.incomingLinks.initialLink = OTHER;
+      p.holder.surfaceStarted();
+      await p.take().start;
+      expect(await p.disk()).toMatchObject({ launchLink: OTHER, lastPageUrl: '' });
+      p.holder.recordPage('https://shop.example/sale/shoes');
+      const restored = startProcess(OTHER, await p.disk());
+      await expect(restored.take().start).resolves.toEqual({ link: null, reopen: 'https://shop.example/sale/shoes' });
+    });
+
+    it('lets a link that arrives while the new activity’s link is read win, and survives a failed read', async () => {
+      const p = await closedActivity(null);
+      p.incomingLinks.initialLink = OTHER;
+      p.holder.surfaceStarted();
+      p.incomingLinks.deliver('https://shop.example/newest');
+      await expect(p.take().start).resolves.toEqual({ link: 'https://shop.example/newest', reopen: null });
+
+      const q = await closedActivity(null);
+      q.incomingLinks.getInitialLink = () => Promise.reject(new Error('no activity'));
+      const log = captureLog();
+      q.holder.surfaceStarted();
+      await expect(q.take().start).resolves.toEqual({ link: null, reopen: PAGE });
+      log.stop();
+      expect(log.lines).toEqual(['got err: no activity']);
+    });
+  });
+
   it('does not open the launch link again after the process was killed, but the page that run was on', async () => {
     const first = startProcess(LAUNCH);
     await expect(first.take().start).resolves.toEqual({ link: LAUNCH, reopen: null });

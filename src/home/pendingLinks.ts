@@ -34,10 +34,15 @@ export type LinkTaking = {
  * per process, since Android answers with it again whenever the activity is
  * recreated. A later run that Android starts from the same launch link (the
  * activity restored after the process was killed) does not open the link again
- * but reopens the page that run was on.
+ * but reopens the page that run was on. The app's view can also start again in a
+ * new activity while the process lives on (the last activity was closed, and a
+ * link or a notification opened the app): that activity's launch link is read
+ * then, and opened when it is not the one this process already took.
  */
 export class PendingLinks {
   private started = false;
+  /** The launch link this process took (or, restored, did not open again). */
+  private launchLink: string | null = null;
   private launchRead: Promise<void> = Promise.resolve();
   private pending: string | null = null;
   private taker: ((link: string) => void) | null = null;
@@ -63,6 +68,17 @@ export class PendingLinks {
       (error) => this.deps.log('got err: ' + logText(error)),
     );
     this.launchRead = this.readLaunchLink();
+  }
+
+  /**
+   * The app's view started in a new activity of this process. Android hands such
+   * an activity its link only as the activity's launch link, never as one that
+   * arrives, so it is read now; the home screen that follows waits for it.
+   */
+  surfaceStarted(): void {
+    this.start();
+    const waiting = this.pending;
+    this.launchRead = this.launchRead.then(() => this.readNewActivityLink(waiting));
   }
 
   /** Takes the links for the home screen: its start, then every later link until released. */
@@ -143,6 +159,7 @@ export class PendingLinks {
       if (record !== null && record.launchLink !== '') this.deps.store.writeLaunchLink('');
       return;
     }
+    this.launchLink = link;
     if (record !== null && record.launchLink === link && record.lastPage !== '') {
       // Android restored the activity from the intent of an earlier run: back to
       // where that run was, not to the start of the link. (With no page known
@@ -159,6 +176,26 @@ export class PendingLinks {
     }
     // A link that arrived while the launch link was being read is newer.
     if (this.pending === null) this.pending = link;
+  }
+
+  /** `waiting`: the link kept when the activity started; one kept since is newer. */
+  private async readNewActivityLink(waiting: string | null): Promise<void> {
+    let link: string | null;
+    try {
+      link = await this.source.getInitialLink();
+    } catch (error) {
+      this.deps.log('got err: ' + logText(error));
+      return;
+    }
+    // From the launcher, or the same intent again (an activity recreated from it).
+    if (link === null || link === '' || link === this.launchLink) return;
+    this.launchLink = link;
+    this.storePages = true;
+    this.deps.store.writeLaunchLink(link);
+    this.deps.store.writeLastPage('');
+    // A link that arrived while this one was being read is newer.
+    if (this.taker === null && this.pending !== waiting) return;
+    this.arrived(link);
   }
 }
 

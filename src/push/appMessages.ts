@@ -5,7 +5,7 @@ import { deeplinkScheme } from '@/shell/configuration';
 import { debugLog } from '@/shell/log';
 
 import { MessageBanners } from './messageBanners';
-import { startPush } from './startPush';
+import { startPush, type PushRun } from './startPush';
 
 /** The banners of foreground messages, for the whole process; the root view draws them. */
 export const messageBanners = new MessageBanners(debugLog);
@@ -15,9 +15,9 @@ export const messageBanners = new MessageBanners(debugLog);
  * tapped notification's page goes to that holder like a deep link, so the home
  * screen opens it whenever it arrives (a cold start's first web view starts there).
  */
-export function startAppMessages(services: Pick<Services, 'push' | 'incomingLinks'>): void {
+export function startAppMessages(services: Pick<Services, 'push' | 'incomingLinks'>): PushRun {
   const links = pendingLinksFor(services.incomingLinks);
-  startPush({
+  return startPush({
     messaging: services.push,
     topic: buildSettings().pushTopic,
     scheme: deeplinkScheme(),

@@ -55,6 +55,26 @@ describe('tapped notifications', () => {
     expect(r.opened).toEqual([PAGE]);
   });
 
+  it('open the page of a notification that started a new activity of the running process, once', async () => {
+    const r = run();
+    const push = r.start();
+    await settle();
+    r.messaging.tap(pushMessage('m4', { url: PAGE }));
+
+    // The activity closed; a tap on the next notification starts a new one, whose
+    // intent carries it: no opening event, only that activity's initial notification.
+    push.surfaceStarted();
+    await settle();
+    expect(r.opened).toEqual([PAGE]);
+    r.messaging.launchedFrom = pushMessage('m5', { url: 'https://shop.example/new' });
+    push.surfaceStarted();
+    await settle();
+    push.surfaceStarted();
+    await settle();
+    expect(r.opened).toEqual([PAGE, 'https://shop.example/new']);
+    expect(r.messaging.initialReads).toBe(4);
+  });
+
   it.each<[string, Record<string, string>, string[]]>([
     ['without a url opens the app as it is', {}, []],
     ['with a script is ignored, with a log line', { url: 'javascript:alert(1)' }, ['Notification url ignored, not a web address: javascript:alert(1)']],

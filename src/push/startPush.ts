@@ -25,7 +25,16 @@ export type PushDeps = {
  * without Firebase, or when a subscription fails, the app goes on and logs why;
  * the subscription is made again at the next start.
  */
-export function startPush(deps: PushDeps): void {
+export type PushRun = {
+  /**
+   * The app's view started in a new activity of this process: a notification
+   * that opened it is that activity's initial notification (the library answers
+   * with each one once), never an opening event.
+   */
+  surfaceStarted(): void;
+};
+
+export function startPush(deps: PushDeps): PushRun {
   const { messaging, log } = deps;
   const opened = new Set<string>();
 
@@ -54,16 +63,19 @@ export function startPush(deps: PushDeps): void {
     });
   } catch (error) {
     log('Push messages unavailable: ' + logText(error));
-    return;
+    return { surfaceStarted: () => undefined };
   }
 
-  messaging.getInitialNotification().then(
-    (message) => {
-      if (message) open(message);
-    },
-    (error: unknown) => log('Push: no initial notification: ' + logText(error)),
-  );
+  const readInitialNotification = () =>
+    messaging.getInitialNotification().then(
+      (message) => {
+        if (message) open(message);
+      },
+      (error: unknown) => log('Push: no initial notification: ' + logText(error)),
+    );
+  void readInitialNotification();
   void syncTopic(deps);
+  return { surfaceStarted: () => void readInitialNotification() };
 }
 
 /**
