@@ -152,3 +152,10 @@ describe('the EAS build profiles', () => {
     }
   });
 });
+
+it('keeps the EAS project id that `eas init` writes into app.json', () => {
+  const appJson = JSON.stringify({ expo: { extra: { eas: { projectId: '0b7c6a4e-1f2d-4c3b-9a8e-5d6f7a8b9c0d' } } } });
+  expect(evaluate({ 'app.json': appJson })).toEqual({
+    extra: expect.objectContaining({ eas: { projectId: '0b7c6a4e-1f2d-4c3b-9a8e-5d6f7a8b9c0d' }, websiteUrl: settings.websiteUrl }),
+  });
+});
