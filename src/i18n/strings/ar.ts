@@ -34,6 +34,7 @@ export const ar: StringTable = {
   loadingPage: 'جارٍ تحميل الصفحة',
   installApp: 'تثبيت {app}',
   screenFailed: 'حدث خطأ ما في هذه الشاشة.',
+  appFailed: 'حدث خطأ ما.',
   goBack: 'رجوع',
   reloadScreen: 'إعادة التحميل',
   downloading: 'جارٍ التنزيل',

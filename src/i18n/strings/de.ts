@@ -34,6 +34,7 @@ export const de: StringTable = {
   loadingPage: 'Seite wird geladen',
   installApp: '{app} installieren',
   screenFailed: 'Auf diesem Bildschirm ist etwas schiefgelaufen.',
+  appFailed: 'Etwas ist schiefgelaufen.',
   goBack: 'Zurück',
   reloadScreen: 'Neu laden',
   downloading: 'Wird heruntergeladen',

@@ -32,6 +32,7 @@ export const en = {
   loadingPage: 'Loading page',
   installApp: 'Install {app}',
   screenFailed: 'Something went wrong on this screen.',
+  appFailed: 'Something went wrong.',
   goBack: 'Go back',
   reloadScreen: 'Reload',
   downloading: 'Downloading',

@@ -34,6 +34,7 @@ export const es: StringTable = {
   loadingPage: 'Cargando la página',
   installApp: 'Instalar {app}',
   screenFailed: 'Algo salió mal en esta pantalla.',
+  appFailed: 'Algo salió mal.',
   goBack: 'Volver',
   reloadScreen: 'Recargar',
   downloading: 'Descargando',

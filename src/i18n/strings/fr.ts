@@ -34,6 +34,7 @@ export const fr: StringTable = {
   loadingPage: 'Chargement de la page',
   installApp: 'Installer {app}',
   screenFailed: 'Un problème est survenu sur cet écran.',
+  appFailed: 'Un problème est survenu.',
   goBack: 'Retour',
   reloadScreen: 'Recharger',
   downloading: 'Téléchargement en cours',

@@ -34,6 +34,7 @@ export const hi: StringTable = {
   loadingPage: 'पेज लोड हो रहा है',
   installApp: '{app} इंस्टॉल करें',
   screenFailed: 'इस स्क्रीन पर कुछ गलत हो गया।',
+  appFailed: 'कुछ गलत हो गया।',
   goBack: 'वापस जाएँ',
   reloadScreen: 'फिर से लोड करें',
   downloading: 'डाउनलोड हो रहा है',

@@ -34,6 +34,7 @@ export const it: StringTable = {
   loadingPage: 'Caricamento della pagina',
   installApp: 'Installa {app}',
   screenFailed: 'Qualcosa è andato storto in questa schermata.',
+  appFailed: 'Qualcosa è andato storto.',
   goBack: 'Indietro',
   reloadScreen: 'Ricarica',
   downloading: 'Download in corso',

@@ -34,6 +34,7 @@ export const pt: StringTable = {
   loadingPage: 'Carregando a página',
   installApp: 'Instalar {app}',
   screenFailed: 'Algo deu errado nesta tela.',
+  appFailed: 'Algo deu errado.',
   goBack: 'Voltar',
   reloadScreen: 'Recarregar',
   downloading: 'Baixando',

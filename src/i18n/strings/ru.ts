@@ -34,6 +34,7 @@ export const ru: StringTable = {
   loadingPage: 'Загрузка страницы',
   installApp: 'Установить {app}',
   screenFailed: 'На этом экране что-то пошло не так.',
+  appFailed: 'Что-то пошло не так.',
   goBack: 'Назад',
   reloadScreen: 'Перезагрузить',
   downloading: 'Идёт загрузка',

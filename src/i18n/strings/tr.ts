@@ -34,6 +34,7 @@ export const tr: StringTable = {
   loadingPage: 'Sayfa yükleniyor',
   installApp: '{app} uygulamasını yükle',
   screenFailed: 'Bu ekranda bir sorun oluştu.',
+  appFailed: 'Bir sorun oluştu.',
   goBack: 'Geri dön',
   reloadScreen: 'Yeniden yükle',
   downloading: 'İndiriliyor',
