@@ -137,15 +137,20 @@ export class PendingLinks {
     this.deps.log('Deep link kept for the home screen: ' + link);
   }
 
-  private async readLaunchLink(): Promise<void> {
-    let link: string | null;
+  /** The activity's launch link ('' counts as none); undefined when it cannot be read. */
+  private async readActivityLink(): Promise<string | null | undefined> {
     try {
-      link = await this.source.getInitialLink();
+      const link = await this.source.getInitialLink();
+      return link === '' ? null : link;
     } catch (error) {
       this.deps.log('got err: ' + logText(error));
-      return;
+      return undefined;
     }
-    if (link === '') link = null;
+  }
+
+  private async readLaunchLink(): Promise<void> {
+    const link = await this.readActivityLink();
+    if (link === undefined) return;
 
     let record: LaunchRecord | null;
     try {
@@ -180,15 +185,9 @@ export class PendingLinks {
 
   /** `waiting`: the link kept when the activity started; one kept since is newer. */
   private async readNewActivityLink(waiting: string | null): Promise<void> {
-    let link: string | null;
-    try {
-      link = await this.source.getInitialLink();
-    } catch (error) {
-      this.deps.log('got err: ' + logText(error));
-      return;
-    }
-    // From the launcher, or the same intent again (an activity recreated from it).
-    if (link === null || link === '' || link === this.launchLink) return;
+    const link = await this.readActivityLink();
+    // Unreadable, from the launcher, or the same intent again (an activity recreated from it).
+    if (link === undefined || link === null || link === this.launchLink) return;
     this.launchLink = link;
     this.storePages = true;
     this.deps.store.writeLaunchLink(link);
