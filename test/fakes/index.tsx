@@ -2,7 +2,7 @@
 // open and close; moves the network; answers a location request; delivers a link;
 // and reads back what the app asked of each service. Counts of live listeners and
 // subscriptions let leak tests check that everything was released.
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
+import { Children, forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type {
@@ -1099,8 +1099,23 @@ function makeFakeWebViewComponent(registry: FakeWebViewInstance[], creation: () 
 
 export const fakeUiKit: UiKit = {
   LottiePlayer: ({ style }) => <View testID="lottie" style={style} />,
-  Pager: forwardRef<PagerHandle, PagerProps>(function FakePager({ onPageSelected, children, style }, ref) {
-    useImperativeHandle(ref, () => ({ setPage: (index: number) => onPageSelected(index) }), [onPageSelected]);
+  // As Android's pager: it reports the page it shows once it is created, and a page
+  // it does not have is not scrolled to (nothing is reported).
+  Pager: forwardRef<PagerHandle, PagerProps>(function FakePager({ initialPage, onPageSelected, children, style }, ref) {
+    const pageCount = Children.count(children);
+    useImperativeHandle(
+      ref,
+      () => ({
+        setPage: (index: number) => {
+          if (index >= 0 && index < pageCount) onPageSelected(index);
+        },
+      }),
+      [onPageSelected, pageCount],
+    );
+    const created = useRef({ initialPage, onPageSelected });
+    useEffect(() => {
+      created.current.onPageSelected(created.current.initialPage);
+    }, []);
     return (
       <ScrollView horizontal testID="pager" style={style}>
         {children}

@@ -1,17 +1,21 @@
 import LottieView from 'lottie-react-native';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { processColor } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
 import type { LottiePlayerProps, PagerHandle, PagerProps, UiKit } from '../ports';
 
+// The Android view reads a filter's colour as a whole number and fails on anything
+// else, so a colour React Native cannot read tints nothing.
 function LottiePlayer({ source, loop = true, autoPlay = true, colorFilter, style }: LottiePlayerProps) {
+  const tint = colorFilter !== undefined && typeof processColor(colorFilter) === 'number';
   return (
     <LottieView
       source={source as never}
       loop={loop}
       autoPlay={autoPlay}
       resizeMode="contain"
-      colorFilters={colorFilter ? [{ keypath: '**', color: colorFilter }] : undefined}
+      colorFilters={tint ? [{ keypath: '**', color: colorFilter }] : undefined}
       style={style}
     />
   );
