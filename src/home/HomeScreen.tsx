@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import { useStrings } from '@/i18n/LanguageProvider';
 import { askNotificationPermissionOnce } from '@/push/notificationPermission';
 import type { HomeConfig } from '@/remote/HomeConfig';
 import { AppConfig } from '@/shell/AppConfig';
-import { buildSettings, colorSetting } from '@/shell/buildSettings';
+import { buildSettings } from '@/shell/buildSettings';
 import { deeplinkScheme } from '@/shell/configuration';
 import { runDetached } from '@/shell/crashGuard';
 import { debugLog } from '@/shell/log';
@@ -40,6 +40,7 @@ import { showExitDialog } from './exitDialog';
 import { headerColors, loadHomeConfig } from './homeHeader';
 import { keyboardSpace } from './keyboardSpace';
 import { OFFLINE_IMAGE } from './offlineImage';
+import { ACTION_GRADIENT, PAGE_BACKGROUND } from './homeColors';
 import { pendingLinksFor } from './pendingLinks';
 import { scanQRCode } from './qrFlow';
 import { buildShareContent } from './shareText';
@@ -64,11 +65,8 @@ function appBarLabel(path: string, strings: I18n): string {
 
 const APP_BAR_HEIGHT = 56;
 const TITLE_SIZE = 22;
-// Behind the page, the offline view and a page that has not drawn yet (a build setting).
-const PAGE_BACKGROUND = colorSetting(buildSettings().pageBackgroundColor);
 const DIVIDER_COLOR = '#BDBDBD';
 const AD_CARD_COLOR = '#ECEFF1';
-const TRY_AGAIN_GRADIENT = ['#597AE2', '#7B50DC'] as const;
 
 /**
  * The main page: the website in the web view screen under an app bar and a side
@@ -100,12 +98,15 @@ export function HomeScreen({ route, navigation }: Props) {
   const nativeAdRef = useRef<NativeAdObject | null>(null);
   const offline = status === ConnectivityStatus.Offline;
 
+  // The run's one holder of incoming links.
+  const links = useMemo(() => pendingLinksFor(services.incomingLinks), [services.incomingLinks]);
+
   // The page on screen, to reopen after a restart.
   const pageShown = useCallback(
     (address: string) => {
-      if (isWebAddress(address)) pendingLinksFor(services.incomingLinks).recordPage(address);
+      if (isWebAddress(address)) links.recordPage(address);
     },
-    [services.incomingLinks],
+    [links],
   );
 
   // A link for the web view: the home page comes back on top (language screen,
@@ -143,8 +144,7 @@ export function HomeScreen({ route, navigation }: Props) {
         if (address === null) debugLog('Deep link ignored, not a web address: ' + link);
         return address;
       };
-      const holder = pendingLinksFor(services.incomingLinks);
-      const taking = holder.take((link) => {
+      const taking = links.take((link) => {
         if (!mounted.current) return;
         const address = target(link);
         if (address !== null) openLink(address);
@@ -490,7 +490,7 @@ function OfflineView({
         <View style={{ height: 20 }} />
         <Text style={styles.noInternet}>{strings.noInternet}</Text>
         <View style={{ height: 65 }} />
-        <RaisedGradientButton testID="offline-try-again" colors={TRY_AGAIN_GRADIENT} width={250} onPress={onTryAgain}>
+        <RaisedGradientButton testID="offline-try-again" colors={ACTION_GRADIENT} width={250} onPress={onTryAgain}>
           <Text style={styles.tryAgain}>{strings.tryAgain}</Text>
         </RaisedGradientButton>
         <View style={{ height: 100 }} />
@@ -504,7 +504,7 @@ const styles = StyleSheet.create({
   bannerGap: { height: 5 },
   body: { flex: 1 },
   frame: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  appBar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  appBar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: TITLE_SIZE, fontWeight: '700', marginHorizontal: 12 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 25, height: 25, tintColor: '#ffffff' },

@@ -82,6 +82,24 @@ describe('the web view start', () => {
     expect(await onDisk(services)).toMatchObject({ webViewStarting: false });
   });
 
+  it('keeps the notice through a remount of the page (the network drops and comes back) until the user tries again', async () => {
+    const first = await run({}, (s) => (s.webView.creation = 'dies'));
+    const disk = await onDisk(first.services);
+    first.view.unmount();
+
+    const { services } = await run(disk);
+    expect(screen.getByTestId('webview-unavailable')).toBeTruthy();
+    act(() => services.network.emit('none'));
+    act(() => services.network.emit('wifi'));
+    await settle();
+    expect(screen.getByTestId('webview-unavailable')).toBeTruthy();
+    expect(services.webView.instances).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(services.webView.mountedCount).toBe(1);
+  });
+
   it('shows the notice at once, with a report, when creating the web view fails here', async () => {
     const { services } = await run({}, (s) => (s.webView.creation = 'throws'));
     expect(screen.getByTestId('webview-unavailable')).toBeTruthy();

@@ -10,10 +10,9 @@ import { useServices } from '@/shell/ServicesProvider';
 import { getPreferenceStore, prefGetBool, prefSetBool } from '@/shell/sharedPref';
 import { RaisedGradientButton } from '@/ui/RaisedGradientButton';
 
+import { ACTION_GRADIENT, PAGE_BACKGROUND } from './homeColors';
 import { ANDROID_WEBVIEW_PACKAGE, WebViewStart, type WebViewStartDecision } from './webViewStart';
 
-const NOTICE_BACKGROUND = '#f5f4f4';
-const BUTTON_GRADIENT = ['#597AE2', '#7B50DC'] as const;
 
 // One start guard per run, kept with the device store the run reads and writes.
 const starts = new WeakMap<KeyValueStore, WebViewStart>();
@@ -56,14 +55,12 @@ export function WebViewGuard({ strings, links, renderWebView }: Props) {
   useEffect(() => {
     if (decision !== null) return undefined;
     let alive = true;
-    start
-      .beforeCreate()
-      .catch(() => 'create' as const)
-      .then((answer) => {
-        if (!alive) return;
-        if (answer === 'notice') debugLog('The web view did not start last time: notice shown');
-        setDecision(answer);
-      }, () => undefined);
+    // beforeCreate never rejects: an unreadable or unwritable mark lets the site come.
+    void start.beforeCreate().then((answer) => {
+      if (!alive) return;
+      if (answer === 'notice') debugLog('The web view did not start last time: notice shown');
+      setDecision(answer);
+    });
     return () => {
       alive = false;
     };
@@ -140,7 +137,7 @@ function WebViewUnavailable({
           {strings.webViewUnavailable}
         </Text>
         <Text style={styles.text}>{strings.webViewUnavailableText}</Text>
-        <RaisedGradientButton testID="webview-open-store" colors={BUTTON_GRADIENT} width={250} onPress={onOpenStore}>
+        <RaisedGradientButton testID="webview-open-store" colors={ACTION_GRADIENT} width={250} onPress={onOpenStore}>
           <Text style={styles.buttonText}>{strings.webViewOpenStore}</Text>
         </RaisedGradientButton>
         <Pressable testID="webview-try-again" role="button" onPress={onTryAgain} style={styles.retry}>
@@ -153,7 +150,7 @@ function WebViewUnavailable({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  notice: { backgroundColor: NOTICE_BACKGROUND },
+  notice: { backgroundColor: PAGE_BACKGROUND },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48 },
   title: { marginTop: 24, fontSize: 22, fontWeight: '700', color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
   text: { marginTop: 12, marginBottom: 32, fontSize: 15, color: 'rgba(0,0,0,0.6)', textAlign: 'center' },

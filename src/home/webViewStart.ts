@@ -22,15 +22,19 @@ export type WebViewStartDecision = 'create' | 'notice';
 export class WebViewStart {
   private created = false;
   private checked = false;
+  /** The notice is up: it stays, through any remount of the page, until the user tries again. */
+  private noticed = false;
 
   constructor(private readonly mark: WebViewStartMark) {}
 
   /**
    * Before a web view is created: 'notice' when the last run's first creation
-   * never answered (asked once a run), otherwise 'create' once the mark is on disk.
+   * never answered (until the user tries again), otherwise 'create' once the mark
+   * is on disk.
    */
   async beforeCreate(): Promise<WebViewStartDecision> {
     if (this.created) return 'create';
+    if (this.noticed) return 'notice';
     if (!this.checked) {
       this.checked = true;
       let starting = false;
@@ -39,13 +43,17 @@ export class WebViewStart {
       } catch {
         // An unreadable store must not keep the site away.
       }
-      if (starting) return 'notice';
+      if (starting) {
+        this.noticed = true;
+        return 'notice';
+      }
     }
     return this.retry();
   }
 
   /** The user asks to try again: set the mark and create. */
   async retry(): Promise<'create'> {
+    this.noticed = false;
     if (this.created) return 'create';
     try {
       await this.mark.write(true);

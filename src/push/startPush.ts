@@ -17,14 +17,7 @@ export type PushDeps = {
   log: (line: string) => void;
 };
 
-/**
- * Push messages for the whole run, started once when the process starts: a tapped
- * notification opens its page (the one that started the app, and every later one),
- * a message in the foreground is shown by the app, and the device is subscribed to
- * the build's topic, again after a new registration token. Nothing here is fatal:
- * without Firebase, or when a subscription fails, the app goes on and logs why;
- * the subscription is made again at the next start.
- */
+/** The push messages of a run, once started. */
 export type PushRun = {
   /**
    * The app's view started in a new activity of this process: a notification
@@ -34,6 +27,14 @@ export type PushRun = {
   surfaceStarted(): void;
 };
 
+/**
+ * Push messages for the whole run, started once when the process starts: a tapped
+ * notification opens its page (the one that started the app, and every later one),
+ * a message in the foreground is shown by the app, and the device is subscribed to
+ * the build's topic, again after a new registration token. Nothing here is fatal:
+ * without Firebase, or when a subscription fails, the app goes on and logs why;
+ * the subscription is made again at the next start.
+ */
 export function startPush(deps: PushDeps): PushRun {
   const { messaging, log } = deps;
   const opened = new Set<string>();

@@ -23,7 +23,6 @@ import { INITIAL_REFRESH_STATE, refreshAllowed, type RefreshState } from './pull
 import { answerPermissionRequest } from './webViewPermissions';
 import { webViewSettings } from './webViewSettings';
 
-/** The loading indicator's colour in light mode (0xFF597AE2). */
 /** The loading pulse in the light theme (a build setting); the dark theme uses its primary colour. */
 export const LIGHT_INDICATOR_COLOR = colorSetting(buildSettings().loadingIndicatorColor);
 const INDICATOR_SIZE = 60;
