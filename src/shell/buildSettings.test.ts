@@ -27,4 +27,27 @@ describe('readBuildSettings', () => {
   it('leaves out what only the native project uses', () => {
     expect(readBuildSettings({ ...committed, appIcon: './x.png', versionCode: 3 })).toEqual(committed);
   });
+
+  type Edit = (file: Record<string, unknown>) => void;
+  it.each<[string, Edit, Record<string, unknown>]>([
+    [
+      'a key the file leaves to the environment',
+      (file) => {
+        delete file.websiteUrl;
+      },
+      { websiteUrl: 'https://shop.example/' },
+    ],
+    [
+      'a plain http site that the environment allowed',
+      (file) => {
+        file.websiteUrl = 'http://shop.example/';
+      },
+      { websiteUrl: 'http://shop.example/' },
+    ],
+  ])('starts with %s, which the committed file alone would not pass', (_case, edit, written) => {
+    const file: Record<string, unknown> = { ...committed };
+    edit(file);
+    const extra = { ...committed, ...written };
+    expect(readBuildSettings(extra, file)).toEqual(extra);
+  });
 });

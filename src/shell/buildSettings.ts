@@ -40,15 +40,20 @@ export function committedBuildSettings(): BuildSettings {
 
 /**
  * The build settings from `extra` of the app config. app.config.ts checked every
- * value when it wrote them; a key that is missing or of another type (no app
- * config at all, as under Jest) takes the committed file's value.
+ * value, environment overrides included, when it wrote them, so nothing is checked
+ * again here: the committed file alone may not pass (a key only the environment
+ * gives). A key that is missing or of another type (no app config at all, as under
+ * Jest) takes the committed file's value as it stands.
  */
-export function readBuildSettings(extra: unknown): BuildSettings {
+export function readBuildSettings(extra: unknown, file: unknown = settingsFile): BuildSettings {
   const record = extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : {};
-  const out: Record<string, unknown> = { ...committedBuildSettings() };
+  const committed = file && typeof file === 'object' ? (file as Record<string, unknown>) : {};
+  const out: Record<string, unknown> = {};
   for (const key of APP_SETTING_KEYS) {
     const value = record[key];
-    if (value !== undefined && typeof value === typeof out[key]) out[key] = value;
+    const fallback = committed[key];
+    const usable = value !== undefined && (fallback === undefined || typeof value === typeof fallback);
+    out[key] = usable ? value : fallback;
   }
   return out as BuildSettings;
 }
