@@ -1,6 +1,9 @@
 import type { AdsSdk, NativeAdHandle, Unsubscribe } from '@/platform/ports';
+import { buildSettings } from '@/shell/buildSettings';
 import { debugLog, logText } from '@/shell/log';
 import { prefGetString } from '@/shell/sharedPref';
+
+import { unitIdOrBuiltIn } from './unitIds';
 
 /** The two native layouts of the app: the drawer card and the on-boarding box. */
 export type NativeLayoutId = 'smallNative' | 'regularNative';
@@ -87,6 +90,8 @@ export async function buildNativeAd(
   layoutId: NativeLayoutId,
   ads: AdsSdk,
 ): Promise<NativeAdObject> {
-  const unitId = await prefGetString('NativeAdsUnitID', '');
+  const stored = await prefGetString('NativeAdsUnitID', '');
+  // Never stored: the request fails as it is. A test id in a release: the build's own.
+  const unitId = stored.trim() === '' ? stored : unitIdOrBuiltIn(stored, buildSettings().nativeUnitId);
   return new NativeAdObject(ads, unitId, layoutId, onLoaded);
 }
