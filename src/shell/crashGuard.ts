@@ -51,22 +51,14 @@ function send(target: CrashReporter, report: Report): void {
     const options = report.context === undefined ? { fatal: report.fatal } : { fatal: report.fatal, context: report.context };
     target.recordError(report.error, options);
   } catch (reporterError) {
-    debugLog('Crash report not sent: ' + describe(report) + ' (' + safeText(reporterError) + ')');
+    debugLog('Crash report not sent: ' + describe(report) + ' (' + logText(reporterError) + ')');
   }
 }
 
 function describe(report: Report): string {
   const kind = report.fatal ? 'fatal' : 'non-fatal';
   const where = report.context === undefined ? '' : ' in ' + report.context;
-  return kind + where + ': ' + safeText(report.error);
-}
-
-function safeText(value: unknown): string {
-  try {
-    return logText(value);
-  } catch {
-    return '(unprintable value)';
-  }
+  return kind + where + ': ' + logText(report.error);
 }
 
 /**

@@ -28,10 +28,16 @@ export function addLogSink(sink: LogSink): () => void {
 export function logText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.message;
+  // Any value may come here from a catch: one whose message, JSON form and text
+  // all throw is still written, as a placeholder.
   try {
-    return typeof value === 'object' ? JSON.stringify(value) : String(value);
+    if (value instanceof Error) return String(value.message);
+    try {
+      return typeof value === 'object' ? JSON.stringify(value) : String(value);
+    } catch {
+      return String(value);
+    }
   } catch {
-    return String(value);
+    return '(unprintable value)';
   }
 }
