@@ -64,7 +64,9 @@ export function main(): void {
     reportNonFatal(error, 'services');
     start = () => Promise.reject(error instanceof Error ? error : new Error(String(error)));
   }
-  const startup = start();
+  // The latest attempt: a new activity of this process shows what its retry gave.
+  let startup = start();
+  const restart = () => (startup = start());
   // After the start-up's first step, which opens the preference store.
   const push = services ? startAppMessages(services) : null;
   // The root view takes the outcome once it mounts; until then a failure is not "unhandled".
@@ -72,7 +74,7 @@ export function main(): void {
   const linkSource = services?.incomingLinks ?? null;
   registerRootComponent(
     activityRoot(
-      () => <StartupRoot startup={startup} restart={start} app={renderApp} hideSplash={hideNativeSplash} />,
+      () => <StartupRoot startup={startup} restart={restart} app={renderApp} hideSplash={hideNativeSplash} />,
       () => {
         // A new activity of this process: its intent's link or tapped notification.
         if (linkSource) pendingLinksFor(linkSource).surfaceStarted();
