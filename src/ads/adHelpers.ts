@@ -1,6 +1,7 @@
-import type { AdsSdk, Clock } from '@/platform/ports';
+import type { AdsSdk, AppStateSource, Clock } from '@/platform/ports';
 import { buildSettings } from '@/shell/buildSettings';
 
+import { AppLifecycleReactor } from './AppLifecycleReactor';
 import { AppOpenAdHelper } from './AppOpenAdHelper';
 import { configureAppInterruptions } from './appInterruptions';
 import { InterstitialAdHelper } from './InterstitialAdHelper';
@@ -11,12 +12,15 @@ import { InterstitialAdHelper } from './InterstitialAdHelper';
 let sdk: { ads: AdsSdk; clock: Clock } | null = null;
 let appOpenAdHelper: AppOpenAdHelper | null = null;
 let interstitialAdHelper: InterstitialAdHelper | null = null;
+let appLifecycleReactor: AppLifecycleReactor | null = null;
 
 /** Sets the SDK behind the helpers (once, in main; per test in tests) and forgets earlier helpers. */
 export function installAdHelpers(ads: AdsSdk, clock: Clock): void {
   sdk = { ads, clock };
   appOpenAdHelper = null;
   interstitialAdHelper = null;
+  appLifecycleReactor?.dispose();
+  appLifecycleReactor = null;
   configureAppInterruptions(clock);
 }
 
@@ -39,4 +43,17 @@ export function getInterstitialAdHelper(): InterstitialAdHelper {
     interstitialAdHelper = new InterstitialAdHelper(ads, clock, buildSettings().interstitialUnitId);
   }
   return interstitialAdHelper;
+}
+
+/**
+ * The process's one reactor to returns to the app, listening from its first call
+ * on. A splash that runs again (a new activity, a screen that reloads) finds it
+ * there instead of adding a second one that would also ask for an ad.
+ */
+export function startAppLifecycleReactor(appState: AppStateSource): AppLifecycleReactor {
+  if (!appLifecycleReactor) {
+    appLifecycleReactor = new AppLifecycleReactor(getAppOpenAdHelper(), appState);
+    appLifecycleReactor.listenToAppStateChanges();
+  }
+  return appLifecycleReactor;
 }

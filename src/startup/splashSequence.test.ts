@@ -295,6 +295,19 @@ describe('camera and microphone', () => {
   });
 });
 
+it('keeps one reactor to returns for the process when the splash runs again (a new activity, a reloaded screen)', async () => {
+  const first = startSplash();
+  await settle();
+  first.screen.mounted = false;
+  startSplash();
+  await settle();
+  expect(services.appState.listenerCount).toBe(1);
+
+  services.appState.emit('background');
+  services.appState.emit('foreground');
+  expect(log.lines.filter((line) => line === '------> 1751 foreground')).toHaveLength(1);
+});
+
 describe('timing and the app-open ad', () => {
   it.each<{
     path: string;

@@ -1,5 +1,5 @@
-import { AppLifecycleReactor } from '@/ads/AppLifecycleReactor';
-import { getAppOpenAdHelper, getInterstitialAdHelper } from '@/ads/adHelpers';
+import type { AppLifecycleReactor } from '@/ads/AppLifecycleReactor';
+import { getAppOpenAdHelper, getInterstitialAdHelper, startAppLifecycleReactor } from '@/ads/adHelpers';
 import { duringOwnInterruption } from '@/ads/appInterruptions';
 import { checkInternetConnect } from '@/connectivity/checkInternetConnect';
 import type { Clock, Services } from '@/platform/ports';
@@ -201,8 +201,7 @@ export class SplashSequence {
   /** From now on every return to the app asks for an app-open ad. */
   openAppAd(): void {
     if (!AppConfig.isAdEnable || this.appLifecycleReactor) return;
-    this.appLifecycleReactor = new AppLifecycleReactor(getAppOpenAdHelper(), this.deps.services.appState);
-    this.appLifecycleReactor.listenToAppStateChanges();
+    this.appLifecycleReactor = startAppLifecycleReactor(this.deps.services.appState);
   }
 
   navigate(): void {
