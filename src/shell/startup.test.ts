@@ -73,13 +73,14 @@ describe('start-up order', () => {
 describe('a start-up that meets broken services still gives the root view its values', () => {
   afterEach(() => setCrashReporter(null));
 
-  it.each<[string, (s: FakeServices) => void]>([
+  it.each<[string, (s: FakeServices) => void, 'Wifi' | 'Cellular']>([
     [
       'Firebase failing while crash reporting is unavailable',
       (s) => {
         s.firebase.fail = new Error('no google-services');
         s.crashReporter = unavailableReporter as never;
       },
+      'Wifi',
     ],
     [
       'a platform that refuses the crash guard',
@@ -88,6 +89,7 @@ describe('a start-up that meets broken services still gives the root view its va
           throw new Error('ErrorUtils is missing');
         };
       },
+      'Wifi',
     ],
     [
       'no network status',
@@ -96,21 +98,24 @@ describe('a start-up that meets broken services still gives the root view its va
           throw new Error('NetInfo native module is null');
         };
       },
+      'Cellular',
     ],
     [
       'a store and a locale that cannot be read',
       (s) => {
         s.keyValueStore.failLoad = new Error('database locked');
       },
+      'Wifi',
     ],
-  ])('%s', async (_name, breakIt) => {
+  ])('%s', async (_name, breakIt, status) => {
     const log = captureLog();
     const services = createFakeServices();
     breakIt(services);
     const shared = await startApp(services);
     expect(shared.services).toBe(services);
     expect(shared.appLanguage.appLocale.languageCode).toBe('en');
-    expect(['Cellular', 'Wifi']).toContain(shared.connectivity.current);
+    // The fake network reports Wi-Fi; without a network status the app assumes a connection.
+    expect(shared.connectivity.current).toBe(status);
     await shared.themeNotifier.restored;
     if (services.crashReporter === (unavailableReporter as never)) {
       expect(log.lines).toContain(

@@ -1,3 +1,5 @@
+import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
+
 // Which slide plays which part. The content is meant to hold four pages: three
 // animation slides and a closing slide. Other counts are laid out from the pages
 // there are: the last page is always the closing slide (background image, native
@@ -35,7 +37,6 @@ export function gapFraction(index: number, pageCount: number): number {
 export const DOT_SIZE = 7;
 export const PILL_WIDTH = 50;
 export const DOT_GAP = 4;
-const MIN_TOUCH_WIDTH = 48;
 
 /**
  * The width of an indicator dot's touch box. Each is 48 wide (the pill's is
@@ -45,9 +46,9 @@ const MIN_TOUCH_WIDTH = 48;
  */
 export function dotBoxWidth(pageCount: number, rowWidth: number): number {
   const smallest = DOT_SIZE + 2 * DOT_GAP;
-  if (pageCount <= 1) return MIN_TOUCH_WIDTH;
+  if (pageCount <= 1) return MIN_TOUCH_TARGET;
   const share = (rowWidth - (PILL_WIDTH + 2 * DOT_GAP)) / (pageCount - 1);
-  return Math.max(smallest, Math.min(MIN_TOUCH_WIDTH, share));
+  return Math.max(smallest, Math.min(MIN_TOUCH_TARGET, share));
 }
 
 /** Share of the screen height taken by the slides, the panel and the indicator row. */
