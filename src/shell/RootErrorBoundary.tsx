@@ -1,9 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { I18n } from '@/i18n/i18n';
 
 import { reportFatal } from './crashGuard';
+import { FailureNotice } from './FailureNotice';
 
 type State = { error: Error | null };
 
@@ -31,24 +31,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
     if (!this.state.error) return this.props.children;
     const strings = I18n.current;
     return (
-      <View style={[styles.page, { direction: strings.textDirection }]} testID="app-failed">
-        <Text style={styles.title}>{strings.appFailed}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => this.setState({ error: null })}
-          style={styles.button}
-          hitSlop={8}
-        >
-          <Text style={styles.buttonText}>{strings.tryAgain}</Text>
-        </Pressable>
-      </View>
+      <FailureNotice strings={strings} message={strings.appFailed} onRetry={() => this.setState({ error: null })} testID="app-failed" />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f4f4', padding: 24 },
-  title: { fontSize: 18, fontWeight: '700', color: '#000000', textAlign: 'center', marginBottom: 16 },
-  button: { paddingHorizontal: 24, paddingVertical: 12, borderRadius: 24, backgroundColor: '#597AE2' },
-  buttonText: { color: '#ffffff', fontWeight: '700' },
-});

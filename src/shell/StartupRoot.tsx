@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GeneratedLocalizationsDelegate, I18n, supportedLocales } from '@/i18n/i18n';
 import { resolveLocale, type Locale } from '@/i18n/locale';
 
 import type { AppShared } from './AppProviders';
 import { reportNonFatal, runDetached } from './crashGuard';
+import { FailureNotice } from './FailureNotice';
 import { configuredLocale, StartupFailure } from './startup';
 
 /**
@@ -100,26 +100,13 @@ function StartupFailedView({ locale, retrying, onRetry }: { locale: Locale; retr
   runDetached(GeneratedLocalizationsDelegate.load(resolveLocale(locale, supportedLocales)), 'localizations load');
   const strings = I18n.current;
   return (
-    <View style={[styles.page, { direction: strings.textDirection }]} testID="startup-failed">
-      <Text style={styles.message}>{strings.startupFailed}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: retrying }}
-        disabled={retrying}
-        onPress={onRetry}
-        style={[styles.button, retrying && styles.buttonBusy]}
-        testID="startup-retry"
-      >
-        <Text style={styles.buttonText}>{strings.tryAgain}</Text>
-      </Pressable>
-    </View>
+    <FailureNotice
+      strings={strings}
+      message={strings.startupFailed}
+      onRetry={onRetry}
+      retrying={retrying}
+      testID="startup-failed"
+      retryTestID="startup-retry"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 24 },
-  message: { fontSize: 18, fontWeight: '700', color: '#000000', textAlign: 'center', marginBottom: 24 },
-  button: { paddingHorizontal: 24, paddingVertical: 12, borderRadius: 24, backgroundColor: '#597AE2' },
-  buttonBusy: { opacity: 0.5 },
-  buttonText: { color: '#FFFFFF', fontWeight: '700' },
-});
