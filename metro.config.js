@@ -1,5 +1,6 @@
 // Learn more: the Expo metro config docs.
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -23,7 +24,24 @@ const settingsKey = createHash('sha256')
   .update(process.env.APP_MANIFEST ?? '')
   .digest('hex')
   .slice(0, 16);
-config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey}`;
+// The import rewriting (scripts/babel/directImports.js) writes absolute paths into
+// the libraries it rewrites, which Metro's key does not see either: where this
+// project lies, the plugin itself and the versions of those libraries.
+const directImports = require('./scripts/babel/directImports.js');
+const rewrittenVersions = [...new Set(Object.values(directImports.LIBRARIES))].map((name) => {
+  try {
+    return `${name}@${JSON.parse(readFileSync(path.join(__dirname, 'node_modules', name, 'package.json'), 'utf8')).version}`;
+  } catch {
+    return `${name}@none`;
+  }
+});
+const importsKey = createHash('sha256')
+  .update(__dirname)
+  .update(readFileSync(path.join(__dirname, 'scripts', 'babel', 'directImports.js')))
+  .update(rewrittenVersions.join(','))
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}:imports-${importsKey}:settings-${settingsKey}`;
 
 // ES module imports kept as imports, so the production export can drop what the
 // app never uses (tree shaking).

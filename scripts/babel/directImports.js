@@ -228,4 +228,5 @@ function directImports({ types: t }) {
 }
 
 directImports.ANDROID_LIBRARIES = ANDROID_LIBRARIES;
+directImports.LIBRARIES = LIBRARIES;
 module.exports = directImports;

@@ -5,6 +5,7 @@
 // and the fetch themselves, as the preview marks them on the page's performance
 // timeline (src/platform/web/timeline.ts).
 import { launchBrowser } from '../../e2e/lib.mjs';
+import previewMarks from '../../src/platform/web/timelineMarks.js';
 
 import { median } from './webLoad.mjs';
 
@@ -13,12 +14,7 @@ export const SPLASH_WAIT_MS = 6000;
 /** What can follow the splash: the app-open ad, or a screen where no ad shows. */
 const AFTER_SPLASH = ['test-ad-overlay', 'in-app-promote-screen', 'onboarding-screen', 'home-page'];
 
-const MARKS = {
-  probeStart: 'preview:probe-start',
-  probeEnd: 'preview:probe-end',
-  fetchStart: 'preview:remote-fetch-start',
-  fetchEnd: 'preview:remote-fetch-end',
-};
+const { TIMELINE: MARKS } = previewMarks;
 
 // Runs in the page before any of its scripts.
 function watchHandOver(ids) {

@@ -22,8 +22,9 @@ function installTextDirectionRule(): void {
   document.head.append(style);
 }
 
+installTextDirectionRule();
+
 export function DirectionView({ direction, style, children }: Props) {
-  installTextDirectionRule();
   return (
     <WebView dir={direction} style={[style, { direction }]}>
       {children}

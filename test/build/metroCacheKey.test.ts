@@ -2,6 +2,8 @@
 // one: its key follows the app config in force. Each case loads metro.config.js in
 // a fresh Node process, as the Expo CLI does, with the environment given.
 import { execFileSync } from 'node:child_process';
+import { appendFileSync, cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -37,4 +39,37 @@ it.each<{ change: string; env: Record<string, string>; key: 'differs' | 'stays' 
   const other = cacheVersion(env);
   if (key === 'differs') expect(other).not.toBe(siteKey);
   else expect(other).toBe(siteKey);
+});
+
+describe('the import rewriting', () => {
+  // A second copy of the project (another checkout, a worktree) on the same machine.
+  const FILES = ['metro.config.js', 'app.config.ts', 'buildSettings.json', 'package.json', 'google-services.example.json', 'src/shell', 'plugins', 'assets', 'scripts/babel'];
+  let copy: string;
+
+  function keyIn(dir: string): string {
+    return execFileSync(process.execPath, ['-e', "process.stdout.write(String(require('./metro.config.js').cacheVersion))"], {
+      cwd: dir,
+      env: { ...process.env, ...SITE },
+      encoding: 'utf8',
+    });
+  }
+
+  beforeAll(() => {
+    copy = mkdtempSync(path.join(tmpdir(), 'metro-key-'));
+    for (const file of FILES) cpSync(path.join(ROOT, file), path.join(copy, file), { recursive: true });
+    symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  });
+  afterAll(() => rmSync(copy, { recursive: true, force: true }));
+
+  it('keys the cache on where the project lies and on the rewriting plugin, beside the settings', () => {
+    const here = keyIn(ROOT);
+    const there = keyIn(copy);
+    // The same settings, so the same settings part; the paths the plugin writes differ.
+    expect(there.split(':settings-')[1]).toBe(here.split(':settings-')[1]);
+    expect(there).not.toBe(here);
+
+    const plugin = path.join(copy, 'scripts', 'babel', 'directImports.js');
+    appendFileSync(plugin, '\n// changed\n');
+    expect(keyIn(copy)).not.toBe(there);
+  });
 });

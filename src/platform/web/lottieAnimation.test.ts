@@ -175,9 +175,8 @@ describe('the web Lottie player', () => {
       jest.advanceTimersByTime(100);
       run.stop();
       expect(run.container.innerHTML).toBe('');
-      const before = jest.getTimerCount();
       jest.advanceTimersByTime(500);
-      expect(jest.getTimerCount()).toBeLessThanOrEqual(before);
+      expect(jest.getTimerCount()).toBe(0);
       expect(run.container.innerHTML).toBe('');
     });
   });

@@ -42,8 +42,13 @@ function onPreviewMessage(tapped: boolean, listener: (message: PushMessage) => v
   return () => window.removeEventListener('message', onMessage);
 }
 
+let initialAnswered = false;
+
 export const webPush: PushMessaging = {
+  // As on a phone: the notification the page was opened from is answered once.
   async getInitialNotification() {
+    if (initialAnswered) return null;
+    initialAnswered = true;
     const url = new URLSearchParams(window.location.search).get('push');
     return url === null ? null : previewMessage({ title: 'Preview message', url });
   },
