@@ -12,7 +12,7 @@ export type BuildSettings = {
   release: boolean;
   websiteUrl: string;
   privacyPolicyUrl: string;
-  /** Address the reachability probe asks when the platform cannot say itself. */
+  /** Address the reachability probe asks when the platform cannot say itself; only a 204 answer counts as the internet. */
   reachabilityUrl: string;
   /** The Firebase Cloud Messaging topic the device subscribes to; '' turns push off. */
   pushTopic: string;
