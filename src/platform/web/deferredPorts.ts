@@ -9,16 +9,26 @@ import { LottiePlayer } from './lottiePlayer';
 // it draws a still until lottie-web arrives.
 
 export const deferredWebView: WebViewPort = {
-  Component: deferredView('WebView', () => later.load().then((m) => m.webWebView.Component)),
+  Component: deferredView(
+    'WebView',
+    () => later.load().then((m) => m.webWebView.Component),
+    undefined,
+    () => later.current()?.webWebView.Component ?? null,
+  ),
   requestPermissions: (permissions) => later.load().then((m) => m.webWebView.requestPermissions(permissions)),
 };
 
 export const deferredCamera: CameraPort = {
   requestPermission: () => later.load().then((m) => m.webCamera.requestPermission()),
-  ScannerView: deferredView('ScannerView', () => later.load().then((m) => m.webCamera.ScannerView)),
+  ScannerView: deferredView(
+    'ScannerView',
+    () => later.load().then((m) => m.webCamera.ScannerView),
+    undefined,
+    () => later.current()?.webCamera.ScannerView ?? null,
+  ),
 };
 
 export const deferredUiKit: UiKit = {
   LottiePlayer,
-  Pager: deferredView('Pager', () => later.load().then((m) => m.Pager)),
+  Pager: deferredView('Pager', () => later.load().then((m) => m.Pager), undefined, () => later.current()?.Pager ?? null),
 };

@@ -87,6 +87,14 @@ describe('deferredView', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('draws at once on its first mount when a chunk it shares has already arrived', () => {
+    const { fetch } = chunk();
+    const View = deferredView<Props>('Greeting', fetch, undefined, () => Greeting);
+    render(<View label="shared" />);
+    expect(screen.getByTestId('greeting')).toHaveTextContent('shared');
+    expect(screen.queryByTestId('deferred-Greeting')).toBeNull();
+  });
+
   it('shows the given placeholder with the same props', () => {
     const { fetch } = chunk();
     const View = deferredView<Props>('Greeting', fetch, ({ label }) => <Text testID="first-frame">{label}</Text>);

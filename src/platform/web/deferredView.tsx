@@ -12,16 +12,19 @@ export const RETRY_MS = 2000;
  * A component whose code comes in a chunk of its own. Once the chunk is there it
  * renders the real component at once (props and ref passed through); until then
  * `placeholder` (an empty view unless given) holds its place, and a failed load is
- * reported and tried again.
+ * reported and tried again. `arrived` tells whether a chunk that other parts share
+ * is already there, so that the first mount after it draws the real component.
  */
 export function deferredView<P extends object>(
   name: string,
   fetch: () => Promise<ComponentType<P>>,
   placeholder?: ComponentType<P>,
+  arrived?: () => ComponentType<P> | null,
 ): ComponentType<P> {
   const part = deferred(fetch);
+  const now = () => part.current() ?? arrived?.() ?? null;
   function Deferred(props: P) {
-    const [loaded, setLoaded] = useState(part.current);
+    const [loaded, setLoaded] = useState(now);
     useEffect(() => {
       if (loaded) return undefined;
       let alive = true;
