@@ -4,7 +4,7 @@ import { duringOwnInterruption } from '@/ads/appInterruptions';
 import { checkInternetConnect } from '@/connectivity/checkInternetConnect';
 import type { Clock, Services } from '@/platform/ports';
 import { onBoardingPageModelFromJson } from '@/remote/OnBoarding';
-import { RemoteConfigService } from '@/remote/RemoteConfigService';
+import { RemoteConfigService, type RemoteKey } from '@/remote/RemoteConfigService';
 import { AppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
 import { reportNonFatal, runDetached } from '@/shell/crashGuard';
@@ -16,6 +16,16 @@ import { sliderList } from './sliderList';
 
 /** How long the splash shows after the remote parameters have been stored. */
 export const SPLASH_DELAY_MS = 6000;
+
+/**
+ * How long the start-up waits for the remote parameters (service, defaults and
+ * both fetches together) before it goes on with the stored values. A fetch that
+ * completes later is activated all the same, for the next start.
+ */
+export const REMOTE_STEP_DEADLINE_MS = 10_000;
+
+/** What the remote step brought: `fresh` when every step succeeded in time. */
+type RemoteOutcome = { service: RemoteConfigService | null; fresh: boolean };
 
 export type SplashTarget = 'InAppPromoteScreen' | 'OnBoardingScreen' | 'HomeScreen';
 
@@ -43,11 +53,16 @@ export class SplashSequence {
   appLifecycleReactor: AppLifecycleReactor | null = null;
 
   private navigated = false;
+  /** App-open ads the process had shown when this splash began. */
+  private appOpenAdsBefore = 0;
+  /** Whether setUpAll started the app-open load (ads were on in the stored settings). */
+  private appOpenLoadStarted = false;
 
   constructor(private readonly deps: SplashSequenceDeps) {}
 
   /** Starts the sequence; nothing waits for it. */
   start(): void {
+    this.appOpenAdsBefore = getAppOpenAdHelper().openedCount;
     runDetached(() => this.setUpAll(), 'splash setUpAll');
   }
 
@@ -77,7 +92,10 @@ export class SplashSequence {
       this.showInternetDialog(() => this.setUpAll(), 'splash setUpAll');
       return;
     }
-    if (AppConfig.isAdEnable) getAppOpenAdHelper().loadAppOpenAd();
+    if (AppConfig.isAdEnable) {
+      this.appOpenLoadStarted = true;
+      getAppOpenAdHelper().loadAppOpenAd();
+    }
     runDetached(() => this.initializeRemoteConfigAndAds(), 'splash remote config');
   }
 
@@ -133,56 +151,98 @@ export class SplashSequence {
       return;
     }
 
-    let service: RemoteConfigService | null = null;
+    const outcome = await this.fetchRemoteConfigInTime();
     try {
-      service = await RemoteConfigService.getInstance(this.deps.services.firebase, this.deps.services.remoteConfig);
-      this._remoteConfigService = service;
-    } catch (error) {
-      // Goes on as after a failed fetch, with the values the store already holds.
-      reportNonFatal(error, 'remote config service');
-    }
-    if (service) await service.initialize();
-
-    try {
-      if (this.deps.isMounted()) await this.storeRemoteValues(service);
+      if (this.deps.isMounted()) await this.storeRemoteValues(outcome);
     } catch (error) {
       reportNonFatal(error, 'splash remote values');
     }
     this.navigate();
   }
 
-  /** The copy step: remote values into the store, then the bulk read and the ads. */
-  private async storeRemoteValues(service: RemoteConfigService | null): Promise<void> {
+  /**
+   * The remote step under one deadline. Past it the start-up goes on as after a
+   * failed fetch; the step itself runs on, so a fetch that completes later is
+   * activated (the client keeps it for the next start) but not stored now.
+   */
+  private fetchRemoteConfigInTime(): Promise<RemoteOutcome> {
+    const { clock, services } = this.deps;
+    let late = false;
+    const remote = (async (): Promise<RemoteOutcome> => {
+      let service: RemoteConfigService;
+      try {
+        service = await RemoteConfigService.getInstance(services.firebase, services.remoteConfig);
+        this._remoteConfigService = service;
+      } catch (error) {
+        // Goes on as after a failed fetch, with the values the store already holds.
+        reportNonFatal(error, 'remote config service');
+        return { service: null, fresh: false };
+      }
+      const fresh = await service.initialize();
+      if (late && fresh) debugLog('Remote config fetched after the start-up went on: its values apply from the next start');
+      return { service, fresh };
+    })();
+    return new Promise<RemoteOutcome>((resolve) => {
+      const deadline = clock.setTimeout(() => {
+        late = true;
+        debugLog('Remote config not fetched in time: the stored values stay in force');
+        resolve({ service: this._remoteConfigService, fresh: false });
+      }, REMOTE_STEP_DEADLINE_MS);
+      remote.then(
+        (outcome) => {
+          clock.clearTimeout(deadline);
+          resolve(outcome);
+        },
+        (error: unknown) => {
+          clock.clearTimeout(deadline);
+          reportNonFatal(error, 'remote config');
+          resolve({ service: null, fresh: false });
+        },
+      );
+    });
+  }
+
+  /**
+   * The copy step: remote values into the store, then the bulk read and the ads.
+   * After a failed or late fetch only the values the client has from the server
+   * (activated by an earlier start, or late by the last one) are stored: its
+   * other answers are the built-in defaults, which must not replace what an
+   * earlier fetch stored.
+   */
+  private async storeRemoteValues({ service, fresh }: RemoteOutcome): Promise<void> {
     if (service) {
-      const writes: ([StringPrefKey, string] | [BoolPrefKey, boolean])[] = [
-        ['BannerAdsUnitID', service.getBannerAdsId()],
-        ['InterstitialAdsUnitID', service.getInterstitialAdId()],
-        ['NativeAdsUnitID', service.getNativeAdId()],
-        ['AppOpenAdsUnitID', service.getAppOpenAdId()],
-        ['websiteUrl', service.getWebsiteUrl()],
-        ['privacyPolicyUrl', service.getPrivacyPolicyUrl()],
-        ['NativeAds1', service.getNativeAdId1()],
-        ['NativeAds2', service.getNativeAdId2()],
-        ['NativeAds3', service.getNativeAdId3()],
-        ['isAdsEnable', service.getIsAdsEnable()],
-        ['isWebrtcEnable', service.getIsWebrtcEnable()],
-        ['isInAppPromoteEnable', service.getIsInAppPromoteEnable()],
-        ['Agreement_Config', service.getAgreementConfig()],
-        ['Home_Config', service.getHomeConfig()],
+      const writes: ([StringPrefKey, RemoteKey, string] | [BoolPrefKey, RemoteKey, boolean])[] = [
+        ['BannerAdsUnitID', 'ADMOB_BANNER', service.getBannerAdsId()],
+        ['InterstitialAdsUnitID', 'ADMOB_INTERSTITIAL', service.getInterstitialAdId()],
+        ['NativeAdsUnitID', 'ADMOB_NATIVE', service.getNativeAdId()],
+        ['AppOpenAdsUnitID', 'ADMOB_APP_OPEN_AD', service.getAppOpenAdId()],
+        ['websiteUrl', 'WEBSITE_URL', service.getWebsiteUrl()],
+        ['privacyPolicyUrl', 'PRIVACY_POLICY_URL', service.getPrivacyPolicyUrl()],
+        ['NativeAds1', 'ADMOB_NATIVE1', service.getNativeAdId1()],
+        ['NativeAds2', 'ADMOB_NATIVE2', service.getNativeAdId2()],
+        ['NativeAds3', 'ADMOB_NATIVE3', service.getNativeAdId3()],
+        ['isAdsEnable', 'IS_ADS_ENABLE', service.getIsAdsEnable()],
+        ['isWebrtcEnable', 'IS_WEBRTC_ENABLE', service.getIsWebrtcEnable()],
+        ['isInAppPromoteEnable', 'IS_IN_APP_PROMOTE_ENABLE', service.getIsInAppPromoteEnable()],
+        ['Agreement_Config', 'Agreement_Config', service.getAgreementConfig()],
+        ['Home_Config', 'Home_Config', service.getHomeConfig()],
       ];
+      const stored = fresh ? writes : writes.filter(([, remoteKey]) => service.isRemoteValue(remoteKey));
       // Not waited for: the store applies them in this order before the read below.
-      for (const write of writes) {
+      for (const [prefKey, , value] of stored) {
         runDetached(
-          typeof write[1] === 'string'
-            ? prefSetString(write[0] as StringPrefKey, write[1])
-            : prefSetBool(write[0] as BoolPrefKey, write[1]),
-          `preference write "${write[0]}"`,
+          typeof value === 'string'
+            ? prefSetString(prefKey as StringPrefKey, value)
+            : prefSetBool(prefKey as BoolPrefKey, value),
+          `preference write "${prefKey}"`,
         );
       }
+    }
+    if (service && fresh) {
       AppConfig.isNativeAds1Enable = service.getNativeAdId1();
     } else {
-      // Without the service there is no remote value: the slide ad follows what the
-      // last successful start stored, instead of staying off for the whole run.
+      // No fresh value: the slide ad follows what is stored (written just above
+      // when the client had it from the server), instead of staying off for the run.
       try {
         AppConfig.isNativeAds1Enable = await prefGetBool('NativeAds1', false);
       } catch (error) {
@@ -193,6 +253,12 @@ export class SplashSequence {
     await this.readSharedPrefData();
 
     if (AppConfig.isAdEnable) {
+      // Ads were off in the stored settings and this fetch turned them on: the
+      // app-open ad was never asked for.
+      if (!this.appOpenLoadStarted) {
+        this.appOpenLoadStarted = true;
+        getAppOpenAdHelper().loadAppOpenAd();
+      }
       getInterstitialAdHelper().createInterstitialAd();
       this.openAppAd();
     }
@@ -208,10 +274,17 @@ export class SplashSequence {
     this.deps.clock.setTimeout(() => this.appLaunch(), SPLASH_DELAY_MS);
   }
 
-  /** Shows the app-open ad (if one has loaded), then moves on. */
+  /**
+   * Shows the app-open ad (if one has loaded), then moves on. One app-open ad per
+   * start: when a return to the app already showed one during this splash, it
+   * only waits for that one to close.
+   */
   appLaunch(): void {
     if (!this.deps.isMounted()) return;
-    getAppOpenAdHelper().showAppOpenAdThen(() => runDetached(() => this.afterAppOpenAd(), 'splash launch'));
+    const helper = getAppOpenAdHelper();
+    const next = () => runDetached(() => this.afterAppOpenAd(), 'splash launch');
+    if (helper.openedCount > this.appOpenAdsBefore) helper.whenNoAppOpenAdShowing(next);
+    else helper.showAppOpenAdThen(next);
   }
 
   private async afterAppOpenAd(): Promise<void> {

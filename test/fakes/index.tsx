@@ -45,6 +45,7 @@ import type {
   RemoteConfigClient,
   RemoteConfigPort,
   RemoteConfigSettings,
+  RemoteValueSource,
   RuntimePermissions,
   ScreenReader,
   ScreenReaderTarget,
@@ -162,10 +163,19 @@ export class FakeFirebaseCore implements FirebaseCore {
 
 export type RemoteStep = 'setDefaults' | 'fetch' | 'setConfigSettings' | 'fetchAndActivate';
 
+/**
+ * React Native Firebase's Remote Config module as it behaves on Android. The
+ * device keeps `defaults` and the `active` values (activated by an earlier run,
+ * kept across starts). The JavaScript getters answer from a cache that starts
+ * empty and is filled only by the answer of a native call that succeeded (every
+ * answer carries all values with their source); a call that fails leaves it as it
+ * was. So after a failed first call the getters know nothing, not even the values
+ * the device holds.
+ */
 export class FakeRemoteConfigClient implements RemoteConfigClient {
   /** Values on the server; activated by a successful fetchAndActivate. */
   server: Record<string, string> = {};
-  /** Values activated on this device by an earlier run. */
+  /** Values activated on this device (by an earlier run, or by this one). */
   active: Record<string, string> = {};
   defaults: Record<string, string | boolean> = {};
   settings: RemoteConfigSettings | null = null;
@@ -174,6 +184,8 @@ export class FakeRemoteConfigClient implements RemoteConfigClient {
   failAt: Partial<Record<RemoteStep, unknown>> = {};
   /** A step named here waits for the deferred before completing. */
   gates: Partial<Record<RemoteStep, Promise<void>>> = {};
+  /** What the getters answer from: the values of the last answer that came back. */
+  private cache: Record<string, { value: string; source: RemoteValueSource }> = {};
 
   private async step(name: RemoteStep): Promise<void> {
     this.calls.push(name);
@@ -181,27 +193,38 @@ export class FakeRemoteConfigClient implements RemoteConfigClient {
     if (gate) await gate;
     if (name in this.failAt) throw this.failAt[name];
   }
+  /** Every answer brings back all values the device holds: activated ones over defaults. */
+  private answered(): void {
+    const values: Record<string, { value: string; source: RemoteValueSource }> = {};
+    for (const [key, value] of Object.entries(this.defaults)) values[key] = { value: String(value), source: 'default' };
+    for (const [key, value] of Object.entries(this.active)) values[key] = { value, source: 'remote' };
+    this.cache = values;
+  }
   async setDefaults(defaults: Record<string, string | boolean>): Promise<void> {
     await this.step('setDefaults');
     this.defaults = { ...defaults };
+    this.answered();
   }
   async fetch(): Promise<void> {
     await this.step('fetch');
+    this.answered();
   }
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
     await this.step('setConfigSettings');
     this.settings = settings;
+    this.answered();
   }
   async fetchAndActivate(): Promise<boolean> {
     await this.step('fetchAndActivate');
     this.active = { ...this.server };
+    this.answered();
     return true;
   }
   getString(key: string): string {
-    if (key in this.active) return this.active[key] ?? '';
-    const value = this.defaults[key];
-    if (value === undefined) return '';
-    return String(value);
+    return this.cache[key]?.value ?? '';
+  }
+  getSource(key: string): RemoteValueSource {
+    return this.cache[key]?.source ?? 'static';
   }
 }
 

@@ -660,7 +660,8 @@ type ConfigValueSource = 'default' | 'remote' | 'static';
  * RNFBConfigModule (UniversalFirebaseConfigModule): defaults are kept as texts,
  * `fetch` fetches without activating, `fetchAndActivate` activates what it
  * fetched, and every answer carries the module's constants (all values with their
- * source, the settings in seconds).
+ * source, the settings in seconds). A failed call answers with an error only, no
+ * constants (ReactNativeFirebaseConfigModule rejects without them).
  */
 export class FakeRNFBConfigModule {
   readonly calls: NativeCall[] = [];
@@ -668,9 +669,12 @@ export class FakeRNFBConfigModule {
   server: Record<string, string> = {};
   /** When set, fetches fail like this ("failure", or "throttled"). */
   fetchFailure: 'failure' | 'throttled' | null = null;
+  /** When set, storing the defaults fails (FirebaseRemoteConfig.setDefaultsAsync's task). */
+  setDefaultsFailure: string | null = null;
+  /** Values the device activated in an earlier run (the SDK keeps them on disk). */
+  active: Record<string, string> = {};
   private defaults: Record<string, string> = {};
   private fetched: Record<string, string> | null = null;
-  private active: Record<string, string> = {};
   private settings = { fetchTimeout: 60, minimumFetchInterval: 43200 };
   private lastFetchStatus = 'no_fetch_yet';
 
@@ -699,6 +703,10 @@ export class FakeRNFBConfigModule {
   }
 
   setDefaults = (appName: string, defaults: Record<string, unknown>) => {
+    if (this.setDefaultsFailure) {
+      this.calls.push({ method: 'setDefaults', args: [appName, defaults] });
+      return firebaseRejection('unknown', this.setDefaultsFailure);
+    }
     // FirebaseRemoteConfig keeps every default as its text form.
     this.defaults = Object.fromEntries(Object.entries(defaults).map(([k, v]) => [k, String(v)]));
     return this.answer('setDefaults', [appName, defaults]);

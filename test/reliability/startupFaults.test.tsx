@@ -19,7 +19,7 @@ import { navigatorKey } from '@/shell/navigation';
 import { getPreferenceStore } from '@/shell/sharedPref';
 import { InAppPromoteScreen } from '@/startup/InAppPromoteScreen';
 import { OnBoardingScreen } from '@/startup/OnBoardingScreen';
-import { SPLASH_DELAY_MS } from '@/startup/splashSequence';
+import { REMOTE_STEP_DEADLINE_MS, SPLASH_DELAY_MS } from '@/startup/splashSequence';
 import { SplashScreen } from '@/startup/SplashScreen';
 import { sliderList } from '@/startup/sliderList';
 import { createFakeServices, deferred, type FakeServices } from '@test/fakes';
@@ -157,18 +157,19 @@ describe('start-up with one failing port', () => {
     expect(services.webView.current?.props.sourceUrl).toBe(OLD_SITE);
   });
 
-  it('a remote fetch that never answers: the splash waits, then the retry path still leads on', async () => {
+  it('a remote fetch that never answers: the splash goes on at its deadline with nothing stored over', async () => {
     const never = deferred<void>();
     services.remoteConfig.client.gates.fetch = never.promise;
     renderStart();
-    await advance(60_000);
-    // Still on the splash (the client's own 60 s timeout ends a real fetch) and nothing stored over.
+    await advance(REMOTE_STEP_DEADLINE_MS + SPLASH_DELAY_MS - 1);
     expect(route()?.name).toBe('SplashScreen');
-    expect(storedData()).toEqual(EARLIER);
-    await act(async () => never.reject(new Error('fetch timed out')));
-    await advance(SPLASH_DELAY_MS);
+    await advance(1);
     expect(route()?.name).toBe('InAppPromoteScreen');
+    expect(storedData()).toEqual(EARLIER);
+    // The client's own time limit ends the fetch much later: nothing changes then.
+    await act(async () => never.reject(new Error('fetch timed out')));
     expect(log.lines).toContain(FETCH_FAILED);
+    expect(storedData()).toEqual(EARLIER);
   });
 
   it.each([
