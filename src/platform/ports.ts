@@ -459,7 +459,13 @@ export type LottiePlayerProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-export type PagerHandle = { setPage(index: number): void };
+export type PagerHandle = {
+  /**
+   * Scrolls to page `index`, easing in and out over `durationMs` (a circular curve).
+   * A pager that cannot time its scroll uses its own smooth scroll instead.
+   */
+  setPage(index: number, durationMs: number): void;
+};
 export type PagerProps = {
   initialPage: number;
   onPageSelected: (index: number) => void;

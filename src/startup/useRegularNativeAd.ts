@@ -8,9 +8,10 @@ import { useServices } from '@/shell/ServicesProvider';
 
 /**
  * A "regularNative" ad owned by the calling view: `ad` is the loaded ad (it
- * re-renders the view when it arrives), `current()` reads the same at any time.
+ * re-renders the view when it arrives), `current()` reads the same at any time,
+ * `failed()` tells that none will come (its load failed).
  */
-export type NativeAdSlot = { ad: NativeAdHandle | null; current(): NativeAdHandle | null };
+export type NativeAdSlot = { ad: NativeAdHandle | null; current(): NativeAdHandle | null; failed(): boolean };
 
 /** Requests the ad when `enabled` is true at mount and releases it on unmount. */
 export function useRegularNativeAd(enabled: boolean, loadedLine?: string): NativeAdSlot {
@@ -49,5 +50,6 @@ export function useRegularNativeAd(enabled: boolean, loadedLine?: string): Nativ
     const object = objectRef.current;
     return object?.state === 'loaded' ? object.ad : null;
   }, []);
-  return useMemo(() => ({ ad, current }), [ad, current]);
+  const failed = useCallback(() => objectRef.current?.state === 'failed', []);
+  return useMemo(() => ({ ad, current, failed }), [ad, current, failed]);
 }

@@ -1120,6 +1120,9 @@ function makeFakeWebViewComponent(registry: FakeWebViewInstance[], creation: () 
 // ---------------------------------------------------------------------------
 // Animation player and pager
 
+/** Every page scroll a fake pager was asked for, in order (tests clear it). */
+export const fakePagerMoves: { index: number; durationMs: number }[] = [];
+
 export const fakeUiKit: UiKit = {
   LottiePlayer: ({ style }) => <View testID="lottie" style={style} />,
   // As Android's pager: it reports the page it shows once it is created, and a page
@@ -1129,7 +1132,8 @@ export const fakeUiKit: UiKit = {
     useImperativeHandle(
       ref,
       () => ({
-        setPage: (index: number) => {
+        setPage: (index: number, durationMs: number) => {
+          fakePagerMoves.push({ index, durationMs });
           if (index >= 0 && index < pageCount) onPageSelected(index);
         },
       }),
