@@ -68,6 +68,7 @@ describe('a link during the start-up', () => {
       Agreement_Config: JSON.stringify(SLIDES),
       Home_Config: '{"titleName":"Shop"}',
     };
+    services.database.nodes.MoreApps = [{ app_link: 'https://play.example/app', app_name: 'App', logo_url: 'https://cdn.example/logo.png' }];
     installAdHelpers(services.ads, services.clock);
     setCrashReporter(services.crashReporter);
   });

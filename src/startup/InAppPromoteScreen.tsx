@@ -6,9 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getInterstitialAdHelper } from '@/ads/adHelpers';
 import { useStrings } from '@/i18n/LanguageProvider';
-import { readInAppPromoteModels, type InAppPromoteModel } from '@/remote/inAppPromote';
+import type { InAppPromoteModel } from '@/remote/inAppPromote';
 import { reportNonFatal, runDetached } from '@/shell/crashGuard';
-import { debugLog, logText } from '@/shell/log';
+import { debugLog } from '@/shell/log';
 import { replaceTop, type RootStackParamList } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
 import { prefGetBool } from '@/shell/sharedPref';
@@ -17,6 +17,7 @@ import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 import { UIImages } from '@/ui/UIImages';
 
 import { InAppPromote } from './InAppPromote';
+import { readPromotedApps } from './promotedApps';
 import {
   GRID_PADDING_HORIZONTAL,
   GRID_PADDING_VERTICAL,
@@ -53,20 +54,6 @@ export function InAppPromoteScreen({ route }: Props) {
   const [inAppPromoteModels, setInAppPromoteModels] = useState<readonly InAppPromoteModel[]>([]);
   const leaving = useRef(false);
 
-  // getInAppPromoteModels: one read when the screen opens.
-  useEffect(() => {
-    let mounted = true;
-    readInAppPromoteModels(database).then(
-      (list) => {
-        if (mounted && list) setInAppPromoteModels(list);
-      },
-      (error: unknown) => debugLog('MoreApps not loaded: ' + logText(error)),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [database]);
-
   const _navigateToHome = async () => {
     let isFirst = true;
     try {
@@ -77,6 +64,28 @@ export function InAppPromoteScreen({ route }: Props) {
     }
     replaceTop(isFirst ? 'OnBoardingScreen' : 'HomeScreen', { url });
   };
+
+  // getInAppPromoteModels: the start's one read (the splash may have begun it).
+  // With nothing to show the app goes on as when the promotion is switched off:
+  // straight to the next screen, without an interstitial.
+  useEffect(() => {
+    let mounted = true;
+    void readPromotedApps(database).then((answer) => {
+      if (!mounted) return;
+      if (answer.kind === 'apps') {
+        setInAppPromoteModels(answer.apps);
+      } else if (!leaving.current) {
+        leaving.current = true;
+        debugLog('Promotion left out: nothing to promote');
+        runDetached(_navigateToHome(), 'promotion navigate');
+      }
+    });
+    return () => {
+      mounted = false;
+    };
+    // One read per screen; the next screen's url does not change while it is up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [database]);
 
   const _showInterstitialAd = () => {
     // One way out: a second tap while the ad is up must not open the next screen twice.

@@ -31,6 +31,8 @@ beforeEach(() => {
   resetAppInterruptions();
   sliderList.current = null;
   services = createFakeServices();
+  // A publisher with an app to promote: the promotion follows the splash.
+  services.database.nodes.MoreApps = [{ app_link: 'https://play.example/app', app_name: 'App', logo_url: 'https://cdn.example/logo.png' }];
   installAdHelpers(services.ads, services.clock);
   setCrashReporter(services.crashReporter);
 });

@@ -13,6 +13,7 @@ import { sliderList } from './sliderList';
 import { REMOTE_STEP_DEADLINE_MS, SPLASH_DELAY_MS, SplashSequence, type SplashTarget } from './splashSequence';
 
 const FETCH_FAILED = 'Unable to fetch config. Default value will be used';
+const PROMOTED_APP = { app_link: 'https://play.example/app', app_name: 'App', logo_url: 'https://cdn.example/logo.png' };
 const REACTOR_FAILED = '_appLifecycleReactor_appLifecycleReactor_appLifecycleReactor';
 
 let services: FakeServices;
@@ -24,6 +25,8 @@ beforeEach(() => {
   resetAppInterruptions();
   sliderList.current = null;
   services = createFakeServices();
+  // A publisher with apps to promote, unless a test says otherwise.
+  services.database.nodes.MoreApps = [PROMOTED_APP];
   configurePreferenceStore(services.keyValueStore);
   installAdHelpers(services.ads, services.clock);
   setCrashReporter(services.crashReporter);
@@ -584,4 +587,28 @@ it('a getter that throws during the copy step gives one report and the next scre
   await jest.advanceTimersByTimeAsync(1);
   expect(navigations.map((n) => n.target)).toEqual(['InAppPromoteScreen']);
   expect(services.crashReporter.nonFatal).toHaveLength(1);
+});
+
+describe('the promotion with nothing to promote', () => {
+  it.each<[string, (s: FakeServices) => void, Record<string, StoredValue>, SplashTarget]>([
+    ['a list of apps: the promotion', () => undefined, {}, 'InAppPromoteScreen'],
+    ['no node: the on-boarding', (s) => delete s.database.nodes.MoreApps, {}, 'OnBoardingScreen'],
+    ['an empty list: home after the on-boarding', (s) => (s.database.nodes.MoreApps = []), { IS_FIRST: false }, 'HomeScreen'],
+    ['a refused read: the on-boarding', (s) => (s.database.fail = new Error('Permission denied')), {}, 'OnBoardingScreen'],
+    ['a read still on its way: the promotion', (s) => (s.database.gate = new Promise(() => undefined)), {}, 'InAppPromoteScreen'],
+  ])('read during the wait, %s', async (_name, arrange, prefs, target) => {
+    arrange(services);
+    const { navigations } = startSplash(prefs);
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(navigations.map((n) => n.target)).toEqual([target]);
+    expect(services.database.reads).toEqual(['MoreApps']);
+  });
+
+  it('is not read when the promotion is switched off', async () => {
+    services.remoteConfig.client.server = { IS_IN_APP_PROMOTE_ENABLE: 'false' };
+    const { navigations } = startSplash();
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(navigations.map((n) => n.target)).toEqual(['OnBoardingScreen']);
+    expect(services.database.reads).toEqual([]);
+  });
 });

@@ -12,6 +12,7 @@ import { debugLog, logText } from '@/shell/log';
 import type { BoolPrefKey, StringPrefKey } from '@/shell/prefKeys';
 import { getPreferenceStore, prefGetBool, prefGetString, prefSetBool, prefSetString } from '@/shell/sharedPref';
 
+import { forgetPromotedApps, promotedAppsAnswer, readPromotedApps } from './promotedApps';
 import { sliderList } from './sliderList';
 
 /** How long the splash shows after the remote parameters have been stored. */
@@ -30,7 +31,7 @@ type RemoteOutcome = { service: RemoteConfigService | null; fresh: boolean };
 export type SplashTarget = 'InAppPromoteScreen' | 'OnBoardingScreen' | 'HomeScreen';
 
 export type SplashSequenceDeps = {
-  services: Pick<Services, 'firebase' | 'remoteConfig' | 'reachability' | 'permissions' | 'appState'>;
+  services: Pick<Services, 'firebase' | 'remoteConfig' | 'database' | 'reachability' | 'permissions' | 'appState'>;
   clock: Clock;
   /** Whether the splash screen is still on screen. */
   isMounted: () => boolean;
@@ -63,6 +64,7 @@ export class SplashSequence {
   /** Starts the sequence; nothing waits for it. */
   start(): void {
     this.appOpenAdsBefore = getAppOpenAdHelper().openedCount;
+    forgetPromotedApps();
     runDetached(() => this.setUpAll(), 'splash setUpAll');
   }
 
@@ -272,6 +274,13 @@ export class SplashSequence {
 
   navigate(): void {
     this.deps.clock.setTimeout(() => this.appLaunch(), SPLASH_DELAY_MS);
+    runDetached(() => this.readPromotedAppsEarly(), 'splash promoted apps');
+  }
+
+  /** The promotion's list, read during the wait: with nothing to promote the promotion is left out. */
+  private async readPromotedAppsEarly(): Promise<void> {
+    if (!this.deps.isMounted()) return;
+    if (await prefGetBool('isInAppPromoteEnable', true)) void readPromotedApps(this.deps.services.database);
   }
 
   /**
@@ -319,6 +328,10 @@ export class SplashSequence {
     let first = true;
     try {
       promote = await prefGetBool('isInAppPromoteEnable', true);
+      if (promote && promotedAppsAnswer(this.deps.services.database)?.kind === 'nothing') {
+        debugLog('Promotion left out: nothing to promote');
+        promote = false;
+      }
       if (!promote) first = await prefGetBool('IS_FIRST', true);
     } catch (error) {
       reportNonFatal(error, 'splash next screen');

@@ -21,6 +21,7 @@ import { InAppPromoteScreen } from '@/startup/InAppPromoteScreen';
 import { OnBoardingScreen } from '@/startup/OnBoardingScreen';
 import { REMOTE_STEP_DEADLINE_MS, SPLASH_DELAY_MS } from '@/startup/splashSequence';
 import { SplashScreen } from '@/startup/SplashScreen';
+import { forgetPromotedApps } from '@/startup/promotedApps';
 import { sliderList } from '@/startup/sliderList';
 import { createFakeServices, deferred, type FakeServices } from '@test/fakes';
 import { captureLog } from '@test/logSink';
@@ -194,19 +195,21 @@ describe('start-up with one failing port', () => {
   });
 });
 
-describe('the promotion screen with a failing database', () => {
+describe('the promotion with a failing database', () => {
   it.each([
     ['a read that fails', (s: FakeServices) => (s.database.fail = new Error('Permission denied'))],
-    [
-      'a read that never answers',
-      (s: FakeServices) => {
-        s.database.gate = new Promise<void>(() => undefined);
-      },
-    ],
     ['a node that is no list', (s: FakeServices) => (s.database.nodes.MoreApps = { '-Nabc': RECORD })],
     ['a list with a gap', (s: FakeServices) => (s.database.nodes.MoreApps = [RECORD, null, RECORD])],
-  ])('%s: the indicator keeps turning and skip still leads on', async (_name, inject) => {
+  ])('%s: nothing to promote, the splash goes straight on', async (_name, inject) => {
     inject(services);
+    renderStart();
+    await advance(SPLASH_DELAY_MS);
+    expect(route()?.name).toBe('HomeScreen');
+    expect(services.database.reads).toEqual(['MoreApps']);
+  });
+
+  it('a read that never answers: the indicator keeps turning and skip still leads on', async () => {
+    services.database.gate = new Promise<void>(() => undefined);
     renderStart();
     await advance(SPLASH_DELAY_MS);
     expect(route()?.name).toBe('InAppPromoteScreen');
@@ -214,6 +217,19 @@ describe('the promotion screen with a failing database', () => {
     expect(screen.queryByTestId('in-app-promote-grid')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: SKIP }));
     await advance(SHOW_TIMEOUT_MS);
+    expect(route()?.name).toBe('HomeScreen');
+    expect(services.database.reads).toEqual(['MoreApps']);
+  });
+
+  it('a read that answers nothing while the promotion is up: it goes on by itself', async () => {
+    const gate = deferred<void>();
+    services.database.gate = gate.promise;
+    services.database.fail = new Error('Permission denied');
+    renderStart();
+    await advance(SPLASH_DELAY_MS);
+    expect(route()?.name).toBe('InAppPromoteScreen');
+    await act(async () => gate.resolve());
+    await advance(0);
     expect(route()?.name).toBe('HomeScreen');
   });
 
@@ -225,6 +241,7 @@ describe('the promotion screen with a failing database', () => {
 
     services.database.fail = null;
     services.database.nodes.MoreApps = [RECORD, { app_name: 7 }];
+    forgetPromotedApps();
     await act(async () => {
       navigatorKey.dispatch({ type: 'REPLACE', payload: { name: 'InAppPromoteScreen', params: { url: OLD_SITE } } });
     });
