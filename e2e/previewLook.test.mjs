@@ -4,6 +4,8 @@
 // a connection lost before the rest of the preview arrived only holds the splash
 // until it is back.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { before, test } from 'node:test';
 
 import {
@@ -12,6 +14,7 @@ import {
   closeTestAd,
   finishOnBoarding,
   firstPage,
+  imagesSettled,
   openApp,
   openDrawer,
   requireUrls,
@@ -21,7 +24,7 @@ import {
   waitForHome,
   waitForTestAd,
 } from './flows.mjs';
-import { launchBrowser, watchPage } from './lib.mjs';
+import { SCREENSHOT_DIR, launchBrowser, watchPage } from './lib.mjs';
 
 before(requireUrls);
 
@@ -195,5 +198,61 @@ test('a connection lost before the rest of the preview arrived: the splash waits
     watch.assertClean();
   } finally {
     await browser.close();
+  }
+});
+
+test('promotion tiles: square logos on a small screen, cards centred on a tablet, white cards with an edge', async () => {
+  for (const viewport of [
+    { width: 320, height: 480 },
+    { width: 800, height: 1280 },
+  ]) {
+    const browser = await launchBrowser({ viewport });
+    try {
+      const page = await firstPage(browser.context);
+      const watch = watchPage(page);
+      await throughSplash(page);
+      const tiles = page.getByTestId('in-app-promote-tile');
+      await tiles.nth(6).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      const looks = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="in-app-promote-cell"]')].map((cell) => {
+          const card = cell.querySelector('[data-testid="in-app-promote-tile"]');
+          const logo = card.querySelector('[data-testid="in-app-promote-logo"]');
+          const box = (el) => el.getBoundingClientRect();
+          const style = getComputedStyle(card);
+          let node = cell;
+          let behind = 'rgba(0, 0, 0, 0)';
+          while (node && (behind === 'rgba(0, 0, 0, 0)' || behind === 'transparent')) {
+            behind = getComputedStyle(node).backgroundColor;
+            node = node.parentElement;
+          }
+          return {
+            cell: box(cell).toJSON(),
+            card: box(card).toJSON(),
+            logo: box(logo).toJSON(),
+            border: { width: parseFloat(style.borderTopWidth), color: style.borderTopColor },
+            fill: style.backgroundColor,
+            behind,
+          };
+        }),
+      );
+      await imagesSettled(page);
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      await page.screenshot({ path: join(SCREENSHOT_DIR, `promotion-${viewport.width}x${viewport.height}.png`), animations: 'disabled' });
+      assert.equal(looks.length, 7);
+      const size = `${viewport.width} × ${viewport.height}`;
+      for (const [n, look] of looks.entries()) {
+        assert.ok(look.logo.width > 0 && Math.abs(look.logo.width - look.logo.height) < 0.5, `${size}: logo ${n} is square: ${JSON.stringify(look.logo)}`);
+        const gapLeft = look.card.left - look.cell.left;
+        const gapRight = look.cell.right - look.card.right;
+        const gapTop = look.card.top - look.cell.top;
+        const gapBottom = look.cell.bottom - look.card.bottom;
+        assert.ok(Math.abs(gapLeft - gapRight) < 1 && Math.abs(gapTop - gapBottom) < 1, `${size}: card ${n} is centred in its cell: ${JSON.stringify(look)}`);
+        assert.ok(look.border.width >= 1 && look.border.color !== look.fill, `${size}: card ${n} has an edge: ${JSON.stringify(look)}`);
+      }
+      assert.equal(looks[0].fill, 'rgb(255, 255, 255)');
+      watch.assertClean();
+    } finally {
+      await browser.close();
+    }
   }
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { getInterstitialAdHelper, installAdHelpers } from '@/ads/adHelpers';
 import type { RootStackParamList } from '@/shell/navigation';
@@ -91,6 +91,36 @@ describe('InAppPromoteScreen', () => {
     expect(within(tile).getByText('AD')).toBeTruthy();
     const logo = within(tile).UNSAFE_getByType(Image);
     expect(logo.props.source).toEqual({ uri: record(4).logo_url });
+  });
+
+  it.each([
+    // the logo area's width and height (a phone, a 320 × 480 screen, one held sideways), the logo's side
+    [130, 120, 50],
+    [70, 56, 36],
+    [93, 31, 11],
+    [10, 10, 0],
+  ])('keeps the logo square in a logo area of %s × %s: %s on each side', async (width, height, side) => {
+    services.database.nodes.MoreApps = [record(0)];
+    renderPromotion();
+    const area = await screen.findByTestId('in-app-promote-logo-area');
+    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    expect(StyleSheet.flatten(screen.getByTestId('in-app-promote-logo', { includeHiddenElements: true }).props.style)).toMatchObject({
+      width: side,
+      height: side,
+    });
+  });
+
+  it('holds each card in the middle of its cell and gives the white card an edge', async () => {
+    services.database.nodes.MoreApps = [record(0)];
+    renderPromotion();
+    const tile = await screen.findByTestId('in-app-promote-tile');
+    const card = StyleSheet.flatten(tile.props.style);
+    expect(card).toMatchObject({ backgroundColor: '#FFFFFF', borderWidth: 1, maxWidth: 150 });
+    expect(card.borderColor).not.toBe(card.backgroundColor);
+    expect(StyleSheet.flatten(screen.getByTestId('in-app-promote-cell').props.style)).toMatchObject({
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
   });
 
   describe('with nothing to promote it goes on as when switched off: no interstitial, straight on', () => {

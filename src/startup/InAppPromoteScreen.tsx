@@ -149,7 +149,11 @@ export function InAppPromoteScreen({ route }: Props) {
                     testID={`in-app-promote-row-${rowIndex}`}
                   >
                     {row.map((model, column) => (
-                      <View key={column} style={[{ width: cell, height: cell }, column > 0 && styles.columnGap]}>
+                      <View
+                        key={column}
+                        style={[styles.cell, { width: cell, height: cell }, column > 0 && styles.columnGap]}
+                        testID="in-app-promote-cell"
+                      >
                         <InAppPromote inAppPromoteModel={model} />
                       </View>
                     ))}
@@ -196,6 +200,8 @@ const styles = StyleSheet.create({
   },
   rows: { alignItems: 'flex-start' },
   row: { flexDirection: 'row' },
+  // A cell wider than a card (a tablet) holds it in its middle.
+  cell: { alignItems: 'center', justifyContent: 'center' },
   rowGap: { marginTop: GRID_SPACING },
   columnGap: { marginLeft: GRID_SPACING },
   bottom: {
