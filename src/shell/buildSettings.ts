@@ -65,4 +65,9 @@ export function buildSettings(): BuildSettings {
   return cached;
 }
 
+/** Only for tests: run as a build with `settings` (null: this build's own again). */
+export function overrideBuildSettingsForTests(settings: BuildSettings | null): void {
+  cached = settings;
+}
+
 export { colorSetting, isGoogleSampleAdId };
