@@ -4,7 +4,8 @@
 // a connection lost before the rest of the preview arrived only holds the splash
 // until it is back.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { before, test } from 'node:test';
 
@@ -24,9 +25,18 @@ import {
   waitForHome,
   waitForTestAd,
 } from './flows.mjs';
-import { SCREENSHOT_DIR, launchBrowser, watchPage } from './lib.mjs';
+import { ROOT, SCREENSHOT_DIR, launchBrowser, watchPage } from './lib.mjs';
 
 before(requireUrls);
+
+const require = createRequire(import.meta.url);
+const { SETTINGS_FILE_NAME, colorSetting, resolveBuildSettings } = require('../src/shell/buildSettingsFile.js');
+/** The build settings the preview under test was exported with. */
+const SETTINGS = resolveBuildSettings(JSON.parse(readFileSync(join(ROOT, SETTINGS_FILE_NAME), 'utf8')), process.env);
+const rgb = (hex) => {
+  const n = parseInt(colorSetting(hex).slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
 
 /** How far a text's letters are from the start edge of its own box, and from the other edge, in pixels. */
 async function textEdges(locator, direction) {
@@ -117,6 +127,37 @@ test('the splash draws its still at once, then lottie-web plays the animation', 
     watch.assertClean();
   } finally {
     await browser.close();
+  }
+});
+
+test('in dark mode the splash gradient starts from the native splash’s dark colour, from the first frame on', async () => {
+  for (const colorScheme of ['light', 'dark']) {
+    const browser = await launchBrowser();
+    try {
+      const page = await firstPage(browser.context);
+      await page.emulateMedia({ colorScheme });
+      await openApp(page);
+      const top = colorScheme === 'dark' ? SETTINGS.splashDarkBackgroundColor : SETTINGS.splashBackgroundColor;
+      const expected = [rgb(top), rgb(SETTINGS.splashGradientBottomColor)];
+      // The colours of the gradient the splash draws: the preview's first frame, then
+      // the splash screen that takes over from it.
+      const gradient = async () => {
+        const drawn = await page.waitForFunction(
+          () => {
+            const image = getComputedStyle(document.querySelector('[data-testid="splash-screen"]')).backgroundImage;
+            return image.includes('gradient') ? image.match(/rgba?\([^)]*\)/g) : null;
+          },
+          null,
+          { timeout: SCREEN_TIMEOUT },
+        );
+        return drawn.jsonValue();
+      };
+      assert.deepEqual(await gradient(), expected, `${colorScheme}: the first frame`);
+      await page.getByTestId('splash-screen').getByTestId('lottie-still').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+      assert.deepEqual(await gradient(), expected, `${colorScheme}: the splash screen`);
+    } finally {
+      await browser.close();
+    }
   }
 });
 

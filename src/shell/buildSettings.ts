@@ -27,6 +27,8 @@ export type BuildSettings = {
   /** The splash gradient, top (also the native splash's colour) and bottom. */
   splashBackgroundColor: string;
   splashGradientBottomColor: string;
+  /** The native splash's colour in dark mode, where the splash gradient starts from it instead. */
+  splashDarkBackgroundColor: string;
   /** Behind the home page, the offline view and a page that has not drawn yet. */
   pageBackgroundColor: string;
   /** The page-loading pulse in the light theme (the dark theme uses its primary colour). */
