@@ -14,6 +14,7 @@ import type { I18n } from '@/i18n/i18n';
 import { useStrings } from '@/i18n/LanguageProvider';
 import { askNotificationPermissionOnce } from '@/push/notificationPermission';
 import type { HomeConfig } from '@/remote/HomeConfig';
+import { addressInForce } from '@/remote/remoteAddresses';
 import { AppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
 import { deeplinkScheme } from '@/shell/configuration';
@@ -21,7 +22,7 @@ import { runDetached } from '@/shell/crashGuard';
 import { debugLog } from '@/shell/log';
 import type { RootStackParamList } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
-import { prefGetBool, prefGetString } from '@/shell/sharedPref';
+import { getPreferenceStore, prefGetBool, prefGetString } from '@/shell/sharedPref';
 import { useThemeNotifier } from '@/shell/ThemeProvider';
 import { DrawerListTitle } from '@/ui/DrawerListTitle';
 import { fontScaleCap } from '@/ui/fontScale';
@@ -359,9 +360,8 @@ export function HomeScreen({ route, navigation }: Props) {
         onPress={() => {
           setDrawerOpen(false);
           runDetached(async () => {
-            const builtIn = settings.privacyPolicyUrl;
-            const stored = await prefGetString('privacyPolicyUrl', builtIn);
-            await lunchUrl(services.links, stored.trim() === '' ? builtIn : stored);
+            const stored = (await getPreferenceStore()).getString('privacyPolicyUrl');
+            await lunchUrl(services.links, addressInForce('privacyPolicyUrl', stored, settings));
           }, 'privacy policy');
         }}
       />

@@ -93,7 +93,7 @@ describe('nativeWebView', () => {
       cacheEnabled: true,
       cacheMode: 'LOAD_DEFAULT',
       thirdPartyCookiesEnabled: true,
-      allowFileAccess: true,
+      allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
