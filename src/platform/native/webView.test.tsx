@@ -106,6 +106,7 @@ describe('nativeWebView', () => {
       javaScriptCanOpenWindowsAutomatically: false,
       minimumFontSize: 8,
       injectedJavaScriptBeforeContentLoaded: 'window.before = 1;',
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       messagingEnabled: true,
     });
     expect(host().props.applicationNameForUserAgent).toBeUndefined();

@@ -253,18 +253,23 @@ export class GeolocationBridge {
     this.deps.evaluate(buildClearScript(this.origin, stamp.document, index));
   }
 
-  /** Answers request `index` in the document that asked; nothing once that document has gone. */
-  geolocationResponse(index: number, response: PositionResponse, isWatch: boolean, stamp: Stamp): void {
-    this.answer(stamp, index, response, isWatch);
+  /**
+   * Evaluates the answer to request `index` of the document `document`; the script
+   * itself runs only in that document of the site.
+   */
+  geolocationResponse(index: number, response: PositionResponse, isWatch: boolean, document: string): void {
+    if (this.disposed || !this.origin) return;
+    this.deps.evaluate(buildResponseScript(this.origin, document, index, response, isWatch));
   }
 
+  /** Answers request `index` in the document that asked; nothing once the web view has started another. */
   private answer(stamp: Stamp, index: number, response: PositionResponse, isWatch: boolean): void {
     if (this.disposed || !this.origin) return;
     if (stamp.generation !== this.generation) {
       debugLog(`geolocation answer to request ${index} dropped: the page that asked has gone`);
       return;
     }
-    this.deps.evaluate(buildResponseScript(this.origin, stamp.document, index, response, isWatch));
+    this.geolocationResponse(index, response, isWatch, stamp.document);
   }
 
   /** The screen goes away: every watch and timer ends, nothing more is evaluated. */
