@@ -1,0 +1,47 @@
+// Android App Links: links to the site (https, on the hosts of "appLinkHosts",
+// under the prefixes of "appLinkPaths") open the app instead of the browser once
+// Android has verified them against https://HOST/.well-known/assetlinks.json
+// (`npm run assetlinks` writes that file).
+//
+// The filter goes into the config's android.intentFilters, which prebuild renders
+// into the main activity (and replaces, not repeats, when it runs again). Android
+// 12 and later verify a host only from a filter of exactly this form: VIEW,
+// DEFAULT and BROWSABLE, http(s) schemes only, android:autoVerify="true"; so it
+// is one filter of its own, apart from the custom scheme's. Android combines the
+// <data> elements of a filter, so each host is claimed under each prefix.
+// Plain CommonJS, so the Expo config loader can require it as it is.
+
+const APP_LINK_SCHEME = 'https';
+
+/**
+ * The App Links intent filter, in the form of android.intentFilters; null when
+ * there is no host to claim.
+ * @param {{ appLinkHosts: string[], appLinkPaths: string[] | null }} settings
+ */
+function appLinkIntentFilter({ appLinkHosts, appLinkPaths }) {
+  if (appLinkHosts.length === 0) return null;
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    category: ['BROWSABLE', 'DEFAULT'],
+    data: [
+      { scheme: APP_LINK_SCHEME },
+      ...appLinkHosts.map((host) => ({ host })),
+      ...(appLinkPaths ?? []).map((pathPrefix) => ({ pathPrefix })),
+    ],
+  };
+}
+
+/**
+ * @param {import('expo/config').ExpoConfig} config
+ * @param {{ appLinkHosts: string[], appLinkPaths: string[] | null }} settings
+ * @returns {import('expo/config').ExpoConfig}
+ */
+function withAppLinks(config, settings) {
+  const filter = appLinkIntentFilter(settings);
+  if (!filter) return config;
+  const android = config.android ?? {};
+  return { ...config, android: { ...android, intentFilters: [...(android.intentFilters ?? []), filter] } };
+}
+
+module.exports = { withAppLinks, appLinkIntentFilter, APP_LINK_SCHEME };
