@@ -9,9 +9,17 @@
 // DEFAULT and BROWSABLE, http(s) schemes only, android:autoVerify="true"; so it
 // is one filter of its own, apart from the custom scheme's. Android combines the
 // <data> elements of a filter, so each host is claimed under each prefix.
+//
+// Plugins that add a scheme of their own (Expo's dev client, Facebook's SDK) add
+// it to every VIEW filter of the activity, this one included, and one scheme
+// other than http(s) is enough for Android to verify none of its hosts. So the
+// plugin also takes such schemes out of every autoVerify filter, last of all the
+// manifest's steps (its step is registered first: Expo runs them in reverse).
 // Plain CommonJS, so the Expo config loader can require it as it is.
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const APP_LINK_SCHEME = 'https';
+const WEB_SCHEMES = ['http', 'https'];
 
 /**
  * The App Links intent filter, in the form of android.intentFilters; null when
@@ -41,7 +49,27 @@ function withAppLinks(config, settings) {
   const filter = appLinkIntentFilter(settings);
   if (!filter) return config;
   const android = config.android ?? {};
-  return { ...config, android: { ...android, intentFilters: [...(android.intentFilters ?? []), filter] } };
+  const withFilter = { ...config, android: { ...android, intentFilters: [...(android.intentFilters ?? []), filter] } };
+  return withAndroidManifest(withFilter, (cfg) => {
+    keepWebSchemesInVerifiedFilters(cfg.modResults);
+    return cfg;
+  });
 }
 
-module.exports = { withAppLinks, appLinkIntentFilter, APP_LINK_SCHEME };
+/**
+ * Takes every scheme but http(s) out of the main activity's autoVerify filters.
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest
+ */
+function keepWebSchemesInVerifiedFilters(manifest) {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  for (const filter of activity['intent-filter'] ?? []) {
+    if (filter.$?.['android:autoVerify'] !== 'true' || !filter.data) continue;
+    filter.data = filter.data.filter((datum) => {
+      const scheme = datum.$?.['android:scheme'];
+      // The whole element goes: a host beside that scheme is the other scheme's.
+      return scheme === undefined || WEB_SCHEMES.includes(scheme);
+    });
+  }
+}
+
+module.exports = { withAppLinks, appLinkIntentFilter, keepWebSchemesInVerifiedFilters, APP_LINK_SCHEME };
