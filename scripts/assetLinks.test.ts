@@ -148,12 +148,28 @@ describe('stops with a message and writes nothing', () => {
     expect(existsSync(output())).toBe(false);
   });
 
-  it('from the command, with exit status 1', () => {
-    const before = existsSync(join(ROOT, OUTPUT_FILE)) ? readFileSync(join(ROOT, OUTPUT_FILE), 'utf8') : null;
-    const result = spawnSync(process.execPath, [join(ROOT, 'scripts', 'writeAssetLinks.mjs'), '12:34'], { encoding: 'utf8' });
-    expect(result.status).toBe(1);
-    expect(result.stderr).toContain('npm run assetlinks: "12:34" is not a SHA-256 certificate fingerprint');
-    expect(existsSync(join(ROOT, OUTPUT_FILE)) ? readFileSync(join(ROOT, OUTPUT_FILE), 'utf8') : null).toBe(before);
+  describe('from the command, with exit status 1', () => {
+    const repoFile = () => (existsSync(join(ROOT, OUTPUT_FILE)) ? readFileSync(join(ROOT, OUTPUT_FILE), 'utf8') : null);
+    const command = (args: string[], env: Record<string, string>) => {
+      const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('RELEASE_')));
+      return spawnSync(process.execPath, [join(ROOT, 'scripts', 'writeAssetLinks.mjs'), ...args], { encoding: 'utf8', env: { ...clean, ...env } as NodeJS.ProcessEnv });
+    };
+
+    it.each<[string, string[], () => Record<string, string>, string]>([
+      ['on a malformed argument', ['12:34'], () => ({}), 'npm run assetlinks: "12:34" is not a SHA-256 certificate fingerprint'],
+      ['on the upload key of ~/.gradle/gradle.properties, which is missing', [PLAY], () => {
+        const home = mkdtempSync(join(dir, 'gradle-home-'));
+        const properties = Object.entries(signing(join(dir, 'lost.jks'))).map(([k, v]) => `${k}=${v}`).join('\n');
+        writeFileSync(join(home, 'gradle.properties'), properties);
+        return { GRADLE_USER_HOME: home };
+      }, 'npm run assetlinks: The keystore '],
+    ])('%s', (_case, args, env, message) => {
+      const before = repoFile();
+      const result = command(args, env());
+      expect(result.status).toBe(1);
+      expect(result.stderr).toContain(message);
+      expect(repoFile()).toBe(before);
+    });
   });
 });
 
