@@ -5,6 +5,7 @@ import { checkInternetConnect } from '@/connectivity/checkInternetConnect';
 import type { Clock, Services } from '@/platform/ports';
 import { onBoardingPageModelFromJson } from '@/remote/OnBoarding';
 import { RemoteConfigService, type RemoteKey } from '@/remote/RemoteConfigService';
+import { addressInForce, storeRemoteAddress } from '@/remote/remoteAddresses';
 import { AppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
 import { reportNonFatal, runDetached } from '@/shell/crashGuard';
@@ -120,7 +121,7 @@ export class SplashSequence {
     AppConfig.interstitialId = store.getString('InterstitialAdsUnitID') ?? null;
     AppConfig.nativeId = store.getString('NativeAdsUnitID') ?? null;
 
-    this.url = await prefGetString('websiteUrl', buildSettings().websiteUrl);
+    this.url = addressInForce('websiteUrl', store.getString('websiteUrl'), buildSettings());
 
     const agreementConfig = await prefGetString('Agreement_Config', '');
     if (agreementConfig !== '') {
@@ -231,11 +232,15 @@ export class SplashSequence {
       ];
       const stored = fresh ? writes : writes.filter(([, remoteKey]) => service.isRemoteValue(remoteKey));
       // Not waited for: the store applies them in this order before the read below.
+      // The two addresses are stored only when they pass their build setting's rule.
+      const settings = buildSettings();
       for (const [prefKey, , value] of stored) {
         runDetached(
-          typeof value === 'string'
-            ? prefSetString(prefKey as StringPrefKey, value)
-            : prefSetBool(prefKey as BoolPrefKey, value),
+          typeof value !== 'string'
+            ? prefSetBool(prefKey as BoolPrefKey, value)
+            : prefKey === 'websiteUrl' || prefKey === 'privacyPolicyUrl'
+              ? storeRemoteAddress(prefKey, value, settings)
+              : prefSetString(prefKey as StringPrefKey, value),
           `preference write "${prefKey}"`,
         );
       }
