@@ -171,20 +171,20 @@ export class SplashSequence {
   private fetchRemoteConfigInTime(): Promise<RemoteOutcome> {
     const { clock, services } = this.deps;
     let late = false;
-    const remote = (async (): Promise<RemoteOutcome> => {
-      let service: RemoteConfigService;
-      try {
-        service = await RemoteConfigService.getInstance(services.firebase, services.remoteConfig);
+    const remote = RemoteConfigService.getInstance(services.firebase, services.remoteConfig).then(
+      (service) => {
         this._remoteConfigService = service;
-      } catch (error) {
+        return service.initialize().then((fresh): RemoteOutcome => {
+          if (late && fresh) debugLog('Remote config fetched after the start-up went on: its values apply from the next start');
+          return { service, fresh };
+        });
+      },
+      (error: unknown): RemoteOutcome => {
         // Goes on as after a failed fetch, with the values the store already holds.
         reportNonFatal(error, 'remote config service');
         return { service: null, fresh: false };
-      }
-      const fresh = await service.initialize();
-      if (late && fresh) debugLog('Remote config fetched after the start-up went on: its values apply from the next start');
-      return { service, fresh };
-    })();
+      },
+    );
     return new Promise<RemoteOutcome>((resolve) => {
       const deadline = clock.setTimeout(() => {
         late = true;
@@ -279,13 +279,14 @@ export class SplashSequence {
 
   navigate(): void {
     this.deps.clock.setTimeout(() => this.appLaunch(), SPLASH_DELAY_MS);
-    runDetached(() => this.readPromotedAppsEarly(), 'splash promoted apps');
-  }
-
-  /** The promotion's list, read during the wait: with nothing to promote the promotion is left out. */
-  private async readPromotedAppsEarly(): Promise<void> {
+    // The promotion's list, read during the wait: with nothing to promote the promotion is left out.
     if (!this.deps.isMounted()) return;
-    if (await prefGetBool('isInAppPromoteEnable', true)) void readPromotedApps(this.deps.services.database);
+    runDetached(
+      prefGetBool('isInAppPromoteEnable', true).then((promote) => {
+        if (promote) void readPromotedApps(this.deps.services.database);
+      }),
+      'splash promoted apps',
+    );
   }
 
   /**
