@@ -34,6 +34,9 @@ export const PREF_TYPES = {
   pushTopic: 'string',
   // The notification permission prompt has been shown once; it is not shown again.
   notificationPermissionAsked: 'boolean',
+  // Whether the privacy choices were required at the last answer from Google
+  // (versioned JSON): UMP keeps the consent itself, but not this, between starts.
+  adConsentState: 'string',
 } as const;
 
 export type PrefKey = keyof typeof PREF_TYPES;

@@ -9,6 +9,8 @@ export const it: StringTable = {
   share: 'Suddividere',
   rate: 'Valutaci',
   privacyPolicy: 'Di',
+  privacyChoices: 'Scelte sulla privacy',
+  privacyChoicesUnavailable: 'Non è possibile aprire ora le tue scelte sulla privacy. Controlla la connessione a Internet e riprova.',
   appLang: "Lingua dell'applicazione",
   descLang: 'Seleziona le tue lingue preferite',
   whoops: 'Spiacenti!',

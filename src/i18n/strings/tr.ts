@@ -9,6 +9,8 @@ export const tr: StringTable = {
   share: 'Paylaş',
   rate: 'Bizi değerlendirin',
   privacyPolicy: 'Hakkında',
+  privacyChoices: 'Gizlilik seçenekleri',
+  privacyChoicesUnavailable: 'Gizlilik seçenekleriniz şu anda açılamıyor. İnternet bağlantınızı kontrol edip tekrar deneyin.',
   appLang: 'Uygulama dili',
   descLang: 'Tercih ettiğiniz dilleri seçin',
   whoops: 'Hata!',
