@@ -23,9 +23,6 @@ export const CONSENT_UPDATE_LIMIT_MS = 5000;
  */
 export const CONSENT_FORM_LIMIT_MS = 60_000;
 
-/** The app's own record of the last known privacy options status (UMP keeps none between starts). */
-const STORED_VERSION = 1;
-
 export type AdConsentState = {
   /** The start-up's consent step has ended in this process. */
   readonly settled: boolean;
@@ -34,43 +31,18 @@ export type AdConsentState = {
   readonly privacyOptionsRequired: boolean;
 };
 
-/** Why the state changed: the start-up's step, the user's privacy choices, or an update that answered after its limit. */
+/** Why the state changed: the start-up's step, the user's privacy choices, or an answer that came after its limit. */
 export type AdConsentChange = 'start' | 'choice' | 'late';
 
 export type ConsentDeps = { port: AdConsentPort; clock: Clock; options: ConsentRequestOptions };
 
 const NEW_PROCESS: AdConsentState = { settled: false, canRequestAds: false, privacyOptionsRequired: false };
 
-type Outcome<T> = { kind: 'answered'; value: T } | { kind: 'failed'; error: unknown } | { kind: 'timedOut' };
+/** A call's answer in time, its failure, or 'late': no answer within the limit (a later one still counts). */
+type Answer = AdConsentInfo | 'failed' | 'late';
 
-/** `work`'s answer, or its failure (a synchronous throw included), or a time-out after `limitMs`. */
-function within<T>(work: () => Promise<T>, clock: Clock, limitMs: number): { outcome: Promise<Outcome<T>>; late: Promise<T> } {
-  let running: Promise<T>;
-  try {
-    running = work();
-  } catch (error) {
-    running = Promise.reject(error);
-  }
-  // The late answer is read only after a time-out; a failure no one reads stays quiet.
-  running.catch(() => undefined);
-  const outcome = new Promise<Outcome<T>>((resolve) => {
-    const timer = clock.setTimeout(() => resolve({ kind: 'timedOut' }), limitMs);
-    running.then(
-      (value) => {
-        clock.clearTimeout(timer);
-        resolve({ kind: 'answered', value });
-      },
-      (error: unknown) => {
-        clock.clearTimeout(timer);
-        resolve({ kind: 'failed', error });
-      },
-    );
-  });
-  return { outcome, late: running };
-}
-
-function describe(info: AdConsentInfo): string {
-  return `status ${info.status}, canRequestAds ${String(info.canRequestAds)}, privacy options ${info.privacyOptions}`;
+function stateOf(info: AdConsentInfo): AdConsentState {
+  return { settled: true, canRequestAds: info.canRequestAds, privacyOptionsRequired: info.privacyOptions === 'required' };
 }
 
 /** The consent state of the process; views read it through useSyncExternalStore. */
@@ -87,10 +59,6 @@ export class AdConsent extends ChangeNotifier<[AdConsentChange]> {
     return this.state.canRequestAds;
   }
 
-  get privacyOptionsRequired(): boolean {
-    return this.state.privacyOptionsRequired;
-  }
-
   /**
    * The start-up's step: the update (within its limit), then the consent form
    * when the answer requires one (within its limit). Never rejects; a second call
@@ -104,9 +72,9 @@ export class AdConsent extends ChangeNotifier<[AdConsentChange]> {
   }
 
   /**
-   * The privacy options form, from the drawer. An update comes first when none
+   * The privacy options form, from the drawer; an update comes first when none
    * has answered in this run (an offline start). Resolves to whether the form
-   * was shown; a second call while one is open joins it.
+   * could be shown; a second call while one is open joins it.
    */
   showPrivacyOptions(deps: ConsentDeps): Promise<boolean> {
     this.privacyForm ??= this.privacyOptionsForm(deps).finally(() => {
@@ -123,168 +91,137 @@ export class AdConsent extends ChangeNotifier<[AdConsentChange]> {
     this.privacyForm = null;
   }
 
-  private async gather(deps: ConsentDeps): Promise<void> {
+  private async gather({ port, clock, options }: ConsentDeps): Promise<void> {
     try {
-      const kept = await this.keptState(deps.port);
-      const update = within(() => deps.port.requestInfoUpdate(deps.options), deps.clock, CONSENT_UPDATE_LIMIT_MS);
-      const outcome = await update.outcome;
-      if (outcome.kind !== 'answered') {
-        if (outcome.kind === 'failed') {
-          debugLog('Ad consent update failed, going on with the state of the last start: ' + logText(outcome.error));
-        } else {
-          debugLog(`Ad consent update timed out after ${CONSENT_UPDATE_LIMIT_MS} ms, going on with the state of the last start`);
-          update.late.then(
-            (info) => this.answered(info, 'late', 'Ad consent update answered late: '),
-            () => undefined,
-          );
-        }
-        this.publish(kept, 'start');
-        return;
+      const kept = await keptState(port);
+      let answer = await this.call('Ad consent update', () => port.requestInfoUpdate(options), clock, CONSENT_UPDATE_LIMIT_MS, 'late');
+      if (typeof answer === 'object' && answer.status === 'required') {
+        const updated = answer;
+        const endInterruption = beginOwnInterruption();
+        answer = await this.call('Consent form', () => port.loadAndShowConsentFormIfRequired(), clock, CONSENT_FORM_LIMIT_MS, 'late');
+        endInterruption();
+        // Failed or still open: this start goes on as the update left it (no ads while consent is required).
+        if (typeof answer !== 'object') answer = updated;
       }
-      let info = outcome.value;
-      this.answered(info, null, 'Ad consent updated: ');
-      if (info.status === 'required') info = await this.consentForm(deps, info);
-      this.publish(stateOf(info), 'start');
+      if (typeof answer === 'object') {
+        this.publish(stateOf(answer), 'start');
+      } else {
+        debugLog('Ad consent: going on with the state of the last start');
+        this.publish(kept, 'start');
+      }
     } catch (error) {
-      // Nothing above should throw; if it does, the start goes on without ads.
+      // Nothing above throws; should it, the start goes on without ads.
       reportNonFatal(error, 'ad consent');
       this.publish({ ...this.state, settled: true }, 'start');
     }
   }
 
-  private async consentForm(deps: ConsentDeps, updated: AdConsentInfo): Promise<AdConsentInfo> {
-    const endInterruption = beginOwnInterruption();
-    const form = within(() => deps.port.loadAndShowConsentFormIfRequired(), deps.clock, CONSENT_FORM_LIMIT_MS);
-    const outcome = await form.outcome;
-    endInterruption();
-    if (outcome.kind === 'answered') {
-      this.answered(outcome.value, null, 'Consent form closed: ');
-      return outcome.value;
-    }
-    if (outcome.kind === 'failed') {
-      debugLog('Consent form failed, going on without it: ' + logText(outcome.error));
-    } else {
-      debugLog(`Consent form still open after ${CONSENT_FORM_LIMIT_MS} ms, the start-up goes on under it`);
-      form.late.then(
-        (info) => this.answered(info, 'late', 'Consent form closed late: '),
-        (error: unknown) => debugLog('Consent form failed late: ' + logText(error)),
-      );
-    }
-    return updated;
-  }
-
-  private async privacyOptionsForm(deps: ConsentDeps): Promise<boolean> {
+  private async privacyOptionsForm({ port, clock, options }: ConsentDeps): Promise<boolean> {
     if (!this.updatedThisRun) {
-      const update = await within(() => deps.port.requestInfoUpdate(deps.options), deps.clock, CONSENT_UPDATE_LIMIT_MS)
-        .outcome;
-      if (update.kind !== 'answered') {
-        debugLog(
-          'Privacy choices unavailable, the ad consent update ' +
-            (update.kind === 'failed' ? 'failed: ' + logText(update.error) : `timed out after ${CONSENT_UPDATE_LIMIT_MS} ms`),
-        );
-        return false;
-      }
-      this.answered(update.value, 'choice', 'Ad consent updated: ');
+      const updated = await this.call('Ad consent update', () => port.requestInfoUpdate(options), clock, CONSENT_UPDATE_LIMIT_MS, 'choice');
+      if (typeof updated !== 'object') return false;
+      this.publish(stateOf(updated), 'choice');
     }
     const endInterruption = beginOwnInterruption();
-    const form = within(() => deps.port.showPrivacyOptionsForm(), deps.clock, CONSENT_FORM_LIMIT_MS);
-    const outcome = await form.outcome;
+    const answer = await this.call('Privacy choices', () => port.showPrivacyOptionsForm(), clock, CONSENT_FORM_LIMIT_MS, 'choice');
     endInterruption();
-    if (outcome.kind === 'answered') {
-      this.answered(outcome.value, 'choice', 'Privacy choices closed: ');
-      return true;
-    }
-    if (outcome.kind === 'failed') {
-      debugLog('Privacy choices could not be shown: ' + logText(outcome.error));
-      return false;
-    }
-    // Still open: its answer applies when it comes; the row may be tapped again.
-    form.late.then(
-      (info) => this.answered(info, 'choice', 'Privacy choices closed: '),
-      (error: unknown) => debugLog('Privacy choices could not be shown: ' + logText(error)),
-    );
-    return true;
-  }
-
-  /** An answer from UMP: logged and kept; published at once unless the start-up's step publishes it itself. */
-  private answered(info: AdConsentInfo, change: AdConsentChange | null, line: string): void {
-    debugLog(line + describe(info));
-    const { privacyOptions } = info;
-    if (privacyOptions !== 'unknown') {
-      this.updatedThisRun = true;
-      runDetached(() => keepPrivacyOptions(privacyOptions), 'ad consent state');
-    }
-    if (change) this.publish(stateOf(info), change);
+    if (typeof answer === 'object') this.publish(stateOf(answer), 'choice');
+    // Still open after its limit: its answer applies when it comes.
+    return answer !== 'failed';
   }
 
   /**
-   * What the last start left: UMP's own status (whether ads may be requested)
-   * and the app's record of whether the privacy options were required.
+   * One UMP call within `limitMs`, each outcome logged under `name`. An answer is
+   * kept (the privacy options status for the next start); one that comes after the
+   * limit is published as `late`.
    */
-  private async keptState(port: AdConsentPort): Promise<AdConsentState> {
-    let canRequestAds = false;
-    let privacyOptions: AdConsentInfo['privacyOptions'] = 'unknown';
-    try {
-      const info = await port.getConsentInfo();
-      canRequestAds = info.canRequestAds;
-      privacyOptions = info.privacyOptions;
-    } catch (error) {
-      debugLog('Stored ad consent unreadable, no ads until it is known: ' + logText(error));
-    }
-    const required = privacyOptions === 'unknown' ? await storedPrivacyOptionsRequired() : privacyOptions === 'required';
-    return { settled: true, canRequestAds, privacyOptionsRequired: required };
+  private call(name: string, work: () => Promise<AdConsentInfo>, clock: Clock, limitMs: number, late: AdConsentChange): Promise<Answer> {
+    return new Promise((resolve) => {
+      let timedOut = false;
+      const timer = clock.setTimeout(() => {
+        timedOut = true;
+        debugLog(`${name} timed out after ${limitMs} ms`);
+        resolve('late');
+      }, limitMs);
+      // A synchronous throw is a failure too.
+      Promise.resolve()
+        .then(work)
+        .then(
+          (info) => {
+            clock.clearTimeout(timer);
+            debugLog(`${name}${timedOut ? ' (late)' : ''}: status ${info.status}, canRequestAds ${String(info.canRequestAds)}, privacy options ${info.privacyOptions}`);
+            const { privacyOptions } = info;
+            if (privacyOptions !== 'unknown') {
+              this.updatedThisRun = true;
+              runDetached(() => keepPrivacyOptions(privacyOptions), 'ad consent state');
+            }
+            if (timedOut) this.publish(stateOf(info), late);
+            else resolve(info);
+          },
+          (error: unknown) => {
+            clock.clearTimeout(timer);
+            debugLog(`${name} failed${timedOut ? ' (late)' : ''}: ${logText(error)}`);
+            resolve('failed');
+          },
+        );
+    });
   }
 
   private publish(next: AdConsentState, change: AdConsentChange): void {
-    const settled = { ...next, settled: true };
     const current = this.state;
     if (
-      current.settled === settled.settled &&
-      current.canRequestAds === settled.canRequestAds &&
-      current.privacyOptionsRequired === settled.privacyOptionsRequired
+      current.settled &&
+      current.canRequestAds === next.canRequestAds &&
+      current.privacyOptionsRequired === next.privacyOptionsRequired
     ) {
       return;
     }
-    this.state = settled;
+    this.state = { ...next, settled: true };
     this.notifyListeners(change);
   }
 }
 
-function stateOf(info: AdConsentInfo): AdConsentState {
-  return { settled: true, canRequestAds: info.canRequestAds, privacyOptionsRequired: info.privacyOptions === 'required' };
+/**
+ * What the last start left: UMP's own status (whether ads may be requested) and
+ * the app's record of whether the privacy options were required.
+ */
+async function keptState(port: AdConsentPort): Promise<AdConsentState> {
+  let info: AdConsentInfo | null = null;
+  try {
+    info = await port.getConsentInfo();
+  } catch (error) {
+    debugLog('Stored ad consent unreadable, no ads until it is known: ' + logText(error));
+  }
+  const privacyOptions = info?.privacyOptions ?? 'unknown';
+  return {
+    settled: true,
+    canRequestAds: info?.canRequestAds === true,
+    privacyOptionsRequired: privacyOptions === 'unknown' ? await storedPrivacyOptionsRequired() : privacyOptions === 'required',
+  };
 }
 
 /** Writes the record when it changes; none is kept while the privacy options were never required. */
 async function keepPrivacyOptions(privacyOptions: 'required' | 'notRequired'): Promise<void> {
-  const record = JSON.stringify({ version: STORED_VERSION, privacyOptions });
-  let stored = '';
+  let stored: string;
   try {
-    stored = await prefGetString('adConsentState', '');
+    stored = await prefGetString('adPrivacyOptions', '');
   } catch {
-    // A value of another type (an older app's): written over below.
-    stored = 'unreadable';
+    // A value of another type, from an older app: written over.
+    stored = '?';
   }
-  if (stored === record || (stored === '' && privacyOptions === 'notRequired')) return;
-  await prefSetString('adConsentState', record);
+  if (stored !== privacyOptions && !(stored === '' && privacyOptions === 'notRequired')) {
+    await prefSetString('adPrivacyOptions', privacyOptions);
+  }
 }
 
-/** The app's record from the last start; a record of another version or form (an older app's) is ignored. */
+/** The app's record from the last start; any other value (an older or newer app's) is ignored. */
 async function storedPrivacyOptionsRequired(): Promise<boolean> {
   try {
-    const text = await prefGetString('adConsentState', '');
-    if (text === '') return false;
-    const record: unknown = JSON.parse(text);
-    if (
-      record &&
-      typeof record === 'object' &&
-      (record as { version?: unknown }).version === STORED_VERSION &&
-      ['required', 'notRequired'].includes(String((record as { privacyOptions?: unknown }).privacyOptions))
-    ) {
-      return (record as { privacyOptions: string }).privacyOptions === 'required';
-    }
-    debugLog('Stored ad consent state ignored, not of this version: ' + text);
+    const stored = await prefGetString('adPrivacyOptions', '');
+    if (stored === 'required' || stored === 'notRequired' || stored === '') return stored === 'required';
+    debugLog('Stored privacy options status ignored: ' + stored);
   } catch (error) {
-    debugLog('Stored ad consent state ignored: ' + logText(error));
+    debugLog('Stored privacy options status ignored: ' + logText(error));
   }
   return false;
 }

@@ -245,11 +245,11 @@ function crossChecks(
   }
   // The consent tests change what users are asked: never in a store build.
   if (settings.release === true) {
-    if (settings.consentDebugGeography !== undefined && settings.consentDebugGeography !== 'off') {
-      problems.push(`${where('consentDebugGeography')} is for testing only and is refused in a release build: set it to "off"`);
-    }
-    if (Array.isArray(settings.consentTestDeviceIds) && settings.consentTestDeviceIds.length > 0) {
-      problems.push(`${where('consentTestDeviceIds')} is for testing only and is refused in a release build: set it to []`);
+    // Each with its value when off, as the file writes it.
+    for (const [key, off] of [['consentDebugGeography', '"off"'], ['consentTestDeviceIds', '[]']]) {
+      if (settings[key] !== undefined && JSON.stringify(settings[key]) !== off) {
+        problems.push(`${where(key)} is for testing only and is refused in a release build: set it to ${off}`);
+      }
     }
   }
   if (fileExists) {

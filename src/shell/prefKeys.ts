@@ -34,9 +34,9 @@ export const PREF_TYPES = {
   pushTopic: 'string',
   // The notification permission prompt has been shown once; it is not shown again.
   notificationPermissionAsked: 'boolean',
-  // Whether the privacy choices were required at the last answer from Google
-  // (versioned JSON): UMP keeps the consent itself, but not this, between starts.
-  adConsentState: 'string',
+  // Whether the privacy choices were required at Google's last answer ('required'
+  // or 'notRequired'): UMP keeps the consent itself between starts, but not this.
+  adPrivacyOptions: 'string',
 } as const;
 
 export type PrefKey = keyof typeof PREF_TYPES;

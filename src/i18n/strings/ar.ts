@@ -10,7 +10,6 @@ export const ar: StringTable = {
   rate: 'قيمنا',
   privacyPolicy: 'معلومات عنا',
   privacyChoices: 'خيارات الخصوصية',
-  privacyChoicesUnavailable: 'تعذّر فتح خيارات الخصوصية الآن. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.',
   appLang: 'لغة التطبيق',
   descLang: 'اختر لغتك المفضلة',
   whoops: 'عفوًا!',

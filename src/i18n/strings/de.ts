@@ -10,7 +10,6 @@ export const de: StringTable = {
   rate: 'Bewerten Sie uns',
   privacyPolicy: 'Über',
   privacyChoices: 'Datenschutzoptionen',
-  privacyChoicesUnavailable: 'Deine Datenschutzoptionen können gerade nicht geöffnet werden. Prüfe deine Internetverbindung und versuche es erneut.',
   appLang: 'Anwendungssprache',
   descLang: 'Wählen Sie Ihre bevorzugten Sprachen',
   whoops: 'Hoppla!',

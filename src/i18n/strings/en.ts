@@ -7,9 +7,8 @@ export const en = {
   share: 'Share',
   rate: 'Rate Us',
   privacyPolicy: 'Privacy Policy',
-  // The drawer's way back to the consent choices for ads (shown where the law asks for it).
+  // The drawer's way back to the consent choices for ads, where the law asks for one.
   privacyChoices: 'Privacy choices',
-  privacyChoicesUnavailable: "Your privacy choices can't be opened right now. Check your internet connection and try again.",
   appLang: 'App Language',
   descLang: 'Select your preferred languages',
   whoops: 'Whoops!',

@@ -10,7 +10,6 @@ export const es: StringTable = {
   rate: 'Nos califica',
   privacyPolicy: 'Acerca de',
   privacyChoices: 'Opciones de privacidad',
-  privacyChoicesUnavailable: 'No se pueden abrir tus opciones de privacidad en este momento. Comprueba tu conexión a Internet e inténtalo de nuevo.',
   appLang: 'Idioma de la aplicación',
   descLang: 'Selecciona tus idiomas preferidos',
   whoops: en.whoops,

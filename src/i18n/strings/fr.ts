@@ -10,7 +10,6 @@ export const fr: StringTable = {
   rate: 'Évaluez nous',
   privacyPolicy: 'À propos',
   privacyChoices: 'Choix de confidentialité',
-  privacyChoicesUnavailable: 'Vos choix de confidentialité ne peuvent pas être ouverts pour le moment. Vérifiez votre connexion Internet et réessayez.',
   appLang: "Langue de l'application",
   descLang: 'Sélectionnez vos langues préférées',
   whoops: 'Oups!',

@@ -10,7 +10,6 @@ export const hi: StringTable = {
   rate: 'हमें रेटिंग दें',
   privacyPolicy: 'के बारे में',
   privacyChoices: 'गोपनीयता विकल्प',
-  privacyChoicesUnavailable: 'आपके गोपनीयता विकल्प अभी नहीं खुल सकते। अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
   appLang: 'अनुप्रयोग भाषा',
   descLang: 'अपनी पसंदीदा भाषाओं का चयन करें',
   whoops: 'उफ़!',

@@ -10,7 +10,6 @@ export const it: StringTable = {
   rate: 'Valutaci',
   privacyPolicy: 'Di',
   privacyChoices: 'Scelte sulla privacy',
-  privacyChoicesUnavailable: 'Non è possibile aprire ora le tue scelte sulla privacy. Controlla la connessione a Internet e riprova.',
   appLang: "Lingua dell'applicazione",
   descLang: 'Seleziona le tue lingue preferite',
   whoops: 'Spiacenti!',

@@ -10,7 +10,6 @@ export const pt: StringTable = {
   rate: 'Nos avalie',
   privacyPolicy: 'Sobre',
   privacyChoices: 'Opções de privacidade',
-  privacyChoicesUnavailable: 'Não é possível abrir suas opções de privacidade agora. Verifique sua conexão com a internet e tente novamente.',
   appLang: 'Idioma da aplicação',
   descLang: 'Selecione seus idiomas preferidos',
   whoops: 'Opa!',

@@ -10,7 +10,6 @@ export const tr: StringTable = {
   rate: 'Bizi değerlendirin',
   privacyPolicy: 'Hakkında',
   privacyChoices: 'Gizlilik seçenekleri',
-  privacyChoicesUnavailable: 'Gizlilik seçenekleriniz şu anda açılamıyor. İnternet bağlantınızı kontrol edip tekrar deneyin.',
   appLang: 'Uygulama dili',
   descLang: 'Tercih ettiğiniz dilleri seçin',
   whoops: 'Hata!',
