@@ -18,6 +18,7 @@ let appOpenAdHelper: AppOpenAdHelper | null = null;
 let interstitialAdHelper: InterstitialAdHelper | null = null;
 let appLifecycleReactor: AppLifecycleReactor | null = null;
 let sdkStarted = false;
+let consentAllowed = false;
 let followingConsent: Unsubscribe | null = null;
 
 /** Sets the SDK behind the helpers (once, in main; per test in tests) and forgets earlier helpers. */
@@ -29,6 +30,7 @@ export function installAdHelpers(ads: AdsSdk, clock: Clock): void {
   appLifecycleReactor = null;
   configureAppInterruptions(clock);
   sdkStarted = false;
+  consentAllowed = adConsent.canRequestAds;
   followingConsent?.();
   followingConsent = adConsent.subscribe(followAdConsent);
 }
@@ -42,11 +44,11 @@ export function installAdHelpers(ads: AdsSdk, clock: Clock): void {
  */
 function followAdConsent(change: AdConsentChange): void {
   if (!sdk) return;
-  if (!adConsent.canRequestAds) {
+  const wasAllowed = consentAllowed;
+  consentAllowed = adConsent.canRequestAds;
+  if (!consentAllowed) {
     const released = [appOpenAdHelper?.releaseHeldAd(), interstitialAdHelper?.releaseHeldAd()].some(Boolean);
-    if (adConsent.getSnapshot().settled && change !== 'start') {
-      debugLog('Ad consent withdrawn: no more ad requests' + (released ? ', loaded ads released' : ''));
-    }
+    if (wasAllowed) debugLog('Ad consent withdrawn: no more ad requests' + (released ? ', loaded ads released' : ''));
     return;
   }
   if (!sdkStarted) {

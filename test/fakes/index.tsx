@@ -438,6 +438,8 @@ export class FakeAdConsentPort implements AdConsentPort {
   hasActivity = true;
   isEmulator = false;
   readonly hashedDeviceId = '33BE2250B43518CCDA7DE426D04EE231';
+  /** UMP asks again at the next update (the publisher changed the message, or the consent expired). */
+  askAgain = false;
   /** Hold every update until the test answers it with `answerUpdate()`. */
   holdUpdates = false;
   /** Set: every form answers so at once; null: a form waits for `answerForm()`. */
@@ -482,6 +484,8 @@ export class FakeAdConsentPort implements AdConsentPort {
     const debug = held.options.debugGeography;
     const region: ConsentRegion =
       testDevice && debug ? (debug === 'notEea' ? 'other' : debug) : this.region;
+    if (this.askAgain && region === 'eea') this.storedStatus = 'required';
+    this.askAgain = false;
     if (this.storedStatus !== 'obtained') this.storedStatus = region === 'eea' ? 'required' : 'notRequired';
     this.privacy = region === 'other' ? 'notRequired' : 'required';
     held.answer.resolve(this.info());
