@@ -60,9 +60,6 @@ const PAPER_DEFAULT_ICON = /[\\/]react-native-paper[\\/].*[\\/]MaterialCommunity
 // Crash reports read stack frames offline, where stacktrace-gps can map none:
 // its stand-in answers as it would, without its source-map reader.
 const OFFLINE_STACK_TRACE_GPS = path.join(__dirname, 'src', 'platform', 'native', 'stackTraceGpsOffline.js');
-// The consent-string decoder that the ads library's consent helpers import is never
-// run by the app: its stand-in keeps about 80 KB out of the bundle.
-const UNBUNDLED_IABTCF = path.join(__dirname, 'src', 'platform', 'native', 'iabTcfUnbundled.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_DEFAULT_ICON.test(context.originModulePath) && /MaterialCommunityIcons$/.test(moduleName)) {
@@ -70,9 +67,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'stacktrace-gps') {
     return { type: 'sourceFile', filePath: OFFLINE_STACK_TRACE_GPS };
-  }
-  if (moduleName === '@iabtcf/core') {
-    return { type: 'sourceFile', filePath: UNBUNDLED_IABTCF };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,19 +1,22 @@
+import { NativeModules } from 'react-native';
+
 import { GoogleMobileAdsNativeStandIn } from '@test/fakes/googleMobileAdsNative';
 
 import type { AdConsentInfo, AdConsentPort, ConsentRequestOptions } from '../ports';
 
-// react-native-google-mobile-ads' own AdsConsent runs on top of a stand-in for its
-// Android consent module (UMP behind it). As in the app's bundle, the IAB's
-// consent-string decoder is the stand-in of metro.config.js: the calls the app
-// makes must not need it.
-jest.mock('@iabtcf/core', () => jest.requireActual('./iabTcfUnbundled'));
+// The adapter on a stand-in for react-native-google-mobile-ads' Android consent
+// module (UMP behind it), reached as the library's own spec reaches it; the
+// library's JavaScript runs on the same stand-in, to hold the adapter to what the
+// library sends.
 const sdk = new GoogleMobileAdsNativeStandIn();
 sdk.install();
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { nativeAdConsent, consentInfoFrom } = require('./adConsent') as {
+const { nativeAdConsent, consentInfoFrom, CONSENT_MODULE } = require('./adConsent') as {
   nativeAdConsent: AdConsentPort;
   consentInfoFrom: (raw: unknown) => AdConsentInfo;
+  CONSENT_MODULE: string;
 };
+const library = require('react-native-google-mobile-ads') as typeof import('react-native-google-mobile-ads');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const ump = sdk.consent;
@@ -136,19 +139,45 @@ describe('consent through the library on Android', () => {
     await expect(form).rejects.toMatchObject({ code: 'consent-form-error' });
   });
 
-  it("turns the library's synchronous refusal of bad options into a rejection", async () => {
-    const bad = { testDeviceIds: [42 as unknown as string] };
-    let thrown: unknown = null;
-    let rejected: unknown = null;
+  it.each<[string, ConsentRequestOptions, Parameters<typeof library.AdsConsent.requestInfoUpdate>[0]]>([
+    ['no options', {}, {}],
+    [
+      'a debug geography and test devices',
+      { debugGeography: 'eea', testDeviceIds: [ump.hashedDeviceId] },
+      { debugGeography: library.AdsConsentDebugGeography.EEA, testDeviceIdentifiers: [ump.hashedDeviceId] },
+    ],
+    ['outside the EEA', { debugGeography: 'notEea' }, { debugGeography: library.AdsConsentDebugGeography.OTHER }],
+    ['a regulated US state', { debugGeography: 'regulatedUsState' }, { debugGeography: library.AdsConsentDebugGeography.REGULATED_US_STATE }],
+  ])('sends what the library itself sends for the same request: %s', async (_name, options, libraryOptions) => {
+    void nativeAdConsent.requestInfoUpdate(options);
+    void library.AdsConsent.requestInfoUpdate(libraryOptions);
+    await flush();
+    const [ours, theirs] = sdk.callsOf('requestInfoUpdate').slice(-2);
+    expect(ours).toEqual(theirs);
+    ump.answerUpdate();
+    ump.answerUpdate();
+  });
+
+  it("reads the library's statuses", () => {
+    expect(
+      consentInfoFrom({
+        status: library.AdsConsentStatus.OBTAINED,
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: library.AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+        isConsentFormAvailable: true,
+      }),
+    ).toEqual({ status: 'obtained', canRequestAds: true, privacyOptions: 'required', formAvailable: true });
+  });
+
+  it('rejects, never throws, in a build without the consent module', async () => {
+    const modules = NativeModules as Record<string, unknown>;
+    const kept = modules[CONSENT_MODULE];
+    delete modules[CONSENT_MODULE];
     try {
-      await nativeAdConsent.requestInfoUpdate(bad).catch((error: unknown) => {
-        rejected = error;
-      });
-    } catch (error) {
-      thrown = error;
+      await expect(nativeAdConsent.getConsentInfo()).rejects.toThrow(CONSENT_MODULE);
+    } finally {
+      modules[CONSENT_MODULE] = kept;
     }
-    expect(thrown).toBeNull();
-    expect(String(rejected)).toMatch(/testDeviceIdentifiers/);
   });
 
   it.each<[string, unknown]>([

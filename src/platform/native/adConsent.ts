@@ -1,10 +1,4 @@
-import {
-  AdsConsent,
-  AdsConsentDebugGeography,
-  AdsConsentPrivacyOptionsRequirementStatus,
-  AdsConsentStatus,
-  type AdsConsentInfoOptions,
-} from 'react-native-google-mobile-ads';
+import { TurboModuleRegistry, type TurboModule } from 'react-native';
 
 import type {
   AdConsentInfo,
@@ -15,31 +9,45 @@ import type {
   PrivacyOptionsStatus,
 } from '../ports';
 
-// Google's User Messaging Platform through react-native-google-mobile-ads. On
-// Android every call but getConsentInfo needs the current activity (it rejects
-// "null-activity" without one), the update needs the network and has no time
-// limit of its own, and UMP keeps the consent status between starts but not the
-// privacy options status.
+// Google's User Messaging Platform through react-native-google-mobile-ads'
+// consent module. On Android every call but getConsentInfo needs the current
+// activity (it rejects "null-activity" without one), the update needs the network
+// and has no time limit of its own, and UMP keeps the consent status between
+// starts but not the privacy options status.
+//
+// The app calls the library's native module as the library's own spec does
+// (src/specs/modules/NativeConsentModule.ts), not through its AdsConsent object:
+// AdsConsent adds only option checks (the app sends only options its build
+// settings have checked) and consent-string decoding the app does not use, and
+// with the IAB decoder it imports it costs about 90 KB of the Android bundle.
+
+/** The module name and the calls of the library's consent spec. */
+export const CONSENT_MODULE = 'RNGoogleMobileAdsConsentModule';
+
+type NativeConsentOptions = { debugGeography?: number; testDeviceIdentifiers?: string[] };
+
+interface ConsentModule extends TurboModule {
+  requestInfoUpdate(options?: NativeConsentOptions): Promise<unknown>;
+  loadAndShowConsentFormIfRequired(): Promise<unknown>;
+  showPrivacyOptionsForm(): Promise<unknown>;
+  getConsentInfo(): Promise<unknown>;
+}
 
 const STATUSES: Record<string, AdConsentStatus> = {
-  [AdsConsentStatus.UNKNOWN]: 'unknown',
-  [AdsConsentStatus.REQUIRED]: 'required',
-  [AdsConsentStatus.NOT_REQUIRED]: 'notRequired',
-  [AdsConsentStatus.OBTAINED]: 'obtained',
+  UNKNOWN: 'unknown',
+  REQUIRED: 'required',
+  NOT_REQUIRED: 'notRequired',
+  OBTAINED: 'obtained',
 };
 
 const PRIVACY_OPTIONS: Record<string, PrivacyOptionsStatus> = {
-  [AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN]: 'unknown',
-  [AdsConsentPrivacyOptionsRequirementStatus.REQUIRED]: 'required',
-  [AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED]: 'notRequired',
+  UNKNOWN: 'unknown',
+  REQUIRED: 'required',
+  NOT_REQUIRED: 'notRequired',
 };
 
-// NOT_EEA is deprecated in UMP 3.2+: OTHER is "a region with no regulation in force".
-const GEOGRAPHIES: Record<ConsentDebugGeography, AdsConsentDebugGeography> = {
-  eea: AdsConsentDebugGeography.EEA,
-  notEea: AdsConsentDebugGeography.OTHER,
-  regulatedUsState: AdsConsentDebugGeography.REGULATED_US_STATE,
-};
+/** The library's AdsConsentDebugGeography values; NOT_EEA (2) is deprecated in UMP 3.2+ for OTHER (4). */
+export const DEBUG_GEOGRAPHIES: Record<ConsentDebugGeography, number> = { eea: 1, notEea: 4, regulatedUsState: 3 };
 
 /** The module's answer as the app reads it; anything it does not know counts as unknown (and no ads). */
 export function consentInfoFrom(raw: unknown): AdConsentInfo {
@@ -57,25 +65,27 @@ export function consentInfoFrom(raw: unknown): AdConsentInfo {
   };
 }
 
-function libraryOptions(options: ConsentRequestOptions): AdsConsentInfoOptions {
-  const out: AdsConsentInfoOptions = {};
-  if (options.debugGeography) out.debugGeography = GEOGRAPHIES[options.debugGeography];
+function nativeOptions(options: ConsentRequestOptions): NativeConsentOptions {
+  const out: NativeConsentOptions = {};
+  if (options.debugGeography) out.debugGeography = DEBUG_GEOGRAPHIES[options.debugGeography];
   if (options.testDeviceIds && options.testDeviceIds.length > 0) out.testDeviceIdentifiers = [...options.testDeviceIds];
   return out;
 }
 
-// async throughout: the library checks the options synchronously and throws.
+// Looked up at the first call; async, so a missing module is a rejection too.
+const consent = () => TurboModuleRegistry.getEnforcing<ConsentModule>(CONSENT_MODULE);
+
 export const nativeAdConsent: AdConsentPort = {
   async getConsentInfo() {
-    return consentInfoFrom(await AdsConsent.getConsentInfo());
+    return consentInfoFrom(await consent().getConsentInfo());
   },
   async requestInfoUpdate(options) {
-    return consentInfoFrom(await AdsConsent.requestInfoUpdate(libraryOptions(options)));
+    return consentInfoFrom(await consent().requestInfoUpdate(nativeOptions(options)));
   },
   async loadAndShowConsentFormIfRequired() {
-    return consentInfoFrom(await AdsConsent.loadAndShowConsentFormIfRequired());
+    return consentInfoFrom(await consent().loadAndShowConsentFormIfRequired());
   },
   async showPrivacyOptionsForm() {
-    return consentInfoFrom(await AdsConsent.showPrivacyOptionsForm());
+    return consentInfoFrom(await consent().showPrivacyOptionsForm());
   },
 };
