@@ -233,6 +233,15 @@ describe('the privacy choices', () => {
     await expect(shown).resolves.toBe(true);
   });
 
+  it('after an offline start elsewhere than last time: the choices are no longer required, and the row goes quietly', async () => {
+    await startIn('eea', false);
+    services.adConsent.online = true;
+    services.adConsent.region = 'other';
+    await expect(adConsent.showPrivacyOptions(deps())).resolves.toBe(true);
+    expect(services.adConsent.formsShown).toEqual([]);
+    expect(adConsent.getSnapshot().privacyOptionsRequired).toBe(false);
+  });
+
   it('still offline: says it could not, without a form', async () => {
     await startIn('eea', false);
     await expect(adConsent.showPrivacyOptions(deps())).resolves.toBe(false);

@@ -121,6 +121,8 @@ export class AdConsent extends ChangeNotifier<[AdConsentChange]> {
       const updated = await this.call('Ad consent update', () => port.requestInfoUpdate(options), clock, CONSENT_UPDATE_LIMIT_MS, 'choice');
       if (typeof updated !== 'object') return false;
       this.publish(stateOf(updated), 'choice');
+      // No longer required here (the row goes): nothing to show, nothing went wrong.
+      if (updated.privacyOptions !== 'required') return true;
     }
     const endInterruption = beginOwnInterruption();
     const answer = await this.call('Privacy choices', () => port.showPrivacyOptionsForm(), clock, CONSENT_FORM_LIMIT_MS, 'choice');
