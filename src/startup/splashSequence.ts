@@ -1,3 +1,4 @@
+import { adConsent, consentRequestOptions } from '@/ads/adConsent';
 import type { AppLifecycleReactor } from '@/ads/AppLifecycleReactor';
 import { getAppOpenAdHelper, getInterstitialAdHelper, startAppLifecycleReactor } from '@/ads/adHelpers';
 import { duringOwnInterruption } from '@/ads/appInterruptions';
@@ -32,7 +33,10 @@ type RemoteOutcome = { service: RemoteConfigService | null; fresh: boolean };
 export type SplashTarget = 'InAppPromoteScreen' | 'OnBoardingScreen' | 'HomeScreen';
 
 export type SplashSequenceDeps = {
-  services: Pick<Services, 'firebase' | 'remoteConfig' | 'database' | 'reachability' | 'permissions' | 'appState'>;
+  services: Pick<
+    Services,
+    'firebase' | 'remoteConfig' | 'database' | 'reachability' | 'permissions' | 'appState' | 'adConsent'
+  >;
   clock: Clock;
   /** Whether the splash screen is still on screen. */
   isMounted: () => boolean;
@@ -44,9 +48,10 @@ export type SplashSequenceDeps = {
 
 /**
  * The start-up sequence the splash screen runs: probe the internet, load the
- * stored settings, fetch and store the remote parameters, prepare the full-screen
- * ads, wait six seconds, show the app-open ad and replace the splash with the
- * promotion, on-boarding or home screen.
+ * stored settings, update the ad consent (its form when one is required), fetch
+ * and store the remote parameters, prepare the full-screen ads, wait six seconds,
+ * show the app-open ad and replace the splash with the promotion, on-boarding or
+ * home screen.
  */
 export class SplashSequence {
   _remoteConfigService: RemoteConfigService | null = null;
@@ -55,6 +60,7 @@ export class SplashSequence {
   appLifecycleReactor: AppLifecycleReactor | null = null;
 
   private navigated = false;
+  private consentGathered = false;
   /** App-open ads the process had shown when this splash began. */
   private appOpenAdsBefore = 0;
   /** Whether setUpAll started the app-open load (ads were on in the stored settings). */
@@ -95,11 +101,25 @@ export class SplashSequence {
       this.showInternetDialog(() => this.setUpAll(), 'splash setUpAll');
       return;
     }
+    // Before the ads SDK starts and the first ad is asked for; the six seconds
+    // after the fetch below therefore count from after the form has closed.
+    await this.gatherConsent();
     if (AppConfig.isAdEnable) {
       this.appOpenLoadStarted = true;
       getAppOpenAdHelper().loadAppOpenAd();
     }
     runDetached(() => this.initializeRemoteConfigAndAds(), 'splash remote config');
+  }
+
+  /** Once per run (a retry after the internet dialog does not ask again); never rejects. */
+  private async gatherConsent(): Promise<void> {
+    if (this.consentGathered) return;
+    this.consentGathered = true;
+    await adConsent.gatherConsent({
+      port: this.deps.services.adConsent,
+      clock: this.deps.clock,
+      options: consentRequestOptions(buildSettings()),
+    });
   }
 
   /** The bulk read; a store that cannot be read leaves the built-in website address. */
