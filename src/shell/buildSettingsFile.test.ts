@@ -9,6 +9,7 @@ import {
   isGoogleSampleAdId,
   resolveBuildSettings,
 } from './buildSettingsFile.js';
+import { APP_SETTING_KEYS as RUN_TIME_KEYS } from './buildSettingRules.js';
 
 const committed = JSON.parse(readFileSync(join(__dirname, '..', '..', 'buildSettings.json'), 'utf8')) as Record<string, unknown>;
 
@@ -259,4 +260,8 @@ it.each([
   [null, false],
 ])('isGoogleSampleAdId(%j) is %s', (id, sample) => {
   expect(isGoogleSampleAdId(id)).toBe(sample);
+});
+
+it('the app reads exactly the settings marked for it, in their order (the list it bundles instead of the checks)', () => {
+  expect(RUN_TIME_KEYS).toEqual(SETTING_KEYS.filter((key) => SETTINGS[key]?.app));
 });
