@@ -12,6 +12,12 @@ export type BuildSettings = {
   release: boolean;
   websiteUrl: string;
   privacyPolicyUrl: string;
+  /**
+   * Hosts besides the website's own whose pages a link from outside (a deep link,
+   * a QR code, a notification) may open in the app's frame; other addresses open
+   * in a browser tab. Lower case, no duplicates.
+   */
+  trustedHosts: readonly string[];
   /** Address the reachability probe asks when the platform cannot say itself; only a 204 answer counts as the internet. */
   reachabilityUrl: string;
   /** The Firebase Cloud Messaging topic the device subscribes to; '' turns push off. */

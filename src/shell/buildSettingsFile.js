@@ -100,6 +100,26 @@ const PUSH_TOPIC = textKind('a topic name of up to 900 letters, digits and -_.~%
   /^[A-Za-z0-9_.~%-]{0,900}$/.test(t),
 );
 
+// A host name as browsers compare them: dot-separated labels of letters, digits and
+// hyphens (an international name in its xn-- form), without scheme, port or path.
+const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
+
+/** @type {Kind} */
+const HOST_LIST = {
+  expected: 'a list of host names such as ["shop.example.com"] (comma-separated in the environment; [] trusts the website\'s own host only)',
+  fromText: (text) =>
+    text
+      .split(',')
+      .map((host) => host.trim())
+      .filter((host) => host !== ''),
+  check: (value) => {
+    if (!Array.isArray(value)) return bad(HOST_LIST.expected);
+    const hosts = value.map((host) => (typeof host === 'string' ? host.trim().toLowerCase() : ''));
+    if (!hosts.every((host) => HOST_NAME.test(host))) return bad(HOST_LIST.expected);
+    return ok([...new Set(hosts)]);
+  },
+};
+
 /** @type {Kind} */
 const OPTIONAL_FILE = {
   expected: 'null, or a path (relative to the project root, or absolute)',
@@ -122,6 +142,7 @@ const SETTINGS = {
   release: { env: 'RELEASE', kind: BOOLEAN, app: true },
   websiteUrl: { env: 'WEBSITE_URL', kind: WEB_ADDRESS, app: true },
   privacyPolicyUrl: { env: 'PRIVACY_POLICY_URL', kind: WEB_ADDRESS, app: true },
+  trustedHosts: { env: 'TRUSTED_HOSTS', kind: HOST_LIST, app: true },
   reachabilityUrl: { env: 'REACHABILITY_URL', kind: WEB_ADDRESS, app: true },
   pushTopic: { env: 'PUSH_TOPIC', kind: PUSH_TOPIC, app: true },
   allowCleartextTraffic: { env: 'ALLOW_CLEARTEXT_TRAFFIC', kind: BOOLEAN },

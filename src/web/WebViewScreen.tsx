@@ -4,22 +4,32 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { duringOwnInterruption } from '@/ads/appInterruptions';
 import { showExitDialog } from '@/home/exitDialog';
 import { useStrings } from '@/i18n/LanguageProvider';
-import type { WebNavigationEvent, WebViewPermissionRequest, WebViewPortHandle } from '@/platform/ports';
+import type {
+  NavigationRequest,
+  WebNavigationEvent,
+  WebViewPermissionRequest,
+  WebViewPortHandle,
+} from '@/platform/ports';
 import { buildSettings, colorSetting } from '@/shell/buildSettings';
+import { deeplinkScheme } from '@/shell/configuration';
 import { runDetached } from '@/shell/crashGuard';
 import { debugLog } from '@/shell/log';
 import { useServices } from '@/shell/ServicesProvider';
 import { useThemeNotifier } from '@/shell/ThemeProvider';
+import { askToConfirm, showNotice } from '@/ui/noticeDialog';
 
 import { GeolocationBridge } from './geolocation/GeolocationBridge';
 import { GEOLOCATION_HANDLER_NAME } from './geolocation/scripts';
 import { buildInjectedBeforeContent } from './injected';
 import { keyMain, type WebViewController, type WebViewScreenHandle } from './keyMain';
+import { LaunchGate } from './launchGate';
 import { navigationRule, startNavigationLaunch } from './navigationRule';
 import { isSameOrigin, originTextOf } from './origin';
+import { PageFileReceiver, type PageFileEvent } from './pageFiles';
 import { routePageMessage, type PageHandler } from './pageMessage';
 import { PulseIndicator } from './PulseIndicator';
 import { INITIAL_REFRESH_STATE, refreshAllowed, type RefreshState } from './pullToRefresh';
+import { savePageFile } from './savePageFile';
 import { answerPermissionRequest } from './webViewPermissions';
 import { webViewSettings } from './webViewSettings';
 
@@ -155,12 +165,19 @@ export function WebViewScreen({
 
   const injectedBeforeContentLoaded = useMemo(() => buildInjectedBeforeContent(siteUrl), [siteUrl]);
 
+  // Another app opens only for a tap in the main frame (or a redirect of one).
+  const launchGate = useRef(new LaunchGate());
   const onShouldStartLoadWithRequest = useCallback(
-    (address: string) => {
-      const outcome = navigationRule(address);
+    (request: NavigationRequest) => {
+      const mayLaunch = launchGate.current.mayLaunch(request);
+      const outcome = navigationRule(request.url, { ownScheme: deeplinkScheme(), mayLaunch });
       if (outcome.launch) {
         runDetached(
-          startNavigationLaunch(outcome.launch, { links: services.links }),
+          startNavigationLaunch(outcome.launch, {
+            links: services.links,
+            // An intent link's fallback page, for the main frame that was tapped.
+            openFallback: (address) => controllerRef.current?.loadUrl(address),
+          }),
           'navigation launch',
         );
       }
@@ -168,6 +185,24 @@ export function WebViewScreen({
     },
     [services.links],
   );
+
+  // Files the page makes itself (blob: and data: downloads), offered one by one.
+  const files = services.files;
+  const fileReceiver = useMemo(() => {
+    let saving: Promise<void> = Promise.resolve();
+    return new PageFileReceiver((event: PageFileEvent) => {
+      saving = saving.then(() =>
+        savePageFile(event, {
+          strings: stringsRef.current,
+          siteUrl,
+          files,
+          confirm: (texts) => askToConfirm(texts, 'download-dialog'),
+          notify: (text) => showNotice(text, stringsRef.current.ok, 'download-notice'),
+        }),
+      );
+      runDetached(saving, 'page file');
+    });
+  }, [siteUrl, files]);
 
   const onLoadStart = useCallback(
     (address: string) => {
@@ -177,9 +212,10 @@ export function WebViewScreen({
       setAtTop(true);
       setPageRefresh(INITIAL_REFRESH_STATE);
       bridgeRef.current?.documentStarted();
+      fileReceiver.documentStarted();
       setLoading(true);
     },
-    [alive, setLoading],
+    [alive, setLoading, fileReceiver],
   );
 
   const onLoadEnd = useCallback(
@@ -228,8 +264,11 @@ export function WebViewScreen({
   }, []);
 
   const onMessage = useCallback(
-    (data: string, senderUrl: string) => routePageMessage(data, senderUrl, handlersRef.current, onRefreshState),
-    [onRefreshState],
+    (data: string, senderUrl: string) =>
+      routePageMessage(data, senderUrl, handlersRef.current, onRefreshState, (fields, sender) =>
+        fileReceiver.receive(fields, sender),
+      ),
+    [onRefreshState, fileReceiver],
   );
 
   const onRenderProcessGone = useCallback(

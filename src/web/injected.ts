@@ -2,10 +2,12 @@
 // console goes to the app's debug log, camera and microphone are refused to pages
 // of other origins, the page reports when pulling down may reload it, and pages of
 // the site get the page-side bridge (window.nativeBridge) and the geolocation
-// replacement from their start.
+// replacement from their start; files the page makes (blob: and data: downloads)
+// are handed to the app.
 
 import { buildGeolocationInstall } from './geolocation/scripts';
 import { originTextOf } from './origin';
+import { buildPageFileHelper } from './pageFiles';
 import { buildBridgeShim, MESSAGE_TYPE_CONSOLE } from './pageMessage';
 import { buildRefreshWatch } from './pullToRefresh';
 
@@ -84,6 +86,7 @@ export function buildInjectedBeforeContent(siteUrl: string): string {
     parts.push(buildGeolocationInstall(origin));
   }
   parts.push(buildRefreshWatch());
+  parts.push(buildPageFileHelper());
   // One part that fails in an unusual page leaves the others working.
   return parts.map((part) => `try {\n${part}} catch (e) {}\n`).join('') + 'true;\n';
 }

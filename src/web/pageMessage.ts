@@ -5,6 +5,7 @@
 
 import { debugLog } from '@/shell/log';
 
+import { MESSAGE_TYPE_DOWNLOAD } from './pageFiles';
 import { MESSAGE_TYPE_REFRESH, readRefreshState, type RefreshState } from './pullToRefresh';
 
 export const MESSAGE_TYPE_CONSOLE = 'console';
@@ -13,7 +14,9 @@ export const MESSAGE_TYPE_CALL_HANDLER = 'callHandler';
 export type PageMessage =
   | { type: typeof MESSAGE_TYPE_CONSOLE; level: string; message: string }
   | { type: typeof MESSAGE_TYPE_CALL_HANDLER; handlerName: string; args: unknown[] }
-  | ({ type: typeof MESSAGE_TYPE_REFRESH } & RefreshState);
+  | ({ type: typeof MESSAGE_TYPE_REFRESH } & RefreshState)
+  /** A piece of a file the page hands over; PageFileReceiver reads the rest. */
+  | { type: typeof MESSAGE_TYPE_DOWNLOAD; fields: Readonly<Record<string, unknown>> };
 
 /** Reads a posted text; null (with a log line) when it is not one of the app's messages. */
 export function readPageMessage(data: unknown): PageMessage | null {
@@ -54,6 +57,7 @@ export function readPageMessage(data: unknown): PageMessage | null {
     }
     return { type: MESSAGE_TYPE_REFRESH, ...state };
   }
+  if (message.type === MESSAGE_TYPE_DOWNLOAD) return { type: MESSAGE_TYPE_DOWNLOAD, fields: message };
   debugLog('page message ignored: unknown type');
   return null;
 }
@@ -71,9 +75,14 @@ export function routePageMessage(
   senderUrl: string,
   handlers: ReadonlyMap<string, PageHandler>,
   onRefreshState: (state: RefreshState, senderUrl: string) => void = () => undefined,
+  onPageFile: (fields: Readonly<Record<string, unknown>>, senderUrl: string) => void = () => undefined,
 ): void {
   const message = readPageMessage(data);
   if (!message) return;
+  if (message.type === MESSAGE_TYPE_DOWNLOAD) {
+    onPageFile(message.fields, senderUrl);
+    return;
+  }
   if (message.type === MESSAGE_TYPE_CONSOLE) {
     debugLog(message.message);
     return;

@@ -33,6 +33,9 @@ export const webLinks: LinkLauncher = {
   async openOwnStoreListing() {
     recordPreviewCall('openOwnStoreListing');
   },
+  async openAppSettings() {
+    recordPreviewCall('openAppSettings');
+  },
 };
 
 export const webShare: ShareSheet = {
