@@ -34,6 +34,12 @@ export type OutsideLinkAction =
   | { kind: 'launch'; launch: NavigationLaunch }
   | { kind: 'nothing'; reason: string };
 
+/**
+ * QR payloads that look like addresses but are data for the phone's own scanner
+ * (a Wi-Fi network, a contact card, a prepared mail): no app opens them as links.
+ */
+const QR_DATA_FORMATS = /^(wifi|mecard|bizcard|matmsg|begin):/i;
+
 /** The context of this build for the site at `siteUrl`. */
 export function trustContextFor(siteUrl: string): TrustContext {
   return { siteUrl, trustedHosts: buildSettings().trustedHosts, scheme: deeplinkScheme() };
@@ -63,11 +69,10 @@ export function outsideLinkAction(text: string, source: LinkSource, context: Tru
     if (applicationId !== null) return { kind: 'launch', launch: { kind: 'storePage', applicationId } };
     return isTrustedAddress(address, context) ? { kind: 'load', url: address } : { kind: 'browserTab', url: address };
   }
-  if (source === 'scan') {
+  if (source === 'scan' && !QR_DATA_FORMATS.test(address)) {
     // A scan is the user's tap: what a tapped link of the page may open, it may open.
     const outcome = navigationRule(address, { ownScheme: context.scheme, mayLaunch: true });
     if (outcome.launch) return { kind: 'launch', launch: outcome.launch };
-    return { kind: 'nothing', reason: 'not a link the app opens' };
   }
-  return { kind: 'nothing', reason: 'not a web address' };
+  return { kind: 'nothing', reason: source === 'scan' ? 'not a link the app opens' : 'not a web address' };
 }

@@ -25,11 +25,11 @@ import { keyMain, type WebViewController, type WebViewScreenHandle } from './key
 import { LaunchGate } from './launchGate';
 import { navigationRule, startNavigationLaunch } from './navigationRule';
 import { isSameOrigin, originTextOf } from './origin';
-import { PageFileReceiver, type PageFileEvent } from './pageFiles';
+import { PageFileReceiver } from './pageFiles';
 import { routePageMessage, type PageHandler } from './pageMessage';
 import { PulseIndicator } from './PulseIndicator';
 import { INITIAL_REFRESH_STATE, refreshAllowed, type RefreshState } from './pullToRefresh';
-import { savePageFile } from './savePageFile';
+import { pageFileSaver } from './savePageFile';
 import { answerPermissionRequest } from './webViewPermissions';
 import { webViewSettings } from './webViewSettings';
 
@@ -187,21 +187,21 @@ export function WebViewScreen({
   );
 
   // Files the page makes itself (blob: and data: downloads), offered one by one.
+  const fileReceiverRef = useRef<PageFileReceiver | null>(null);
   const files = services.files;
-  const fileReceiver = useMemo(() => {
-    let saving: Promise<void> = Promise.resolve();
-    return new PageFileReceiver((event: PageFileEvent) => {
-      saving = saving.then(() =>
-        savePageFile(event, {
-          strings: stringsRef.current,
-          siteUrl,
-          files,
-          confirm: (texts) => askToConfirm(texts, 'download-dialog'),
-          notify: (text) => showNotice(text, stringsRef.current.ok, 'download-notice'),
-        }),
-      );
-      runDetached(saving, 'page file');
-    });
+  useEffect(() => {
+    const save = pageFileSaver(() => ({
+      strings: stringsRef.current,
+      siteUrl,
+      files,
+      confirm: (texts) => askToConfirm(texts, 'download-dialog'),
+      notify: (text) => showNotice(text, stringsRef.current.ok, 'download-notice'),
+    }));
+    const receiver = new PageFileReceiver((event) => runDetached(save(event), 'page file'));
+    fileReceiverRef.current = receiver;
+    return () => {
+      if (fileReceiverRef.current === receiver) fileReceiverRef.current = null;
+    };
   }, [siteUrl, files]);
 
   const onLoadStart = useCallback(
@@ -212,10 +212,10 @@ export function WebViewScreen({
       setAtTop(true);
       setPageRefresh(INITIAL_REFRESH_STATE);
       bridgeRef.current?.documentStarted();
-      fileReceiver.documentStarted();
+      fileReceiverRef.current?.documentStarted();
       setLoading(true);
     },
-    [alive, setLoading, fileReceiver],
+    [alive, setLoading],
   );
 
   const onLoadEnd = useCallback(
@@ -266,9 +266,9 @@ export function WebViewScreen({
   const onMessage = useCallback(
     (data: string, senderUrl: string) =>
       routePageMessage(data, senderUrl, handlersRef.current, onRefreshState, (fields, sender) =>
-        fileReceiver.receive(fields, sender),
+        fileReceiverRef.current?.receive(fields, sender),
       ),
-    [onRefreshState, fileReceiver],
+    [onRefreshState],
   );
 
   const onRenderProcessGone = useCallback(

@@ -61,3 +61,15 @@ export async function savePageFile(event: PageFileEvent, deps: SavePageFileDeps)
     debugLog('page file: ' + logText(error));
   }
 }
+
+/**
+ * The files of a web view, saved one after another (one question or sheet at a
+ * time); `deps` is read when each file's turn comes.
+ */
+export function pageFileSaver(deps: () => SavePageFileDeps): (event: PageFileEvent) => Promise<void> {
+  let last: Promise<void> = Promise.resolve();
+  return (event) => {
+    last = last.then(() => savePageFile(event, deps()));
+    return last;
+  };
+}

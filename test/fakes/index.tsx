@@ -932,8 +932,11 @@ export class FakeQrScanner implements QrScanner {
 
 export class FakeCameraPort implements CameraPort {
   permission: PermissionStatus = 'granted';
+  /** How often the app asked (Android shows a prompt each time, unless refused for good). */
+  requests = 0;
   readonly views: CameraScannerViewProps[] = [];
   async requestPermission(): Promise<PermissionStatus> {
+    this.requests += 1;
     return this.permission;
   }
   ScannerView = (props: CameraScannerViewProps) => {
