@@ -9,6 +9,8 @@ import { isApplicationId, storeWebLinkId } from '@/links/storeLinks';
 import type { LinkLauncher } from '@/platform/ports';
 import { debugLog, logText } from '@/shell/log';
 
+import { LOADED_WITHOUT_ANSWER as PATCHED_LOADS } from './webViewPatch.js';
+
 export { isApplicationId };
 
 export type NavigationLaunch =
@@ -48,7 +50,7 @@ export const IN_APP_SCHEMES: readonly string[] = [
  * What the web view loads itself when the app's answer comes too late (the
  * library's patch): everything else, meant for another app, is cancelled then.
  */
-export const LOADED_WITHOUT_ANSWER: readonly string[] = ['http', 'https', 'blob', 'data', 'about'];
+export const LOADED_WITHOUT_ANSWER: readonly string[] = PATCHED_LOADS;
 
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):([\s\S]*)$/;
 
