@@ -98,10 +98,11 @@ const WebFrame = forwardRef<WebViewPortHandle, WebViewPortProps>(function WebFra
     // A link's tap, as Android reports its navigation: a gesture while the frame
     // has the user's activation (a real tap, or a page's script running from one),
     // the main frame unless the link names another frame (or it sits in one).
-    const framesWatched = new WeakSet<Window>();
+    // By document: a frame's window object stays the same from one page to the next.
+    const framesWatched = new WeakSet<Document>();
     const watchFrame = (target: FrameWindow, isMain: boolean) => {
-      if (framesWatched.has(target)) return;
-      framesWatched.add(target);
+      if (framesWatched.has(target.document)) return;
+      framesWatched.add(target.document);
       target.addEventListener(
         'click',
         (event: MouseEvent) => {
@@ -119,7 +120,12 @@ const WebFrame = forwardRef<WebViewPortHandle, WebViewPortProps>(function WebFra
         },
         true,
       );
-      // Frames inside the page, while they are of the preview's origin too.
+      // Frames inside the page, while they are of the preview's origin too: those
+      // already there, and those that load later.
+      for (const element of Array.from(target.document.querySelectorAll('iframe'))) {
+        const inner = reachableWindow(element);
+        if (inner) watchFrame(inner, false);
+      }
       target.document.addEventListener(
         'load',
         (event) => {
