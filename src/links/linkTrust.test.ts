@@ -47,10 +47,25 @@ describe('isTrustedAddress', () => {
   });
 });
 
-it('the context of this build: its settings, its scheme, the site it is given', () => {
+describe('the hosts of App Links', () => {
+  const context = { siteUrl: 'https://shop.example/', trustedHosts: ['www.shop.example', '*.cdn.example'] };
+  it.each<[string, boolean]>([
+    ['https://www.shop.example/p/1', true],
+    ['https://eu.cdn.example/p/1', true],
+    ['https://a.b.cdn.example/', true],
+    ['https://cdn.example/', false],
+    ['https://evilcdn.example/', false],
+    ['http://eu.cdn.example/', false],
+  ])('%s → %s', (address, trusted) => {
+    expect(isTrustedAddress(address, context)).toBe(trusted);
+  });
+});
+
+it('the context of this build: trusted hosts and App Links hosts, its scheme, the site it is given', () => {
+  const settings = buildSettings();
   expect(trustContextFor('https://remote.example/')).toEqual({
     siteUrl: 'https://remote.example/',
-    trustedHosts: buildSettings().trustedHosts,
+    trustedHosts: [...new Set([...settings.trustedHosts, ...(settings.appLinkHosts ?? [])])],
     scheme: deeplinkScheme(),
   });
 });

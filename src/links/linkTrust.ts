@@ -22,7 +22,10 @@ export type LinkSource = 'link' | 'scan';
 export type TrustContext = {
   /** The website the app shows (the remote WEBSITE_URL or the build's websiteUrl). */
   siteUrl: string;
-  /** Further hosts whose https pages load in the app (lower case). */
+  /**
+   * Further hosts whose https pages load in the app (lower case): `trustedHosts`
+   * and the App Links hosts, where "*.shop.example" stands for every subdomain.
+   */
   trustedHosts: readonly string[];
   /** The app's own deep-link scheme: "<scheme>://url/<address>" stands for the address. */
   scheme: string;
@@ -42,7 +45,15 @@ const QR_DATA_FORMATS = /^(wifi|mecard|bizcard|matmsg|begin):/i;
 
 /** The context of this build for the site at `siteUrl`. */
 export function trustContextFor(siteUrl: string): TrustContext {
-  return { siteUrl, trustedHosts: buildSettings().trustedHosts, scheme: deeplinkScheme() };
+  const settings = buildSettings();
+  // A link Android opens the app for because the app claims its host is the app's
+  // own: sent on to a browser tab, it could come straight back.
+  const trustedHosts = [...new Set([...settings.trustedHosts, ...(settings.appLinkHosts ?? [])])];
+  return { siteUrl, trustedHosts, scheme: deeplinkScheme() };
+}
+
+function hostTrusted(host: string, pattern: string): boolean {
+  return pattern.startsWith('*.') ? host.endsWith(pattern.slice(1)) && host.length > pattern.length - 1 : host === pattern;
 }
 
 /** The address a text stands for: the app's own "<scheme>://url/" form removed, wherever it stands. */
@@ -58,7 +69,7 @@ export function isTrustedAddress(address: string, context: Pick<TrustContext, 's
   const site = originOf(context.siteUrl);
   if (site && site.scheme === origin.scheme && site.host === origin.host && site.port === origin.port) return true;
   if (origin.scheme !== 'https') return false;
-  return origin.host === site?.host || context.trustedHosts.includes(origin.host);
+  return origin.host === site?.host || context.trustedHosts.some((pattern) => hostTrusted(origin.host, pattern));
 }
 
 /** What an address from outside may do. Never throws. */

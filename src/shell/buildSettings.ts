@@ -1,7 +1,16 @@
 import { readBuildExtra } from '@/platform/buildExtra';
 
 import settingsFile from '../../buildSettings.json';
-import { APP_SETTING_KEYS, appSettings, colorSetting, isGoogleSampleAdId, resolveBuildSettings } from './buildSettingsFile.js';
+import {
+  addressProblem,
+  APP_SETTING_KEYS,
+  appSettings,
+  cleartextHosts,
+  colorSetting,
+  isGoogleSampleAdId,
+  resolveBuildSettings,
+  webAddressParts,
+} from './buildSettingsFile.js';
 
 /** The build settings the app reads at run time (buildSettings.json, README "Build settings"). */
 export type BuildSettings = {
@@ -18,6 +27,14 @@ export type BuildSettings = {
    * in a browser tab. Lower case, no duplicates.
    */
   trustedHosts: readonly string[];
+  /**
+   * The hosts whose https links open the app (App Links; "*." in front for every
+   * subdomain): their pages open in the app's frame too. Null only where no app
+   * config gave them (Jest): the website's host, which is trusted anyway.
+   */
+  appLinkHosts: readonly string[] | null;
+  /** Plain http is allowed for the site's host (the network security config lets it through to that host only). */
+  allowCleartextTraffic: boolean;
   /** Address the reachability probe asks when the platform cannot say itself; only a 204 answer counts as the internet. */
   reachabilityUrl: string;
   /** The Firebase Cloud Messaging topic the device subscribes to; '' turns push off. */
@@ -53,7 +70,14 @@ export function committedBuildSettings(): BuildSettings {
  */
 export function readBuildSettings(extra: unknown, file: unknown = settingsFile): BuildSettings {
   const record = extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : {};
-  const committed = file && typeof file === 'object' ? (file as Record<string, unknown>) : {};
+  const raw = file && typeof file === 'object' ? (file as Record<string, unknown>) : {};
+  // The file as a build reads it (a setting left out or null takes its default), when it resolves on its own.
+  let committed: Record<string, unknown> = raw;
+  try {
+    committed = appSettings(resolveBuildSettings(file, {}));
+  } catch {
+    // A key only the environment gives: the values as written.
+  }
   const out: Record<string, unknown> = {};
   for (const key of APP_SETTING_KEYS) {
     const value = record[key];
@@ -71,4 +95,4 @@ export function buildSettings(): BuildSettings {
   return cached;
 }
 
-export { colorSetting, isGoogleSampleAdId };
+export { addressProblem, cleartextHosts, colorSetting, isGoogleSampleAdId, webAddressParts };

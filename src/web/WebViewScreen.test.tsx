@@ -296,11 +296,17 @@ describe('WebViewScreen', () => {
   describe('files the page makes (blob: and data: downloads)', () => {
     const OTHER = 'https://other.example/deals';
 
-    /** The page's helper hands over a file, in the chunks it sends, from `sender`. */
-    function pageHandsOver(name: string, mimeType: string, bytes: Buffer, sender = SITE, id = 1) {
+    /** The web view's page secret, as the script it runs before the site's documents holds it. */
+    const pageSecret = () => /var secret = "([0-9a-f]{32})"/.exec(webView().props.injectedBeforeContentLoaded)?.[1] ?? '';
+
+    /**
+     * The page's helper hands over a file, in the chunks it sends, from `sender`;
+     * the site's own main frame sends the secret with it, any other page has none.
+     */
+    function pageHandsOver(name: string, mimeType: string, bytes: Buffer, sender = SITE, id = 1, secret: string | null = sender === SITE ? pageSecret() : null) {
       const chunks = Math.max(1, Math.ceil(bytes.length / CHUNK_BYTES));
       const post = (message: object) => services.webView.postMessage(JSON.stringify({ type: 'download', id, ...message }), sender);
-      post({ phase: 'start', name, mimeType, size: bytes.length, chunks });
+      post({ phase: 'start', name, mimeType, size: bytes.length, chunks, secret });
       for (let i = 0; i < chunks; i += 1) {
         post({ phase: 'chunk', index: i, data: bytes.subarray(i * CHUNK_BYTES, (i + 1) * CHUNK_BYTES).toString('base64') });
       }
@@ -336,6 +342,18 @@ describe('WebViewScreen', () => {
       await settle();
       log.stop();
       expect(services.files.offered.map((o) => o.file.name)).toEqual([saved]);
+    });
+
+    it('asks first for a file posted with the site’s address but without its secret (a frame inside the site’s page)', async () => {
+      await openSite();
+      expect(pageSecret()).toMatch(/^[0-9a-f]{32}$/);
+      act(() => pageHandsOver('coupon.png', 'image/png', Buffer.from([1, 2, 3]), SITE, 1, null));
+      act(() => pageHandsOver('coupon2.png', 'image/png', Buffer.from([1, 2, 3]), SITE, 2, 'f'.repeat(32)));
+      await settle();
+      expect(screen.getByTestId('download-dialog-text')).toHaveTextContent(
+        fillIn(I18n.current.confirmDownloadText, { host: 'site.example', name: 'coupon.png' }),
+      );
+      expect(services.files.offered).toEqual([]);
     });
 
     it.each([
@@ -408,6 +426,11 @@ describe('WebViewScreen', () => {
       ['the user refuses the site', (s) => (s.webView.allowOnPrompt = new Set()), (s) => s.webView.pageRequestsMedia('https://site.example/', ['microphone']), [], [['microphone']]],
       ['another origin asks (an iframe, or a page elsewhere)', () => undefined, (s) => s.webView.pageRequestsMedia('https://ads.example/', ['camera']), [], []],
       ['another origin asks while the app holds the permission', (s) => s.webView.granted.add('camera'), (s) => s.webView.pageRequestsMedia('http://site.example/', ['camera']), [], []],
+      // Origins a prefix or suffix comparison of addresses would let through.
+      ['a look-alike host', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example.attacker.test/', ['camera', 'microphone']), [], []],
+      ["the site's host on another port", (s) => s.webView.granted.add('camera'), (s) => s.webView.pageRequestsMedia('https://site.example:8443/', ['camera']), [], []],
+      ['the site under another scheme', () => undefined, (s) => s.webView.pageRequestsMedia('http://site.example/', ['microphone']), [], []],
+      ['the site with credentials in front of another host', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example@attacker.test/', ['camera']), [], []],
       ["the site's picker wants the camera", () => undefined, (s) => s.webView.openFilePicker('image/*'), { cameraChoices: true }, [['camera']]],
       ["the site's picker after the user refused", (s) => (s.webView.allowOnPrompt = new Set()), (s) => s.webView.openFilePicker('video/*'), { cameraChoices: false }, [['camera']]],
       ['a picker for documents', () => undefined, (s) => s.webView.openFilePicker('application/pdf'), { cameraChoices: false }, []],
@@ -454,6 +477,22 @@ describe('WebViewScreen', () => {
       log.stop();
       expect(granted).toEqual(['microphone']);
       expect(log.lines).toContain('web view permission request failed: no activity');
+    });
+
+    it.each([
+      ['no prompt', () => undefined],
+      ['the app holding both', (s: FakeServices) => ['camera', 'microphone'].forEach((p) => s.webView.granted.add(p as 'camera'))],
+    ])('a site served over plain http gets no camera or microphone (%s), as a browser gives an insecure page', async (_case, arrange) => {
+      await mount({ siteUrl: 'http://shop.example/' });
+      arrange(services);
+      let granted: unknown;
+      await act(async () => {
+        granted = await services.webView.pageRequestsMedia('http://shop.example/', ['camera', 'microphone']);
+      });
+      expect(granted).toEqual([]);
+      expect(services.webView.prompts).toEqual([]);
+      expect(webView().props.siteOrigin).toBeNull();
+      expect(webView().props.injectedBeforeContentLoaded).not.toContain('window.nativeBridge = {');
     });
 
     it('serves the configured site when the first page is elsewhere', async () => {
@@ -512,7 +551,9 @@ describe('WebViewScreen', () => {
     it("ends the dead page's watches", async () => {
       await mount();
       act(() => services.webView.finishLoad());
-      act(() => services.webView.postMessage(JSON.stringify({ type: 'callHandler', handlerName: '_nativeGeolocation', args: [JSON.stringify({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} })] }), SITE));
+      act(() => {
+        services.webView.pageCall('_nativeGeolocation', JSON.stringify({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }));
+      });
       await settle();
       expect(services.location.liveWatchCount).toBe(1);
       act(() => services.webView.renderProcessGone(true));
@@ -586,8 +627,14 @@ describe('WebViewScreen', () => {
   });
 
   describe('geolocation bridge', () => {
+    /** What a page could post by itself: the handler call without the page secret. */
     const call = (message: object) =>
       JSON.stringify({ type: 'callHandler', handlerName: '_nativeGeolocation', args: [JSON.stringify(message)] });
+    /** The site's page calls through its bridge. */
+    const siteCalls = (message: object) =>
+      act(() => {
+        services.webView.pageCall('_nativeGeolocation', JSON.stringify(message));
+      });
 
     it('injects the script 500 ms after each finished load of a page of the site', async () => {
       await mount();
@@ -612,7 +659,7 @@ describe('WebViewScreen', () => {
     it("answers the site's page and ignores other origins", async () => {
       await mount();
       services.location.instantPosition = samplePosition();
-      act(() => services.webView.postMessage(call({ action: 'getCurrentPosition', nativeGeolocationIndex: 1, option: null }), 'https://site.example'));
+      siteCalls({ action: 'getCurrentPosition', nativeGeolocationIndex: 1, option: null });
       act(() => services.webView.postMessage(call({ action: 'getCurrentPosition', nativeGeolocationIndex: 2, option: null }), 'https://evil.example'));
       await settle();
       expect(services.location.positionRequests).toHaveLength(1);
@@ -620,10 +667,30 @@ describe('WebViewScreen', () => {
       expect(webView().scripts[0]).toContain('_nativeGeolocationSuccess[1](');
     });
 
+    it('ignores a frame that posts as the top page would (no message listener: the top address as sender)', async () => {
+      await mount();
+      act(() => services.webView.finishLoad());
+      const log = captureLog();
+      act(() => services.webView.postMessage(call({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }), SITE));
+      await settle();
+      log.stop();
+      expect(services.location.permissionChecks).toBe(0);
+      expect(services.location.watches).toHaveLength(0);
+      expect(log.lines).toContain('page message ignored: handler call without the page secret');
+    });
+
+    it('gives every web view a secret of its own', async () => {
+      const { unmount } = await mount();
+      const first = webView().props.injectedBeforeContentLoaded;
+      unmount();
+      await mount();
+      expect(webView().props.injectedBeforeContentLoaded).not.toBe(first);
+    });
+
     it('a watch lasts through hash navigations and ends with its document', async () => {
       await mount();
       act(() => services.webView.finishLoad());
-      act(() => services.webView.postMessage(call({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }), SITE));
+      siteCalls({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} });
       await settle();
       act(() => services.webView.navigateWithinPage(SITE + '#reviews'));
       await act(async () => {
@@ -638,7 +705,7 @@ describe('WebViewScreen', () => {
 
     it('unmounting cancels the watches', async () => {
       const { unmount } = await mount();
-      act(() => services.webView.postMessage(call({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }), SITE));
+      siteCalls({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} });
       await settle();
       expect(services.location.liveWatchCount).toBe(1);
       unmount();

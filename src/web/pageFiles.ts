@@ -22,12 +22,16 @@ export const MESSAGE_TYPE_DOWNLOAD = 'download';
  * show, such as a PDF) and `window.open` of such an address post the file instead
  * of starting a download. Blobs are kept from the moment the page makes their
  * address, so a page that revokes the address right after the tap still hands
- * its file over. Runs in the main frame, once per document.
+ * its file over. Runs in the main frame, once per document; a document of the
+ * site's (secure) origin sends the page secret with each file, in the closure,
+ * never in the page's globals.
  */
-export function buildPageFileHelper(): string {
+export function buildPageFileHelper(siteOrigin: string | null, secret: string): string {
   return `(function () {
   if (window.__appPageFiles) return;
-  window.__appPageFiles = true;
+  try { Object.defineProperty(window, "__appPageFiles", { value: true }); } catch (e) { return; }
+  var siteOrigin = ${JSON.stringify(siteOrigin)};
+  var secret = siteOrigin !== null && window.location.origin === siteOrigin ? ${JSON.stringify(secret)} : null;
   var MAX = ${MAX_PAGE_FILE_BYTES}, CHUNK = ${CHUNK_BYTES}, TYPE = ${JSON.stringify(MESSAGE_TYPE_DOWNLOAD)};
   var VIEWABLE = /^(text\\/(html|plain)|application\\/(xhtml\\+xml|json)|image\\/(png|jpeg|gif|webp|svg\\+xml|bmp)|video\\/|audio\\/)/;
   var blobs = {};
@@ -78,7 +82,7 @@ export function buildPageFileHelper(): string {
       return blob.arrayBuffer().then(function (buffer) {
         var bytes = new Uint8Array(buffer);
         var chunks = Math.max(1, Math.ceil(bytes.length / CHUNK));
-        post({ id: id, phase: "start", name: name, mimeType: blob.type || typeOf(url) || "", size: bytes.length, chunks: chunks });
+        post({ id: id, phase: "start", name: name, mimeType: blob.type || typeOf(url) || "", size: bytes.length, chunks: chunks, secret: secret });
         for (var i = 0; i < chunks; i++) post({ id: id, phase: "chunk", index: i, data: base64(bytes.subarray(i * CHUNK, (i + 1) * CHUNK)) });
       });
     }).catch(function (error) {
@@ -133,11 +137,20 @@ export function buildPageFileHelper(): string {
 }
 
 export type PageFileEvent =
-  | { kind: 'file'; name: string; mimeType: string; base64: string; senderUrl: string }
+  /** `withSecret`: its start carried the web view's page secret (only the site's main frame has it). */
+  | { kind: 'file'; name: string; mimeType: string; base64: string; senderUrl: string; withSecret: boolean }
   | { kind: 'tooLarge'; name: string; senderUrl: string }
   | { kind: 'failed'; name: string; senderUrl: string };
 
-type Arriving = { name: string; mimeType: string; size: number; chunks: string[]; count: number; senderUrl: string };
+type Arriving = {
+  name: string;
+  mimeType: string;
+  size: number;
+  chunks: string[];
+  count: number;
+  senderUrl: string;
+  withSecret: boolean;
+};
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -161,7 +174,7 @@ export class PageFileReceiver {
 
   constructor(private readonly onEvent: (event: PageFileEvent) => void) {}
 
-  receive(message: Readonly<Record<string, unknown>>, senderUrl: string): void {
+  receive(message: Readonly<Record<string, unknown>>, senderUrl: string, withSecret = false): void {
     const id = count(message.id);
     if (id === null) {
       debugLog('page file message ignored: no id');
@@ -178,7 +191,7 @@ export class PageFileReceiver {
         this.onEvent({ kind: 'failed', name, senderUrl });
         return;
       case 'start':
-        this.start(id, message, name, senderUrl);
+        this.start(id, message, name, senderUrl, withSecret);
         return;
       case 'chunk':
         this.chunk(id, message, senderUrl);
@@ -200,7 +213,13 @@ export class PageFileReceiver {
     if (file) this.onEvent({ kind: 'failed', name: file.name, senderUrl: file.senderUrl });
   }
 
-  private start(id: number, message: Readonly<Record<string, unknown>>, name: string, senderUrl: string): void {
+  private start(
+    id: number,
+    message: Readonly<Record<string, unknown>>,
+    name: string,
+    senderUrl: string,
+    withSecret: boolean,
+  ): void {
     const size = count(message.size);
     const chunks = count(message.chunks);
     if (size !== null && size > MAX_PAGE_FILE_BYTES) {
@@ -218,7 +237,7 @@ export class PageFileReceiver {
       return;
     }
     const mimeType = text(message.mimeType, '').slice(0, 200);
-    this.arriving.set(id, { name, mimeType, size, chunks: [], count: chunks, senderUrl });
+    this.arriving.set(id, { name, mimeType, size, chunks: [], count: chunks, senderUrl, withSecret });
   }
 
   private chunk(id: number, message: Readonly<Record<string, unknown>>, senderUrl: string): void {
@@ -253,6 +272,6 @@ export class PageFileReceiver {
       this.onEvent({ kind: 'failed', name: file.name, senderUrl });
       return;
     }
-    this.onEvent({ kind: 'file', name: file.name, mimeType: file.mimeType, base64, senderUrl });
+    this.onEvent({ kind: 'file', name: file.name, mimeType: file.mimeType, base64, senderUrl, withSecret: file.withSecret });
   }
 }

@@ -20,7 +20,7 @@ const LIMIT_TEXT = `${MAX_PAGE_FILE_BYTES / (1024 * 1024)} MB`;
 
 /**
  * What the app does with a file a page handed over: a file of another page than
- * the site's (a page the site linked to, a frame's message) is saved only once
+ * the site's main frame (a page the site linked to, a frame's message) is saved only once
  * the user agrees, being told its name and where it comes from; then it is offered
  * in the system's sheet under a safe name. A file too large, unreadable or that
  * cannot be written gets a notice in the app's language. Never rejects.
@@ -38,7 +38,9 @@ export async function savePageFile(event: PageFileEvent, deps: SavePageFileDeps)
       return;
     }
     const { name, mimeType } = safeFileName(event.name, event.mimeType);
-    if (!isSameOrigin(event.senderUrl, deps.siteUrl)) {
+    // Only the site's own main frame has the secret: the sender's address alone can be
+    // the top page's while a frame inside it posts.
+    if (!event.withSecret || !isSameOrigin(event.senderUrl, deps.siteUrl)) {
       const host = originOf(event.senderUrl)?.host ?? event.senderUrl;
       const agreed = await deps.confirm({
         title: strings.confirmDownloadTitle,
