@@ -1,12 +1,10 @@
-// The file saver through expo-file-system's and expo-sharing's own JavaScript,
-// with only their Android modules replaced.
+// The file saver through expo-sharing's and expo-modules-core's own JavaScript,
+// with only the Android modules of expo-file-system and expo-sharing replaced.
 import { FakeExponentFileSystem, FakeExpoSharing, withNativeModules } from '@test/fakes/nativeModules';
 
 import type * as FilesAdapter from './files';
 
-// jest-expo replaces the legacy module's JavaScript with a mock of its own, and
-// its native-module lookup prefers the package's own mocks over the modules given.
-jest.unmock('expo-file-system/legacy');
+// jest-expo's native-module lookup prefers the packages' own mocks over the modules given.
 jest.unmock('expo-modules-core');
 
 let fs: FakeExponentFileSystem;

@@ -1,9 +1,25 @@
-import * as FileSystem from 'expo-file-system/legacy';
-import * as Sharing from 'expo-sharing';
+import { requireNativeModule } from 'expo-modules-core';
+import { shareAsync } from 'expo-sharing';
 
 import { debugLog, logText } from '@/shell/log';
 
 import type { FileSaver, PageFile } from '../ports';
+
+/**
+ * expo-file-system's Android module (FileSystemLegacyModule.kt), called as its
+ * `expo-file-system/legacy` functions call it: that wrapper also brings the
+ * downloads, uploads and folder picker the app never uses (about 14 KB of the
+ * Hermes bundle) for three calls it only passes on.
+ */
+type FileSystemModule = {
+  readonly cacheDirectory: string | null;
+  deleteAsync(uri: string, options: { idempotent?: boolean }): Promise<void>;
+  makeDirectoryAsync(uri: string, options: { intermediates?: boolean }): Promise<void>;
+  writeAsStringAsync(uri: string, contents: string, options: { encoding?: 'utf8' | 'base64' }): Promise<void>;
+};
+
+let fileSystem: FileSystemModule | null = null;
+const files = () => (fileSystem ??= requireNativeModule<FileSystemModule>('ExponentFileSystem'));
 
 /** Where saved files wait for the app they were offered to (the sheet's receiver reads them later). */
 const FOLDER = 'downloads/';
@@ -14,15 +30,15 @@ function fileUri(folder: string, name: string): string {
 }
 
 async function save(file: PageFile, sheetTitle: string): Promise<void> {
-  const cache = FileSystem.cacheDirectory;
+  const cache = files().cacheDirectory;
   if (!cache) throw new Error('No cache directory');
-  const folder = cache + FOLDER;
+  const folder = (cache.endsWith('/') ? cache : cache + '/') + FOLDER;
   // Files offered before are dropped: each one was handed on when its sheet closed.
-  await FileSystem.deleteAsync(folder, { idempotent: true });
-  await FileSystem.makeDirectoryAsync(folder, { intermediates: true });
+  await files().deleteAsync(folder, { idempotent: true });
+  await files().makeDirectoryAsync(folder, { intermediates: true });
   const uri = fileUri(folder, file.name);
-  await FileSystem.writeAsStringAsync(uri, file.base64, { encoding: FileSystem.EncodingType.Base64 });
-  await Sharing.shareAsync(uri, { mimeType: file.mimeType, dialogTitle: sheetTitle });
+  await files().writeAsStringAsync(uri, file.base64, { encoding: 'base64' });
+  await shareAsync(uri, { mimeType: file.mimeType, dialogTitle: sheetTitle });
 }
 
 let queue: Promise<unknown> = Promise.resolve();
