@@ -342,6 +342,7 @@ describe('WebViewScreen', () => {
       await settle();
       log.stop();
       expect(services.files.offered.map((o) => o.file.name)).toEqual([saved]);
+      expect(log.lines).toContain(`page file name made safe: ${JSON.stringify(name)} → ${saved}`);
     });
 
     it('asks first for a file posted with the site’s address but without its secret (a frame inside the site’s page)', async () => {

@@ -38,6 +38,7 @@ export async function savePageFile(event: PageFileEvent, deps: SavePageFileDeps)
       return;
     }
     const { name, mimeType } = safeFileName(event.name, event.mimeType);
+    if (name !== event.name) debugLog(`page file name made safe: ${logText(JSON.stringify(event.name))} → ${logText(name)}`);
     // Only the site's own main frame has the secret: the sender's address alone can be
     // the top page's while a frame inside it posts.
     if (!event.withSecret || !isSameOrigin(event.senderUrl, deps.siteUrl)) {
