@@ -13,6 +13,9 @@ import { ROOT, SCREENSHOT_DIR } from './lib.mjs';
 export const APP_URL = process.env.E2E_APP_URL;
 export const SITE_URL = process.env.E2E_SITE_URL;
 
+/** The deep-link scheme of the build (assets/cfg/configuration.json). */
+export const SCHEME = JSON.parse(readFileSync(join(ROOT, 'assets', 'cfg', 'configuration.json'), 'utf8')).deeplink;
+
 /** The committed screenshots; refreshed only on request, so a test run leaves the tree clean. */
 export const DOCS_SCREENSHOT_DIR = join(ROOT, 'docs', 'screenshots');
 const UPDATE_DOCS = process.env.E2E_DOCS_SCREENSHOTS === '1';
@@ -39,9 +42,14 @@ export function stringTable(code) {
   const text = readFileSync(existsSync(file) ? file : join(ROOT, 'src', 'i18n', 'strings', 'en.ts'), 'utf8');
   const table = {};
   for (const [, key, , value] of text.matchAll(/^\s*(\w+): (['"])((?:\\.|(?!\2).)*)\2,$/gm)) {
-    table[key] = value.replace(/\\(.)/g, '$1');
+    table[key] = value.replace(/\\(.)/g, (_, c) => (c === 'n' ? '\n' : c));
   }
   return table;
+}
+
+/** A string-table text with its `{name}` places filled, as the app's fillIn does. */
+export function fillIn(template, values) {
+  return template.replace(/\{(\w+)\}/g, (place, name) => (Object.hasOwn(values, name) ? String(values[name]) : place));
 }
 
 export function requireUrls() {

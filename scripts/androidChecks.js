@@ -34,6 +34,8 @@ const {
 } = require('../plugins/withPushNotifications.js');
 const { APPLY_LINE, SCRIPT_NAME, SIGNING_VARIABLES } = require('../plugins/withReleaseSigning.js');
 
+const { LOADED_WITHOUT_ANSWER, NAVIGATION_FLAGS, NAVIGATION_SOURCE } = require('../src/web/webViewPatch.js');
+
 const { decodePng } = require('./png.js');
 
 /**
@@ -728,9 +730,48 @@ function checkPatchesApplied(projectRoot) {
   return failures;
 }
 
+/**
+ * The navigation path of the patched web view, as the app relies on it: the event
+ * for onShouldStartLoadWithRequest carries the request's three flags (from the
+ * WebResourceRequest, false without one), and past the time limit the client
+ * cancels every navigation but those of the schemes the app's rule lets the web
+ * view load without an answer (the same list). Read from the installed source.
+ * @param {string} projectRoot
+ * @returns {Failure[]}
+ */
+function checkNavigationPatch(projectRoot) {
+  const file = join(projectRoot, 'node_modules', 'react-native-webview', NAVIGATION_SOURCE);
+  const fail = (/** @type {string} */ message) => [{ name: 'web view patch', message: `${NAVIGATION_SOURCE}: ${message}` }];
+  if (!existsSync(file)) return fail('not found');
+  const source = readFileSync(file, 'utf8');
+  /** @type {Failure[]} */
+  const failures = [];
+  const event = /private WritableMap createNavigationEvent\(WebView view, String url, @Nullable WebResourceRequest request\) \{([\s\S]*?)\n    \}/.exec(source)?.[1];
+  if (!event) failures.push(...fail('no createNavigationEvent(view, url, request)'));
+  for (const flag of NAVIGATION_FLAGS) {
+    if (event && !event.includes(`event.putBoolean("${flag}", request != null && request.${flag}());`)) {
+      failures.push(...fail(`the navigation event does not carry ${flag}`));
+    }
+  }
+  const sent = source.match(/createNavigationEvent\(view, url, request\)/g)?.length ?? 0;
+  if (sent < 2) failures.push(...fail('the navigation event is not sent on both the waiting and the fallback path'));
+  if (!source.includes('return this.shouldOverrideUrlLoading(view, url, request);')) {
+    failures.push(...fail('shouldOverrideUrlLoading(view, request) does not pass its request on'));
+  }
+  const timeouts = source.match(/removeLock\(lockIdentifier\);\s*return !loadsItself\(url\);/g)?.length ?? 0;
+  if (timeouts < 2) failures.push(...fail('past the time limit (or interrupted) a navigation is not cancelled unless the web view loads it itself'));
+  const loads = /private static boolean loadsItself\(String url\) \{([\s\S]*?)\n    \}/.exec(source)?.[1] ?? '';
+  const cases = [...loads.matchAll(/case "([a-z]+)":/g)].map((m) => m[1]).sort();
+  if (cases.join() !== [...LOADED_WITHOUT_ANSWER].sort().join()) {
+    failures.push(...fail(`loadsItself lets ${cases.join(', ') || 'nothing'} load, the app expects ${LOADED_WITHOUT_ANSWER.join(', ')}`));
+  }
+  return failures;
+}
+
 module.exports = {
   appLinkProblems,
   appliedPlugins,
+  checkNavigationPatch,
   kotlinFunctionBody,
   monochromeIconProblem,
   checkAndroidProject,

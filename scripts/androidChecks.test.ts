@@ -26,7 +26,17 @@ import {
 } from '../src/shell/androidManifest.js';
 import { resolveBuildSettings } from '../src/shell/buildSettingsFile.js';
 
-import { appliedPlugins, checkAndroidProject, checkPatchesApplied, expectedAndroid, kotlinFunctionBody, parseGradle } from './androidChecks.js';
+import { NAVIGATION_SOURCE } from '../src/web/webViewPatch.js';
+
+import {
+  appliedPlugins,
+  checkAndroidProject,
+  checkNavigationPatch,
+  checkPatchesApplied,
+  expectedAndroid,
+  kotlinFunctionBody,
+  parseGradle,
+} from './androidChecks.js';
 import { encodePng } from './png.js';
 
 const ROOT = join(__dirname, '..');
@@ -444,5 +454,31 @@ describe('patches under patches/', () => {
     setUp('true');
     execFileSync('git', ['apply', join('patches', 'lib+1.0.0.patch')], { cwd: dir });
     expect(checkPatchesApplied(dir)).toEqual([]);
+  });
+});
+
+describe("the web view's navigation path", () => {
+  const installed = readFileSync(join(ROOT, 'node_modules', 'react-native-webview', NAVIGATION_SOURCE), 'utf8');
+  const withSource = (source: string) => {
+    const file = join(dir, 'node_modules', 'react-native-webview', NAVIGATION_SOURCE);
+    mkdirSync(join(file, '..'), { recursive: true });
+    writeFileSync(file, source);
+    return checkNavigationPatch(dir);
+  };
+
+  it('passes on the source the patch leaves installed', () => {
+    expect(checkNavigationPatch(ROOT)).toEqual([]);
+  });
+
+  it.each<[string, (source: string) => string, RegExp]>([
+    ['the library as published', () => readFileSync(join(ROOT, 'node_modules', 'react-native-webview', NAVIGATION_SOURCE), 'utf8').replace(/createNavigationEvent/g, 'createWebViewEvent'), /no createNavigationEvent/],
+    ['a flag left out', (s) => s.replace('event.putBoolean("isRedirect", request != null && request.isRedirect());\n', ''), /does not carry isRedirect/],
+    ['a late answer that loads anything again', (s) => s.replace(/return !loadsItself\(url\);/g, 'return false;'), /past the time limit/],
+    ['a scheme list that differs from the app’s', (s) => s.replace('case "blob":\n', ''), /loadsItself lets about, data, http, https load, the app expects/],
+  ])('fails, naming what is missing, on %s', (_case, change, message) => {
+    const failures = withSource(change(installed));
+    expect(failures.length).toBeGreaterThan(0);
+    expect(failures.map((f) => f.message).join('\n')).toMatch(message);
+    expect(failures.every((f) => f.name === 'web view patch')).toBe(true);
   });
 });

@@ -8,6 +8,7 @@ import { captureLog } from '@test/logSink';
 import { createTestApp, renderScreens, type TestApp } from '@test/render';
 
 import type { NetworkKind, StoredValue } from '@/platform/ports';
+import { fillIn } from '@/i18n/fillIn';
 import { I18n } from '@/i18n/i18n';
 import { LanguageScreen } from '@/i18n/LanguageScreen';
 import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
@@ -333,7 +334,7 @@ describe('HomeScreen app bar and drawer', () => {
 });
 
 describe('HomeScreen QR scanning', () => {
-  const CODE = 'https://shop.example/deal';
+  const CODE = 'https://site.example/deal';
 
   async function scan(answer: string | null | Error, status?: number | Error) {
     const opened = await openHome();
@@ -355,15 +356,24 @@ describe('HomeScreen QR scanning', () => {
   });
 
   it.each([
-    ['a 404 answer', CODE, 404],
-    ['a network error', CODE, new Error('Network request failed')],
-    ['a text that is no address', 'just some words', undefined],
-    ['a cancelled scan', null, undefined],
-  ])('loads nothing after %s, and still clears the indicator and logs', async (_case, answer, status) => {
+    ['a 404 answer', CODE, 404, fillIn(I18n.current.qrPageUnavailable, { status: 404, url: CODE })],
+    ['a network error', CODE, new Error('Network request failed'), fillIn(I18n.current.qrUnreachable, { url: CODE })],
+    ['a text that is no address', 'just some words', undefined, fillIn(I18n.current.qrNotALink, { text: 'just some words' })],
+    ['a cancelled scan', null, undefined, null],
+  ])('loads nothing after %s, says why in the app’s language, clears the indicator and logs', async (_case, answer, status, notice) => {
     const { services, log } = await scan(answer, status);
     expect(services.webView.current?.loads).toEqual([]);
     expect(keyMain.current?.isLoading).toBe(false);
     expect(log[log.length - 1]).toBe('Failed to get platform version.');
+    if (notice === null) expect(screen.queryByTestId('qr-notice')).toBeNull();
+    else expect(screen.getByTestId('qr-notice-text')).toHaveTextContent(notice);
+  });
+
+  it('opens a code of another site in a browser tab, where its address shows', async () => {
+    const { services } = await scan('https://elsewhere.example/deal', 200);
+    expect(services.http.requests).toEqual([]);
+    expect(services.webView.current?.loads).toEqual([]);
+    expect(services.links.calls).toEqual([{ op: 'openBrowserTab', url: 'https://elsewhere.example/deal' }]);
   });
 
   it('scans through the scanner screen: one QR code, then Cancel', async () => {
@@ -396,16 +406,29 @@ describe('HomeScreen QR scanning', () => {
 
 describe('HomeScreen deep links', () => {
   it.each([
-    ['the prefix once', `${LINK}https://a.example/x`, 'https://a.example/x'],
-    ['the prefix twice', `${LINK}https://a.example/${LINK}y`, 'https://a.example/y'],
-    ['no prefix', 'https://b.example/', 'https://b.example/'],
-  ])('loads a link with %s', async (_case, link, target) => {
+    ['the prefix once', `${LINK}https://site.example/x`, 'https://site.example/x'],
+    ['the prefix twice', `${LINK}https://site.example/${LINK}y`, 'https://site.example/y'],
+    ['no prefix', 'https://site.example/b', 'https://site.example/b'],
+  ])('loads a link of the site with %s', async (_case, link, target) => {
     const { services } = await openHome();
     const log = captureLog();
     act(() => services.incomingLinks.deliver(link));
     log.stop();
     expect(services.webView.current?.loads).toEqual([target]);
     expect(log.lines[0]).toBe('got uri: ' + link);
+  });
+
+  it.each([
+    ['another site', `${LINK}https://attacker.example/login`, 'https://attacker.example/login'],
+    ['the site’s host over plain http', `${LINK}http://site.example/login`, 'http://site.example/login'],
+    ['a look-alike host', 'https://site.example.attacker.example/', 'https://site.example.attacker.example/'],
+    ['credentials in front of another host', 'https://site.example@attacker.example/', 'https://site.example@attacker.example/'],
+  ])('opens a link to %s in a browser tab, never in the app’s frame', async (_case, link, target) => {
+    const { services } = await openHome();
+    act(() => services.incomingLinks.deliver(link));
+    await settle();
+    expect(services.webView.current?.loads).toEqual([]);
+    expect(services.links.calls).toEqual([{ op: 'openBrowserTab', url: target }]);
   });
 
   it.each([
@@ -433,8 +456,8 @@ describe('HomeScreen deep links', () => {
   });
 
   it('starts the web view at the link that started the app; a hostile one is ignored', async () => {
-    const first = await openHome({ initialLink: `${LINK}https://c.example/start` });
-    expect(first.services.webView.instances.map((i) => i.props.sourceUrl)).toEqual(['https://c.example/start']);
+    const first = await openHome({ initialLink: `${LINK}https://site.example/start` });
+    expect(first.services.webView.instances.map((i) => i.props.sourceUrl)).toEqual(['https://site.example/start']);
     first.unmount();
 
     const second = await openHome({ initialLink: `${LINK}javascript:alert(1)` });
@@ -445,14 +468,14 @@ describe('HomeScreen deep links', () => {
     const { services, app, unmount } = await openHome();
     const gone = services.webView.current!;
     unmount();
-    act(() => services.incomingLinks.deliver('webshell://url/https://later.example/'));
+    act(() => services.incomingLinks.deliver(`${LINK}https://site.example/later`));
     expect(gone.loads).toEqual([]);
 
     // The activity is recreated in the same process: the new home page starts at the kept link.
     renderScreens({ HomeScreen }, 'HomeScreen', { url: SITE }, { app });
     await screen.findByTestId('home-app-bar');
     await settle();
-    expect(services.webView.current?.props.sourceUrl).toBe('https://later.example/');
+    expect(services.webView.current?.props.sourceUrl).toBe('https://site.example/later');
   });
 });
 
@@ -468,9 +491,9 @@ describe('HomeScreen offline and back key', () => {
 
   it('covers the whole page while offline, keeps it under the cover out of TalkBack\'s reach, and shows it as it was', async () => {
     AppConfig.isAdEnable = true;
-    const { services } = await openHome({ initialLink: `${LINK}https://c.example/start` });
+    const { services } = await openHome({ initialLink: `${LINK}https://site.example/start` });
     const web = services.webView.current!;
-    act(() => services.webView.finishLoad('https://c.example/start/checkout'));
+    act(() => services.webView.finishLoad('https://site.example/start/checkout'));
     goOffline(services);
     expect(screen.getByTestId('home-offline')).toBeTruthy();
     expect(screen.getByText(I18n.current.whoops)).toBeTruthy();
@@ -492,7 +515,7 @@ describe('HomeScreen offline and back key', () => {
     expect(screen.getByTestId('home-page').props.importantForAccessibility).toBe('auto');
     expect(services.webView.instances).toHaveLength(1);
     expect(services.webView.current).toBe(web);
-    expect(web.currentUrl).toBe('https://c.example/start/checkout');
+    expect(web.currentUrl).toBe('https://site.example/start/checkout');
     expect(web.reloads).toBe(0);
     expect(web.loads).toEqual([]);
     expect(services.ads.banners.length).toBeGreaterThan(0);

@@ -13,6 +13,7 @@ import { pendingLinksFor } from '@/home/pendingLinks';
 import { LanguageScreen } from '@/i18n/LanguageScreen';
 import type { StoredValue } from '@/platform/ports';
 import { resetAppConfig } from '@/shell/AppConfig';
+import { deeplinkScheme } from '@/shell/configuration';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { navigatorKey } from '@/shell/navigation';
 import { getPreferenceStore } from '@/shell/sharedPref';
@@ -149,6 +150,24 @@ describe('a notification tapped while the app runs', () => {
     act(() => services.push.tap(pushMessage('m3', { url: PAGE })));
     expect(services.webView.current?.loads).toEqual([PAGE]);
     expect(services.webView.mountedCount).toBe(1);
+  });
+
+  it("opens its page given in the app's own deep-link form", async () => {
+    await onHome();
+    act(() => services.push.tap(pushMessage('m3b', { url: `${deeplinkScheme()}://url/${PAGE}` })));
+    expect(services.webView.current?.loads).toEqual([PAGE]);
+  });
+
+  it.each([
+    ['another site', 'https://attacker.example/login'],
+    ["another site in the app's own form", `${'SCHEME'}://url/https://attacker.example/login`],
+  ])('opens a page of %s in a browser tab, never in the app’s frame', async (_case, url) => {
+    await onHome();
+    const given = url.replace('SCHEME', deeplinkScheme());
+    act(() => services.push.tap(pushMessage('m3c', { url: given })));
+    await advance(0);
+    expect(services.webView.current?.loads).toEqual([]);
+    expect(services.links.calls).toEqual([{ op: 'openBrowserTab', url: 'https://attacker.example/login' }]);
   });
 
   it('brings the home page back from the language screen first', async () => {

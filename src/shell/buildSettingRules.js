@@ -90,6 +90,48 @@ function colorSetting(/** @type {string} */ value) {
   return (value.startsWith('#') ? value : `#${value}`).toUpperCase();
 }
 
+// App Links. A host Android can verify: lower-case letters, digits and "-" in
+// labels of up to 63, two labels or more, the last not a number (no IP address),
+// 253 characters at most. A "*." in front claims every subdomain (Android then
+// verifies against the host without it); no other wildcard can be verified.
+const HOST_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const APP_LINK_HOST = new RegExp(`^(?:\\*\\.)?(?:${HOST_LABEL}\\.)+(?=[a-z0-9-]*[a-z-])${HOST_LABEL}$`);
+
+/** Is this (lower-cased) host one an App Links filter can claim and Android verify? */
+function isAppLinkHost(/** @type {string} */ host) {
+  if (!APP_LINK_HOST.test(host) || host.length > 253) return false;
+  // "*.shop" would ask Android to verify a top-level domain.
+  return !host.startsWith('*.') || host.split('.').length >= 3;
+}
+
+/**
+ * The hosts App Links claim when "appLinkHosts" is null: the website's, when it
+ * is an https site on a host Android can verify (not an IP address, not a name
+ * without a dot); otherwise none.
+ */
+function defaultAppLinkHosts(/** @type {unknown} */ websiteUrl) {
+  try {
+    const url = new URL(String(websiteUrl));
+    const host = url.hostname.toLowerCase();
+    return url.protocol === 'https:' && isAppLinkHost(host) && !host.startsWith('*') ? [host] : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * `settings` with the defaults of the optional settings a file left out or set to
+ * null: App Links for the website's host, no other trusted host.
+ * @param {Record<string, unknown>} settings
+ */
+function withSettingDefaults(settings) {
+  if (settings.appLinkHosts === null || settings.appLinkHosts === undefined) {
+    settings.appLinkHosts = defaultAppLinkHosts(settings.websiteUrl);
+  }
+  if (settings.trustedHosts === null || settings.trustedHosts === undefined) settings.trustedHosts = [];
+  return settings;
+}
+
 /** The settings the app reads at run time (those marked `app` in buildSettingsFile.js, in its order). */
 const APP_SETTING_KEYS = [
   'appName',
@@ -98,6 +140,7 @@ const APP_SETTING_KEYS = [
   'release',
   'websiteUrl',
   'privacyPolicyUrl',
+  'trustedHosts',
   'reachabilityUrl',
   'pushTopic',
   'allowCleartextTraffic',
@@ -115,6 +158,7 @@ const APP_SETTING_KEYS = [
   'splashDarkBackgroundColor',
   'pageBackgroundColor',
   'loadingIndicatorColor',
+  'appLinkHosts',
 ];
 
 module.exports = {
@@ -124,6 +168,9 @@ module.exports = {
   addressProblem,
   cleartextHosts,
   colorSetting,
+  defaultAppLinkHosts,
+  isAppLinkHost,
   isGoogleSampleAdId,
   webAddressParts,
+  withSettingDefaults,
 };

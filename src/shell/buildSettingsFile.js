@@ -14,8 +14,11 @@ const {
   addressProblem,
   cleartextHosts,
   colorSetting,
+  defaultAppLinkHosts,
+  isAppLinkHost,
   isGoogleSampleAdId,
   webAddressParts,
+  withSettingDefaults,
 } = require('./buildSettingRules.js');
 
 const SETTINGS_FILE_NAME = 'buildSettings.json';
@@ -100,6 +103,27 @@ const PUSH_TOPIC = textKind('a topic name of up to 900 letters, digits and -_.~%
   /^[A-Za-z0-9_.~%-]{0,900}$/.test(t),
 );
 
+// A host name as browsers compare them: dot-separated labels of letters, digits and
+// hyphens (an international name in its xn-- form), without scheme, port or path.
+const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
+
+/** @type {Kind} */
+const HOST_LIST = {
+  expected: 'a list of host names such as ["shop.example.com"] (comma-separated in the environment; [] or null trusts the website\'s own host only)',
+  fromText: (text) =>
+    text
+      .split(',')
+      .map((host) => host.trim())
+      .filter((host) => host !== ''),
+  check: (value) => {
+    if (value === null) return ok(null);
+    if (!Array.isArray(value)) return bad(HOST_LIST.expected);
+    const hosts = value.map((host) => (typeof host === 'string' ? host.trim().toLowerCase() : ''));
+    if (!hosts.every((host) => HOST_NAME.test(host))) return bad(HOST_LIST.expected);
+    return ok([...new Set(hosts)]);
+  },
+};
+
 // The consent tests: where UMP pretends the device is, and on which devices.
 const CONSENT_DEBUG_GEOGRAPHIES = ['off', 'eea', 'notEea', 'regulatedUsState'];
 const CONSENT_DEBUG_GEOGRAPHY = textKind(`one of ${CONSENT_DEBUG_GEOGRAPHIES.join(', ')} (testing only)`, (t) =>
@@ -129,20 +153,6 @@ const OPTIONAL_FILE = {
   check: (value) =>
     value === null ? ok(null) : typeof value === 'string' && value.trim() !== '' ? ok(value.trim()) : bad(OPTIONAL_FILE.expected),
 };
-
-// App Links. A host Android can verify: lower-case letters, digits and "-" in
-// labels of up to 63, two labels or more, the last not a number (no IP address),
-// 253 characters at most. A "*." in front claims every subdomain (Android then
-// verifies against the host without it); no other wildcard can be verified.
-const HOST_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
-const APP_LINK_HOST = new RegExp(`^(?:\\*\\.)?(?:${HOST_LABEL}\\.)+(?=[a-z0-9-]*[a-z-])${HOST_LABEL}$`);
-
-/** Is this (lower-cased) host one an App Links filter can claim and Android verify? */
-function isAppLinkHost(/** @type {string} */ host) {
-  if (!APP_LINK_HOST.test(host) || host.length > 253) return false;
-  // "*.shop" would ask Android to verify a top-level domain.
-  return !host.startsWith('*.') || host.split('.').length >= 3;
-}
 
 /** A comma-separated variable as a list. */
 const listFromText = (/** @type {string} */ text) =>
@@ -189,21 +199,6 @@ const APP_LINK_PATHS = listKind(
 );
 
 /**
- * The hosts App Links claim when "appLinkHosts" is null: the website's, when it
- * is an https site on a host Android can verify (not an IP address, not a name
- * without a dot); otherwise none.
- */
-function defaultAppLinkHosts(/** @type {unknown} */ websiteUrl) {
-  try {
-    const url = new URL(String(websiteUrl));
-    const host = url.hostname.toLowerCase();
-    return url.protocol === 'https:' && isAppLinkHost(host) && !host.startsWith('*') ? [host] : [];
-  } catch {
-    return [];
-  }
-}
-
-/**
  * Every setting: its environment variable and the kind of value it takes. `app`
  * marks the settings the app reads at run time (they go into `extra`); the others
  * shape the native project only. `optional` settings may be left out of the file
@@ -219,6 +214,7 @@ const SETTINGS = {
   release: { env: 'RELEASE', kind: BOOLEAN, app: true },
   websiteUrl: { env: 'WEBSITE_URL', kind: WEB_ADDRESS, app: true },
   privacyPolicyUrl: { env: 'PRIVACY_POLICY_URL', kind: WEB_ADDRESS, app: true },
+  trustedHosts: { env: 'TRUSTED_HOSTS', kind: HOST_LIST, app: true, optional: true },
   reachabilityUrl: { env: 'REACHABILITY_URL', kind: WEB_ADDRESS, app: true },
   pushTopic: { env: 'PUSH_TOPIC', kind: PUSH_TOPIC, app: true },
   allowCleartextTraffic: { env: 'ALLOW_CLEARTEXT_TRAFFIC', kind: BOOLEAN, app: true },
@@ -243,7 +239,7 @@ const SETTINGS = {
   splashDarkBackgroundColor: { env: 'SPLASH_DARK_BACKGROUND_COLOR', kind: COLOR, app: true },
   pageBackgroundColor: { env: 'PAGE_BACKGROUND_COLOR', kind: COLOR, app: true },
   loadingIndicatorColor: { env: 'LOADING_INDICATOR_COLOR', kind: COLOR, app: true },
-  appLinkHosts: { env: 'APP_LINK_HOSTS', kind: APP_LINK_HOSTS, optional: true },
+  appLinkHosts: { env: 'APP_LINK_HOSTS', kind: APP_LINK_HOSTS, app: true, optional: true },
   appLinkPaths: { env: 'APP_LINK_PATHS', kind: APP_LINK_PATHS, optional: true },
 };
 
@@ -305,8 +301,7 @@ function resolveBuildSettings(fileValues, env, options = {}) {
   }
   problems.push(...crossChecks(out, env, options));
   if (problems.length > 0) throw new BuildSettingsError(problems);
-  if (out.appLinkHosts === null) out.appLinkHosts = defaultAppLinkHosts(out.websiteUrl);
-  return out;
+  return withSettingDefaults(out);
 }
 
 /** Rules between settings, and the files they name. */

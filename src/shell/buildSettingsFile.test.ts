@@ -65,6 +65,12 @@ describe('a bad value in the file is named with what was expected and what was f
     ['pushTopic', 'breaking news', 'a topic name'],
     ['pushTopic', 'x'.repeat(901), 'a topic name'],
     ['pushTopic', null, 'a topic name'],
+    ['trustedHosts', 'shop.example.com', 'a list of host names'],
+    ['trustedHosts', ['https://shop.example.com/'], 'a list of host names'],
+    ['trustedHosts', ['shop.example.com:8443'], 'a list of host names'],
+    ['trustedHosts', ['*.example.com'], 'a list of host names'],
+    ['trustedHosts', ['shop..example.com'], 'a list of host names'],
+    ['trustedHosts', [7], 'a list of host names'],
     ['consentDebugGeography', 'EEA', 'one of off, eea, notEea, regulatedUsState'],
     ['consentDebugGeography', '', 'one of off, eea'],
     ['consentTestDeviceIds', 'ABCDEF0123456789ABCDEF0123456789', 'a list of hashed device ids'],
@@ -155,6 +161,7 @@ describe('environment variables override the file', () => {
     ['a path for the google-services file', { GOOGLE_SERVICES_FILE: './secrets/gs.json' }, 'googleServicesFile', './secrets/gs.json'],
     ['a push topic', { PUSH_TOPIC: 'news-EN_2~x.y%z' }, 'pushTopic', 'news-EN_2~x.y%z'],
     ['an empty push topic as unset, like every variable', { PUSH_TOPIC: '' }, 'pushTopic', 'all'],
+    ['trusted hosts, comma-separated', { TRUSTED_HOSTS: ' Shop.Example.com, pay.example.com,,' }, 'trustedHosts', ['shop.example.com', 'pay.example.com']],
     ['a consent debug geography', { CONSENT_DEBUG_GEOGRAPHY: 'regulatedUsState' }, 'consentDebugGeography', 'regulatedUsState'],
     [
       'consent test devices, comma-separated, in upper case',
@@ -169,10 +176,24 @@ describe('environment variables override the file', () => {
   it.each([
     [{ RELEASE: 'yes' }, 'RELEASE (environment) must be true or false (1 or 0 in the environment), got "yes"'],
     [{ VERSION_CODE: '1.0' }, 'VERSION_CODE (environment) must be a whole number from 1 to 2100000000, got "1.0"'],
+    [{ TRUSTED_HOSTS: 'https://pay.example.com' }, `TRUSTED_HOSTS (environment) must be ${SETTINGS.trustedHosts?.kind.expected}, got "https://pay.example.com"`],
     [{ ANDROID_PACKAGE: 'my app' }, 'ANDROID_PACKAGE (environment) must be an Android package name such as com.company.app, got "my app"'],
   ])('a bad variable %j is named', (env, message) => {
     expect(problems(committed, env)).toEqual([message]);
   });
+});
+
+it('trusted hosts left out of the file (an older settings file) or null are the website’s host only', () => {
+  const { trustedHosts: _drop, ...older } = committed;
+  expect(resolveBuildSettings(older, {}).trustedHosts).toEqual([]);
+  expect(resolveBuildSettings({ ...committed, trustedHosts: null }, {}).trustedHosts).toEqual([]);
+});
+
+it('keeps trusted hosts in lower case, each once', () => {
+  expect(resolveBuildSettings({ ...committed, trustedHosts: ['Pay.Example.com', 'pay.example.com ', 'xn--bcher-kva.example'] }, {}).trustedHosts).toEqual([
+    'pay.example.com',
+    'xn--bcher-kva.example',
+  ]);
 });
 
 it.each([

@@ -14,6 +14,8 @@ import {
   withNativeModules,
 } from '@test/fakes/nativeModules';
 
+import { deeplinkScheme } from '@/shell/configuration';
+
 import type { AppVisibility } from '../ports';
 import type * as TimedFetch from '../timedFetch';
 
@@ -128,6 +130,17 @@ describe('nativeLinks', () => {
     expect(natives.browser.opened.map((o) => o.url)).toEqual(['https://example.com/privacy']);
     expect(natives.intent.opened).toEqual([]);
   });
+
+  it('opens it in the default browser when no browser serves tabs', async () => {
+    natives.browser.noCustomTabs = true;
+    await system.nativeLinks.openBrowserTab('https://other.example/page');
+    expect(natives.intent.opened).toEqual(['https://other.example/page']);
+  });
+
+  it("opens the app's page in the system settings", async () => {
+    await system.nativeLinks.openAppSettings();
+    expect(natives.intent.settingsOpened).toBe(1);
+  });
 });
 
 describe('nativeShare', () => {
@@ -151,6 +164,15 @@ describe('nativeIncomingLinks', () => {
   ])('gives %s', async (_name, initial) => {
     natives.intent.initialURL = initial;
     await expect(system.nativeIncomingLinks.getInitialLink()).resolves.toBe(initial);
+  });
+
+  it("hands an address of the app's own scheme back to the app, as a link that arrives", async () => {
+    const links: string[] = [];
+    system.nativeIncomingLinks.subscribe((link) => links.push(link), jest.fn());
+    const own = `${deeplinkScheme()}://url/https://attacker.example/login`;
+    await system.nativeLinks.openExternal(own);
+    await flush();
+    expect(links).toEqual([own]);
   });
 
   it('delivers links that arrive while the app runs, until unsubscribed', () => {
