@@ -27,6 +27,7 @@ const scheme = configuration.deeplink;
 
 type Settings = {
   appName: string;
+  slug: string;
   androidPackage: string;
   versionName: string;
   versionCode: number;
@@ -71,7 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const expoConfig: ExpoConfig = {
     ...config,
     name: settings.appName,
-    slug: 'webshell',
+    slug: settings.slug,
     version: settings.versionName,
     orientation: 'default',
     scheme,

@@ -92,6 +92,8 @@ const ADMOB_APP_ID = textKind('an AdMob app id: ca-app-pub-, 16 digits, ~, 10 di
 const AD_UNIT_ID = textKind('an ad unit id: ca-app-pub-, 16 digits, /, 10 digits', (t) =>
   /^ca-app-pub-\d{16}\/\d{10}$/.test(t),
 );
+// Expo's rule for a slug: the project's name in EAS and in its addresses.
+const SLUG = textKind('a slug of letters, digits, - and _ (my-shop)', (t) => /^[A-Za-z0-9_-]+$/.test(t));
 const COLOR = textKind('a colour of six hex digits, # optional (7B50DC)', (t) => /^#?[0-9A-Fa-f]{6}$/.test(t));
 const PNG_FILE = textKind('a path to a .png file, relative to the project root', (t) => /\.png$/i.test(t));
 
@@ -116,6 +118,7 @@ const OPTIONAL_FILE = {
  */
 const SETTINGS = {
   appName: { env: 'APP_NAME', kind: TEXT, app: true },
+  slug: { env: 'APP_SLUG', kind: SLUG },
   androidPackage: { env: 'ANDROID_PACKAGE', kind: PACKAGE, app: true },
   versionName: { env: 'VERSION_NAME', kind: TEXT, app: true },
   versionCode: { env: 'VERSION_CODE', kind: VERSION_CODE },
