@@ -5,24 +5,39 @@
 const { existsSync, readFileSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
-const { isGoogleSampleAdId } = require('../src/shell/buildSettingsFile.js');
+const { BuildStopError, isGoogleSampleAdId } = require('../src/shell/buildSettingsFile.js');
 
 const GOOGLE_SERVICES_FILE = 'google-services.json';
 const EXAMPLE_GOOGLE_SERVICES_FILE = 'google-services.example.json';
 
-class GoogleServicesError extends Error {
+/**
+ * What marks the committed example file, wherever it is copied and under whatever
+ * name: its project id, its placeholder API key and its app id. A release that
+ * carries any of them would reach no Firebase project at all.
+ */
+const EXAMPLE_GOOGLE_SERVICES_MARKS = {
+  projectId: 'example-project',
+  apiKey: 'EXAMPLE-NOT-A-REAL-KEY',
+  appId: '1:000000000000:android:0000000000000000000000',
+};
+
+/** The template's own package family: the store refuses it at upload. */
+const EXAMPLE_PACKAGE = /^com\.example(\.|$)/i;
+/** Domains kept for documentation (RFC 2606): no publisher's site lives there. */
+const EXAMPLE_DOMAINS = ['example.com', 'example.org', 'example.net'];
+/** The settings that hold web addresses the app opens. */
+const ADDRESS_SETTINGS = ['websiteUrl', 'privacyPolicyUrl', 'reachabilityUrl'];
+
+class GoogleServicesError extends BuildStopError {
   constructor(/** @type {string} */ message) {
-    super(message);
-    this.name = 'GoogleServicesError';
+    super('GoogleServicesError', message);
   }
 }
 
-class ReleaseBuildError extends Error {
+class ReleaseBuildError extends BuildStopError {
   /** @param {string[]} problems */
   constructor(problems) {
-    super(`A release build (RELEASE=1) refuses what only a test build may use:\n  - ${problems.join('\n  - ')}`);
-    this.name = 'ReleaseBuildError';
-    this.problems = problems;
+    super('ReleaseBuildError', `A release build (RELEASE=1) refuses what only a test build may use:\n  - ${problems.join('\n  - ')}`, problems);
   }
 }
 
@@ -32,11 +47,60 @@ class ReleaseBuildError extends Error {
  * project root when it is there, else the committed example with dummy values.
  * @param {string} root
  * @param {string | null} configured
- * @returns {{ path: string, isExample: boolean }} path relative to the root, as Expo takes it
+ * @returns {{ path: string, isExample: boolean, marks: string[] }} path relative to the root, as Expo
+ *   takes it; the example file is recognised by its content (`marks`) under any name
  */
 function chooseGoogleServicesFile(root, configured) {
   const path = configured ?? (existsSync(join(root, GOOGLE_SERVICES_FILE)) ? `./${GOOGLE_SERVICES_FILE}` : `./${EXAMPLE_GOOGLE_SERVICES_FILE}`);
-  return { path, isExample: resolve(root, path) === resolve(root, EXAMPLE_GOOGLE_SERVICES_FILE) };
+  const full = resolve(root, path);
+  /** @type {string | null} */
+  let text = null;
+  try {
+    text = readFileSync(full, 'utf8');
+  } catch {
+    // checkGoogleServicesFile says that it is missing
+  }
+  const marks = text === null ? [] : exampleMarks(text);
+  return { path, isExample: full === resolve(root, EXAMPLE_GOOGLE_SERVICES_FILE) || marks.length > 0, marks };
+}
+
+/**
+ * Which marks of the example file a google-services file carries (none for a
+ * file of a real project, or one that is not JSON).
+ * @param {string} text
+ * @returns {string[]}
+ */
+function exampleMarks(text) {
+  /** @type {any} */
+  let json;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  const clients = Array.isArray(json?.client) ? json.client : [];
+  /** @type {string[]} */
+  const marks = [];
+  if (json?.project_info?.project_id === EXAMPLE_GOOGLE_SERVICES_MARKS.projectId) marks.push(`project id "${EXAMPLE_GOOGLE_SERVICES_MARKS.projectId}"`);
+  if (clients.some((/** @type {any} */ c) => Array.isArray(c?.api_key) && c.api_key.some((/** @type {any} */ k) => k?.current_key === EXAMPLE_GOOGLE_SERVICES_MARKS.apiKey))) {
+    marks.push(`API key "${EXAMPLE_GOOGLE_SERVICES_MARKS.apiKey}"`);
+  }
+  if (clients.some((/** @type {any} */ c) => c?.client_info?.mobilesdk_app_id === EXAMPLE_GOOGLE_SERVICES_MARKS.appId)) {
+    marks.push(`app id "${EXAMPLE_GOOGLE_SERVICES_MARKS.appId}"`);
+  }
+  return marks;
+}
+
+/** Is this address on one of the documentation domains (example.com and its subdomains…)? */
+function isExampleAddress(/** @type {unknown} */ address) {
+  if (typeof address !== 'string') return false;
+  let host;
+  try {
+    host = new URL(address).hostname.toLowerCase().replace(/\.$/, '');
+  } catch {
+    return false;
+  }
+  return EXAMPLE_DOMAINS.some((domain) => host === domain || host.endsWith(`.${domain}`));
 }
 
 /**
@@ -94,24 +158,36 @@ function checkGoogleServicesFile(root, file, androidPackage) {
 const AD_UNIT_SETTINGS = ['bannerUnitId', 'interstitialUnitId', 'appOpenUnitId', 'nativeUnitId'];
 
 /**
- * What a release build refuses: the example google-services file and Google's
- * sample AdMob ids, each with the setting that replaces it.
+ * What a release build refuses, each with the setting that replaces it: the
+ * example google-services file (under any name), Google's sample AdMob ids, the
+ * template's com.example package and addresses on the documentation domains.
  * @param {Record<string, unknown>} settings
- * @param {{ path: string, isExample: boolean }} googleServices
+ * @param {{ path: string, isExample: boolean, marks?: string[] }} googleServices
  * @param {Record<string, { env: string }>} names the settings table, for the variable names
  * @returns {string[]}
  */
 function releaseProblems(settings, googleServices, names) {
   /** @type {string[]} */
   const problems = [];
+  const setting = (/** @type {string} */ key) => `"${key}" (${names[key]?.env})`;
   if (googleServices.isExample) {
     problems.push(
-      `${EXAMPLE_GOOGLE_SERVICES_FILE} (dummy Firebase project): put your project's ${GOOGLE_SERVICES_FILE} at the project root, or set GOOGLE_SERVICES_FILE`,
+      `${googleServices.path} is the example Firebase file (${EXAMPLE_GOOGLE_SERVICES_FILE}, a dummy project${
+        googleServices.marks?.length ? `: its ${googleServices.marks.join(', ')}` : ''
+      }): put your project's ${GOOGLE_SERVICES_FILE} at the project root, or set GOOGLE_SERVICES_FILE ("googleServicesFile")`,
     );
+  }
+  if (typeof settings.androidPackage === 'string' && EXAMPLE_PACKAGE.test(settings.androidPackage)) {
+    problems.push(`${setting('androidPackage')} is ${settings.androidPackage}, the template's example package, which Google Play refuses: set your own application id`);
+  }
+  for (const key of ADDRESS_SETTINGS) {
+    if (isExampleAddress(settings[key])) {
+      problems.push(`${setting(key)} is ${String(settings[key])}, an example domain: set your own address`);
+    }
   }
   for (const key of ['admobAppId', ...AD_UNIT_SETTINGS]) {
     if (isGoogleSampleAdId(settings[key])) {
-      problems.push(`"${key}" (${names[key]?.env}) is Google's sample id ${String(settings[key])}: set your AdMob ${key === 'admobAppId' ? 'app id' : 'unit id'}`);
+      problems.push(`${setting(key)} is Google's sample id ${String(settings[key])}: set your AdMob ${key === 'admobAppId' ? 'app id' : 'unit id'}`);
     }
   }
   return problems;
@@ -119,12 +195,17 @@ function releaseProblems(settings, googleServices, names) {
 
 module.exports = {
   AD_UNIT_SETTINGS,
+  ADDRESS_SETTINGS,
+  EXAMPLE_DOMAINS,
+  EXAMPLE_GOOGLE_SERVICES_MARKS,
   EXAMPLE_GOOGLE_SERVICES_FILE,
   GOOGLE_SERVICES_FILE,
   GoogleServicesError,
   ReleaseBuildError,
   checkGoogleServicesFile,
   chooseGoogleServicesFile,
+  exampleMarks,
+  isExampleAddress,
   googleServicesPackages,
   releaseProblems,
 };

@@ -21,7 +21,7 @@ const {
   QUERIED_SCHEMES,
 } = require('../src/shell/androidManifest.js');
 const { colorSetting, isGoogleSampleAdId } = require('../src/shell/buildSettingsFile.js');
-const { AD_UNIT_SETTINGS, EXAMPLE_GOOGLE_SERVICES_FILE } = require('../plugins/buildChecks.js');
+const { AD_UNIT_SETTINGS, EXAMPLE_GOOGLE_SERVICES_FILE, exampleMarks } = require('../plugins/buildChecks.js');
 const {
   CHANNEL_NAME_RESOURCE,
   CHANNEL_NAMES,
@@ -567,9 +567,11 @@ async function checkAndroidProject(androidDir, expected, options = {}) {
     for (const [key, id] of Object.entries(expected.adUnitIds)) {
       if (isGoogleSampleAdId(id)) fail('release-sample-id', `"${key}" is Google's sample unit id ${id}`);
     }
-    if (options.exampleGoogleServices !== undefined && services !== null) {
-      if (JSON.stringify(services) === JSON.stringify(JSON.parse(options.exampleGoogleServices))) {
-        fail('release-example-google-services', `app/google-services.json is ${EXAMPLE_GOOGLE_SERVICES_FILE}`);
+    if (services !== null) {
+      const marks = exampleMarks(JSON.stringify(services));
+      const copied = options.exampleGoogleServices !== undefined && JSON.stringify(services) === JSON.stringify(JSON.parse(options.exampleGoogleServices));
+      if (copied || marks.length > 0) {
+        fail('release-example-google-services', `app/google-services.json is ${EXAMPLE_GOOGLE_SERVICES_FILE}${marks.length ? ` (its ${marks.join(', ')})` : ''}`);
       }
     }
   }

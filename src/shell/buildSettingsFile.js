@@ -15,12 +15,30 @@ function isGoogleSampleAdId(/** @type {unknown} */ id) {
   return typeof id === 'string' && id.trim().startsWith(GOOGLE_SAMPLE_PUBLISHER);
 }
 
-class BuildSettingsError extends Error {
+/**
+ * An error that stops a build because of what it was given (a setting, a file),
+ * not because of a fault in the build's code. Its message is the whole story, so
+ * it carries no stack: the Expo CLI prints an error's text and then its stack,
+ * whose first lines repeat the message as it was when the error was made (before
+ * the CLI put "Error reading Expo config at …" in front), and Node prints an
+ * uncaught error's own fields after it. Either way the list came out twice.
+ */
+class BuildStopError extends Error {
+  /** @param {string} name @param {string} message @param {string[]} [problems] */
+  constructor(name, message, problems = [message]) {
+    super(message);
+    this.name = name;
+    /** @type {string[]} */
+    this.problems = problems;
+    Object.defineProperty(this, 'problems', { enumerable: false });
+    this.stack = '';
+  }
+}
+
+class BuildSettingsError extends BuildStopError {
   /** @param {string[]} problems */
   constructor(problems) {
-    super(`Build settings (${SETTINGS_FILE_NAME} and the environment):\n  - ${problems.join('\n  - ')}`);
-    this.name = 'BuildSettingsError';
-    this.problems = problems;
+    super('BuildSettingsError', `Build settings (${SETTINGS_FILE_NAME} and the environment):\n  - ${problems.join('\n  - ')}`, problems);
   }
 }
 
@@ -233,9 +251,63 @@ function crossChecks(
   return problems;
 }
 
+/** The interface languages the app has string tables for. */
+const LANGUAGE_CODES = ['en', 'ar', 'de', 'es', 'fr', 'hi', 'it', 'pt', 'ru', 'tr'];
+const CONFIGURATION_FILE = 'assets/cfg/configuration.json';
+
+class ConfigurationError extends BuildStopError {
+  /** @param {string[]} problems */
+  constructor(problems) {
+    super('ConfigurationError', `${CONFIGURATION_FILE}:\n  - ${problems.join('\n  - ')}`, problems);
+  }
+}
+
+/**
+ * The app's configuration asset as a build reads it: the deep-link scheme and the
+ * default language, both checked, every problem in one ConfigurationError.
+ * @param {unknown} values the parsed file
+ * @returns {{ deeplink: string, defaultLanguage: string }}
+ */
+function readConfigurationFile(values) {
+  if (values === null || typeof values !== 'object' || Array.isArray(values)) {
+    throw new ConfigurationError(['must hold one JSON object with "deeplink" and "defaultLanguage"']);
+  }
+  const { deeplink, defaultLanguage } = /** @type {Record<string, unknown>} */ (values);
+  /** @type {string[]} */
+  const problems = [];
+  if (typeof deeplink !== 'string' || !/^[a-z][a-z0-9+.-]*$/.test(deeplink)) {
+    problems.push(`"deeplink" must be a lower-case URI scheme (a letter, then letters, digits, + . or -), got ${JSON.stringify(deeplink)}`);
+  }
+  if (typeof defaultLanguage !== 'string' || !LANGUAGE_CODES.includes(defaultLanguage)) {
+    problems.push(`"defaultLanguage" must be one of ${LANGUAGE_CODES.join(', ')}, got ${JSON.stringify(defaultLanguage)}`);
+  }
+  if (problems.length > 0) throw new ConfigurationError(problems);
+  return { deeplink: /** @type {string} */ (deeplink), defaultLanguage: /** @type {string} */ (defaultLanguage) };
+}
+
 /** A colour setting as #RRGGBB in upper case, the form Android resources and the views take. */
 function colorSetting(/** @type {string} */ value) {
   return (value.startsWith('#') ? value : `#${value}`).toUpperCase();
+}
+
+/**
+ * The module name under which the app imports the app icon of the settings in
+ * force (the drawer's logo): Metro and Jest resolve it to the file `appIcon` (or
+ * APP_ICON) names, so a publisher's icon reaches the drawer as well as the launcher.
+ */
+const APP_ICON_MODULE = '@settings/appIcon';
+
+/**
+ * The absolute path of the app icon in force: APP_ICON when set, else the
+ * file's "appIcon", relative to the project root.
+ * @param {string} root
+ * @param {Record<string, string | undefined>} env
+ */
+function appIconPath(root, env) {
+  const fromEnv = env[/** @type {{ env: string }} */ (SETTINGS.appIcon).env];
+  const file = JSON.parse(require('node:fs').readFileSync(require('node:path').join(root, SETTINGS_FILE_NAME), 'utf8'));
+  const value = fromEnv !== undefined && fromEnv.trim() !== '' ? fromEnv.trim() : file.appIcon;
+  return require('node:path').resolve(root, String(value));
 }
 
 /** The settings the app reads at run time, as they go into `extra`. */
@@ -244,12 +316,19 @@ function appSettings(/** @type {Record<string, unknown>} */ settings) {
 }
 
 module.exports = {
+  APP_ICON_MODULE,
+  appIconPath,
   SETTINGS,
   SETTING_KEYS,
   APP_SETTING_KEYS,
   SETTINGS_FILE_NAME,
   GOOGLE_SAMPLE_PUBLISHER,
   BuildSettingsError,
+  BuildStopError,
+  CONFIGURATION_FILE,
+  ConfigurationError,
+  LANGUAGE_CODES,
+  readConfigurationFile,
   colorSetting,
   appSettings,
   isGoogleSampleAdId,

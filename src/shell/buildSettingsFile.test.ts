@@ -1,11 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { inspect } from 'node:util';
+
+import { Config } from '@/i18n/config';
 
 import {
   BuildSettingsError,
+  ConfigurationError,
+  LANGUAGE_CODES,
   SETTING_KEYS,
   SETTINGS,
   isGoogleSampleAdId,
+  readConfigurationFile,
   resolveBuildSettings,
 } from './buildSettingsFile.js';
 
@@ -41,6 +47,7 @@ describe('a bad value in the file is named with what was expected and what was f
     ['androidPackage', 'webshell', 'an Android package name'],
     ['androidPackage', 'com.example.1app', 'an Android package name'],
     ['versionCode', 0, 'a whole number from 1 to 2100000000'],
+    ['versionCode', 2_100_000_001, 'a whole number from 1 to 2100000000'],
     ['versionCode', 1.5, 'a whole number'],
     ['versionCode', '2', 'a whole number'],
     ['versionName', '  ', 'a non-empty text'],
@@ -60,6 +67,8 @@ describe('a bad value in the file is named with what was expected and what was f
     ['pushTopic', 'breaking news', 'a topic name'],
     ['pushTopic', 'x'.repeat(901), 'a topic name'],
     ['pushTopic', null, 'a topic name'],
+    ['slug', 'my shop', 'a slug of letters, digits'],
+    ['slug', 'boutique/lumière', 'a slug of letters, digits'],
   ])('"%s": %j', (key, value, expected) => {
     expect(problems({ ...committed, [key]: value })).toEqual([
       `"${key}" in buildSettings.json must be ${SETTINGS[key]?.kind.expected}, got ${JSON.stringify(value)}`,
@@ -70,7 +79,7 @@ describe('a bad value in the file is named with what was expected and what was f
 
 it('an unknown key names the known ones', () => {
   const [problem] = problems({ ...committed, websiteURL: 'https://a.example/' });
-  expect(problem).toMatch(/^unknown setting "websiteURL" in buildSettings\.json \(known settings: appName, androidPackage, .*websiteUrl/);
+  expect(problem).toMatch(/^unknown setting "websiteURL" in buildSettings\.json \(known settings: appName, .*androidPackage, .*websiteUrl/);
 });
 
 it.each([
@@ -97,7 +106,9 @@ describe('environment variables override the file', () => {
     ['a blank variable as unset', { APP_NAME: '   ' }, 'appName', committed.appName],
     ['a path for the google-services file', { GOOGLE_SERVICES_FILE: './secrets/gs.json' }, 'googleServicesFile', './secrets/gs.json'],
     ['a push topic', { PUSH_TOPIC: 'news-EN_2~x.y%z' }, 'pushTopic', 'news-EN_2~x.y%z'],
-    ['an empty push topic as unset, like every variable', { PUSH_TOPIC: '' }, 'pushTopic', 'all'],
+    ['an empty push topic as unset, like every variable', { PUSH_TOPIC: '' }, 'pushTopic', committed.pushTopic],
+    ['the highest version code Google Play takes', { VERSION_CODE: '2100000000' }, 'versionCode', 2_100_000_000],
+    ['a slug', { APP_SLUG: 'my-shop_2' }, 'slug', 'my-shop_2'],
   ])('%s', (_case, env, key, value) => {
     expect(resolveBuildSettings(committed, env)[key]).toEqual(value);
   });
@@ -105,6 +116,7 @@ describe('environment variables override the file', () => {
   it.each([
     [{ RELEASE: 'yes' }, 'RELEASE (environment) must be true or false (1 or 0 in the environment), got "yes"'],
     [{ VERSION_CODE: '1.0' }, 'VERSION_CODE (environment) must be a whole number from 1 to 2100000000, got "1.0"'],
+    [{ VERSION_CODE: '2100000001' }, 'VERSION_CODE (environment) must be a whole number from 1 to 2100000000, got "2100000001"'],
     [{ ANDROID_PACKAGE: 'my app' }, 'ANDROID_PACKAGE (environment) must be an Android package name such as com.company.app, got "my app"'],
   ])('a bad variable %j is named', (env, message) => {
     expect(problems(committed, env)).toEqual([message]);
@@ -122,6 +134,7 @@ describe('plain http', () => {
   const noCleartext = { ...committed, allowCleartextTraffic: false };
   it.each<[string, Record<string, unknown>, Record<string, string>, string]>([
     ['the website', noCleartext, { WEBSITE_URL: 'http://shop.example/' }, 'WEBSITE_URL (environment) is a plain http address (http://shop.example/)'],
+    ['the website in upper case', { ...noCleartext, websiteUrl: 'HTTP://SHOP.EXAMPLE/' }, {}, '"websiteUrl" is a plain http address (HTTP://SHOP.EXAMPLE/)'],
     ['the reachability address', { ...noCleartext, reachabilityUrl: 'http://probe.example/204' }, {}, '"reachabilityUrl" is a plain http address'],
   ])('for %s is refused while cleartext is not allowed, naming the setting', (_case, file, env, message) => {
     const [problem] = problems(file, env);
@@ -149,4 +162,52 @@ it.each([
   [null, false],
 ])('isGoogleSampleAdId(%j) is %s', (id, sample) => {
   expect(isGoogleSampleAdId(id)).toBe(sample);
+});
+
+describe('the configuration asset', () => {
+  it('offers the languages the language screen offers', () => {
+    expect([...LANGUAGE_CODES].sort()).toEqual(Config.language.map((l) => l.value).sort());
+  });
+
+  it.each(LANGUAGE_CODES)('takes %s as the default language', (code) => {
+    expect(readConfigurationFile({ deeplink: 'shop', defaultLanguage: code })).toEqual({ deeplink: 'shop', defaultLanguage: code });
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a language without a string table', { deeplink: 'shop', defaultLanguage: 'ja' }, [`"defaultLanguage" must be one of ${LANGUAGE_CODES.join(', ')}, got "ja"`]],
+    ['a language with a country', { deeplink: 'shop', defaultLanguage: 'fr-FR' }, [`"defaultLanguage" must be one of ${LANGUAGE_CODES.join(', ')}, got "fr-FR"`]],
+    ['no language', { deeplink: 'shop' }, [`"defaultLanguage" must be one of ${LANGUAGE_CODES.join(', ')}, got undefined`]],
+    [
+      'a scheme in upper case and a language in upper case',
+      { deeplink: 'Shop', defaultLanguage: 'EN' },
+      [
+        '"deeplink" must be a lower-case URI scheme (a letter, then letters, digits, + . or -), got "Shop"',
+        `"defaultLanguage" must be one of ${LANGUAGE_CODES.join(', ')}, got "EN"`,
+      ],
+    ],
+    ['not an object', ['shop'], ['must hold one JSON object with "deeplink" and "defaultLanguage"']],
+  ])('stops on %s, naming the ten', (_case, values, expected) => {
+    let thrown: unknown;
+    try {
+      readConfigurationFile(values);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(ConfigurationError);
+    expect((thrown as ConfigurationError).problems).toEqual(expected);
+  });
+});
+
+it('a build-stopping error prints its problems once, and no stack', () => {
+  let thrown: unknown;
+  try {
+    resolveBuildSettings({ ...committed, versionCode: 0, appName: '' }, {});
+  } catch (error) {
+    thrown = error;
+  }
+  const error = thrown as BuildSettingsError;
+  expect(error.stack).toBe('');
+  // What Node prints for an uncaught error: the message, and not the list again.
+  const printed = inspect(error);
+  expect(printed.split('"versionCode" in buildSettings.json must be').length).toBe(2);
 });
