@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { SETTINGS } from './src/shell/buildSettingsFile.js';
+import { filesTheSettingsName } from './test/projectFiles';
 
 const ROOT = __dirname;
 const committedSettings = JSON.parse(readFileSync(join(ROOT, 'buildSettings.json'), 'utf8')) as Record<string, unknown>;
@@ -21,10 +22,9 @@ const FILES = [
   'plugins',
   'assets/cfg',
   'assets/img',
-  // Every file the settings name, wherever the publisher keeps it.
-  ...Object.entries(SETTINGS)
-    .filter(([key, setting]) => setting.file && key !== 'googleServicesFile' && typeof committedSettings[key] === 'string')
-    .map(([key]) => String(committedSettings[key])),
+  // Every file the settings name, wherever the publisher keeps it; not the
+  // google-services file, which each case below writes as it needs.
+  ...filesTheSettingsName(ROOT).filter((path) => !path.startsWith('google-services')),
 ];
 // A variable of the machine running the tests must not change what a case sees.
 const CLEAN_ENV = Object.fromEntries(

@@ -8,7 +8,7 @@ import { getInterstitialAdHelper } from '@/ads/adHelpers';
 import { useStrings } from '@/i18n/LanguageProvider';
 import { readInAppPromoteModels, type InAppPromoteModel } from '@/remote/inAppPromote';
 import { reportNonFatal, runDetached } from '@/shell/crashGuard';
-import { debugLog, logText } from '@/shell/log';
+import { logText, publisherWarning } from '@/shell/log';
 import { replaceTop, type RootStackParamList } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
 import { prefGetBool } from '@/shell/sharedPref';
@@ -60,7 +60,7 @@ export function InAppPromoteScreen({ route }: Props) {
       (list) => {
         if (mounted && list) setInAppPromoteModels(list);
       },
-      (error: unknown) => debugLog('MoreApps not loaded: ' + logText(error)),
+      (error: unknown) => publisherWarning('MoreApps not loaded: ' + logText(error)),
     );
     return () => {
       mounted = false;

@@ -1,5 +1,7 @@
-// Colour texts of the slide content: hex digits without '#', read as "0xff" + text.
-// Six digits give an opaque colour; eight carry their own alpha (the "ff" falls off).
+// Colour texts of the slide content: hex digits, one leading '#' allowed as in
+// every other colour the app reads, read as "0xff" + digits. Six digits give an
+// opaque colour; eight carry their own alpha (the "ff" falls off).
+import type { OnBoardingPageModel } from '@/remote/OnBoarding';
 
 /** Used wherever a colour text is absent or not hexadecimal. */
 export const ONBOARDING_FALLBACK_COLOR = 0xff7b50dc;
@@ -7,9 +9,10 @@ export const ONBOARDING_FALLBACK_COLOR = 0xff7b50dc;
 /** The ARGB value of a colour text, or null when it is absent or not hexadecimal. */
 export function onBoardingColorValue(text: string | null | undefined): number | null {
   if (text === null || text === undefined) return null;
-  if (!/^[0-9a-fA-F]*$/.test(text)) return null;
+  const digits = text.startsWith('#') ? text.slice(1) : text;
+  if (!/^[0-9a-fA-F]*$/.test(digits)) return null;
   // Low 32 bits; BigInt keeps long texts exact.
-  return Number(BigInt('0xff' + text) & 0xffffffffn);
+  return Number(BigInt('0xff' + digits) & 0xffffffffn);
 }
 
 /** The colour of `text`, falling back to the app's accent. */
@@ -20,4 +23,19 @@ export function onBoardingColor(text: string | null | undefined): number {
 /** The same colour with its alpha replaced (0..255). */
 export function withAlpha(argb: number, alpha: number): number {
   return (((alpha & 0xff) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+/** The colour texts of the content that are given but are no colour, each with where it is. */
+export function unreadableOnBoardingColors(content: OnBoardingPageModel): string[] {
+  const found: string[] = [];
+  const check = (where: string, text: string | null) => {
+    if (text !== null && onBoardingColorValue(text) === null) found.push(`${where} ${JSON.stringify(text)}`);
+  };
+  check('skipButtonColor', content.skipButtonColor);
+  content.agreementList.forEach((page, index) => {
+    check(`agreementList[${index}].dotColour`, page.dotColour);
+    check(`agreementList[${index}].buttonColor`, page.buttonColor);
+    check(`agreementList[${index}].buttonGoReviewTextColor`, page.buttonGoReviewTextColor);
+  });
+  return found;
 }

@@ -3,19 +3,33 @@ import { getAppOpenAdHelper, getInterstitialAdHelper, startAppLifecycleReactor }
 import { duringOwnInterruption } from '@/ads/appInterruptions';
 import { checkInternetConnect } from '@/connectivity/checkInternetConnect';
 import type { Clock, Services } from '@/platform/ports';
-import { onBoardingPageModelFromJson } from '@/remote/OnBoarding';
+import { onBoardingPageModelFromJson, type OnBoardingPageModel } from '@/remote/OnBoarding';
 import { RemoteConfigService } from '@/remote/RemoteConfigService';
 import { AppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
 import { reportNonFatal, runDetached } from '@/shell/crashGuard';
-import { debugLog, logText } from '@/shell/log';
+import { debugLog, logText, publisherWarning } from '@/shell/log';
 import type { BoolPrefKey, StringPrefKey } from '@/shell/prefKeys';
 import { getPreferenceStore, prefGetBool, prefGetString, prefSetBool, prefSetString } from '@/shell/sharedPref';
 
+import { unreadableOnBoardingColors } from './onBoardingColor';
 import { sliderList } from './sliderList';
 
 /** How long the splash shows after the remote parameters have been stored. */
 export const SPLASH_DELAY_MS = 6000;
+
+// The content is read twice per start and kept across starts: each bad colour
+// is told once per run.
+const toldColors = new Set<string>();
+
+/** A colour the slides cannot show is drawn in the app's accent: the publisher hears of it. */
+function reportUnreadableColors(content: OnBoardingPageModel): void {
+  for (const where of unreadableOnBoardingColors(content)) {
+    if (toldColors.has(where)) continue;
+    toldColors.add(where);
+    publisherWarning('Agreement_Config colour unreadable, using the app accent: ' + where);
+  }
+}
 
 export type SplashTarget = 'InAppPromoteScreen' | 'OnBoardingScreen' | 'HomeScreen';
 
@@ -106,9 +120,10 @@ export class SplashSequence {
     if (agreementConfig !== '') {
       try {
         sliderList.current = onBoardingPageModelFromJson(agreementConfig);
+        reportUnreadableColors(sliderList.current);
       } catch (error) {
         // Unreadable content keeps the slides the app already had.
-        debugLog('Agreement_Config ignored: ' + logText(error));
+        publisherWarning('Agreement_Config ignored: ' + logText(error));
       }
     }
 
