@@ -148,6 +148,10 @@ function main() {
   }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   applyBrand(dir, brand);
+  // A repository of its own, so that what tests ask git (what is tracked, what is
+  // ignored) has the answers of the publisher's checkout.
+  const git = (args) => spawnSync('git', args, { cwd: dir, stdio: 'ignore' }).status === 0;
+  if (!(git(['init', '-q']) && git(['add', '-A']))) console.log('# brand run: git is missing; tests that ask it will fail');
   const { appName, androidPackage } = brand.buildSettings;
   const { deeplink, defaultLanguage } = brand.configuration;
   console.log(`# brand run in ${dir}: "${appName}", ${androidPackage}, ${deeplink}://, default language ${defaultLanguage}`);

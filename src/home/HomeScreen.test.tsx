@@ -170,15 +170,15 @@ describe('HomeScreen app bar and drawer', () => {
   it('opens the drawer, reloads and shares from the app bar', async () => {
     const { services } = await openHome();
     expect(drawerIsOpen()).toBe(false);
-    fireEvent.press(button('Menu'));
+    fireEvent.press(button(I18n.current.menu));
     expect(drawerIsOpen()).toBe(true);
-    fireEvent.press(button('Close menu'));
+    fireEvent.press(button(I18n.current.closeMenu));
     expect(drawerIsOpen()).toBe(false);
 
-    fireEvent.press(button('Reload page'));
+    fireEvent.press(button(I18n.current.reload));
     expect(services.webView.current?.reloads).toBe(1);
 
-    fireEvent.press(button('Share'));
+    fireEvent.press(button(I18n.current.share));
     await settle();
     expect(services.share.shared).toEqual([
       {
@@ -224,7 +224,7 @@ describe('HomeScreen app bar and drawer', () => {
   it('loads url from Home and closes the drawer', async () => {
     const { services } = await openHome();
     openDrawer();
-    fireEvent.press(button('Home'));
+    fireEvent.press(button(I18n.current.home));
     expect(services.webView.current?.loads).toEqual([SITE]);
     expect(drawerIsOpen()).toBe(false);
   });
@@ -232,7 +232,7 @@ describe('HomeScreen app bar and drawer', () => {
   it('pushes the language screen over the home page from Languages', async () => {
     await openHome();
     openDrawer();
-    fireEvent.press(button('Languages'));
+    fireEvent.press(button(I18n.current.languages));
     expect(await screen.findByTestId('language-title')).toBeTruthy();
     expect(navigatorKey.getCurrentRoute()?.name).toBe('LanguageScreen');
   });
@@ -244,7 +244,7 @@ describe('HomeScreen app bar and drawer', () => {
   ])('opens %s from Privacy policy, outside the app', async (_case, stored, address) => {
     const { services } = await openHome({ stored });
     openDrawer();
-    fireEvent.press(button('Privacy Policy'));
+    fireEvent.press(button(I18n.current.privacyPolicy));
     expect(drawerIsOpen()).toBe(false);
     await settle();
     expect(services.links.calls).toEqual([{ op: 'openExternal', url: address }]);
@@ -253,7 +253,7 @@ describe('HomeScreen app bar and drawer', () => {
   it('reports a privacy address that nothing can open, showing nothing', async () => {
     const { services } = await openHome({ stored: { privacyPolicyUrl: 'nowhere:policy' } });
     openDrawer();
-    fireEvent.press(button('Privacy Policy'));
+    fireEvent.press(button(I18n.current.privacyPolicy));
     await settle();
     expect(services.links.calls).toEqual([]);
     expect(services.crashReporter.nonFatal.map((e) => String(e.error))).toEqual([
@@ -264,7 +264,7 @@ describe('HomeScreen app bar and drawer', () => {
   it("opens the app's own store listing from Rate", async () => {
     const { services } = await openHome();
     openDrawer();
-    fireEvent.press(button('Rate Us'));
+    fireEvent.press(button(I18n.current.rate));
     await settle();
     expect(services.links.calls).toEqual([{ op: 'openOwnStoreListing' }]);
   });
@@ -286,7 +286,7 @@ describe('HomeScreen app bar and drawer', () => {
   ])('shares from the Share row %s', async (_case, config, title, message) => {
     const { services } = await openHome({ homeConfig: JSON.stringify(config) });
     openDrawer();
-    fireEvent.press(button('Share'));
+    fireEvent.press(button(I18n.current.share));
     await settle();
     expect(services.share.shared).toEqual([{ title, message }]);
   });
@@ -333,7 +333,7 @@ describe('HomeScreen QR scanning', () => {
     opened.services.qrScanner.next = answer;
     if (status !== undefined && typeof answer === 'string') opened.services.http.responses.set(answer, status);
     const log = captureLog();
-    fireEvent.press(button('Scan QR code'));
+    fireEvent.press(button(I18n.current.scanQrCode));
     await settle();
     log.stop();
     return { ...opened, log: log.lines };
@@ -365,7 +365,7 @@ describe('HomeScreen QR scanning', () => {
     services.http.responses.set(CODE, 200);
     await openHome({ services });
 
-    fireEvent.press(button('Scan QR code'));
+    fireEvent.press(button(I18n.current.scanQrCode));
     expect(await screen.findByTestId('fake-camera')).toBeTruthy();
     expect(style('qr-scan-line').backgroundColor).toBe('#ff6666');
     expect(button('Cancel')).toBe(screen.getByTestId('qr-cancel'));
@@ -379,7 +379,7 @@ describe('HomeScreen QR scanning', () => {
     expect(services.http.requests).toEqual([CODE]);
     expect(services.webView.current?.loads).toEqual([CODE]);
 
-    fireEvent.press(button('Scan QR code'));
+    fireEvent.press(button(I18n.current.scanQrCode));
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('HomeScreen'));
     await settle();
@@ -438,7 +438,7 @@ describe('HomeScreen deep links', () => {
     const { services, app, unmount } = await openHome();
     const gone = services.webView.current!;
     unmount();
-    act(() => services.incomingLinks.deliver('webshell://url/https://later.example/'));
+    act(() => services.incomingLinks.deliver(`${LINK}https://later.example/`));
     expect(gone.loads).toEqual([]);
 
     // The activity is recreated in the same process: the new home page starts at the kept link.
@@ -472,13 +472,13 @@ describe('HomeScreen offline and back key', () => {
   it('re-checks the connection from Try again without leaving the offline view on its own', async () => {
     const { services } = await openHome();
     act(() => services.network.emit('none'));
-    fireEvent.press(button('Try Again'));
+    fireEvent.press(button(I18n.current.tryAgain));
     await settle();
     expect(services.network.refreshCalls).toBe(1);
     expect(screen.getByTestId('home-offline')).toBeTruthy();
 
     services.network.refreshAnswer = 'cellular';
-    fireEvent.press(button('Try Again'));
+    fireEvent.press(button(I18n.current.tryAgain));
     await settle();
     expect(screen.getByTestId('home-app-bar')).toBeTruthy();
   });
@@ -517,13 +517,13 @@ describe('HomeScreen offline and back key', () => {
     pressBack();
     await settle();
     expect(screen.getByTestId('exit-dialog')).toBeTruthy();
-    fireEvent.press(button('CANCEL'));
+    fireEvent.press(button(I18n.current.cancel));
     await settle();
     expect(services.appCloser.exitCalls).toBe(0);
 
     pressBack();
     await settle();
-    fireEvent.press(button('OK'));
+    fireEvent.press(button(I18n.current.ok));
     await settle();
     expect(services.appCloser.exitCalls).toBe(1);
   });
@@ -531,7 +531,7 @@ describe('HomeScreen offline and back key', () => {
   it('leaves the back key to the language screen while it is on top', async () => {
     const { services } = await openHome();
     openDrawer();
-    fireEvent.press(button('Languages'));
+    fireEvent.press(button(I18n.current.languages));
     await screen.findByTestId('language-title');
     pressBack();
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('HomeScreen'));

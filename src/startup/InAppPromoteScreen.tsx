@@ -32,7 +32,7 @@ const TOP_OFFSET = 10;
 const SKIP_IMAGE_SIZE = 150;
 /** The title block's height until it has been measured (image, one line of title). */
 const TOP_BLOCK_ESTIMATE = TOP_OFFSET + SKIP_IMAGE_SIZE + 27;
-const SKIP_TEXT = 'ข้าม !';
+export const SKIP_TEXT = 'ข้าม !';
 /**
  * The skip button is 100 × 50 by design. Its text (14, bold, spaced) is about 45
  * wide: at 1.8 times it still fits the width with room for the rounded corners.

@@ -51,8 +51,8 @@ import { useRegularNativeAd, type NativeAdSlot } from './useRegularNativeAd';
 
 // The closing dialog's texts are fixed (not from the string table).
 const DIALOG_TEXT = 'ดูเหมือนว่า\nคุณจะต้องการความช่วยเหลือ! ';
-const CANCEL_TEXT = 'Cancel';
-const START_TEXT = 'Start';
+export const CANCEL_TEXT = 'Cancel';
+export const START_TEXT = 'Start';
 const DIALOG_BACKGROUND = '#F2F4FE';
 const DIALOG_AD_POLL_MS = 10;
 // The dialog's fixed spacing around its text, ad and buttons, and the room kept
