@@ -1,4 +1,4 @@
-const { APP_ICON_MODULE, appIconPath } = require('./src/shell/buildSettingsFile.js');
+const { APP_ICON_MODULE, appIconPath } = require('./plugins/appIconModule.js');
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -60,7 +60,7 @@ const PAPER_DEFAULT_ICON = /[\\/]react-native-paper[\\/].*[\\/]MaterialCommunity
 const OFFLINE_STACK_TRACE_GPS = path.join(__dirname, 'src', 'platform', 'native', 'stackTraceGpsOffline.js');
 // The drawer's logo is the app icon of the settings in force ("appIcon", or
 // APP_ICON): the same config the cache is keyed on above names it.
-const { APP_ICON_MODULE } = require('./src/shell/buildSettingsFile.js');
+const { APP_ICON_MODULE } = require('./plugins/appIconModule.js');
 const APP_ICON = path.resolve(__dirname, String(publicConfig.icon));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

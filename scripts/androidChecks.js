@@ -5,8 +5,8 @@
 // that app.config.ts uses. A failure is { name, message }: the name says which
 // check, the message what is wrong.
 const { spawnSync } = require('node:child_process');
-const { existsSync, readdirSync, readFileSync } = require('node:fs');
-const { join } = require('node:path');
+const { existsSync, readdirSync, readFileSync, realpathSync } = require('node:fs');
+const { dirname, join } = require('node:path');
 
 const { XML } = require('expo/config-plugins');
 
@@ -613,8 +613,11 @@ function checkPatchesApplied(projectRoot) {
   if (!existsSync(dir)) return [];
   /** @type {Failure[]} */
   const failures = [];
+  // Checked where node_modules really lies: a linked one (a copy of the project
+  // sharing its install) is "beyond a symbolic link" for git.
+  const modulesRoot = existsSync(join(projectRoot, 'node_modules')) ? dirname(realpathSync(join(projectRoot, 'node_modules'))) : projectRoot;
   for (const name of readdirSync(dir).filter((f) => f.endsWith('.patch')).sort()) {
-    const result = spawnSync('git', ['apply', '--reverse', '--check', join('patches', name)], { cwd: projectRoot, encoding: 'utf8' });
+    const result = spawnSync('git', ['apply', '--reverse', '--check', join(dir, name)], { cwd: modulesRoot, encoding: 'utf8' });
     if (result.status !== 0) {
       failures.push({ name: 'patch', message: `patches/${name} is not applied to node_modules: ${(result.stderr || result.stdout).trim()}` });
     }

@@ -290,34 +290,12 @@ function colorSetting(/** @type {string} */ value) {
   return (value.startsWith('#') ? value : `#${value}`).toUpperCase();
 }
 
-/**
- * The module name under which the app imports the app icon of the settings in
- * force (the drawer's logo): Metro and Jest resolve it to the file `appIcon` (or
- * APP_ICON) names, so a publisher's icon reaches the drawer as well as the launcher.
- */
-const APP_ICON_MODULE = '@settings/appIcon';
-
-/**
- * The absolute path of the app icon in force: APP_ICON when set, else the
- * file's "appIcon", relative to the project root.
- * @param {string} root
- * @param {Record<string, string | undefined>} env
- */
-function appIconPath(root, env) {
-  const fromEnv = env[/** @type {{ env: string }} */ (SETTINGS.appIcon).env];
-  const file = JSON.parse(require('node:fs').readFileSync(require('node:path').join(root, SETTINGS_FILE_NAME), 'utf8'));
-  const value = fromEnv !== undefined && fromEnv.trim() !== '' ? fromEnv.trim() : file.appIcon;
-  return require('node:path').resolve(root, String(value));
-}
-
 /** The settings the app reads at run time, as they go into `extra`. */
 function appSettings(/** @type {Record<string, unknown>} */ settings) {
   return Object.fromEntries(APP_SETTING_KEYS.map((key) => [key, settings[key]]));
 }
 
 module.exports = {
-  APP_ICON_MODULE,
-  appIconPath,
   SETTINGS,
   SETTING_KEYS,
   APP_SETTING_KEYS,
