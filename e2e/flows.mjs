@@ -44,6 +44,14 @@ export function stringTable(code) {
   return table;
 }
 
+/** The build in force, as a publisher made it: settings, deep-link scheme, default language and its texts. */
+export const BUILD_SETTINGS = JSON.parse(readFileSync(join(ROOT, 'buildSettings.json'), 'utf8'));
+const CONFIGURATION = JSON.parse(readFileSync(join(ROOT, 'assets', 'cfg', 'configuration.json'), 'utf8'));
+export const START_LANGUAGE = String(CONFIGURATION.defaultLanguage);
+export const START_STRINGS = stringTable(START_LANGUAGE);
+/** Deep links of this build: its scheme followed by "://url/". */
+export const LINK_PREFIX = `${CONFIGURATION.deeplink}://url/`;
+
 export function requireUrls() {
   assert.ok(APP_URL && SITE_URL, 'E2E_APP_URL and E2E_SITE_URL are set by e2e/run.mjs');
 }

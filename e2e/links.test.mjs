@@ -11,6 +11,7 @@ import { after, before, describe, test } from 'node:test';
 import {
   APP_URL,
   FRAME,
+  LINK_PREFIX,
   SCREEN_TIMEOUT,
   SITE_URL,
   firstPage,
@@ -109,7 +110,7 @@ describe('a page of links for other apps', () => {
   async function openLinksPage() {
     row += 1;
     const url = `${SAME_ORIGIN_SITE()}links.html?row=${row}`;
-    await deliverLink(page, `webshell://url/${url}`);
+    await deliverLink(page, `${LINK_PREFIX}${url}`);
     await page.waitForFunction(
       ([selector, wanted]) => {
         const frame = document.querySelector(selector);
@@ -230,7 +231,7 @@ describe('starting from a deep link', { concurrency: 3 }, () => {
     const browser = await launchBrowser();
     try {
       const target = `${SITE_URL}second.html`;
-      const { page, watch, scripts } = await startWith(browser, `webshell://url/${target}`, 'Second page');
+      const { page, watch, scripts } = await startWith(browser, `${LINK_PREFIX}${target}`, 'Second page');
       assert.equal(await frameSrc(page), target);
       assert.deepEqual(scripts.dialogs, []);
       watch.assertClean();
@@ -243,7 +244,7 @@ describe('starting from a deep link', { concurrency: 3 }, () => {
     const browser = await launchBrowser();
     try {
       const target = `${other.url}second.html`;
-      const { page, watch, scripts } = await startWith(browser, `webshell://url/${target}`, 'Second page');
+      const { page, watch, scripts } = await startWith(browser, `${LINK_PREFIX}${target}`, 'Second page');
       assert.equal(await frameSrc(page), target);
       assert.deepEqual(scripts.dialogs, []);
       watch.assertClean();
@@ -253,10 +254,10 @@ describe('starting from a deep link', { concurrency: 3 }, () => {
   });
 
   const HOSTILE = [
-    { name: 'a script address', link: 'webshell://url/javascript:top.__linkRan=true;alert(document.domain)' },
+    { name: 'a script address', link: `${LINK_PREFIX}javascript:top.__linkRan=true;alert(document.domain)` },
     { name: 'a script address without the deep-link form', link: 'javascript:top.__linkRan=true;alert(1)' },
-    { name: 'a data address with a script', link: 'webshell://url/data:text/html,<script>parent.__linkRan=true;alert(1)</script>' },
-    { name: 'a file on the device', link: 'webshell://url/file:///etc/hostname' },
+    { name: 'a data address with a script', link: `${LINK_PREFIX}data:text/html,<script>parent.__linkRan=true;alert(1)</script>` },
+    { name: 'a file on the device', link: `${LINK_PREFIX}file:///etc/hostname` },
   ];
   for (const { name, link } of HOSTILE) {
     test(`to ${name} opens the website and runs nothing`, { timeout: FLOW_TIMEOUT }, async () => {

@@ -11,7 +11,7 @@ import { after, before, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { FRAME, SCREEN_TIMEOUT, SITE_URL, finishOnBoarding, requireUrls, skipPromotion, throughSplash } from './flows.mjs';
+import { FRAME, LINK_PREFIX, SCREEN_TIMEOUT, SITE_URL, finishOnBoarding, requireUrls, skipPromotion, throughSplash } from './flows.mjs';
 import { ROOT, findChromium, serveStatic, watchPage } from './lib.mjs';
 
 const POSITION = { latitude: 13.7563, longitude: 100.5018 };
@@ -104,7 +104,7 @@ function askForEverything(frame) {
 
 /** Opens a page in the running preview as a deep link would. */
 async function deliverLink(page, address) {
-  await page.evaluate((link) => window.postMessage({ type: 'preview-deeplink', link }, window.location.origin), `webshell://url/${address}`);
+  await page.evaluate((link) => window.postMessage({ type: 'preview-deeplink', link }, window.location.origin), `${LINK_PREFIX}${address}`);
 }
 
 test('a deep link to another site gets no position, camera or microphone; the site gets them and takes files', async () => {
@@ -113,7 +113,7 @@ test('a deep link to another site gets no position, camera or microphone; the si
   // page address: those are the point of the test, not the app's.
   const watch = watchPage(page, { allowConsole: (text) => text.startsWith('Permissions policy violation') });
   const elsewhere = `${other.url}index.html`;
-  await throughSplash(page, `?link=${encodeURIComponent(`webshell://url/${elsewhere}`)}`);
+  await throughSplash(page, `?link=${encodeURIComponent(`${LINK_PREFIX}${elsewhere}`)}`);
   await skipPromotion(page);
   await finishOnBoarding(page);
   await page.getByTestId('home-app-bar').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
