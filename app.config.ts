@@ -20,11 +20,11 @@ const ROOT = __dirname;
 // which also names the default language.
 let configurationValues: unknown;
 try {
-  configurationValues = JSON.parse(readFileSync(join(ROOT, settingsFile.CONFIGURATION_FILE), 'utf8'));
+  configurationValues = JSON.parse(readFileSync(join(ROOT, buildChecks.CONFIGURATION_FILE), 'utf8'));
 } catch (error) {
-  throw new settingsFile.ConfigurationError([`cannot be read as JSON: ${error instanceof Error ? error.message : String(error)}`]);
+  throw new buildChecks.ConfigurationError([`cannot be read as JSON: ${error instanceof Error ? error.message : String(error)}`]);
 }
-const scheme = settingsFile.readConfigurationFile(configurationValues).deeplink;
+const scheme = buildChecks.readConfigurationFile(configurationValues).deeplink;
 
 type Settings = {
   appName: string;

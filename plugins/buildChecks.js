@@ -41,6 +41,40 @@ class ReleaseBuildError extends BuildStopError {
   }
 }
 
+/** The interface languages the app has string tables for. */
+const LANGUAGE_CODES = ['en', 'ar', 'de', 'es', 'fr', 'hi', 'it', 'pt', 'ru', 'tr'];
+const CONFIGURATION_FILE = 'assets/cfg/configuration.json';
+
+class ConfigurationError extends BuildStopError {
+  /** @param {string[]} problems */
+  constructor(problems) {
+    super('ConfigurationError', `${CONFIGURATION_FILE}:\n  - ${problems.join('\n  - ')}`, problems);
+  }
+}
+
+/**
+ * The app's configuration asset as a build reads it: the deep-link scheme and the
+ * default language, both checked, every problem in one ConfigurationError.
+ * @param {unknown} values the parsed file
+ * @returns {{ deeplink: string, defaultLanguage: string }}
+ */
+function readConfigurationFile(values) {
+  if (values === null || typeof values !== 'object' || Array.isArray(values)) {
+    throw new ConfigurationError(['must hold one JSON object with "deeplink" and "defaultLanguage"']);
+  }
+  const { deeplink, defaultLanguage } = /** @type {Record<string, unknown>} */ (values);
+  /** @type {string[]} */
+  const problems = [];
+  if (typeof deeplink !== 'string' || !/^[a-z][a-z0-9+.-]*$/.test(deeplink)) {
+    problems.push(`"deeplink" must be a lower-case URI scheme (a letter, then letters, digits, + . or -), got ${JSON.stringify(deeplink)}`);
+  }
+  if (typeof defaultLanguage !== 'string' || !LANGUAGE_CODES.includes(defaultLanguage)) {
+    problems.push(`"defaultLanguage" must be one of ${LANGUAGE_CODES.join(', ')}, got ${JSON.stringify(defaultLanguage)}`);
+  }
+  if (problems.length > 0) throw new ConfigurationError(problems);
+  return { deeplink: /** @type {string} */ (deeplink), defaultLanguage: /** @type {string} */ (defaultLanguage) };
+}
+
 /**
  * The google-services file of this build: GOOGLE_SERVICES_FILE or the
  * "googleServicesFile" setting when given, else google-services.json at the
@@ -195,6 +229,10 @@ function releaseProblems(settings, googleServices, names) {
 
 module.exports = {
   AD_UNIT_SETTINGS,
+  CONFIGURATION_FILE,
+  ConfigurationError,
+  LANGUAGE_CODES,
+  readConfigurationFile,
   ADDRESS_SETTINGS,
   EXAMPLE_DOMAINS,
   EXAMPLE_GOOGLE_SERVICES_MARKS,

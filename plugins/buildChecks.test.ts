@@ -4,13 +4,18 @@ import { join } from 'node:path';
 
 import { SETTINGS, resolveBuildSettings } from '../src/shell/buildSettingsFile.js';
 
+import { Config } from '@/i18n/config';
+
 import {
+  ConfigurationError,
   EXAMPLE_GOOGLE_SERVICES_MARKS,
+  LANGUAGE_CODES,
   GoogleServicesError,
   checkGoogleServicesFile,
   chooseGoogleServicesFile,
   exampleMarks,
   isExampleAddress,
+  readConfigurationFile,
   releaseProblems,
 } from './buildChecks.js';
 
@@ -170,3 +175,38 @@ describe('releaseProblems', () => {
     ]);
   });
 });
+
+describe('the configuration asset', () => {
+  it('offers the languages the language screen offers', () => {
+    expect([...LANGUAGE_CODES].sort()).toEqual(Config.language.map((l) => l.value).sort());
+  });
+
+  it.each(LANGUAGE_CODES)('takes %s as the default language', (code) => {
+    expect(readConfigurationFile({ deeplink: 'shop', defaultLanguage: code })).toEqual({ deeplink: 'shop', defaultLanguage: code });
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a language without a string table', { deeplink: 'shop', defaultLanguage: 'ja' }, [`"defaultLanguage" must be one of ${LANGUAGE_CODES.join(', ')}, got "ja"`]],
+    ['a language with a country', { deeplink: 'shop', defaultLanguage: 'fr-FR' }, [`"defaultLanguage" must be one of ${LANGUAGE_CODES.join(', ')}, got "fr-FR"`]],
+    ['no language', { deeplink: 'shop' }, [`"defaultLanguage" must be one of ${LANGUAGE_CODES.join(', ')}, got undefined`]],
+    [
+      'a scheme in upper case and a language in upper case',
+      { deeplink: 'Shop', defaultLanguage: 'EN' },
+      [
+        '"deeplink" must be a lower-case URI scheme (a letter, then letters, digits, + . or -), got "Shop"',
+        `"defaultLanguage" must be one of ${LANGUAGE_CODES.join(', ')}, got "EN"`,
+      ],
+    ],
+    ['not an object', ['shop'], ['must hold one JSON object with "deeplink" and "defaultLanguage"']],
+  ])('stops on %s, naming the ten', (_case, values, expected) => {
+    let thrown: unknown;
+    try {
+      readConfigurationFile(values);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(ConfigurationError);
+    expect((thrown as ConfigurationError).problems).toEqual(expected);
+  });
+});
+

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { DeviceEventEmitter, Image, StyleSheet } from 'react-native';
 import { MD3DarkTheme } from 'react-native-paper';
 
@@ -24,6 +26,7 @@ import { createQrScanner } from './qrScanner';
 import { navigatorKey } from '@/shell/navigation';
 
 const SITE = 'https://site.example/';
+const committedSettings = JSON.parse(readFileSync(join(__dirname, '..', '..', 'buildSettings.json'), 'utf8')) as Record<string, unknown>;
 /** Deep links of this build: its scheme followed by "://url/". */
 const LINK = `${deeplinkScheme()}://url/`;
 const BUILT_IN_HEADER = new HexColor(buildSettings().headerBackgroundColor).css;
@@ -100,6 +103,15 @@ afterEach(() => {
 });
 
 describe('HomeScreen header', () => {
+  it('draws the app icon of the build settings as the drawer logo', async () => {
+    await openHome();
+    openDrawer();
+    const logo = within(screen.getByTestId('drawer-header')).UNSAFE_getByType(Image);
+    // Jest stands an image in by its path: the file "appIcon" names, wherever it is.
+    const appIcon = String(committedSettings.appIcon).replace(/^\.\//, '');
+    expect((logo.props.source as { testUri: string }).testUri).toMatch(new RegExp(`(^|/)${appIcon.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  });
+
   it('shows the configured title, colours and drawer header, and the web view at url', async () => {
     const { services } = await openHome();
     expect(screen.getByTestId('home-title')).toHaveTextContent('Shop');

@@ -251,40 +251,6 @@ function crossChecks(
   return problems;
 }
 
-/** The interface languages the app has string tables for. */
-const LANGUAGE_CODES = ['en', 'ar', 'de', 'es', 'fr', 'hi', 'it', 'pt', 'ru', 'tr'];
-const CONFIGURATION_FILE = 'assets/cfg/configuration.json';
-
-class ConfigurationError extends BuildStopError {
-  /** @param {string[]} problems */
-  constructor(problems) {
-    super('ConfigurationError', `${CONFIGURATION_FILE}:\n  - ${problems.join('\n  - ')}`, problems);
-  }
-}
-
-/**
- * The app's configuration asset as a build reads it: the deep-link scheme and the
- * default language, both checked, every problem in one ConfigurationError.
- * @param {unknown} values the parsed file
- * @returns {{ deeplink: string, defaultLanguage: string }}
- */
-function readConfigurationFile(values) {
-  if (values === null || typeof values !== 'object' || Array.isArray(values)) {
-    throw new ConfigurationError(['must hold one JSON object with "deeplink" and "defaultLanguage"']);
-  }
-  const { deeplink, defaultLanguage } = /** @type {Record<string, unknown>} */ (values);
-  /** @type {string[]} */
-  const problems = [];
-  if (typeof deeplink !== 'string' || !/^[a-z][a-z0-9+.-]*$/.test(deeplink)) {
-    problems.push(`"deeplink" must be a lower-case URI scheme (a letter, then letters, digits, + . or -), got ${JSON.stringify(deeplink)}`);
-  }
-  if (typeof defaultLanguage !== 'string' || !LANGUAGE_CODES.includes(defaultLanguage)) {
-    problems.push(`"defaultLanguage" must be one of ${LANGUAGE_CODES.join(', ')}, got ${JSON.stringify(defaultLanguage)}`);
-  }
-  if (problems.length > 0) throw new ConfigurationError(problems);
-  return { deeplink: /** @type {string} */ (deeplink), defaultLanguage: /** @type {string} */ (defaultLanguage) };
-}
-
 /** A colour setting as #RRGGBB in upper case, the form Android resources and the views take. */
 function colorSetting(/** @type {string} */ value) {
   return (value.startsWith('#') ? value : `#${value}`).toUpperCase();
@@ -303,10 +269,6 @@ module.exports = {
   GOOGLE_SAMPLE_PUBLISHER,
   BuildSettingsError,
   BuildStopError,
-  CONFIGURATION_FILE,
-  ConfigurationError,
-  LANGUAGE_CODES,
-  readConfigurationFile,
   colorSetting,
   appSettings,
   isGoogleSampleAdId,

@@ -2,16 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inspect } from 'node:util';
 
-import { Config } from '@/i18n/config';
-
 import {
   BuildSettingsError,
-  ConfigurationError,
-  LANGUAGE_CODES,
   SETTING_KEYS,
   SETTINGS,
   isGoogleSampleAdId,
-  readConfigurationFile,
   resolveBuildSettings,
 } from './buildSettingsFile.js';
 
@@ -162,40 +157,6 @@ it.each([
   [null, false],
 ])('isGoogleSampleAdId(%j) is %s', (id, sample) => {
   expect(isGoogleSampleAdId(id)).toBe(sample);
-});
-
-describe('the configuration asset', () => {
-  it('offers the languages the language screen offers', () => {
-    expect([...LANGUAGE_CODES].sort()).toEqual(Config.language.map((l) => l.value).sort());
-  });
-
-  it.each(LANGUAGE_CODES)('takes %s as the default language', (code) => {
-    expect(readConfigurationFile({ deeplink: 'shop', defaultLanguage: code })).toEqual({ deeplink: 'shop', defaultLanguage: code });
-  });
-
-  it.each<[string, unknown, string[]]>([
-    ['a language without a string table', { deeplink: 'shop', defaultLanguage: 'ja' }, [`"defaultLanguage" must be one of ${LANGUAGE_CODES.join(', ')}, got "ja"`]],
-    ['a language with a country', { deeplink: 'shop', defaultLanguage: 'fr-FR' }, [`"defaultLanguage" must be one of ${LANGUAGE_CODES.join(', ')}, got "fr-FR"`]],
-    ['no language', { deeplink: 'shop' }, [`"defaultLanguage" must be one of ${LANGUAGE_CODES.join(', ')}, got undefined`]],
-    [
-      'a scheme in upper case and a language in upper case',
-      { deeplink: 'Shop', defaultLanguage: 'EN' },
-      [
-        '"deeplink" must be a lower-case URI scheme (a letter, then letters, digits, + . or -), got "Shop"',
-        `"defaultLanguage" must be one of ${LANGUAGE_CODES.join(', ')}, got "EN"`,
-      ],
-    ],
-    ['not an object', ['shop'], ['must hold one JSON object with "deeplink" and "defaultLanguage"']],
-  ])('stops on %s, naming the ten', (_case, values, expected) => {
-    let thrown: unknown;
-    try {
-      readConfigurationFile(values);
-    } catch (error) {
-      thrown = error;
-    }
-    expect(thrown).toBeInstanceOf(ConfigurationError);
-    expect((thrown as ConfigurationError).problems).toEqual(expected);
-  });
 });
 
 it('a build-stopping error prints its problems once, and no stack', () => {
