@@ -239,6 +239,9 @@ export async function openDrawer(page) {
 
 /** Taps the dimmed page beside the open drawer. */
 export async function closeDrawerByScrim(page) {
+  // Where the scrim is depends on where the drawer lies: wait for it to lie still
+  // (a screen just closed over it may still be settling on a loaded machine).
+  await waitForDrawer(page, 'open');
   const box = await page.getByTestId('home-drawer').boundingBox();
   const viewport = page.viewportSize();
   assert.ok(box && viewport);
