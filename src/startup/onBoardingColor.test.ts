@@ -44,5 +44,5 @@ it('names every colour text of the content that is no colour, and none that is',
       agreementList: [{ dotColour: 'purple' }, { dotColour: 'FF0000' }, {}, { buttonColor: '##123456', buttonGoReviewTextColor: '#597AE2' }],
     }),
   );
-  expect(unreadableOnBoardingColors(content)).toEqual(['agreementList[0].dotColour "purple"', 'agreementList[3].buttonColor "##123456"']);
+  expect(unreadableOnBoardingColors(content)).toEqual(['purple', '##123456']);
 });

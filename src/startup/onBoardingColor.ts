@@ -25,17 +25,8 @@ export function withAlpha(argb: number, alpha: number): number {
   return (((alpha & 0xff) << 24) | (argb & 0xffffff)) >>> 0;
 }
 
-/** The colour texts of the content that are given but are no colour, each with where it is. */
+/** The colour texts of the content that are given but are no colour. */
 export function unreadableOnBoardingColors(content: OnBoardingPageModel): string[] {
-  const found: string[] = [];
-  const check = (where: string, text: string | null) => {
-    if (text !== null && onBoardingColorValue(text) === null) found.push(`${where} ${JSON.stringify(text)}`);
-  };
-  check('skipButtonColor', content.skipButtonColor);
-  content.agreementList.forEach((page, index) => {
-    check(`agreementList[${index}].dotColour`, page.dotColour);
-    check(`agreementList[${index}].buttonColor`, page.buttonColor);
-    check(`agreementList[${index}].buttonGoReviewTextColor`, page.buttonGoReviewTextColor);
-  });
-  return found;
+  const texts = [content.skipButtonColor, ...content.agreementList.flatMap((p) => [p.dotColour, p.buttonColor, p.buttonGoReviewTextColor])];
+  return texts.filter((text): text is string => text !== null && onBoardingColorValue(text) === null);
 }

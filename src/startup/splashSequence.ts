@@ -19,17 +19,15 @@ import { sliderList } from './sliderList';
 /** How long the splash shows after the remote parameters have been stored. */
 export const SPLASH_DELAY_MS = 6000;
 
-// The content is read twice per start and kept across starts: each bad colour
-// is told once per run.
-const toldColors = new Set<string>();
+// The content is read twice per start and kept across starts: the publisher
+// hears of colours it cannot show once per run.
+let toldColors = '';
 
-/** A colour the slides cannot show is drawn in the app's accent: the publisher hears of it. */
 function reportUnreadableColors(content: OnBoardingPageModel): void {
-  for (const where of unreadableOnBoardingColors(content)) {
-    if (toldColors.has(where)) continue;
-    toldColors.add(where);
-    publisherWarning('Agreement_Config colour unreadable, using the app accent: ' + where);
-  }
+  const unreadable = JSON.stringify(unreadableOnBoardingColors(content));
+  if (unreadable === '[]' || unreadable === toldColors) return;
+  toldColors = unreadable;
+  publisherWarning('Agreement_Config colours unreadable, the app accent stands in: ' + unreadable);
 }
 
 export type SplashTarget = 'InAppPromoteScreen' | 'OnBoardingScreen' | 'HomeScreen';
