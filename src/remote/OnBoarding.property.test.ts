@@ -176,7 +176,7 @@ describe(`start-up reading of the stored Agreement_Config (seed ${SEED})`, () =>
     } finally {
       log.stop();
     }
-    return log.lines.filter((line) => line.startsWith('Agreement_Config ignored'));
+    return log.lines.filter((line) => line.startsWith('Agreement_Config'));
   }
 
   afterEach(() => {

@@ -1,6 +1,4 @@
-import { onBoardingPageModelFromJson } from '@/remote/OnBoarding';
-
-import { ONBOARDING_FALLBACK_COLOR, onBoardingColor, onBoardingColorValue, unreadableOnBoardingColors, withAlpha } from './onBoardingColor';
+import { ONBOARDING_FALLBACK_COLOR, onBoardingColor, onBoardingColorValue, withAlpha } from './onBoardingColor';
 
 describe('onBoardingColorValue', () => {
   it.each([
@@ -35,14 +33,4 @@ describe('withAlpha', () => {
     expect(withAlpha(0xffff0000, 26)).toBe(0x1aff0000);
     expect(withAlpha(0x80123456, 26)).toBe(0x1a123456);
   });
-});
-
-it('names every colour text of the content that is no colour, and none that is', () => {
-  const content = onBoardingPageModelFromJson(
-    JSON.stringify({
-      skipButtonColor: '#7B50DC',
-      agreementList: [{ dotColour: 'purple' }, { dotColour: 'FF0000' }, {}, { buttonColor: '##123456', buttonGoReviewTextColor: '#597AE2' }],
-    }),
-  );
-  expect(unreadableOnBoardingColors(content)).toEqual(['purple', '##123456']);
 });

@@ -1,7 +1,6 @@
 // Colour texts of the slide content: hex digits, one leading '#' allowed as in
 // every other colour the app reads, read as "0xff" + digits. Six digits give an
 // opaque colour; eight carry their own alpha (the "ff" falls off).
-import type { OnBoardingPageModel } from '@/remote/OnBoarding';
 
 /** Used wherever a colour text is absent or not hexadecimal. */
 export const ONBOARDING_FALLBACK_COLOR = 0xff7b50dc;
@@ -23,10 +22,4 @@ export function onBoardingColor(text: string | null | undefined): number {
 /** The same colour with its alpha replaced (0..255). */
 export function withAlpha(argb: number, alpha: number): number {
   return (((alpha & 0xff) << 24) | (argb & 0xffffff)) >>> 0;
-}
-
-/** The colour texts of the content that are given but are no colour. */
-export function unreadableOnBoardingColors(content: OnBoardingPageModel): string[] {
-  const texts = [content.skipButtonColor, ...content.agreementList.flatMap((p) => [p.dotColour, p.buttonColor, p.buttonGoReviewTextColor])];
-  return texts.filter((text): text is string => text !== null && onBoardingColorValue(text) === null);
 }

@@ -464,20 +464,6 @@ describe('the on-boarding content', () => {
   });
 });
 
-describe('colours of the on-boarding content that are no colours', () => {
-  const content = (dotColour: string) => JSON.stringify({ agreementList: [{ dotColour }, { dotColour: '#2BB673' }] });
-  const colourLines = () => log.lines.filter((line) => line.startsWith('Agreement_Config colour'));
-
-  it('are told once per run, while the slides still show', async () => {
-    services.remoteConfig.client.server = { Agreement_Config: content('violet') };
-    startSplash({ Agreement_Config: content('violet') });
-    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
-    expect(sliderList.current?.agreementList).toHaveLength(2);
-    // Two reads in this start, one line; '#2BB673' is a colour.
-    expect(colourLines()).toEqual(['Agreement_Config colours unreadable, the app accent stands in: ["violet"]']);
-  });
-});
-
 describe('ad consent at the start', () => {
   // A new process: nothing known of the consent until the splash has asked.
   beforeEach(() => adConsent.reset());

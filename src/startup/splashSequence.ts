@@ -4,7 +4,7 @@ import { getAppOpenAdHelper, getInterstitialAdHelper, startAppLifecycleReactor }
 import { duringOwnInterruption } from '@/ads/appInterruptions';
 import { checkInternetConnect } from '@/connectivity/checkInternetConnect';
 import type { Clock, Services } from '@/platform/ports';
-import { onBoardingPageModelFromJson, type OnBoardingPageModel } from '@/remote/OnBoarding';
+import { onBoardingPageModelFromJson } from '@/remote/OnBoarding';
 import { RemoteConfigService } from '@/remote/RemoteConfigService';
 import { addressInForce, storeRemoteAddress } from '@/remote/remoteAddresses';
 import { AppConfig } from '@/shell/AppConfig';
@@ -14,22 +14,10 @@ import { debugLog, logText, publisherWarning } from '@/shell/log';
 import type { BoolPrefKey, StringPrefKey } from '@/shell/prefKeys';
 import { getPreferenceStore, prefGetBool, prefGetString, prefSetBool, prefSetString } from '@/shell/sharedPref';
 
-import { unreadableOnBoardingColors } from './onBoardingColor';
 import { sliderList } from './sliderList';
 
 /** How long the splash shows after the remote parameters have been stored. */
 export const SPLASH_DELAY_MS = 6000;
-
-// The content is read twice per start and kept across starts: the publisher
-// hears of colours it cannot show once per run.
-let toldColors = '';
-
-function reportUnreadableColors(content: OnBoardingPageModel): void {
-  const unreadable = JSON.stringify(unreadableOnBoardingColors(content));
-  if (unreadable === '[]' || unreadable === toldColors) return;
-  toldColors = unreadable;
-  publisherWarning('Agreement_Config colours unreadable, the app accent stands in: ' + unreadable);
-}
 
 export type SplashTarget = 'InAppPromoteScreen' | 'OnBoardingScreen' | 'HomeScreen';
 
@@ -136,7 +124,6 @@ export class SplashSequence {
     if (agreementConfig !== '') {
       try {
         sliderList.current = onBoardingPageModelFromJson(agreementConfig);
-        reportUnreadableColors(sliderList.current);
       } catch (error) {
         // Unreadable content keeps the slides the app already had.
         publisherWarning('Agreement_Config ignored: ' + logText(error));
