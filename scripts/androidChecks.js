@@ -5,8 +5,8 @@
 // that app.config.ts uses. A failure is { name, message }: the name says which
 // check, the message what is wrong.
 const { spawnSync } = require('node:child_process');
-const { existsSync, readdirSync, readFileSync } = require('node:fs');
-const { join } = require('node:path');
+const { existsSync, readdirSync, readFileSync, realpathSync } = require('node:fs');
+const { dirname, join } = require('node:path');
 
 const { XML } = require('expo/config-plugins');
 
@@ -22,7 +22,7 @@ const {
   QUERIED_SCHEMES,
 } = require('../src/shell/androidManifest.js');
 const { cleartextHosts, colorSetting, isGoogleSampleAdId } = require('../src/shell/buildSettingsFile.js');
-const { AD_UNIT_SETTINGS, EXAMPLE_GOOGLE_SERVICES_FILE } = require('../plugins/buildChecks.js');
+const { AD_UNIT_SETTINGS, EXAMPLE_GOOGLE_SERVICES_FILE, exampleMarks } = require('../plugins/buildChecks.js');
 const {
   CHANNEL_NAME_RESOURCE,
   CHANNEL_NAMES,
@@ -677,9 +677,11 @@ async function checkAndroidProject(androidDir, expected, options = {}) {
     for (const [key, id] of Object.entries(expected.adUnitIds)) {
       if (isGoogleSampleAdId(id)) fail('release-sample-id', `"${key}" is Google's sample unit id ${id}`);
     }
-    if (options.exampleGoogleServices !== undefined && services !== null) {
-      if (JSON.stringify(services) === JSON.stringify(JSON.parse(options.exampleGoogleServices))) {
-        fail('release-example-google-services', `app/google-services.json is ${EXAMPLE_GOOGLE_SERVICES_FILE}`);
+    if (services !== null) {
+      const marks = exampleMarks(JSON.stringify(services));
+      const copied = options.exampleGoogleServices !== undefined && JSON.stringify(services) === JSON.stringify(JSON.parse(options.exampleGoogleServices));
+      if (copied || marks.length > 0) {
+        fail('release-example-google-services', `app/google-services.json is ${EXAMPLE_GOOGLE_SERVICES_FILE}${marks.length ? ` (its ${marks.join(', ')})` : ''}`);
       }
     }
   }
@@ -721,8 +723,11 @@ function checkPatchesApplied(projectRoot) {
   if (!existsSync(dir)) return [];
   /** @type {Failure[]} */
   const failures = [];
+  // Checked where node_modules really lies: a linked one (a copy of the project
+  // sharing its install) is "beyond a symbolic link" for git.
+  const modulesRoot = existsSync(join(projectRoot, 'node_modules')) ? dirname(realpathSync(join(projectRoot, 'node_modules'))) : projectRoot;
   for (const name of readdirSync(dir).filter((f) => f.endsWith('.patch')).sort()) {
-    const result = spawnSync('git', ['apply', '--reverse', '--check', join('patches', name)], { cwd: projectRoot, encoding: 'utf8' });
+    const result = spawnSync('git', ['apply', '--reverse', '--check', join(dir, name)], { cwd: modulesRoot, encoding: 'utf8' });
     if (result.status !== 0) {
       failures.push({ name: 'patch', message: `patches/${name} is not applied to node_modules: ${(result.stderr || result.stdout).trim()}` });
     }

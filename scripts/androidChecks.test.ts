@@ -230,6 +230,12 @@ const breakages: Breakage[] = [
   ['a query marked tools:node="remove"', (t) => edit(t, MANIFEST, (x) => x.replace(viewIntent('tel'), viewIntent('tel').replace('<intent>', '<intent tools:node="remove">'))), 'queries', '"tel"'],
   ...HANDLED_CONFIG_CHANGES.map((c): Breakage => [`configChanges without ${c}`, (t) => edit(t, MANIFEST, (x) => x.replace(`|${c}`, '')), 'config-changes', c]),
   ['the deep link without DEFAULT', (t) => edit(t, MANIFEST, (x) => without(x, '<category android:name="android.intent.category.DEFAULT"/>')), 'deep-link', '"shop"'],
+  [
+    'the deep link without BROWSABLE (a browser could not open it)',
+    (t) => edit(t, MANIFEST, (x) => x.replace('<category android:name="android.intent.category.BROWSABLE"/><data android:scheme="shop"/>', '<data android:scheme="shop"/>')),
+    'deep-link',
+    'no VIEW / BROWSABLE / DEFAULT intent filter for the scheme "shop"',
+  ],
   ['the deep link of another scheme', (t) => edit(t, MANIFEST, (x) => x.replace('android:scheme="shop"', 'android:scheme="webshell"')), 'deep-link', '"shop"'],
   ['the App Links filter left out', (t) => edit(t, MANIFEST, (x) => without(x, APP_LINKS)), 'app-links', 'no App Links intent filter (https, for shop.example, www.shop.example)'],
   ...(
@@ -378,7 +384,21 @@ describe('a release', () => {
     edit(tree, 'app/build.gradle', (x) => x.replace("applicationId 'com.shop.app'", "applicationId 'com.example.webshell'"));
     edit(tree, 'app/google-services.json', () => EXAMPLE);
     const failures = await check(tree, { ...release, androidPackage: 'com.example.webshell' });
-    expect(failures).toEqual([{ name: 'release-example-google-services', message: 'app/google-services.json is google-services.example.json' }]);
+    expect(failures).toEqual([
+      { name: 'release-example-google-services', message: expect.stringMatching(/^app\/google-services\.json is google-services\.example\.json \(its project id /) },
+    ]);
+  });
+
+  it('refuses a file of the publisher’s package that keeps the example’s placeholder key', async () => {
+    const tree = goodTree();
+    edit(tree, 'app/google-services.json', (x) => {
+      const json = JSON.parse(x) as { client: { api_key?: { current_key: string }[] }[] };
+      for (const client of json.client) client.api_key = [{ current_key: 'EXAMPLE-NOT-A-REAL-KEY' }];
+      return JSON.stringify(json);
+    });
+    expect(await check(tree, release)).toEqual([
+      { name: 'release-example-google-services', message: 'app/google-services.json is google-services.example.json (its API key "EXAMPLE-NOT-A-REAL-KEY")' },
+    ]);
   });
 });
 

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { DeviceEventEmitter, Image, StyleSheet } from 'react-native';
 import { MD3DarkTheme } from 'react-native-paper';
 
@@ -27,6 +29,7 @@ import { createQrScanner } from './qrScanner';
 import { navigatorKey } from '@/shell/navigation';
 
 const SITE = 'https://site.example/';
+const committedSettings = JSON.parse(readFileSync(join(__dirname, '..', '..', 'buildSettings.json'), 'utf8')) as Record<string, unknown>;
 /** Deep links of this build: its scheme followed by "://url/". */
 const LINK = `${deeplinkScheme()}://url/`;
 const BUILT_IN_HEADER = new HexColor(buildSettings().headerBackgroundColor).css;
@@ -103,6 +106,15 @@ afterEach(() => {
 });
 
 describe('HomeScreen header', () => {
+  it('draws the app icon of the build settings as the drawer logo', async () => {
+    await openHome();
+    openDrawer();
+    const logo = within(screen.getByTestId('drawer-header')).UNSAFE_getByType(Image);
+    // Jest stands an image in by its path: the file "appIcon" names, wherever it is.
+    const appIcon = String(committedSettings.appIcon).replace(/^\.\//, '');
+    expect((logo.props.source as { testUri: string }).testUri).toMatch(new RegExp(`(^|/)${appIcon.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  });
+
   it('shows the configured title, colours and drawer header, and the web view at url', async () => {
     const { services } = await openHome();
     expect(screen.getByTestId('home-title')).toHaveTextContent('Shop');
@@ -175,15 +187,15 @@ describe('HomeScreen app bar and drawer', () => {
   it('opens the drawer, reloads and shares from the app bar', async () => {
     const { services } = await openHome();
     expect(drawerIsOpen()).toBe(false);
-    fireEvent.press(button('Menu'));
+    fireEvent.press(button(I18n.current.menu));
     expect(drawerIsOpen()).toBe(true);
-    fireEvent.press(button('Close menu'));
+    fireEvent.press(button(I18n.current.closeMenu));
     expect(drawerIsOpen()).toBe(false);
 
-    fireEvent.press(button('Reload page'));
+    fireEvent.press(button(I18n.current.reload));
     expect(services.webView.current?.reloads).toBe(1);
 
-    fireEvent.press(button('Share'));
+    fireEvent.press(button(I18n.current.share));
     await settle();
     expect(services.share.shared).toEqual([
       {
@@ -229,7 +241,7 @@ describe('HomeScreen app bar and drawer', () => {
   it('loads url from Home and closes the drawer', async () => {
     const { services } = await openHome();
     openDrawer();
-    fireEvent.press(button('Home'));
+    fireEvent.press(button(I18n.current.home));
     expect(services.webView.current?.loads).toEqual([SITE]);
     expect(drawerIsOpen()).toBe(false);
   });
@@ -237,7 +249,7 @@ describe('HomeScreen app bar and drawer', () => {
   it('pushes the language screen over the home page from Languages', async () => {
     await openHome();
     openDrawer();
-    fireEvent.press(button('Languages'));
+    fireEvent.press(button(I18n.current.languages));
     expect(await screen.findByTestId('language-title')).toBeTruthy();
     expect(navigatorKey.getCurrentRoute()?.name).toBe('LanguageScreen');
   });
@@ -250,7 +262,7 @@ describe('HomeScreen app bar and drawer', () => {
   ])('opens %s from Privacy policy, outside the app', async (_case, stored, address) => {
     const { services } = await openHome({ stored });
     openDrawer();
-    fireEvent.press(button('Privacy Policy'));
+    fireEvent.press(button(I18n.current.privacyPolicy));
     expect(drawerIsOpen()).toBe(false);
     await settle();
     expect(services.links.calls).toEqual([{ op: 'openExternal', url: address }]);
@@ -261,7 +273,7 @@ describe('HomeScreen app bar and drawer', () => {
     // A phone without a browser.
     services.links.installedApps = [['tel']];
     openDrawer();
-    fireEvent.press(button('Privacy Policy'));
+    fireEvent.press(button(I18n.current.privacyPolicy));
     await settle();
     expect(services.links.calls).toEqual([]);
     expect(services.crashReporter.nonFatal.map((e) => String(e.error))).toEqual([
@@ -272,7 +284,7 @@ describe('HomeScreen app bar and drawer', () => {
   it("opens the app's own store listing from Rate", async () => {
     const { services } = await openHome();
     openDrawer();
-    fireEvent.press(button('Rate Us'));
+    fireEvent.press(button(I18n.current.rate));
     await settle();
     expect(services.links.calls).toEqual([{ op: 'openOwnStoreListing' }]);
   });
@@ -294,7 +306,7 @@ describe('HomeScreen app bar and drawer', () => {
   ])('shares from the Share row %s', async (_case, config, title, message) => {
     const { services } = await openHome({ homeConfig: JSON.stringify(config) });
     openDrawer();
-    fireEvent.press(button('Share'));
+    fireEvent.press(button(I18n.current.share));
     await settle();
     expect(services.share.shared).toEqual([{ title, message }]);
   });
@@ -341,7 +353,7 @@ describe('HomeScreen QR scanning', () => {
     opened.services.qrScanner.next = answer;
     if (status !== undefined && typeof answer === 'string') opened.services.http.responses.set(answer, status);
     const log = captureLog();
-    fireEvent.press(button('Scan QR code'));
+    fireEvent.press(button(I18n.current.scanQrCode));
     await settle();
     log.stop();
     return { ...opened, log: log.lines };
@@ -382,7 +394,7 @@ describe('HomeScreen QR scanning', () => {
     services.http.responses.set(CODE, 200);
     await openHome({ services });
 
-    fireEvent.press(button('Scan QR code'));
+    fireEvent.press(button(I18n.current.scanQrCode));
     expect(await screen.findByTestId('fake-camera')).toBeTruthy();
     expect(style('qr-scan-line').backgroundColor).toBe('#ff6666');
     expect(button('Cancel')).toBe(screen.getByTestId('qr-cancel'));
@@ -396,7 +408,7 @@ describe('HomeScreen QR scanning', () => {
     expect(services.http.requests).toEqual([CODE]);
     expect(services.webView.current?.loads).toEqual([CODE]);
 
-    fireEvent.press(button('Scan QR code'));
+    fireEvent.press(button(I18n.current.scanQrCode));
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('HomeScreen'));
     await settle();
@@ -579,13 +591,13 @@ describe('HomeScreen offline and back key', () => {
   it('re-checks the connection from Try again without leaving the offline view on its own', async () => {
     const { services } = await openHome();
     goOffline(services);
-    fireEvent.press(button('Try Again'));
+    fireEvent.press(button(I18n.current.tryAgain));
     await settle();
     expect(services.network.refreshCalls).toBe(1);
     expect(screen.getByTestId('home-offline')).toBeTruthy();
 
     services.network.refreshAnswer = 'cellular';
-    fireEvent.press(button('Try Again'));
+    fireEvent.press(button(I18n.current.tryAgain));
     await settle();
     expect(screen.getByTestId('home-app-bar')).toBeTruthy();
   });
@@ -617,7 +629,7 @@ describe('HomeScreen offline and back key', () => {
     pressBack();
     await settle();
     expect(screen.getByTestId('exit-dialog')).toBeTruthy();
-    fireEvent.press(button('OK'));
+    fireEvent.press(button(I18n.current.ok));
     await settle();
     expect(services.appCloser.exitCalls).toBe(1);
   });
@@ -635,13 +647,13 @@ describe('HomeScreen offline and back key', () => {
     pressBack();
     await settle();
     expect(screen.getByTestId('exit-dialog')).toBeTruthy();
-    fireEvent.press(button('CANCEL'));
+    fireEvent.press(button(I18n.current.cancel));
     await settle();
     expect(services.appCloser.exitCalls).toBe(0);
 
     pressBack();
     await settle();
-    fireEvent.press(button('OK'));
+    fireEvent.press(button(I18n.current.ok));
     await settle();
     expect(services.appCloser.exitCalls).toBe(1);
   });
@@ -649,7 +661,7 @@ describe('HomeScreen offline and back key', () => {
   it('leaves the back key to the language screen while it is on top', async () => {
     const { services } = await openHome();
     openDrawer();
-    fireEvent.press(button('Languages'));
+    fireEvent.press(button(I18n.current.languages));
     await screen.findByTestId('language-title');
     pressBack();
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('HomeScreen'));

@@ -100,7 +100,7 @@ describe(`deep links delivered to the home screen (seed ${SEED})`, () => {
     ['javascript:', `${LINK}javascript:alert(document.cookie)`],
     ['JAVASCRIPT: in capitals', `${LINK}JAVASCRIPT:alert(1)`],
     ['javascript: after a space', `${LINK} javascript:alert(1)`],
-    ['file:', `${LINK}file:///data/data/com.example.webshell/files/x`],
+    ['file:', `${LINK}file:///data/data/com.shop.app/files/x`],
     ['content:', `${LINK}content://com.example.provider/secret`],
     ['data:', `${LINK}data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==`],
     ['intent:', `${LINK}intent://x#Intent;scheme=file;end`],

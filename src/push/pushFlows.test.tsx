@@ -13,6 +13,7 @@ import { pendingLinksFor } from '@/home/pendingLinks';
 import { LanguageScreen } from '@/i18n/LanguageScreen';
 import type { StoredValue } from '@/platform/ports';
 import { resetAppConfig } from '@/shell/AppConfig';
+import { buildSettings } from '@/shell/buildSettings';
 import { deeplinkScheme } from '@/shell/configuration';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { navigatorKey } from '@/shell/navigation';
@@ -123,7 +124,7 @@ it('a notification that started the app opens its page in the first web view, af
   expect(services.webView.instances.map((i) => i.props.sourceUrl)).toEqual([PAGE]);
   // The start-up went its whole way, and the device is subscribed to the build's topic.
   expect((await onDisk()).IS_FIRST).toBe(false);
-  expect(services.push.topics).toEqual(new Set(['all']));
+  expect(services.push.topics).toEqual(new Set([buildSettings().pushTopic]));
 });
 
 it('a notification without a page, or with one the app may not open, starts the app at the site', async () => {

@@ -23,12 +23,30 @@ const {
 
 const SETTINGS_FILE_NAME = 'buildSettings.json';
 
-class BuildSettingsError extends Error {
+/**
+ * An error that stops a build because of what it was given (a setting, a file),
+ * not because of a fault in the build's code. Its message is the whole story, so
+ * it carries no stack: the Expo CLI prints an error's text and then its stack,
+ * whose first lines repeat the message as it was when the error was made (before
+ * the CLI put "Error reading Expo config at …" in front), and Node prints an
+ * uncaught error's own fields after it. Either way the list came out twice.
+ */
+class BuildStopError extends Error {
+  /** @param {string} name @param {string} message @param {string[]} [problems] */
+  constructor(name, message, problems = [message]) {
+    super(message);
+    this.name = name;
+    /** @type {string[]} */
+    this.problems = problems;
+    Object.defineProperty(this, 'problems', { enumerable: false });
+    this.stack = '';
+  }
+}
+
+class BuildSettingsError extends BuildStopError {
   /** @param {string[]} problems */
   constructor(problems) {
-    super(`Build settings (${SETTINGS_FILE_NAME} and the environment):\n  - ${problems.join('\n  - ')}`);
-    this.name = 'BuildSettingsError';
-    this.problems = problems;
+    super('BuildSettingsError', `Build settings (${SETTINGS_FILE_NAME} and the environment):\n  - ${problems.join('\n  - ')}`, problems);
   }
 }
 
@@ -95,6 +113,8 @@ const ADMOB_APP_ID = textKind('an AdMob app id: ca-app-pub-, 16 digits, ~, 10 di
 const AD_UNIT_ID = textKind('an ad unit id: ca-app-pub-, 16 digits, /, 10 digits', (t) =>
   /^ca-app-pub-\d{16}\/\d{10}$/.test(t),
 );
+// Expo's rule for a slug: the project's name in EAS and in its addresses.
+const SLUG = textKind('a slug of letters, digits, - and _ (my-shop)', (t) => /^[A-Za-z0-9_-]+$/.test(t));
 const COLOR = textKind('a colour of six hex digits, # optional (7B50DC)', (t) => /^#?[0-9A-Fa-f]{6}$/.test(t));
 const PNG_FILE = textKind('a path to a .png file, relative to the project root', (t) => /\.png$/i.test(t));
 
@@ -208,6 +228,7 @@ const APP_LINK_PATHS = listKind(
  */
 const SETTINGS = {
   appName: { env: 'APP_NAME', kind: TEXT, app: true },
+  slug: { env: 'APP_SLUG', kind: SLUG },
   androidPackage: { env: 'ANDROID_PACKAGE', kind: PACKAGE, app: true },
   versionName: { env: 'VERSION_NAME', kind: TEXT, app: true },
   versionCode: { env: 'VERSION_CODE', kind: VERSION_CODE },
@@ -359,6 +380,7 @@ module.exports = {
   SETTINGS_FILE_NAME,
   GOOGLE_SAMPLE_PUBLISHER,
   BuildSettingsError,
+  BuildStopError,
   colorSetting,
   appSettings,
   addressProblem,

@@ -1,6 +1,6 @@
 import type { RealtimeDatabase } from '@/platform/ports';
 import { readInAppPromoteModels, type InAppPromoteModel } from '@/remote/inAppPromote';
-import { debugLog, logText } from '@/shell/log';
+import { logText, publisherWarning } from '@/shell/log';
 
 // The promoted apps of this start: one read of "MoreApps", which the splash starts
 // during its wait and the promotion screen takes over, so that a publisher with
@@ -24,7 +24,7 @@ export function readPromotedApps(database: RealtimeDatabase): Promise<PromotedAp
   read.answer = readInAppPromoteModels(database).then(
     (list): PromotedApps => (list && list.length > 0 ? { kind: 'apps', apps: list } : { kind: 'nothing' }),
     (error: unknown): PromotedApps => {
-      debugLog('MoreApps not loaded: ' + logText(error));
+      publisherWarning('MoreApps not loaded: ' + logText(error));
       return { kind: 'nothing' };
     },
   );

@@ -236,11 +236,15 @@ describe('outside addresses never run script or open files in the web view', () 
 describe('committed Firebase configuration', () => {
   const root = path.resolve(__dirname, '../..');
 
-  it('is only the example file, and a real one is ignored', () => {
+  it('is the example file and test fixtures only, none with a real key, and a real one is ignored', () => {
     const tracked = execFileSync('git', ['ls-files', '--', '*google-services*'], { cwd: root, encoding: 'utf8' })
       .split('\n')
       .filter(Boolean);
-    expect(tracked).toEqual(['google-services.example.json']);
+    expect(tracked).toContain('google-services.example.json');
+    for (const file of tracked) {
+      if (file !== 'google-services.example.json') expect(file).toMatch(/^test\//);
+      expect(readFileSync(path.join(root, file), 'utf8')).not.toMatch(/AIza[0-9A-Za-z_-]{35}/);
+    }
     const ignored = execFileSync('git', ['check-ignore', 'google-services.json'], { cwd: root, encoding: 'utf8' }).trim();
     expect(ignored).toBe('google-services.json');
     const example = readFileSync(path.join(root, 'google-services.example.json'), 'utf8');

@@ -66,7 +66,7 @@ function load(options: { applicationId?: string | null; appState?: 'active' | 'b
     {
       ExpoWebBrowser: natives.browser,
       ExpoApplication: fakeExpoApplication(
-        options.applicationId === undefined ? 'com.example.webshell' : options.applicationId,
+        options.applicationId === undefined ? 'com.shop.app' : options.applicationId,
       ),
     },
   );
@@ -116,7 +116,7 @@ describe('nativeLinks', () => {
 
   it("opens this app's own listing from its application id", async () => {
     await system.nativeLinks.openOwnStoreListing();
-    expect(natives.intent.opened).toEqual(['market://details?id=com.example.webshell']);
+    expect(natives.intent.opened).toEqual(['market://details?id=com.shop.app']);
   });
 
   it('refuses its own listing when the application id is not known', async () => {
@@ -159,7 +159,7 @@ describe('nativeShare', () => {
 
 describe('nativeIncomingLinks', () => {
   it.each([
-    ['the link that started the app', 'webshell://url/https://example.com/a'],
+    ['the link that started the app', 'myshop://url/https://example.com/a'],
     ['no link', null],
   ])('gives %s', async (_name, initial) => {
     natives.intent.initialURL = initial;
@@ -178,10 +178,10 @@ describe('nativeIncomingLinks', () => {
   it('delivers links that arrive while the app runs, until unsubscribed', () => {
     const links: string[] = [];
     const unsubscribe = system.nativeIncomingLinks.subscribe((link) => links.push(link), jest.fn());
-    natives.intent.deliver('webshell://url/https://example.com/b');
+    natives.intent.deliver('myshop://url/https://example.com/b');
     unsubscribe();
-    natives.intent.deliver('webshell://url/https://example.com/c');
-    expect(links).toEqual(['webshell://url/https://example.com/b']);
+    natives.intent.deliver('myshop://url/https://example.com/c');
+    expect(links).toEqual(['myshop://url/https://example.com/b']);
   });
 });
 
