@@ -23,6 +23,7 @@ import type { RootStackParamList } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
 import { prefGetBool, prefGetString } from '@/shell/sharedPref';
 import { useThemeNotifier } from '@/shell/ThemeProvider';
+import { darkHeader } from '@/ui/darkHeader';
 import { DrawerListTitle } from '@/ui/DrawerListTitle';
 import { fontScaleCap } from '@/ui/fontScale';
 import { SideDrawer as Drawer } from '@/ui/SideDrawer';
@@ -40,7 +41,7 @@ import { showExitDialog } from './exitDialog';
 import { headerColors, loadHomeConfig } from './homeHeader';
 import { keyboardSpace } from './keyboardSpace';
 import { OFFLINE_IMAGE } from './offlineImage';
-import { ACTION_GRADIENT, PAGE_BACKGROUND } from './homeColors';
+import { ACTION_GRADIENT, pagePalette, type PagePalette } from './homeColors';
 import { pendingLinksFor } from './pendingLinks';
 import { scanQRCode } from './qrFlow';
 import { buildShareContent } from './shareText';
@@ -97,6 +98,7 @@ export function HomeScreen({ route, navigation }: Props) {
   const mounted = useRef(false);
   const nativeAdRef = useRef<NativeAdObject | null>(null);
   const offline = status === ConnectivityStatus.Offline;
+  const palette = pagePalette(notifier.isLightMode);
 
   // The run's one holder of incoming links.
   const links = useMemo(() => pendingLinksFor(services.incomingLinks), [services.incomingLinks]);
@@ -250,6 +252,7 @@ export function HomeScreen({ route, navigation }: Props) {
       <OfflineView
         strings={strings}
         insets={insets}
+        palette={palette}
         onTryAgain={() => runDetached(services.network.refresh(), 'network re-check')}
       />
     );
@@ -280,7 +283,11 @@ export function HomeScreen({ route, navigation }: Props) {
     ? headerColors(
         homeConfig,
         notifier.isLightMode,
-        { lightPrimary: notifier.lightTheme.colors.primary, darkPrimary: notifier.darkTheme.colors.primary },
+        {
+          lightPrimary: notifier.lightTheme.colors.primary,
+          darkHeader: darkHeader(notifier.darkTheme).background,
+          darkOnHeader: darkHeader(notifier.darkTheme).onBackground,
+        },
         settings,
       )
     : null;
@@ -387,12 +394,12 @@ export function HomeScreen({ route, navigation }: Props) {
     </ScrollView>
   );
 
-  const statusBarBehind = colors?.headerColor ?? PAGE_BACKGROUND;
+  const statusBarBehind = colors?.headerColor ?? palette.background;
   const sides = { paddingLeft: insets.left, paddingRight: insets.right };
 
   return (
-    <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="home-page">
-      <ScreenStatusBar behind={statusBarBehind} under={PAGE_BACKGROUND} />
+    <View style={[styles.page, { paddingBottom: insets.bottom, backgroundColor: palette.background }]} testID="home-page">
+      <ScreenStatusBar behind={statusBarBehind} under={palette.background} />
       <View style={{ height: insets.top, backgroundColor: statusBarBehind }} />
       {AppConfig.isAdEnable ? (
         <>
@@ -413,7 +420,7 @@ export function HomeScreen({ route, navigation }: Props) {
             returnFocusTo={menuButton}
             renderDrawerContent={() => renderDrawer(homeConfig, colors)}
           >
-            <View style={styles.frame}>
+            <View style={[styles.frame, { backgroundColor: palette.background }]}>
               <View
                 style={[
                   styles.appBar,
@@ -443,6 +450,7 @@ export function HomeScreen({ route, navigation }: Props) {
               >
                 <WebViewGuard
                   strings={strings}
+                  palette={palette}
                   links={services.links}
                   renderWebView={(onCreated) => (
                     <WebViewScreen url={startUrl} siteUrl={url} onWebViewCreated={onCreated} onPageChange={pageShown} />
@@ -465,30 +473,45 @@ function drawerEdgePadding(direction: 'ltr' | 'rtl', insets: EdgeInsets) {
 function OfflineView({
   strings,
   insets,
+  palette,
   onTryAgain,
 }: {
   strings: I18n;
   insets: EdgeInsets;
+  palette: PagePalette;
   onTryAgain: () => void;
 }) {
   return (
     <View
       style={[
         styles.offline,
-        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        {
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          backgroundColor: palette.background,
+        },
       ]}
       testID="home-offline"
     >
-      <ScreenStatusBar behind={PAGE_BACKGROUND} />
+      <ScreenStatusBar behind={palette.background} />
       <ScrollView contentContainerStyle={styles.offlineColumn}>
         <View style={{ height: 130 }} />
-        <Image source={OFFLINE_IMAGE} resizeMode="contain" style={styles.wifi} aria-hidden />
+        <Image
+          source={OFFLINE_IMAGE}
+          resizeMode="contain"
+          style={[styles.wifi, { tintColor: palette.picture }]}
+          aria-hidden
+          testID="home-offline-picture"
+        />
         <View style={{ height: 40 }} />
-        <Text style={styles.whoops} role="heading">
+        <Text style={[styles.whoops, { color: palette.heading }]} role="heading" testID="home-offline-whoops">
           {strings.whoops}
         </Text>
         <View style={{ height: 20 }} />
-        <Text style={styles.noInternet}>{strings.noInternet}</Text>
+        <Text style={[styles.noInternet, { color: palette.text }]} testID="home-offline-text">
+          {strings.noInternet}
+        </Text>
         <View style={{ height: 65 }} />
         <RaisedGradientButton testID="offline-try-again" colors={ACTION_GRADIENT} width={250} onPress={onTryAgain}>
           <Text style={styles.tryAgain}>{strings.tryAgain}</Text>
@@ -500,10 +523,10 @@ function OfflineView({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1 },
   bannerGap: { height: 5 },
   body: { flex: 1 },
-  frame: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  frame: { flex: 1 },
   appBar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: TITLE_SIZE, fontWeight: '700', marginHorizontal: 12 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
@@ -524,10 +547,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  offline: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  offline: { flex: 1 },
   offlineColumn: { alignItems: 'center' },
-  wifi: { width: 100, height: 100, tintColor: 'rgba(0,0,0,0.26)' },
-  whoops: { fontSize: 40, fontWeight: '700', color: 'rgba(0,0,0,0.45)' },
-  noInternet: { fontSize: 15, color: 'rgba(0,0,0,0.87)' },
+  wifi: { width: 100, height: 100 },
+  whoops: { fontSize: 40, fontWeight: '700' },
+  noInternet: { fontSize: 15 },
   tryAgain: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
 });

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { runDetached } from '@/shell/crashGuard';
 import { useThemeNotifier } from '@/shell/ThemeProvider';
+import { darkHeader } from '@/ui/darkHeader';
 import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 
 import { Config, type LanguageEntry } from './config';
@@ -40,7 +41,8 @@ const BAR_GRADIENT = ['#7B50DC', '#597AE2'] as const;
 /** 0x7F23D065: green at half opacity over the chosen flag. */
 const CHECKED_FILL = 'rgba(35, 208, 101, 0.498)';
 const WHITE = '#FFFFFF';
-const LIGHT_GREY = '#9E9E9E';
+/** The description's light grey: the lightest that still reads on the screen (4.5:1), in each theme. */
+const LIGHT_GREY = { light: '#737373', dark: '#9E9E9E' } as const;
 const AVATAR_SIZE = 40;
 
 /** The language picker: one row per language; a tap switches the app's language and the screen stays open. */
@@ -99,7 +101,7 @@ export function LanguageScreen() {
     );
   } else {
     bar = (
-      <View testID="language-bar" style={{ backgroundColor: theme.darkTheme.colors.primary }}>
+      <View testID="language-bar" style={{ backgroundColor: darkHeader(theme.darkTheme).background }}>
         {barContent}
       </View>
     );
@@ -142,7 +144,7 @@ export function LanguageScreen() {
 
   return (
     <View testID="language-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
-      <ScreenStatusBar behind={theme.isLightMode ? BAR_GRADIENT[0] : theme.darkTheme.colors.primary} />
+      <ScreenStatusBar behind={theme.isLightMode ? BAR_GRADIENT[0] : darkHeader(theme.darkTheme).background} />
       {bar}
       <View
         style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}
@@ -153,7 +155,10 @@ export function LanguageScreen() {
             <Text testID="language-app-lang" style={[styles.headerTitle, { color: colors.onSurface }]}>
               {strings.appLang}
             </Text>
-            <Text testID="language-desc-lang" style={styles.headerSubtitle}>
+            <Text
+              testID="language-desc-lang"
+              style={[styles.headerSubtitle, { color: theme.isLightMode ? LIGHT_GREY.light : LIGHT_GREY.dark }]}
+            >
               {strings.descLang}
             </Text>
           </View>
@@ -183,7 +188,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
   headerTexts: { flex: 1, marginStart: 16 },
   headerTitle: { fontWeight: 'bold', fontSize: 18 },
-  headerSubtitle: { fontSize: 14, color: LIGHT_GREY, marginTop: 2 },
+  headerSubtitle: { fontSize: 14, marginTop: 2 },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, minHeight: 72 },
   avatar: {
