@@ -5,6 +5,10 @@
 // text, 3:1 for large text (24 px, or 18.66 px bold) and for icons (non-text
 // contrast). Texts covered by something else (a scrim, a dialog, the next screen)
 // are not on screen for the user and are left out.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ROOT } from './lib.mjs';
 
 /** 4.5:1 for text, 3:1 for large text and icons. */
 export const NORMAL_TEXT_RATIO = 4.5;
@@ -12,18 +16,45 @@ export const LARGE_TEXT_RATIO = 3;
 export const LARGE_TEXT_PX = 24;
 export const LARGE_BOLD_TEXT_PX = 18.66;
 
+const SETTINGS = JSON.parse(readFileSync(join(ROOT, 'buildSettings.json'), 'utf8'));
+const rgbOfHex = (hex) => {
+  const digits = hex.replace(/#/g, '');
+  return `rgb(${[0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16)).join(', ')})`;
+};
+/** The light theme's page background, a build setting. */
+const LIGHT_PAGE = rgbOfHex(SETTINGS.pageBackgroundColor);
+
 /**
  * Colours the app's design fixes, which the flow reports with their reason
- * instead of failing on. Each names the element (its testID or that of an
- * ancestor), its colour and the background it is measured on, so a change of
- * either is measured again.
+ * instead of failing on. Each names the element (the testID of it or of an
+ * ancestor, or the start of one), its colour and the backgrounds it is measured
+ * on (a gradient as its stops), so a change of either is measured again.
  */
 export const CONTRAST_EXCEPTIONS = [
   {
     testId: 'onboarding-description',
     color: 'rgba(0, 0, 0, 0.38)',
-    background: 'rgb(255, 255, 255)',
-    reason: "the on-boarding description is black at 38 % on the white panel by design (the on-boarding screen's look)",
+    on: ['rgb(255, 255, 255)'],
+    reason: 'the on-boarding description is black at 38 % on the white panel by design',
+  },
+  {
+    testId: 'home-offline-picture',
+    color: 'rgba(0, 0, 0, 0.26)',
+    on: [LIGHT_PAGE],
+    reason: "the offline view's picture is black at 26 % on the light page by design (it illustrates the texts under it)",
+  },
+  {
+    testId: 'offline-try-again',
+    color: 'rgba(255, 255, 255, 1)',
+    on: ['rgb(89, 122, 226) … rgb(123, 80, 220)'],
+    reason: "the offline view's Try Again is white, 18 bold, on the design's gradient from 597AE2 to 7B50DC (3.96:1 at its lighter end)",
+  },
+  {
+    testIdPrefix: 'language-checked-',
+    color: 'rgba(255, 255, 255, 1)',
+    on: ['rgb(145, 230, 178)', 'rgb(32, 118, 66)'],
+    picture: true,
+    reason: "the chosen language's check mark is white on the design's half-opaque green over the flag",
   },
 ];
 
@@ -272,9 +303,10 @@ function exceptionFor(entry) {
   const background = entry.background.map(rgb).join(' … ');
   return CONTRAST_EXCEPTIONS.find(
     (exception) =>
-      entry.testIds.includes(exception.testId) &&
+      entry.testIds.some((id) => id === exception.testId || (exception.testIdPrefix && id.startsWith(exception.testIdPrefix))) &&
       entry.color === exception.color &&
-      [exception.background].flat().join(' … ') === background,
+      exception.on.includes(background) &&
+      Boolean(exception.picture) === entry.picture,
   );
 }
 

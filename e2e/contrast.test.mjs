@@ -48,7 +48,7 @@ after(() => {
   // Only a run of every variant can tell that an exception is no longer met.
   if (usedExceptions.size > 0 && process.env.E2E_CONTRAST_VARIANT === undefined) {
     assert.deepEqual(
-      unused.map((exception) => exception.testId),
+      unused.map((exception) => exception.testId ?? exception.testIdPrefix),
       [],
       'known contrast exceptions that no screen met: remove them from the table',
     );

@@ -13,6 +13,7 @@ import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
 
 import { completeQrScan, getQrScanRequest } from './qrScanner';
+import { QR_VIEWFINDER_SIZE } from './qrViewfinder';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QrScannerScreen'>;
 
@@ -78,7 +79,7 @@ export function QrScannerScreen({ route, navigation }: Props) {
       ) : null}
       {permission === 'granted' ? (
         <View style={styles.centre} pointerEvents="none" aria-hidden>
-          <View style={styles.frame}>
+          <View style={styles.frame} testID="qr-viewfinder">
             <View style={[styles.scanLine, { backgroundColor: options.lineColor }]} testID="qr-scan-line" />
           </View>
         </View>
@@ -117,7 +118,7 @@ export function QrScannerScreen({ route, navigation }: Props) {
   );
 }
 
-const FRAME = 250;
+const FRAME = QR_VIEWFINDER_SIZE;
 const SCANNER_BACKGROUND = '#000000';
 
 const styles = StyleSheet.create({
