@@ -317,7 +317,70 @@ function expectedAndroid(settings, scheme) {
     splashDarkBackgroundColor: colorSetting(String(settings.splashDarkBackgroundColor)),
     release: settings.release === true,
     adUnitIds: Object.fromEntries(AD_UNIT_SETTINGS.map((key) => [key, String(settings[key])])),
+    appLinkHosts: Array.isArray(settings.appLinkHosts) ? settings.appLinkHosts.map(String) : [],
+    appLinkPaths: Array.isArray(settings.appLinkPaths) ? settings.appLinkPaths.map(String) : null,
   };
+}
+
+const WEB_SCHEMES = ['http', 'https'];
+const PATH_ATTRIBUTES = ['android:path', 'android:pathPrefix', 'android:pathPattern', 'android:pathAdvancedPattern', 'android:pathSuffix'];
+
+/**
+ * The App Links filters of the main activity: every filter that claims web
+ * links (an http(s) scheme or a host). Each must have the one form Android 12+
+ * verifies; together they must claim exactly the hosts and path prefixes of the
+ * settings.
+ * @param {XmlNode} activity
+ * @param {{ appLinkHosts: string[], appLinkPaths: string[] | null }} expected
+ * @returns {string[]} what is wrong
+ */
+function appLinkProblems(activity, expected) {
+  /** @type {string[]} */
+  const problems = [];
+  const filters = children(activity, 'intent-filter').filter((f) =>
+    children(f, 'data').some((d) => WEB_SCHEMES.includes(attr(d, 'android:scheme') ?? '') || attr(d, 'android:host') !== undefined),
+  );
+  if (expected.appLinkHosts.length === 0) {
+    if (filters.length) problems.push('the main activity claims web links, but "appLinkHosts" is []');
+    return problems;
+  }
+  if (filters.length === 0) return [`no App Links intent filter (https, for ${expected.appLinkHosts.join(', ')})`];
+  const values = (/** @type {XmlNode} */ f, /** @type {string} */ name) =>
+    children(f, 'data').map((d) => attr(d, name)).filter((v) => v !== undefined);
+  /** @type {Set<string>} */
+  const hosts = new Set();
+  /** @type {Set<string>} */
+  const paths = new Set();
+  for (const filter of filters) {
+    if (attr(filter, 'android:autoVerify') !== 'true') problems.push('the App Links filter lacks android:autoVerify="true": Android never verifies its hosts');
+    if (!names(filter, 'action').includes('android.intent.action.VIEW')) problems.push('the App Links filter lacks the VIEW action');
+    for (const category of ['DEFAULT', 'BROWSABLE']) {
+      if (!names(filter, 'category').includes(`android.intent.category.${category}`)) problems.push(`the App Links filter lacks the ${category} category`);
+    }
+    const schemes = values(filter, 'android:scheme');
+    if (!schemes.includes('https')) problems.push('the App Links filter has no https scheme');
+    for (const scheme of schemes.filter((x) => !WEB_SCHEMES.includes(x ?? ''))) {
+      problems.push(`the App Links filter also has the scheme "${scheme}", which stops Android from verifying it`);
+    }
+    for (const host of values(filter, 'android:host')) hosts.add(String(host));
+    for (const name of PATH_ATTRIBUTES) {
+      for (const value of values(filter, name)) paths.add(name === 'android:pathPrefix' ? String(value) : `${name}="${value}"`);
+    }
+  }
+  for (const host of expected.appLinkHosts) if (!hosts.has(host)) problems.push(`the App Links filter does not claim the host ${host} ("appLinkHosts")`);
+  for (const host of hosts) if (!expected.appLinkHosts.includes(host)) problems.push(`the App Links filter claims the host ${host}, which is not in "appLinkHosts"`);
+  const wanted = expected.appLinkPaths ?? [];
+  for (const path of wanted) if (!paths.has(path)) problems.push(`the App Links filter does not claim the path prefix ${path} ("appLinkPaths")`);
+  for (const path of paths) {
+    if (!wanted.includes(path)) {
+      problems.push(
+        expected.appLinkPaths === null
+          ? `the App Links filter limits the paths (${path}), but "appLinkPaths" is null: every path`
+          : `the App Links filter claims ${path}, which is not in "appLinkPaths"`,
+      );
+    }
+  }
+  return [...new Set(problems)];
 }
 
 /**
@@ -383,6 +446,7 @@ async function checkAndroidProject(androidDir, expected, options = {}) {
         children(f, 'data').some((d) => attr(d, 'android:scheme') === expected.scheme),
     );
     if (!deepLink) fail('deep-link', `no VIEW / BROWSABLE / DEFAULT intent filter for the scheme "${expected.scheme}"`);
+    for (const problem of appLinkProblems(activity, expected)) fail('app-links', problem);
   }
 
   /** @type {Record<string, string | undefined>} */
@@ -621,6 +685,7 @@ function checkPatchesApplied(projectRoot) {
 }
 
 module.exports = {
+  appLinkProblems,
   appliedPlugins,
   kotlinFunctionBody,
   monochromeIconProblem,

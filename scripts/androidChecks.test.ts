@@ -47,6 +47,8 @@ const SETTINGS = resolveBuildSettings(JSON.parse(readFileSync(join(ROOT, 'buildS
   ANALYTICS_COLLECTION: '0',
   ALLOW_CLEARTEXT_TRAFFIC: '0',
   RELEASE: '0',
+  APP_LINK_HOSTS: 'shop.example,www.shop.example',
+  APP_LINK_PATHS: '/p/,/shop/',
 });
 const EXPECTED = expectedAndroid(SETTINGS, 'shop');
 
@@ -76,6 +78,9 @@ const nsc = (hosts: string[] = []) =>
     hosts.length ? `<domain-config cleartextTrafficPermitted="true">${hosts.map((h) => `<domain includeSubdomains="false">${h}</domain>`).join('')}</domain-config>` : ''
   }</network-security-config>`;
 
+// The App Links filter for SETTINGS, as Expo renders android.intentFilters.
+const APP_LINKS = `<intent-filter android:autoVerify="true" data-generated="true"><action android:name="android.intent.action.VIEW"/><data android:scheme="https"/><data android:host="shop.example"/><data android:host="www.shop.example"/><data android:pathPrefix="/p/"/><data android:pathPrefix="/shop/"/><category android:name="android.intent.category.BROWSABLE"/><category android:name="android.intent.category.DEFAULT"/></intent-filter>`;
+
 type Tree = Map<string, string | Buffer>;
 
 /** A generated project as prebuild writes it for SETTINGS: relative path → contents. */
@@ -98,6 +103,7 @@ ${QUERIED_ACTIONS.map((a) => `    <intent><action android:name="${a}"/></intent>
     <activity android:name=".MainActivity" android:configChanges="keyboard|orientation|screenSize|uiMode|${HANDLED_CONFIG_CHANGES.join('|')}" android:exported="true">
       <intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>
       <intent-filter><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.DEFAULT"/><category android:name="android.intent.category.BROWSABLE"/><data android:scheme="shop"/></intent-filter>
+      ${APP_LINKS}
     </activity>
   </application>
 </manifest>`;
@@ -212,6 +218,23 @@ const breakages: Breakage[] = [
   ...HANDLED_CONFIG_CHANGES.map((c): Breakage => [`configChanges without ${c}`, (t) => edit(t, MANIFEST, (x) => x.replace(`|${c}`, '')), 'config-changes', c]),
   ['the deep link without DEFAULT', (t) => edit(t, MANIFEST, (x) => without(x, '<category android:name="android.intent.category.DEFAULT"/>')), 'deep-link', '"shop"'],
   ['the deep link of another scheme', (t) => edit(t, MANIFEST, (x) => x.replace('android:scheme="shop"', 'android:scheme="webshell"')), 'deep-link', '"shop"'],
+  ['the App Links filter left out', (t) => edit(t, MANIFEST, (x) => without(x, APP_LINKS)), 'app-links', 'no App Links intent filter (https, for shop.example, www.shop.example)'],
+  ...(
+    [
+      ['without autoVerify', (x) => x.replace(' android:autoVerify="true"', ''), 'lacks android:autoVerify="true"'],
+      ['with autoVerify false', (x) => x.replace('android:autoVerify="true"', 'android:autoVerify="false"'), 'lacks android:autoVerify="true"'],
+      ['without VIEW', (x) => without(x, '<action android:name="android.intent.action.VIEW"/>'), 'lacks the VIEW action'],
+      ['without DEFAULT', (x) => without(x, '<category android:name="android.intent.category.DEFAULT"/>'), 'lacks the DEFAULT category'],
+      ['without BROWSABLE', (x) => without(x, '<category android:name="android.intent.category.BROWSABLE"/>'), 'lacks the BROWSABLE category'],
+      ['on http only', (x) => x.replace('android:scheme="https"', 'android:scheme="http"'), 'has no https scheme'],
+      ['with the custom scheme in it', (x) => x.replace('<data android:scheme="https"/>', '<data android:scheme="https"/><data android:scheme="shop"/>'), 'also has the scheme "shop"'],
+      ['without a host', (x) => without(x, '<data android:host="www.shop.example"/>'), 'does not claim the host www.shop.example'],
+      ['with a host of another site', (x) => x.replace('<data android:host="www.shop.example"/>', '<data android:host="www.shop.example"/><data android:host="other.example"/>'), 'claims the host other.example, which is not in "appLinkHosts"'],
+      ['without a path prefix', (x) => without(x, '<data android:pathPrefix="/p/"/>'), 'does not claim the path prefix /p/'],
+      ['with a path pattern', (x) => x.replace('<data android:pathPrefix="/p/"/>', '<data android:pathPrefix="/p/"/><data android:pathPattern="/.*"/>'), 'claims android:pathPattern="/.*"'],
+    ] as [string, (filter: string) => string, string][]
+  ).map(([name, change, message]): Breakage => [`the App Links filter ${name}`, (t) => edit(t, MANIFEST, (x) => x.replace(APP_LINKS, change(APP_LINKS))), 'app-links', message]),
+  ['the App Links hosts split over two filters, one unverified', (t) => edit(t, MANIFEST, (x) => x.replace(APP_LINKS, APP_LINKS.replace('<data android:host="www.shop.example"/>', '') + APP_LINKS.replace(' android:autoVerify="true"', '').replace('<data android:host="shop.example"/>', ''))), 'app-links', 'lacks android:autoVerify="true"'],
   ['another AdMob app id', (t) => edit(t, MANIFEST, (x) => x.replace(EXPECTED.admobAppId, 'ca-app-pub-1234567890123456~9999999999')), 'admob-app-id', '9999999999'],
   ['safe browsing off', (t) => edit(t, MANIFEST, (x) => x.replace('EnableSafeBrowsing" android:value="true"', 'EnableSafeBrowsing" android:value="false"')), 'safe-browsing', 'not true'],
   ['analytics collection on', (t) => edit(t, MANIFEST, (x) => x.replace(`${ANALYTICS_COLLECTION_META}" android:value="false"`, `${ANALYTICS_COLLECTION_META}" android:value="true"`)), 'analytics', 'must be false'],
@@ -260,6 +283,30 @@ it.each(breakages)('fails on %s, by name', async (_case, breakIt, name, message)
   expect(failures.map((f) => f.name)).toEqual(expect.arrayContaining([name]));
   expect(new Set(failures.map((f) => f.name))).toEqual(new Set([name]));
   expect(failures.find((f) => f.name === name)?.message).toContain(message);
+});
+
+describe('App Links', () => {
+  const filterWith = (tree: Tree, filter: string) => edit(tree, MANIFEST, (x) => x.replace(APP_LINKS, filter));
+
+  it('passes hosts claimed for every path when "appLinkPaths" is null', async () => {
+    const filter = APP_LINKS.replace(/<data android:pathPrefix="[^"]*"\/>/g, '');
+    expect(await check(filterWith(goodTree(), filter), { ...EXPECTED, appLinkPaths: null })).toEqual([]);
+    expect(await check(goodTree(), { ...EXPECTED, appLinkPaths: null })).toEqual([
+      { name: 'app-links', message: 'the App Links filter limits the paths (/p/), but "appLinkPaths" is null: every path' },
+      { name: 'app-links', message: 'the App Links filter limits the paths (/shop/), but "appLinkPaths" is null: every path' },
+    ]);
+  });
+
+  it('passes hosts split over two verifiable filters', async () => {
+    const split = APP_LINKS.replace('<data android:host="www.shop.example"/>', '') + APP_LINKS.replace('<data android:host="shop.example"/>', '');
+    expect(await check(filterWith(goodTree(), split))).toEqual([]);
+  });
+
+  it('with no host to claim, passes without the filter and fails with one', async () => {
+    const none = { ...EXPECTED, appLinkHosts: [], appLinkPaths: null };
+    expect(await check(filterWith(goodTree(), ''), none)).toEqual([]);
+    expect(await check(goodTree(), none)).toEqual([{ name: 'app-links', message: 'the main activity claims web links, but "appLinkHosts" is []' }]);
+  });
 });
 
 describe('a release', () => {

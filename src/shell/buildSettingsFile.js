@@ -108,11 +108,86 @@ const OPTIONAL_FILE = {
     value === null ? ok(null) : typeof value === 'string' && value.trim() !== '' ? ok(value.trim()) : bad(OPTIONAL_FILE.expected),
 };
 
+// App Links. A host Android can verify: lower-case letters, digits and "-" in
+// labels of up to 63, two labels or more, the last not a number (no IP address),
+// 253 characters at most. A "*." in front claims every subdomain (Android then
+// verifies against the host without it); no other wildcard can be verified.
+const HOST_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const APP_LINK_HOST = new RegExp(`^(?:\\*\\.)?(?:${HOST_LABEL}\\.)+(?=[a-z0-9-]*[a-z-])${HOST_LABEL}$`);
+
+/** Is this (lower-cased) host one an App Links filter can claim and Android verify? */
+function isAppLinkHost(/** @type {string} */ host) {
+  if (!APP_LINK_HOST.test(host) || host.length > 253) return false;
+  // "*.shop" would ask Android to verify a top-level domain.
+  return !host.startsWith('*.') || host.split('.').length >= 3;
+}
+
+/** A comma-separated variable as a list. */
+const listFromText = (/** @type {string} */ text) =>
+  text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+
+/**
+ * null, or a list whose entries each pass `test` after `normalize`; the list
+ * comes back normalized and without repeats.
+ * @param {string} expected
+ * @param {(item: string) => string} normalize
+ * @param {(item: string) => boolean} test
+ * @param {boolean} allowEmpty
+ * @returns {Kind}
+ */
+function listKind(expected, normalize, test, allowEmpty) {
+  return {
+    expected,
+    fromText: listFromText,
+    check: (value) => {
+      if (value === null) return ok(null);
+      if (!Array.isArray(value) || (!allowEmpty && value.length === 0)) return bad(expected);
+      const items = value.map((item) => (typeof item === 'string' ? normalize(item.trim()) : null));
+      if (items.some((item) => item === null || !test(item))) return bad(expected);
+      return ok([...new Set(items)]);
+    },
+  };
+}
+
+const APP_LINK_HOSTS = listKind(
+  'null (the website\'s host), or a list of host names such as ["shop.example", "www.shop.example"] (letters, digits, "-"; punycode for other letters; "*." in front claims the subdomains; [] claims none)',
+  (host) => host.toLowerCase(),
+  isAppLinkHost,
+  true,
+);
+// Android compares a prefix with the link's decoded path, literally.
+const APP_LINK_PATHS = listKind(
+  'null (every path), or a list of path prefixes such as ["/shop/", "/p/"] (each starts with "/"; no spaces, "?", "#", "%", "*" or "\\")',
+  (path) => path,
+  (path) => /^\/[^\s?#%*\\]*$/.test(path),
+  false,
+);
+
+/**
+ * The hosts App Links claim when "appLinkHosts" is null: the website's, when it
+ * is an https site on a host Android can verify (not an IP address, not a name
+ * without a dot); otherwise none.
+ */
+function defaultAppLinkHosts(/** @type {unknown} */ websiteUrl) {
+  try {
+    const url = new URL(String(websiteUrl));
+    const host = url.hostname.toLowerCase();
+    return url.protocol === 'https:' && isAppLinkHost(host) && !host.startsWith('*') ? [host] : [];
+  } catch {
+    return [];
+  }
+}
+
 /**
  * Every setting: its environment variable and the kind of value it takes. `app`
  * marks the settings the app reads at run time (they go into `extra`); the others
- * shape the native project only.
- * @type {Record<string, { env: string, kind: Kind, app?: true, file?: true }>}
+ * shape the native project only. `optional` settings may be left out of the file
+ * (they then take null, their default), so that a settings file written before
+ * they existed still builds.
+ * @type {Record<string, { env: string, kind: Kind, app?: true, file?: true, optional?: true }>}
  */
 const SETTINGS = {
   appName: { env: 'APP_NAME', kind: TEXT, app: true },
@@ -145,6 +220,8 @@ const SETTINGS = {
   pageBackgroundColor: { env: 'PAGE_BACKGROUND_COLOR', kind: COLOR, app: true },
   pageDarkBackgroundColor: { env: 'PAGE_DARK_BACKGROUND_COLOR', kind: COLOR, app: true },
   loadingIndicatorColor: { env: 'LOADING_INDICATOR_COLOR', kind: COLOR, app: true },
+  appLinkHosts: { env: 'APP_LINK_HOSTS', kind: APP_LINK_HOSTS, optional: true },
+  appLinkPaths: { env: 'APP_LINK_PATHS', kind: APP_LINK_PATHS, optional: true },
 };
 
 const SETTING_KEYS = Object.keys(SETTINGS);
@@ -176,10 +253,14 @@ function resolveBuildSettings(fileValues, env, options = {}) {
   /** @type {Record<string, unknown>} */
   const out = {};
   for (const key of SETTING_KEYS) {
-    const { env: name, kind } = /** @type {{ env: string, kind: Kind }} */ (SETTINGS[key]);
+    const { env: name, kind, optional } = /** @type {{ env: string, kind: Kind, optional?: true }} */ (SETTINGS[key]);
     const fromEnv = env[name];
     const useEnv = fromEnv !== undefined && fromEnv.trim() !== '';
     if (!useEnv && !Object.prototype.hasOwnProperty.call(file, key)) {
+      if (optional) {
+        out[key] = null;
+        continue;
+      }
       problems.push(`"${key}" is missing from ${SETTINGS_FILE_NAME}`);
       continue;
     }
@@ -194,6 +275,7 @@ function resolveBuildSettings(fileValues, env, options = {}) {
   }
   problems.push(...crossChecks(out, env, options));
   if (problems.length > 0) throw new BuildSettingsError(problems);
+  if (out.appLinkHosts === null) out.appLinkHosts = defaultAppLinkHosts(out.websiteUrl);
   return out;
 }
 
@@ -250,6 +332,8 @@ module.exports = {
   BuildSettingsError,
   colorSetting,
   appSettings,
+  defaultAppLinkHosts,
+  isAppLinkHost,
   isGoogleSampleAdId,
   resolveBuildSettings,
 };
