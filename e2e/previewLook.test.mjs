@@ -5,6 +5,8 @@
 // the on-boarding texts have a sans-serif fallback, and a connection lost before
 // the rest of the preview arrived only holds the splash until it is back.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { before, test } from 'node:test';
 
 import {
@@ -25,7 +27,10 @@ import {
   waitForTestAd,
 } from './flows.mjs';
 import { boxOf } from './geometry.mjs';
-import { launchBrowser, watchPage } from './lib.mjs';
+import { ROOT, launchBrowser, watchPage } from './lib.mjs';
+
+/** The QR stand-in's texts in each language (the preview's own, beside the app's string tables). */
+const CAMERA_TEXTS = JSON.parse(readFileSync(join(ROOT, 'src', 'platform', 'web', 'cameraTexts.json'), 'utf8'));
 
 before(requireUrls);
 
@@ -185,7 +190,7 @@ test('texts keep to the start edge in English and Arabic; the Ad badge keeps its
 });
 
 test('Arabic: texts keep their own direction at the start edge, the page follows the language, the QR stand-in speaks it', async () => {
-  const t = stringTable('ar');
+  const camera = CAMERA_TEXTS.ar;
   const browser = await launchBrowser();
   try {
     const page = await firstPage(browser.context);
@@ -209,10 +214,10 @@ test('Arabic: texts keep their own direction at the start edge, the page follows
     await page.getByTestId(ICONS.qr).click();
     const field = page.getByTestId('web-qr-text');
     await field.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    assert.equal(await field.getAttribute('placeholder'), t.qrTextPlaceholder);
-    assert.equal(await field.getAttribute('aria-label'), t.qrTextLabel);
+    assert.equal(await field.getAttribute('placeholder'), camera.placeholder);
+    assert.equal(await field.getAttribute('aria-label'), camera.label);
     const scan = page.getByTestId('web-qr-submit');
-    assert.equal((await scan.innerText()).trim(), t.qrScan);
+    assert.equal((await scan.innerText()).trim(), camera.scan);
     const [fieldBox, scanBox] = [await boxOf(field, 'the field'), await boxOf(scan, 'the Scan button')];
     assert.ok(scanBox.x + scanBox.width + 4 <= fieldBox.x, `the Scan button on the field's left, apart: ${JSON.stringify({ fieldBox, scanBox })}`);
     await page.getByTestId('qr-cancel').click();

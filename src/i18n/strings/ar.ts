@@ -44,8 +44,4 @@ export const ar: StringTable = {
   webViewOpenStore: 'فتح متجر Play',
   dismissMessage: 'تجاهل',
   openMessagePage: 'يفتح الصفحة في التطبيق',
-  qrTextPlaceholder: 'الصق نص رمز QR',
-  qrTextLabel: 'نص رمز QR',
-  qrScan: 'مسح',
-  cameraPreview: 'معاينة الكاميرا',
 };

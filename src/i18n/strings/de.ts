@@ -44,8 +44,4 @@ export const de: StringTable = {
   webViewOpenStore: 'Play Store öffnen',
   dismissMessage: 'Schließen',
   openMessagePage: 'Öffnet die Seite in der App',
-  qrTextPlaceholder: 'Text eines QR-Codes einfügen',
-  qrTextLabel: 'Text des QR-Codes',
-  qrScan: 'Scannen',
-  cameraPreview: 'Kameravorschau',
 };

@@ -44,11 +44,6 @@ export const en = {
   // The banner of a message that arrives while the app is open.
   dismissMessage: 'Dismiss',
   openMessagePage: 'Opens the page in the app',
-  // The browser preview's stand-in for the camera: a field for a QR code's text.
-  qrTextPlaceholder: 'Paste the text of a QR code',
-  qrTextLabel: 'QR code text',
-  qrScan: 'Scan',
-  cameraPreview: 'Camera preview',
 };
 
 export type StringKey = keyof typeof en;

@@ -44,8 +44,4 @@ export const es: StringTable = {
   webViewOpenStore: 'Abrir Play Store',
   dismissMessage: 'Descartar',
   openMessagePage: 'Abre la página en la aplicación',
-  qrTextPlaceholder: 'Pega el texto de un código QR',
-  qrTextLabel: 'Texto del código QR',
-  qrScan: 'Escanear',
-  cameraPreview: 'Vista previa de la cámara',
 };

@@ -44,8 +44,4 @@ export const fr: StringTable = {
   webViewOpenStore: 'Ouvrir le Play Store',
   dismissMessage: 'Ignorer',
   openMessagePage: 'Ouvre la page dans l’application',
-  qrTextPlaceholder: 'Collez le texte d’un code QR',
-  qrTextLabel: 'Texte du code QR',
-  qrScan: 'Scanner',
-  cameraPreview: 'Aperçu de la caméra',
 };

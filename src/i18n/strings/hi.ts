@@ -44,8 +44,4 @@ export const hi: StringTable = {
   webViewOpenStore: 'Play Store खोलें',
   dismissMessage: 'खारिज करें',
   openMessagePage: 'पेज को ऐप में खोलता है',
-  qrTextPlaceholder: 'QR कोड का टेक्स्ट चिपकाएँ',
-  qrTextLabel: 'QR कोड का टेक्स्ट',
-  qrScan: 'स्कैन करें',
-  cameraPreview: 'कैमरा पूर्वावलोकन',
 };

@@ -44,8 +44,4 @@ export const it: StringTable = {
   webViewOpenStore: 'Apri il Play Store',
   dismissMessage: 'Ignora',
   openMessagePage: 'Apre la pagina nell’app',
-  qrTextPlaceholder: 'Incolla il testo di un codice QR',
-  qrTextLabel: 'Testo del codice QR',
-  qrScan: 'Scansiona',
-  cameraPreview: 'Anteprima della fotocamera',
 };

@@ -44,8 +44,4 @@ export const pt: StringTable = {
   webViewOpenStore: 'Abrir a Play Store',
   dismissMessage: 'Dispensar',
   openMessagePage: 'Abre a página no aplicativo',
-  qrTextPlaceholder: 'Cole o texto de um código QR',
-  qrTextLabel: 'Texto do código QR',
-  qrScan: 'Ler',
-  cameraPreview: 'Pré-visualização da câmera',
 };

@@ -44,8 +44,4 @@ export const ru: StringTable = {
   webViewOpenStore: 'Открыть Play Маркет',
   dismissMessage: 'Закрыть',
   openMessagePage: 'Открывает страницу в приложении',
-  qrTextPlaceholder: 'Вставьте текст QR-кода',
-  qrTextLabel: 'Текст QR-кода',
-  qrScan: 'Сканировать',
-  cameraPreview: 'Предпросмотр камеры',
 };

@@ -44,8 +44,4 @@ export const tr: StringTable = {
   webViewOpenStore: "Play Store'u aç",
   dismissMessage: 'Kapat',
   openMessagePage: 'Sayfayı uygulamada açar',
-  qrTextPlaceholder: 'Bir QR kodunun metnini yapıştırın',
-  qrTextLabel: 'QR kodu metni',
-  qrScan: 'Tara',
-  cameraPreview: 'Kamera önizlemesi',
 };

@@ -2,9 +2,11 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type LayoutRectangle } from 'react-native';
 
 import { QR_VIEWFINDER_SIZE } from '@/home/qrViewfinder';
-import { useStrings } from '@/i18n/LanguageProvider';
+import { useResolvedLocale, useTextDirection } from '@/i18n/LanguageProvider';
 
 import type { CameraPort, CameraScannerViewProps } from '../ports';
+
+import { cameraTexts } from './cameraTexts';
 
 // The preview has no QR decoder: it shows the camera (when the browser allows it)
 // so the screen looks like the real one, and a field where a QR code's text is
@@ -80,21 +82,22 @@ function CameraPreview({ label }: { label: string }) {
 }
 
 function ScannerView({ onScanned, style }: CameraScannerViewProps) {
-  const strings = useStrings();
+  const texts = cameraTexts(useResolvedLocale().languageCode);
+  const direction = useTextDirection();
   const [text, setText] = useState('');
   const [frame, setFrame] = useState<LayoutRectangle | null>(null);
-  const placement = frame ? pasteFieldPlacement(frame.width, frame.height, strings.textDirection) : null;
+  const placement = frame ? pasteFieldPlacement(frame.width, frame.height, direction) : null;
   return (
     <View style={[StyleSheet.absoluteFill, style]} onLayout={(event) => setFrame(event.nativeEvent.layout)}>
-      <CameraPreview label={strings.cameraPreview} />
+      <CameraPreview label={texts.cameraPreview} />
       {placement ? (
         <View style={[styles.paste, placement]} testID="web-qr-field">
           <TextInput
             testID="web-qr-text"
             value={text}
             onChangeText={setText}
-            placeholder={strings.qrTextPlaceholder}
-            accessibilityLabel={strings.qrTextLabel}
+            placeholder={texts.placeholder}
+            accessibilityLabel={texts.label}
             placeholderTextColor={PLACEHOLDER_GREY}
             style={styles.input}
             onSubmitEditing={() => text !== '' && onScanned(text)}
@@ -105,7 +108,7 @@ function ScannerView({ onScanned, style }: CameraScannerViewProps) {
             style={styles.submit}
             onPress={() => text !== '' && onScanned(text)}
           >
-            <Text style={styles.submitText}>{strings.qrScan}</Text>
+            <Text style={styles.submitText}>{texts.scan}</Text>
           </Pressable>
         </View>
       ) : null}
