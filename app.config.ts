@@ -134,7 +134,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Keeps what an app.json may hold (EAS puts its project id there).
     extra: { ...config.extra, ...settingsFile.appSettings(resolved), deeplink: scheme },
   };
-  const withEntries = withAndroidManifestEntries(withAppLinks(expoConfig, settings), settings);
+  const withEntries = withAndroidManifestEntries(withAppLinks(expoConfig, settings), {
+    analyticsCollection: settings.analyticsCollection,
+    cleartextHosts: settingsFile.cleartextHosts(resolved),
+  });
   // The status-bar icon takes the launcher icon's background colour.
   const withPush = withPushNotifications(withEntries, { iconColor: colorSetting(settings.adaptiveIconBackgroundColor) });
   return withReleaseSigning(withPush, { env: process.env, release: settings.release });

@@ -13,6 +13,7 @@ const { XML } = require('expo/config-plugins');
 const {
   ANALYTICS_COLLECTION_META,
   ANDROID_PERMISSIONS,
+  BACKUP_DOMAINS,
   BLOCKED_PERMISSIONS,
   DEV_SERVER_HOSTS,
   HANDLED_CONFIG_CHANGES,
@@ -20,7 +21,7 @@ const {
   QUERIED_ACTIONS,
   QUERIED_SCHEMES,
 } = require('../src/shell/androidManifest.js');
-const { colorSetting, isGoogleSampleAdId } = require('../src/shell/buildSettingsFile.js');
+const { cleartextHosts, colorSetting, isGoogleSampleAdId } = require('../src/shell/buildSettingsFile.js');
 const { AD_UNIT_SETTINGS, EXAMPLE_GOOGLE_SERVICES_FILE } = require('../plugins/buildChecks.js');
 const {
   CHANNEL_NAME_RESOURCE,
@@ -311,7 +312,8 @@ function expectedAndroid(settings, scheme) {
     versionName: String(settings.versionName),
     admobAppId: String(settings.admobAppId),
     analyticsCollection: settings.analyticsCollection === true,
-    allowCleartextTraffic: settings.allowCleartextTraffic === true,
+    /** The only hosts plain http may reach (the site's, when the setting allows it). */
+    cleartextHosts: cleartextHosts(settings),
     adaptiveIconBackgroundColor: colorSetting(String(settings.adaptiveIconBackgroundColor)),
     splashBackgroundColor: colorSetting(String(settings.splashBackgroundColor)),
     splashDarkBackgroundColor: colorSetting(String(settings.splashDarkBackgroundColor)),
@@ -460,9 +462,8 @@ async function checkAndroidProject(androidDir, expected, options = {}) {
   }
 
   // --- cleartext: the application's switch and the network security configs
-  const cleartext = String(expected.allowCleartextTraffic);
-  if (attr(application, 'android:usesCleartextTraffic') !== cleartext) {
-    fail('cleartext', `the application's usesCleartextTraffic is ${attr(application, 'android:usesCleartextTraffic') ?? 'unset'}, the setting is ${cleartext}`);
+  if (attr(application, 'android:usesCleartextTraffic') !== 'false') {
+    fail('cleartext', `the application's usesCleartextTraffic is ${attr(application, 'android:usesCleartextTraffic') ?? 'unset'}, not false (the network security config lets plain http through per host)`);
   }
   if (attr(application, 'android:networkSecurityConfig') !== '@xml/network_security_config') {
     fail('cleartext', 'the application has no network security config (@xml/network_security_config)');
@@ -474,20 +475,63 @@ async function checkAndroidProject(androidDir, expected, options = {}) {
     if (set !== 'main' && existsSync(setManifest)) {
       const setApp = children(/** @type {XmlNode} */ ((await readXml(setManifest)).manifest), 'application')[0];
       const value = attr(setApp, 'android:usesCleartextTraffic');
-      if (value !== undefined && value !== cleartext) fail('cleartext', `${set}/AndroidManifest.xml sets usesCleartextTraffic="${value}"`);
+      if (value !== undefined && value !== 'false') fail('cleartext', `${set}/AndroidManifest.xml sets usesCleartextTraffic="${value}"`);
     }
     if (!existsSync(nscPath)) {
       if (set === 'main') fail('cleartext', 'main/res/xml/network_security_config.xml does not exist');
       continue;
     }
+    const name = `${set}/res/xml/network_security_config.xml`;
     const nsc = /** @type {XmlNode} */ ((await readXml(nscPath))['network-security-config']);
     const base = attr(children(nsc, 'base-config')[0], 'cleartextTrafficPermitted');
-    if (base !== cleartext) fail('cleartext', `${set}/res/xml/network_security_config.xml permits cleartext: ${base ?? 'unset'}, the setting is ${cleartext}`);
+    if (base !== 'false') fail('cleartext', `${name} permits cleartext to every host: base-config says ${base ?? 'unset (true before Android 9)'}`);
+    const allowed = set === 'main' ? expected.cleartextHosts : [...expected.cleartextHosts, ...DEV_SERVER_HOSTS];
+    /** @type {string[]} */
+    const permitted = [];
     for (const domains of children(nsc, 'domain-config')) {
       if (attr(domains, 'cleartextTrafficPermitted') !== 'true') continue;
-      const hosts = children(domains, 'domain').map((d) => String(/** @type {{ _?: string }} */ (d)._ ?? '').trim());
-      const others = hosts.filter((h) => set === 'main' || !DEV_SERVER_HOSTS.includes(h));
-      if (others.length) fail('cleartext', `${set}/res/xml/network_security_config.xml permits cleartext to ${others.join(', ')}`);
+      for (const domain of children(domains, 'domain')) {
+        const host = String(/** @type {{ _?: string }} */ (domain)._ ?? '').trim();
+        permitted.push(host);
+        if (attr(domain, 'includeSubdomains') !== 'false') fail('cleartext', `${name} permits cleartext to every subdomain of ${host}`);
+      }
+    }
+    const others = permitted.filter((h) => !allowed.includes(h));
+    if (others.length) fail('cleartext', `${name} permits cleartext to ${others.join(', ')}`);
+    const missing = expected.cleartextHosts.filter((h) => !permitted.includes(h));
+    if (missing.length) fail('cleartext', `${name} does not permit cleartext to ${missing.join(', ')}, which "allowCleartextTraffic" allows for the site`);
+  }
+
+  // --- backups: off, and rules that leave every file out (the web view's cookies, the run state)
+  if (attr(application, 'android:allowBackup') !== 'false') {
+    fail('backup', `the application's allowBackup is ${attr(application, 'android:allowBackup') ?? 'unset (true)'}, not false`);
+  }
+  for (const [attribute, file, root, sections] of /** @type {const} */ ([
+    ['android:dataExtractionRules', 'data_extraction_rules', 'data-extraction-rules', ['cloud-backup', 'device-transfer']],
+    ['android:fullBackupContent', 'full_backup_rules', 'full-backup-content', [null]],
+  ])) {
+    if (attr(application, attribute) !== `@xml/${file}`) {
+      fail('backup', `the application's ${attribute} is ${attr(application, attribute) ?? 'unset'}, not @xml/${file}`);
+      continue;
+    }
+    const path = join(res, 'xml', `${file}.xml`);
+    if (!existsSync(path)) {
+      fail('backup', `xml/${file}.xml does not exist`);
+      continue;
+    }
+    const rules = /** @type {XmlNode} */ ((await readXml(path))[root] ?? {});
+    for (const section of sections) {
+      const where = section === null ? `xml/${file}.xml` : `<${section}> of xml/${file}.xml`;
+      const node = section === null ? rules : children(rules, section)[0];
+      if (!node) {
+        fail('backup', `xml/${file}.xml has no <${section}>: Android then copies everything there`);
+        continue;
+      }
+      const included = children(node, 'include').map((i) => `${attr(i, 'domain')}:${attr(i, 'path')}`);
+      if (included.length) fail('backup', `${where} includes ${included.join(', ')}`);
+      const excluded = children(node, 'exclude').filter((e) => attr(e, 'path') === '.').map((e) => attr(e, 'domain'));
+      const kept = BACKUP_DOMAINS.filter((domain) => !excluded.includes(domain));
+      if (kept.length) fail('backup', `${where} does not leave out ${kept.join(', ')}`);
     }
   }
 

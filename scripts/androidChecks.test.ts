@@ -13,6 +13,7 @@ import {
   ICON_SIZES,
   MESSAGING_META,
 } from '../plugins/withPushNotifications.js';
+import { dataExtractionRulesXml, fullBackupRulesXml, networkSecurityConfigXml } from '../plugins/withAndroidManifestEntries.js';
 import { SIGNING_SCRIPT } from '../plugins/withReleaseSigning.js';
 import {
   ANALYTICS_COLLECTION_META,
@@ -93,7 +94,7 @@ ${BLOCKED_PERMISSIONS.map((p) => permission(p, ' tools:node="remove"')).join('\n
 ${QUERIED_SCHEMES.map(viewIntent).join('\n')}
 ${QUERIED_ACTIONS.map((a) => `    <intent><action android:name="${a}"/></intent>`).join('\n')}
   </queries>
-  <application android:name=".MainApplication" android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/network_security_config">
+  <application android:name=".MainApplication" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/full_backup_rules" android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/network_security_config">
     <meta-data android:name="android.webkit.WebView.EnableSafeBrowsing" android:value="true"/>
     <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${EXPECTED.admobAppId}" tools:replace="android:value"/>
     <meta-data android:name="${ANALYTICS_COLLECTION_META}" android:value="false" tools:replace="android:value"/>
@@ -151,6 +152,8 @@ apply from: "./releaseSigning.gradle"
     ['app/src/debug/AndroidManifest.xml', '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application android:usesCleartextTraffic="false"/></manifest>'],
     ['app/src/main/res/xml/network_security_config.xml', nsc()],
     ['app/src/debug/res/xml/network_security_config.xml', nsc(DEV_SERVER_HOSTS)],
+    ['app/src/main/res/xml/data_extraction_rules.xml', dataExtractionRulesXml()],
+    ['app/src/main/res/xml/full_backup_rules.xml', fullBackupRulesXml()],
     [
       'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml',
       '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android"><background android:drawable="@color/iconBackground"/><foreground android:drawable="@mipmap/ic_launcher_foreground"/><monochrome android:drawable="@mipmap/ic_launcher_monochrome"/></adaptive-icon>',
@@ -242,8 +245,16 @@ const breakages: Breakage[] = [
   ['cleartext on for the application', (t) => edit(t, MANIFEST, (x) => x.replace('android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="true"')), 'cleartext', 'usesCleartextTraffic is true'],
   ['no network security config', (t) => edit(t, MANIFEST, (x) => without(x, ' android:networkSecurityConfig="@xml/network_security_config"')), 'cleartext', 'no network security config'],
   ['cleartext on in the debug manifest', (t) => edit(t, 'app/src/debug/AndroidManifest.xml', (x) => x.replace('"false"', '"true"')), 'cleartext', 'debug/AndroidManifest.xml sets usesCleartextTraffic="true"'],
-  ['the main config permitting cleartext', (t) => edit(t, 'app/src/main/res/xml/network_security_config.xml', (x) => x.replace('"false"', '"true"')), 'cleartext', 'main/res/xml/network_security_config.xml permits cleartext: true'],
+  ['the main config permitting cleartext', (t) => edit(t, 'app/src/main/res/xml/network_security_config.xml', (x) => x.replace('"false"', '"true"')), 'cleartext', 'main/res/xml/network_security_config.xml permits cleartext to every host'],
   ['the debug config permitting another host', (t) => edit(t, 'app/src/debug/res/xml/network_security_config.xml', (x) => x.replace('>localhost<', '>shop.example<')), 'cleartext', 'permits cleartext to shop.example'],
+  ['the main config permitting a host while the setting is off', (t) => replaced(t, 'app/src/main/res/xml/network_security_config.xml', nsc(['shop.example'])), 'cleartext', 'main/res/xml/network_security_config.xml permits cleartext to shop.example'],
+  ['backups on', (t) => edit(t, MANIFEST, (x) => x.replace('android:allowBackup="false"', 'android:allowBackup="true"')), 'backup', "allowBackup is true, not false"],
+  ['backups left to the default', (t) => edit(t, MANIFEST, (x) => without(x, ' android:allowBackup="false"')), 'backup', 'allowBackup is unset (true)'],
+  ['no data-extraction rules (Android 12+)', (t) => edit(t, MANIFEST, (x) => without(x, ' android:dataExtractionRules="@xml/data_extraction_rules"')), 'backup', 'dataExtractionRules is unset'],
+  ['no full-backup rules (Android 11 and older)', (t) => replaced(t, 'app/src/main/res/xml/full_backup_rules.xml', null), 'backup', 'xml/full_backup_rules.xml does not exist'],
+  ['a transfer to a new device without rules', (t) => edit(t, 'app/src/main/res/xml/data_extraction_rules.xml', (x) => x.replace(/<device-transfer>[\s\S]*<\/device-transfer>/, '')), 'backup', 'has no <device-transfer>'],
+  ['the web view profile kept (the root domain)', (t) => edit(t, 'app/src/main/res/xml/data_extraction_rules.xml', (x) => x.replace('<exclude domain="root" path="." />', '')), 'backup', 'does not leave out root'],
+  ['the preference database included', (t) => edit(t, 'app/src/main/res/xml/full_backup_rules.xml', (x) => x.replace('<exclude domain="database" path="." />', '<include domain="database" path="RKStorage" />')), 'backup', 'includes database:RKStorage'],
   ['the adaptive icon without its monochrome layer', (t) => edit(t, 'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml', (x) => without(x, /<monochrome[^>]*\/>/)), 'launcher-icon', 'no monochrome layer'],
   ['the icon on another background', (t) => edit(t, 'app/src/main/res/values/colors.xml', (x) => x.replace('#112233', '#FFFFFF')), 'launcher-icon', 'the setting is #112233'],
   ['the splash without its dark colour', (t) => edit(t, 'app/src/main/res/values-night/colors.xml', () => '<resources/>'), 'splash', 'dark-mode splash background is unset'],
@@ -283,6 +294,34 @@ it.each(breakages)('fails on %s, by name', async (_case, breakIt, name, message)
   expect(failures.map((f) => f.name)).toEqual(expect.arrayContaining([name]));
   expect(new Set(failures.map((f) => f.name))).toEqual(new Set([name]));
   expect(failures.find((f) => f.name === name)?.message).toContain(message);
+});
+
+describe('plain http for the site', () => {
+  const site = { ...EXPECTED, cleartextHosts: ['shop.example'] };
+  const allowing = (hosts: string[]) => {
+    const tree = goodTree();
+    tree.set('app/src/main/res/xml/network_security_config.xml', networkSecurityConfigXml(hosts));
+    tree.set('app/src/debug/res/xml/network_security_config.xml', networkSecurityConfigXml([...hosts, ...DEV_SERVER_HOSTS]));
+    return tree;
+  };
+
+  it("passes with the plugin's config for the site's host", async () => {
+    expect(await check(allowing(['shop.example']), site)).toEqual([]);
+  });
+
+  it.each<[string, Tree, string]>([
+    ['the host left out', allowing([]), 'main/res/xml/network_security_config.xml does not permit cleartext to shop.example'],
+    ['every subdomain allowed', (() => {
+      const tree = allowing(['shop.example']);
+      tree.set('app/src/main/res/xml/network_security_config.xml', nsc(['shop.example']).replace('includeSubdomains="false"', 'includeSubdomains="true"'));
+      return tree;
+    })(), 'permits cleartext to every subdomain of shop.example'],
+    ['another host besides', allowing(['shop.example', 'cdn.example']), 'permits cleartext to cdn.example'],
+  ])('fails with %s', async (_case, tree, message) => {
+    const failures = await check(tree, site);
+    expect(failures.map((f) => f.name)).toEqual(expect.arrayContaining(['cleartext']));
+    expect(failures.map((f) => f.message).join('\n')).toContain(message);
+  });
 });
 
 describe('App Links', () => {

@@ -119,9 +119,9 @@ function guardLocationRequests(location: LocationProvider, clock: Clock): Partia
             end();
             onPosition(position);
           },
-          (error) => {
+          (error, ended) => {
             end();
-            onError(error);
+            onError(error, ended);
           },
         );
       } catch (error) {

@@ -48,13 +48,31 @@ function textKind(expected, test) {
   };
 }
 
+// An absolute http(s) address: the scheme, optional user info, a host name or an
+// [IPv6] literal, an optional port up to 65535, then path, query or fragment; no
+// white space, control characters or backslashes anywhere. Written out rather than
+// left to URL, so that the build (Node) and the app (Hermes, whose URL class does
+// not validate) apply the very same rule.
+const WEB_ADDRESS_PATTERN =
+  /^(https?):\/\/(?:[^\s/?#@\\]*@)?(\[[0-9A-Fa-f:.]+\]|[^\s/?#:@[\]\\]+)(?::(\d{1,5}))?(?:[/?#][^\s\\]*)?$/i;
+
+/**
+ * The scheme, host and port of an absolute http(s) address, lower-cased; null when
+ * the text is not one.
+ * @returns {{ scheme: 'http' | 'https', host: string, port: number } | null}
+ */
+function webAddressParts(/** @type {unknown} */ text) {
+  if (typeof text !== 'string' || /[\u0000-\u001f\u007f]/.test(text)) return null;
+  const match = WEB_ADDRESS_PATTERN.exec(text);
+  if (!match) return null;
+  const scheme = /** @type {'http' | 'https'} */ ((match[1] ?? '').toLowerCase());
+  const port = match[3] === undefined ? (scheme === 'https' ? 443 : 80) : Number(match[3]);
+  if (port > 65535) return null;
+  return { scheme, host: (match[2] ?? '').toLowerCase(), port };
+}
+
 function isWebAddress(/** @type {string} */ text) {
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '' && !/\s/.test(text);
-  } catch {
-    return false;
-  }
+  return webAddressParts(text) !== null;
 }
 
 /** @type {Kind} */
@@ -199,7 +217,7 @@ const SETTINGS = {
   privacyPolicyUrl: { env: 'PRIVACY_POLICY_URL', kind: WEB_ADDRESS, app: true },
   reachabilityUrl: { env: 'REACHABILITY_URL', kind: WEB_ADDRESS, app: true },
   pushTopic: { env: 'PUSH_TOPIC', kind: PUSH_TOPIC, app: true },
-  allowCleartextTraffic: { env: 'ALLOW_CLEARTEXT_TRAFFIC', kind: BOOLEAN },
+  allowCleartextTraffic: { env: 'ALLOW_CLEARTEXT_TRAFFIC', kind: BOOLEAN, app: true },
   admobAppId: { env: 'ADMOB_APP_ID', kind: ADMOB_APP_ID, app: true },
   bannerUnitId: { env: 'ADMOB_BANNER_UNIT_ID', kind: AD_UNIT_ID, app: true },
   interstitialUnitId: { env: 'ADMOB_INTERSTITIAL_UNIT_ID', kind: AD_UNIT_ID, app: true },
@@ -279,6 +297,54 @@ function resolveBuildSettings(fileValues, env, options = {}) {
   return out;
 }
 
+/**
+ * The hosts the app may reach over plain http: none unless "allowCleartextTraffic"
+ * is on, and then only the site's own host (and the reachability address's, when
+ * that is a plain http address). The network security config permits exactly these,
+ * so every other http address fails on the phone whatever the setting.
+ * @param {Record<string, unknown>} settings
+ * @returns {string[]}
+ */
+function cleartextHosts(settings) {
+  if (settings.allowCleartextTraffic !== true) return [];
+  const hosts = [];
+  const site = webAddressParts(settings.websiteUrl);
+  if (site) hosts.push(site.host);
+  const probe = webAddressParts(settings.reachabilityUrl);
+  if (probe && probe.scheme === 'http' && !hosts.includes(probe.host)) hosts.push(probe.host);
+  return hosts;
+}
+
+/**
+ * The settings whose addresses the app itself loads over the network, so that
+ * plain http works only for a host the network security config lets through. The
+ * privacy policy is not one: it opens in the browser.
+ */
+const LOADED_ADDRESS_KEYS = ['websiteUrl', 'reachabilityUrl'];
+
+/**
+ * What is wrong with `value` as the address of setting `key` in a build with
+ * `settings`, or null when it may be used. The same rule holds for the setting at
+ * build time and for the remote parameter that overrides it at run time.
+ * @param {string} key
+ * @param {unknown} value
+ * @param {Record<string, unknown>} settings
+ * @returns {string | null}
+ */
+function addressProblem(key, value, settings) {
+  const parts = webAddressParts(typeof value === 'string' ? value.trim() : value);
+  if (!parts) return `not ${WEB_ADDRESS.expected}`;
+  if (parts.scheme === 'http' && LOADED_ADDRESS_KEYS.includes(key)) {
+    if (settings.allowCleartextTraffic !== true) {
+      return 'a plain http address, which Android refuses while "allowCleartextTraffic" is false';
+    }
+    if (key === 'websiteUrl' && !cleartextHosts(settings).includes(parts.host)) {
+      return `a plain http address on ${parts.host}, a host Android refuses plain http to (only ${cleartextHosts(settings).join(', ')})`;
+    }
+  }
+  return null;
+}
+
 /** Rules between settings, and the files they name. */
 function crossChecks(
   /** @type {Record<string, unknown>} */ settings,
@@ -332,8 +398,11 @@ module.exports = {
   BuildSettingsError,
   colorSetting,
   appSettings,
+  addressProblem,
+  cleartextHosts,
   defaultAppLinkHosts,
   isAppLinkHost,
   isGoogleSampleAdId,
   resolveBuildSettings,
+  webAddressParts,
 };

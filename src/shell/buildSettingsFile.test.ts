@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import {
   BuildSettingsError,
+  cleartextHosts,
   SETTING_KEYS,
   SETTINGS,
   isGoogleSampleAdId,
@@ -46,6 +47,9 @@ describe('a bad value in the file is named with what was expected and what was f
     ['versionName', '  ', 'a non-empty text'],
     ['websiteUrl', 'example.com', 'an absolute http(s) address'],
     ['websiteUrl', 'ftp://example.com/', 'an absolute http(s) address'],
+    ['websiteUrl', 'https://shop.example:70000/', 'an absolute http(s) address'],
+    ['websiteUrl', 'https://shop.example/a b', 'an absolute http(s) address'],
+    ['reachabilityUrl', 'https:///generate_204', 'an absolute http(s) address'],
     ['privacyPolicyUrl', 'javascript:alert(1)', 'an absolute http(s) address'],
     ['admobAppId', 'ca-app-pub-3940256099942544/3347511713', 'an AdMob app id'],
     ['bannerUnitId', 'ca-app-pub-3940256099942544~6300978111', 'an ad unit id'],
@@ -179,6 +183,17 @@ describe('plain http', () => {
 
   it('for the privacy policy is fine: it opens in the browser', () => {
     expect(problems({ ...noCleartext, privacyPolicyUrl: 'http://shop.example/privacy' })).toEqual([]);
+  });
+});
+
+describe('the hosts plain http may reach', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['none while cleartext is off', { allowCleartextTraffic: false, websiteUrl: 'http://shop.example/' }, []],
+    ["the site's host", { allowCleartextTraffic: true, websiteUrl: 'https://Shop.Example:8443/' }, ['shop.example']],
+    ['and an http reachability address', { allowCleartextTraffic: true, websiteUrl: 'http://shop.example/', reachabilityUrl: 'http://probe.example/204' }, ['shop.example', 'probe.example']],
+    ['but not an https one', { allowCleartextTraffic: true, websiteUrl: 'http://shop.example/', reachabilityUrl: 'https://probe.example/204' }, ['shop.example']],
+  ])('%s', (_case, settings, hosts) => {
+    expect(cleartextHosts({ ...committed, ...settings })).toEqual(hosts);
   });
 });
 

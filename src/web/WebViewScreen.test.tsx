@@ -246,6 +246,11 @@ describe('WebViewScreen', () => {
       ['the user refuses the site', (s) => (s.webView.allowOnPrompt = new Set()), (s) => s.webView.pageRequestsMedia('https://site.example/', ['microphone']), [], [['microphone']]],
       ['another origin asks (an iframe, or a page elsewhere)', () => undefined, (s) => s.webView.pageRequestsMedia('https://ads.example/', ['camera']), [], []],
       ['another origin asks while the app holds the permission', (s) => s.webView.granted.add('camera'), (s) => s.webView.pageRequestsMedia('http://site.example/', ['camera']), [], []],
+      // Origins a prefix or suffix comparison of addresses would let through.
+      ['a look-alike host', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example.attacker.test/', ['camera', 'microphone']), [], []],
+      ["the site's host on another port", (s) => s.webView.granted.add('camera'), (s) => s.webView.pageRequestsMedia('https://site.example:8443/', ['camera']), [], []],
+      ['the site under another scheme', () => undefined, (s) => s.webView.pageRequestsMedia('http://site.example/', ['microphone']), [], []],
+      ['the site with credentials in front of another host', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example@attacker.test/', ['camera']), [], []],
       ["the site's picker wants the camera", () => undefined, (s) => s.webView.openFilePicker('image/*'), { cameraChoices: true }, [['camera']]],
       ["the site's picker after the user refused", (s) => (s.webView.allowOnPrompt = new Set()), (s) => s.webView.openFilePicker('video/*'), { cameraChoices: false }, [['camera']]],
       ['a picker for documents', () => undefined, (s) => s.webView.openFilePicker('application/pdf'), { cameraChoices: false }, []],
@@ -292,6 +297,22 @@ describe('WebViewScreen', () => {
       log.stop();
       expect(granted).toEqual(['microphone']);
       expect(log.lines).toContain('web view permission request failed: no activity');
+    });
+
+    it.each([
+      ['no prompt', () => undefined],
+      ['the app holding both', (s: FakeServices) => ['camera', 'microphone'].forEach((p) => s.webView.granted.add(p as 'camera'))],
+    ])('a site served over plain http gets no camera or microphone (%s), as a browser gives an insecure page', async (_case, arrange) => {
+      await mount({ siteUrl: 'http://shop.example/' });
+      arrange(services);
+      let granted: unknown;
+      await act(async () => {
+        granted = await services.webView.pageRequestsMedia('http://shop.example/', ['camera', 'microphone']);
+      });
+      expect(granted).toEqual([]);
+      expect(services.webView.prompts).toEqual([]);
+      expect(webView().props.siteOrigin).toBeNull();
+      expect(webView().props.injectedBeforeContentLoaded).not.toContain('window.nativeBridge = {');
     });
 
     it('serves the configured site when the first page is elsewhere', async () => {
@@ -350,7 +371,9 @@ describe('WebViewScreen', () => {
     it("ends the dead page's watches", async () => {
       await mount();
       act(() => services.webView.finishLoad());
-      act(() => services.webView.postMessage(JSON.stringify({ type: 'callHandler', handlerName: '_nativeGeolocation', args: [JSON.stringify({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} })] }), SITE));
+      act(() => {
+        services.webView.pageCall('_nativeGeolocation', JSON.stringify({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }));
+      });
       await settle();
       expect(services.location.liveWatchCount).toBe(1);
       act(() => services.webView.renderProcessGone(true));
@@ -424,8 +447,14 @@ describe('WebViewScreen', () => {
   });
 
   describe('geolocation bridge', () => {
+    /** What a page could post by itself: the handler call without the page secret. */
     const call = (message: object) =>
       JSON.stringify({ type: 'callHandler', handlerName: '_nativeGeolocation', args: [JSON.stringify(message)] });
+    /** The site's page calls through its bridge. */
+    const siteCalls = (message: object) =>
+      act(() => {
+        services.webView.pageCall('_nativeGeolocation', JSON.stringify(message));
+      });
 
     it('injects the script 500 ms after each finished load of a page of the site', async () => {
       await mount();
@@ -450,7 +479,7 @@ describe('WebViewScreen', () => {
     it("answers the site's page and ignores other origins", async () => {
       await mount();
       services.location.instantPosition = samplePosition();
-      act(() => services.webView.postMessage(call({ action: 'getCurrentPosition', nativeGeolocationIndex: 1, option: null }), 'https://site.example'));
+      siteCalls({ action: 'getCurrentPosition', nativeGeolocationIndex: 1, option: null });
       act(() => services.webView.postMessage(call({ action: 'getCurrentPosition', nativeGeolocationIndex: 2, option: null }), 'https://evil.example'));
       await settle();
       expect(services.location.positionRequests).toHaveLength(1);
@@ -458,10 +487,30 @@ describe('WebViewScreen', () => {
       expect(webView().scripts[0]).toContain('_nativeGeolocationSuccess[1](');
     });
 
+    it('ignores a frame that posts as the top page would (no message listener: the top address as sender)', async () => {
+      await mount();
+      act(() => services.webView.finishLoad());
+      const log = captureLog();
+      act(() => services.webView.postMessage(call({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }), SITE));
+      await settle();
+      log.stop();
+      expect(services.location.permissionChecks).toBe(0);
+      expect(services.location.watches).toHaveLength(0);
+      expect(log.lines).toContain('page message ignored: handler call without the page secret');
+    });
+
+    it('gives every web view a secret of its own', async () => {
+      const { unmount } = await mount();
+      const first = webView().props.injectedBeforeContentLoaded;
+      unmount();
+      await mount();
+      expect(webView().props.injectedBeforeContentLoaded).not.toBe(first);
+    });
+
     it('a watch lasts through hash navigations and ends with its document', async () => {
       await mount();
       act(() => services.webView.finishLoad());
-      act(() => services.webView.postMessage(call({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }), SITE));
+      siteCalls({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} });
       await settle();
       act(() => services.webView.navigateWithinPage(SITE + '#reviews'));
       await act(async () => {
@@ -476,7 +525,7 @@ describe('WebViewScreen', () => {
 
     it('unmounting cancels the watches', async () => {
       const { unmount } = await mount();
-      act(() => services.webView.postMessage(call({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }), SITE));
+      siteCalls({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} });
       await settle();
       expect(services.location.liveWatchCount).toBe(1);
       unmount();
