@@ -25,7 +25,6 @@ import type { RootStackParamList } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
 import { getPreferenceStore, prefGetBool, prefGetString } from '@/shell/sharedPref';
 import { useThemeNotifier } from '@/shell/ThemeProvider';
-import { darkHeader } from '@/ui/darkHeader';
 import { DrawerListTitle } from '@/ui/DrawerListTitle';
 import { fontScaleCap } from '@/ui/fontScale';
 import { SideDrawer as Drawer } from '@/ui/SideDrawer';
@@ -272,8 +271,8 @@ export function HomeScreen({ route, navigation }: Props) {
         notifier.isLightMode,
         {
           lightPrimary: notifier.lightTheme.colors.primary,
-          darkHeader: darkHeader(notifier.darkTheme).background,
-          darkOnHeader: darkHeader(notifier.darkTheme).onBackground,
+          darkHeader: notifier.darkHeader.background,
+          darkOnHeader: notifier.darkHeader.onBackground,
         },
         settings,
       )

@@ -13,7 +13,6 @@ import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
 
 import { completeQrScan, getQrScanRequest } from './qrScanner';
-import { QR_VIEWFINDER_SIZE } from './qrViewfinder';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QrScannerScreen'>;
 
@@ -118,6 +117,8 @@ export function QrScannerScreen({ route, navigation }: Props) {
   );
 }
 
+/** The viewfinder: a square this wide, centred on the screen (the preview's camera stand-in keeps clear of it). */
+export const QR_VIEWFINDER_SIZE = 250;
 const FRAME = QR_VIEWFINDER_SIZE;
 const SCANNER_BACKGROUND = '#000000';
 

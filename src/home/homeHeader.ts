@@ -1,7 +1,7 @@
 import { HomeConfig } from '@/remote/HomeConfig';
 import { reportNonFatal } from '@/shell/crashGuard';
 import { debugLog, logText } from '@/shell/log';
-import { readsOn } from '@/ui/colorContrast';
+import { contrastRatio, TEXT_CONTRAST } from '@/ui/colorContrast';
 import { hexColorOr } from '@/ui/HexColor';
 
 export type HeaderBuildSettings = {
@@ -64,7 +64,8 @@ export function headerColors(
   const titleColor = hexColorOr(config.titleColor, hexColorOr(settings.headerTitleColor, '#ffffffff'));
   if (!isLightMode) {
     const headerColor = theme.darkHeader;
-    return { headerColor, titleColor: readsOn(titleColor, headerColor) ? titleColor : theme.darkOnHeader };
+    const reads = (contrastRatio(titleColor, headerColor) ?? 0) >= TEXT_CONTRAST;
+    return { headerColor, titleColor: reads ? titleColor : theme.darkOnHeader };
   }
   const headerColor = hexColorOr(config.backgroundColor, hexColorOr(settings.headerBackgroundColor, theme.lightPrimary));
   return { headerColor, titleColor };

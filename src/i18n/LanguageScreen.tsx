@@ -16,7 +16,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { runDetached } from '@/shell/crashGuard';
 import { useThemeNotifier } from '@/shell/ThemeProvider';
-import { darkHeader } from '@/ui/darkHeader';
 import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 
 import { Config, type LanguageEntry } from './config';
@@ -101,7 +100,7 @@ export function LanguageScreen() {
     );
   } else {
     bar = (
-      <View testID="language-bar" style={{ backgroundColor: darkHeader(theme.darkTheme).background }}>
+      <View testID="language-bar" style={{ backgroundColor: theme.darkHeader.background }}>
         {barContent}
       </View>
     );
@@ -144,7 +143,7 @@ export function LanguageScreen() {
 
   return (
     <View testID="language-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
-      <ScreenStatusBar behind={theme.isLightMode ? BAR_GRADIENT[0] : darkHeader(theme.darkTheme).background} />
+      <ScreenStatusBar behind={theme.isLightMode ? BAR_GRADIENT[0] : theme.darkHeader.background} />
       {bar}
       <View
         style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}

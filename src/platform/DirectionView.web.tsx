@@ -1,7 +1,9 @@
 import { useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-type Props = { direction: 'ltr' | 'rtl'; lang: string; style?: StyleProp<ViewStyle>; children: ReactNode };
+import { useResolvedLocale } from '@/i18n/LanguageProvider';
+
+type Props = { direction: 'ltr' | 'rtl'; style?: StyleProp<ViewStyle>; children: ReactNode };
 
 // react-native-web takes the reading direction from the `dir` attribute: it then
 // resolves start/end styles for everything below.
@@ -40,10 +42,11 @@ function alignTextsToScreenStart(): void {
   }
 }
 
-export function DirectionView({ direction, lang, style, children }: Props) {
+export function DirectionView({ direction, style, children }: Props) {
+  // The language of the texts below, which the page states as the app's screens do.
+  const lang = useResolvedLocale().languageCode;
   // Before the first paint; the base rule is in the page once the text module has loaded.
   useLayoutEffect(alignTextsToScreenStart, []);
-  // The page says what language it is in and which way it reads, as the app's screens do.
   useLayoutEffect(() => {
     document.documentElement.lang = lang;
     document.documentElement.dir = direction;

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { NetworkStatusProvider } from '@/connectivity/NetworkStatusProvider';
 import type { ConnectivityService } from '@/connectivity/ConnectivityService';
 import type { AppLanguage } from '@/i18n/AppLanguage';
-import { LanguageProvider, useResolvedLocale, useTextDirection } from '@/i18n/LanguageProvider';
+import { LanguageProvider, useTextDirection } from '@/i18n/LanguageProvider';
 import { DirectionView } from '@/platform/DirectionView';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import type { Services } from '@/platform/ports';
@@ -56,9 +56,8 @@ export function AppProviders({ shared, children }: { shared: AppShared; children
 /** Lays every screen out in the reading direction of the language in force (Arabic: right to left). */
 function ReadingDirection({ children }: { children: ReactNode }) {
   const direction = useTextDirection();
-  const { languageCode } = useResolvedLocale();
   return (
-    <DirectionView direction={direction} lang={languageCode} style={styles.root}>
+    <DirectionView direction={direction} style={styles.root}>
       {children}
     </DirectionView>
   );

@@ -17,7 +17,7 @@ import { OnBoardingScreen } from '@/startup/OnBoardingScreen';
 import { sliderList } from '@/startup/sliderList';
 import { SplashScreen } from '@/startup/SplashScreen';
 
-import { statusBarStyleFor } from './statusBarStyle';
+import { statusBarStyleFor } from './colorContrast';
 
 describe('statusBarStyleFor', () => {
   it.each([

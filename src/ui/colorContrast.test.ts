@@ -1,4 +1,4 @@
-import { contrastRatio, readsOn } from './colorContrast';
+import { contrastRatio } from './colorContrast';
 
 describe('contrastRatio', () => {
   it.each([
@@ -17,14 +17,8 @@ describe('contrastRatio', () => {
     expect(contrastRatio('#597ae2', '#ffffff')).toBeCloseTo(contrastRatio('#ffffff', '#597ae2') ?? 0, 10);
   });
 
-  it.each(['', 'white', '#12', 'rgb(300, 0, 0)'])('cannot tell for the colour text "%s": it never reads', (text) => {
+  it.each(['', 'white', '#12', 'rgb(300, 0, 0)'])('cannot tell for the colour text "%s"', (text) => {
     expect(contrastRatio(text, '#ffffff')).toBeNull();
-    expect(readsOn(text, '#ffffff', 1)).toBe(false);
-  });
-
-  it('reads on with 4.5:1 unless told another ratio', () => {
-    expect(readsOn('#757575', '#ffffff')).toBe(true);
-    expect(readsOn('#9e9e9e', '#ffffff')).toBe(false);
-    expect(readsOn('#9e9e9e', '#ffffff', 2.5)).toBe(true);
+    expect(contrastRatio('#ffffff', text)).toBeNull();
   });
 });

@@ -42,9 +42,8 @@ export function over(top: Rgba, under: Rgba): Rgba {
 
 export const WHITE: Rgba = { r: 255, g: 255, b: 255, a: 1 };
 
-/** WCAG's contrast ratio for normal text, and for large text (24, or 18.66 bold) and icons. */
+/** WCAG's contrast ratio for normal text (large text and icons need 3:1). */
 export const TEXT_CONTRAST = 4.5;
-export const LARGE_TEXT_CONTRAST = 3;
 
 /**
  * The contrast ratio (1–21) of `foreground` drawn on `background`; a translucent
@@ -60,12 +59,6 @@ export function contrastRatio(foreground: string, background: string): number | 
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
-/** Whether `foreground` reads on `background` with at least `minimum`:1 (an unreadable colour text never does). */
-export function readsOn(foreground: string, background: string, minimum: number = TEXT_CONTRAST): boolean {
-  const ratio = contrastRatio(foreground, background);
-  return ratio !== null && ratio >= minimum;
-}
-
 /**
  * Whether a colour is light: dark ink and icons go on it, light ones on a dark
  * colour (the light/dark split Material uses for app bars: (L + 0.05)² > 0.15).
@@ -73,4 +66,18 @@ export function readsOn(foreground: string, background: string, minimum: number 
  */
 export function isLightColor(color: Rgba, under: Rgba = WHITE): boolean {
   return (luminance(over(color, over(under, WHITE))) + 0.05) ** 2 > 0.15;
+}
+
+export type StatusBarIcons = 'light' | 'dark';
+
+/**
+ * The status bar's icons for what is drawn behind them: dark icons on a light
+ * colour, light icons on a dark one (the light/dark split Material uses for app
+ * bars: (L + 0.05)² > 0.15). A translucent colour is taken over `under`; a colour
+ * text that cannot be read gives the icons for `under`.
+ */
+export function statusBarStyleFor(background: string, under = '#ffffff'): StatusBarIcons {
+  const ground = parseColor(under) ?? WHITE;
+  const nothing = { r: 0, g: 0, b: 0, a: 0 };
+  return isLightColor(parseColor(background) ?? nothing, ground) ? 'dark' : 'light';
 }

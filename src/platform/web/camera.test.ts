@@ -1,4 +1,4 @@
-import { QR_VIEWFINDER_SIZE } from '@/home/qrViewfinder';
+import { QR_VIEWFINDER_SIZE } from '@/home/QrScannerScreen';
 
 import { pasteFieldPlacement } from './camera';
 

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type LayoutRectangle } from 'react-native';
 
-import { QR_VIEWFINDER_SIZE } from '@/home/qrViewfinder';
+import { QR_VIEWFINDER_SIZE } from '@/home/QrScannerScreen';
 import { useResolvedLocale, useTextDirection } from '@/i18n/LanguageProvider';
 
 import type { CameraPort, CameraScannerViewProps } from '../ports';
