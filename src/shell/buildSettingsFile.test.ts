@@ -64,6 +64,11 @@ describe('a bad value in the file is named with what was expected and what was f
     ['pushTopic', 'breaking news', 'a topic name'],
     ['pushTopic', 'x'.repeat(901), 'a topic name'],
     ['pushTopic', null, 'a topic name'],
+    ['consentDebugGeography', 'EEA', 'one of off, eea, notEea, regulatedUsState'],
+    ['consentDebugGeography', '', 'one of off, eea'],
+    ['consentTestDeviceIds', 'ABCDEF0123456789ABCDEF0123456789', 'a list of hashed device ids'],
+    ['consentTestDeviceIds', ['38400000-8cf0-11bd-b23e-10b96e40000d'], 'a list of hashed device ids'],
+    ['consentTestDeviceIds', [12], 'a list of hashed device ids'],
     ['appLinkHosts', 'shop.example', 'a list of host names'],
     ['appLinkHosts', ['*'], 'a list of host names'],
     ['appLinkHosts', ['*.example'], '"*." in front claims the subdomains'],
@@ -149,6 +154,13 @@ describe('environment variables override the file', () => {
     ['a path for the google-services file', { GOOGLE_SERVICES_FILE: './secrets/gs.json' }, 'googleServicesFile', './secrets/gs.json'],
     ['a push topic', { PUSH_TOPIC: 'news-EN_2~x.y%z' }, 'pushTopic', 'news-EN_2~x.y%z'],
     ['an empty push topic as unset, like every variable', { PUSH_TOPIC: '' }, 'pushTopic', 'all'],
+    ['a consent debug geography', { CONSENT_DEBUG_GEOGRAPHY: 'regulatedUsState' }, 'consentDebugGeography', 'regulatedUsState'],
+    [
+      'consent test devices, comma-separated, in upper case',
+      { CONSENT_TEST_DEVICE_IDS: ' 33be2250b43518ccda7de426d04ee231, ABCDEF0123456789ABCDEF0123456789 ,' },
+      'consentTestDeviceIds',
+      ['33BE2250B43518CCDA7DE426D04EE231', 'ABCDEF0123456789ABCDEF0123456789'],
+    ],
   ])('%s', (_case, env, key, value) => {
     expect(resolveBuildSettings(committed, env)[key]).toEqual(value);
   });
@@ -183,6 +195,42 @@ describe('plain http', () => {
 
   it('for the privacy policy is fine: it opens in the browser', () => {
     expect(problems({ ...noCleartext, privacyPolicyUrl: 'http://shop.example/privacy' })).toEqual([]);
+  });
+});
+
+describe('the consent tests', () => {
+  const TEST_DEVICE = '33BE2250B43518CCDA7DE426D04EE231';
+  const release = { ...committed, release: true };
+
+  it('are allowed in a test build', () => {
+    expect(problems({ ...committed, release: false, consentDebugGeography: 'eea', consentTestDeviceIds: [TEST_DEVICE] })).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, string>, string[]]>([
+    [
+      'both in the file',
+      { ...release, consentDebugGeography: 'eea', consentTestDeviceIds: [TEST_DEVICE] },
+      {},
+      [
+        '"consentDebugGeography" is for testing only and is refused in a release build: set it to "off"',
+        '"consentTestDeviceIds" is for testing only and is refused in a release build: set it to []',
+      ],
+    ],
+    [
+      'a debug geography from the environment',
+      release,
+      { CONSENT_DEBUG_GEOGRAPHY: 'notEea' },
+      ['CONSENT_DEBUG_GEOGRAPHY (environment) is for testing only and is refused in a release build: set it to "off"'],
+    ],
+    [
+      'test devices with RELEASE=1',
+      { ...committed, consentTestDeviceIds: [TEST_DEVICE] },
+      { RELEASE: '1' },
+      ['"consentTestDeviceIds" is for testing only and is refused in a release build: set it to []'],
+    ],
+  ])('are refused in a release build: %s', (_case, file, env, expected) => {
+    // Only the consent problems: the template's own values are not this test's subject.
+    expect(problems(file, env).filter((p) => p.includes('testing only'))).toEqual(expected);
   });
 });
 
