@@ -294,8 +294,10 @@ export function HomeScreen({ route, navigation }: Props) {
         notifier.isLightMode,
         {
           lightPrimary: notifier.lightTheme.colors.primary,
-          darkHeader: notifier.darkHeader.background,
-          darkOnHeader: notifier.darkHeader.onBackground,
+          // The dark theme's bars: its primary container, which white reads on (9.3:1,
+          // where its primary colour, a light purple, gives 1.7:1), and the text colour made for it.
+          darkHeader: notifier.darkTheme.colors.primaryContainer,
+          darkOnHeader: notifier.darkTheme.colors.onPrimaryContainer,
         },
         settings,
       )

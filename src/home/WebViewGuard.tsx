@@ -137,7 +137,7 @@ function WebViewUnavailable({
   return (
     <View style={[styles.fill, { backgroundColor: palette.background }]} testID="webview-unavailable">
       <ScrollView contentContainerStyle={styles.column}>
-        <MaterialIcons name="web-asset-off" size={72} color={palette.icon} aria-hidden />
+        <MaterialIcons name="web-asset-off" size={72} color={palette.secondary} aria-hidden />
         <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header" testID="webview-unavailable-title">
           {strings.webViewUnavailable}
         </Text>

@@ -11,7 +11,7 @@ describe('pagePalette', () => {
   });
 
   // Each background with the lowest ratio each ink needs there: headings are
-  // large (40 bold, 22 bold), icons and the picture non-text; the rest is text.
+  // large (40 bold, 22 bold); the rest is text (the second text's colour also draws the notice's icon).
   it.each([
     ['the light page of the build', PAGE_BACKGROUND],
     ['the dark page of the build', PAGE_DARK_BACKGROUND],
@@ -26,7 +26,6 @@ describe('pagePalette', () => {
     expect(ratio(palette.text)).toBeGreaterThanOrEqual(4.5);
     expect(ratio(palette.secondary)).toBeGreaterThanOrEqual(4.5);
     expect(ratio(palette.link)).toBeGreaterThanOrEqual(4.5);
-    expect(ratio(palette.icon)).toBeGreaterThanOrEqual(3);
   });
 
   it("keeps the offline view's own shades of black on a light page, and gives a dark page white whose picture reads", () => {

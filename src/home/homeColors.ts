@@ -17,11 +17,10 @@ export type PagePalette = {
   background: string;
   /** The offline picture's tint. */
   picture: string;
-  /** A full-page view's heading ("Whoops!"), its text, its second text and its icon. */
+  /** A full-page view's heading ("Whoops!"), its text, and its second text and icon. */
   heading: string;
   text: string;
   secondary: string;
-  icon: string;
   /** A text button on the page. */
   link: string;
 };
@@ -34,7 +33,6 @@ const DARK_INK: Omit<PagePalette, 'background'> = {
   heading: 'rgba(0,0,0,0.45)',
   text: 'rgba(0,0,0,0.87)',
   secondary: 'rgba(0,0,0,0.6)',
-  icon: 'rgba(0,0,0,0.6)',
   link: '#3F5FCB',
 };
 const LIGHT_INK: Omit<PagePalette, 'background'> = {
@@ -42,7 +40,6 @@ const LIGHT_INK: Omit<PagePalette, 'background'> = {
   heading: 'rgba(255,255,255,0.6)',
   text: 'rgba(255,255,255,0.87)',
   secondary: 'rgba(255,255,255,0.7)',
-  icon: 'rgba(255,255,255,0.6)',
   link: '#9DB0F0',
 };
 

@@ -41,7 +41,8 @@ const BAR_GRADIENT = ['#7B50DC', '#597AE2'] as const;
 const CHECKED_FILL = 'rgba(35, 208, 101, 0.498)';
 const WHITE = '#FFFFFF';
 /** The description's light grey: the lightest that still reads on the screen (4.5:1), in each theme. */
-const LIGHT_GREY = { light: '#737373', dark: '#9E9E9E' } as const;
+const LIGHT_GREY = '#737373';
+const LIGHT_GREY_DARK = '#9E9E9E';
 const AVATAR_SIZE = 40;
 
 /** The language picker: one row per language; a tap switches the app's language and the screen stays open. */
@@ -100,7 +101,7 @@ export function LanguageScreen() {
     );
   } else {
     bar = (
-      <View testID="language-bar" style={{ backgroundColor: theme.darkHeader.background }}>
+      <View testID="language-bar" style={{ backgroundColor: theme.darkTheme.colors.primaryContainer }}>
         {barContent}
       </View>
     );
@@ -143,7 +144,7 @@ export function LanguageScreen() {
 
   return (
     <View testID="language-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
-      <ScreenStatusBar behind={theme.isLightMode ? BAR_GRADIENT[0] : theme.darkHeader.background} />
+      <ScreenStatusBar behind={theme.isLightMode ? BAR_GRADIENT[0] : theme.darkTheme.colors.primaryContainer} />
       {bar}
       <View
         style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}
@@ -156,7 +157,7 @@ export function LanguageScreen() {
             </Text>
             <Text
               testID="language-desc-lang"
-              style={[styles.headerSubtitle, { color: theme.isLightMode ? LIGHT_GREY.light : LIGHT_GREY.dark }]}
+              style={[styles.headerSubtitle, { color: theme.isLightMode ? LIGHT_GREY : LIGHT_GREY_DARK }]}
             >
               {strings.descLang}
             </Text>

@@ -12,16 +12,6 @@ import { StorageManager } from './StorageManager';
 export class ThemeNotifier extends ChangeNotifier {
   readonly darkTheme: MD3Theme = MD3DarkTheme;
   readonly lightTheme: MD3Theme = MD3LightTheme;
-  /**
-   * The dark theme's bars (the home app bar, the drawer header, the language
-   * screen's bar): its primary container, which white titles and icons read on
-   * (9.3:1, where its primary colour, a light purple, gives 1.7:1), and the text
-   * colour made for it.
-   */
-  readonly darkHeader = {
-    background: MD3DarkTheme.colors.primaryContainer,
-    onBackground: MD3DarkTheme.colors.onPrimaryContainer,
-  };
   themeData: MD3Theme = MD3LightTheme;
   isLightMode = false;
 
