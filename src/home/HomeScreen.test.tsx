@@ -14,7 +14,7 @@ import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
 import { buildSettings, colorSetting } from '@/shell/buildSettings';
 import { deeplinkScheme } from '@/shell/configuration';
 import { setCrashReporter } from '@/shell/crashGuard';
-import { contrastRatio } from '@/ui/colorContrast';
+import { contrastRatio } from '@test/contrast';
 import { HexColor } from '@/ui/HexColor';
 import { keyMain } from '@/web/keyMain';
 

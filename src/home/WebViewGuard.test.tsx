@@ -8,7 +8,7 @@ import type { StoredValue } from '@/platform/ports';
 import { buildSettings, colorSetting } from '@/shell/buildSettings';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { getPreferenceStore } from '@/shell/sharedPref';
-import { contrastRatio } from '@/ui/colorContrast';
+import { contrastRatio } from '@test/contrast';
 
 import { HomeScreen } from './HomeScreen';
 import { ANDROID_WEBVIEW_PACKAGE } from './webViewStart';

@@ -1,5 +1,5 @@
 import { buildSettings, colorSetting } from '@/shell/buildSettings';
-import { contrastRatio } from '@/ui/colorContrast';
+import { contrastRatio } from '@test/contrast';
 
 import { PAGE_BACKGROUND, PAGE_DARK_BACKGROUND, pagePalette } from './homeColors';
 

@@ -4,7 +4,7 @@ import { captureLog } from '@test/logSink';
 import { HomeConfig } from '@/remote/HomeConfig';
 import { setCrashReporter } from '@/shell/crashGuard';
 
-import { contrastRatio } from '@/ui/colorContrast';
+import { contrastRatio } from '@test/contrast';
 
 import { fallbackHomeConfig, headerColors, loadHomeConfig } from './homeHeader';
 
@@ -60,7 +60,8 @@ describe('headerColors', () => {
     ['keeps a light brand title', 'FFEB3B', '#ffeb3bff'],
     ['replaces a black title, made for a light brand colour', '000000', THEME.darkOnHeader],
     ['replaces a title too faint to read', '40FFFFFF', THEME.darkOnHeader],
-    ['replaces a dark grey title (2.3:1 on the bar)', '333333', THEME.darkOnHeader],
+    ['replaces a dark grey title (1.35:1 on the bar)', '333333', THEME.darkOnHeader],
+    ['replaces the brand blue of the built-in header (2.4:1 on the bar)', '597AE2', THEME.darkOnHeader],
   ])("draws the dark theme's bar colour in the dark theme and %s", (_case, titleColor, expected) => {
     const dark = headerColors(new HomeConfig({ titleColor, backgroundColor: 'FF0000' }), false, THEME, SETTINGS);
     expect(dark).toEqual({ headerColor: THEME.darkHeader, titleColor: expected });

@@ -1,7 +1,7 @@
 import { HomeConfig } from '@/remote/HomeConfig';
 import { reportNonFatal } from '@/shell/crashGuard';
 import { debugLog, logText } from '@/shell/log';
-import { contrastRatio, TEXT_CONTRAST } from '@/ui/colorContrast';
+import { isLightColor, parseColor } from '@/ui/colorContrast';
 import { hexColorOr } from '@/ui/HexColor';
 
 export type HeaderBuildSettings = {
@@ -51,9 +51,9 @@ export type HeaderTheme = {
  * Header background: the configured colour in the light theme, the dark theme's
  * bar colour in the dark one. Each colour text that is absent or no colour falls
  * back on its own: to the build's header colour, then to the theme. The title
- * keeps its configured colour, except in the dark theme where that colour does
- * not read on the bar (a dark title made for a light brand colour): there it
- * takes the colour made for the bar.
+ * keeps its configured colour, except in the dark theme where a dark title (made
+ * for a light brand colour) would not read on the dark bar: there it takes the
+ * colour made for the bar.
  */
 export function headerColors(
   config: HomeConfig,
@@ -64,8 +64,11 @@ export function headerColors(
   const titleColor = hexColorOr(config.titleColor, hexColorOr(settings.headerTitleColor, '#ffffffff'));
   if (!isLightMode) {
     const headerColor = theme.darkHeader;
-    const reads = (contrastRatio(titleColor, headerColor) ?? 0) >= TEXT_CONTRAST;
-    return { headerColor, titleColor: reads ? titleColor : theme.darkOnHeader };
+    // A light title reads on the dark bar (white at 9.3:1, any light colour at 3.4:1 or more).
+    const title = parseColor(titleColor);
+    const bar = parseColor(headerColor);
+    const light = title !== null && bar !== null && isLightColor(title, bar);
+    return { headerColor, titleColor: light ? titleColor : theme.darkOnHeader };
   }
   const headerColor = hexColorOr(config.backgroundColor, hexColorOr(settings.headerBackgroundColor, theme.lightPrimary));
   return { headerColor, titleColor };

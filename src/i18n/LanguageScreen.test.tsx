@@ -8,7 +8,7 @@ import { createFakeServices, type FakeServices } from '@test/fakes';
 import { createTestApp, renderScreens, type TestApp } from '@test/render';
 
 import { getPreferenceStore } from '@/shell/sharedPref';
-import { contrastRatio } from '@/ui/colorContrast';
+import { contrastRatio } from '@test/contrast';
 
 import { AppLanguage } from './AppLanguage';
 import { I18n } from './i18n';

@@ -11,7 +11,7 @@ import { smallTouchTargets, textsTallerThanTheirBox } from '@test/accessibility'
 import { captureLog } from '@test/logSink';
 import { createTestApp, renderScreens } from '@test/render';
 import { I18n } from '@/i18n/i18n';
-import { contrastRatio } from '@/ui/colorContrast';
+import { contrastRatio } from '@test/contrast';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { InAppPromoteScreen } from './InAppPromoteScreen';

@@ -42,23 +42,6 @@ export function over(top: Rgba, under: Rgba): Rgba {
 
 export const WHITE: Rgba = { r: 255, g: 255, b: 255, a: 1 };
 
-/** WCAG's contrast ratio for normal text (large text and icons need 3:1). */
-export const TEXT_CONTRAST = 4.5;
-
-/**
- * The contrast ratio (1–21) of `foreground` drawn on `background`; a translucent
- * background is taken over white, a translucent foreground over the background.
- * Null when either colour text cannot be read.
- */
-export function contrastRatio(foreground: string, background: string): number | null {
-  const fore = parseColor(foreground);
-  const back = parseColor(background);
-  if (!fore || !back) return null;
-  const ground = over(back, WHITE);
-  const [a, b] = [luminance(over(fore, ground)), luminance(ground)];
-  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-}
-
 /**
  * Whether a colour is light: dark ink and icons go on it, light ones on a dark
  * colour (the light/dark split Material uses for app bars: (L + 0.05)² > 0.15).

@@ -1,4 +1,4 @@
-import { contrastRatio } from './colorContrast';
+import { contrastRatio } from './contrast';
 
 describe('contrastRatio', () => {
   it.each([
