@@ -172,12 +172,13 @@ function withOverrides<T extends object>(target: T, overrides: Partial<T>): T {
  * screens bracketed as an own interruption: the runtime permission prompts
  * (camera and microphone, notifications, location, the scanner's camera, the ones
  * the web view needs for pages), the location service's "turn on location" dialog behind
- * position requests and watches, the share chooser and the in-app browser tab.
+ * position requests and watches, the share chooser (also for a page's file) and
+ * the in-app browser tab.
  * Links handed to other apps are a real departure and stay unguarded. The
  * full-screen ad helpers bracket their shows themselves.
  */
 export function guardOwnInterruptions<S extends Services>(services: S): S {
-  const { permissions, location, camera, share, links, webView } = services;
+  const { permissions, location, camera, share, files, links, webView } = services;
   return {
     ...services,
     permissions: withOverrides(permissions, {
@@ -190,6 +191,9 @@ export function guardOwnInterruptions<S extends Services>(services: S): S {
     }),
     share: withOverrides(share, {
       share: (content) => duringOwnInterruption(() => share.share(content)),
+    }),
+    files: withOverrides(files, {
+      saveAndOffer: (file, sheetTitle) => duringOwnInterruption(() => files.saveAndOffer(file, sheetTitle)),
     }),
     links: withOverrides(links, {
       openBrowserTab: (url) => duringOwnInterruption(() => links.openBrowserTab(url)),
