@@ -157,6 +157,7 @@ const APP_SETTING_KEYS = [
   'splashGradientBottomColor',
   'splashDarkBackgroundColor',
   'pageBackgroundColor',
+  'pageDarkBackgroundColor',
   'loadingIndicatorColor',
   'appLinkHosts',
 ];

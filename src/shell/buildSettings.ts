@@ -57,8 +57,9 @@ export type BuildSettings = {
   splashGradientBottomColor: string;
   /** The native splash's colour in dark mode, where the splash gradient starts from it instead. */
   splashDarkBackgroundColor: string;
-  /** Behind the home page, the offline view and a page that has not drawn yet. */
+  /** Behind the home page, the offline view and a page that has not drawn yet; in the dark theme the second. */
   pageBackgroundColor: string;
+  pageDarkBackgroundColor: string;
   /** The page-loading pulse in the light theme (the dark theme uses its primary colour). */
   loadingIndicatorColor: string;
 };
