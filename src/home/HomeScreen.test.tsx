@@ -363,6 +363,7 @@ describe('HomeScreen QR scanning', () => {
     const services = createFakeServices();
     services.qrScanner = createQrScanner(navigatorKey) as never;
     services.http.responses.set(CODE, 200);
+    services.android.grant('camera');
     await openHome({ services });
 
     fireEvent.press(button('Scan QR code'));

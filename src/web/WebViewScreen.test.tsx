@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { createFakeServices, samplePosition, type FakeServices, type FakeWebViewInstance } from '@test/fakes';
+import { createFakeServices, samplePosition, type DialogAnswer, type FakeServices, type FakeWebViewInstance } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 import { createTestApp, renderWithServices, type TestApp } from '@test/render';
 
@@ -239,40 +239,58 @@ describe('WebViewScreen', () => {
 
   describe('page permissions', () => {
     const OTHER = 'https://other.example/';
-    type Case = [string, (s: FakeServices) => void, (s: FakeServices) => Promise<unknown>, unknown, string[][]];
+    // The user answers each dialog so: refusing, or allowing.
+    type Case = [string, (s: FakeServices) => void, (s: FakeServices) => Promise<unknown>, DialogAnswer, unknown, string[][]];
     it.each<Case>([
-      ['the site asks for camera and microphone', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example/', ['camera', 'microphone']), ['camera', 'microphone'], [['camera', 'microphone']]],
-      ['the site asks again once they are granted', (s) => s.webView.granted.add('camera'), (s) => s.webView.pageRequestsMedia('https://site.example/', ['camera']), ['camera'], []],
-      ['the user refuses the site', (s) => (s.webView.allowOnPrompt = new Set()), (s) => s.webView.pageRequestsMedia('https://site.example/', ['microphone']), [], [['microphone']]],
-      ['another origin asks (an iframe, or a page elsewhere)', () => undefined, (s) => s.webView.pageRequestsMedia('https://ads.example/', ['camera']), [], []],
-      ['another origin asks while the app holds the permission', (s) => s.webView.granted.add('camera'), (s) => s.webView.pageRequestsMedia('http://site.example/', ['camera']), [], []],
-      ["the site's picker wants the camera", () => undefined, (s) => s.webView.openFilePicker('image/*'), { cameraChoices: true }, [['camera']]],
-      ["the site's picker after the user refused", (s) => (s.webView.allowOnPrompt = new Set()), (s) => s.webView.openFilePicker('video/*'), { cameraChoices: false }, [['camera']]],
-      ['a picker for documents', () => undefined, (s) => s.webView.openFilePicker('application/pdf'), { cameraChoices: false }, []],
-      ["another site's picker", (s) => s.webView.finishLoad(OTHER), (s) => s.webView.openFilePicker('*/*'), { cameraChoices: false }, []],
-      ['a download on Android 9', () => undefined, (s) => s.webView.download(), true, [['storage']]],
-    ])('%s', async (_case, arrange, ask, outcome, prompts) => {
+      ['the site asks for camera and microphone', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example/', ['camera', 'microphone']), 'granted', ['camera', 'microphone'], [['camera', 'microphone']]],
+      ['the site asks again once they are granted', (s) => s.android.grant('camera'), (s) => s.webView.pageRequestsMedia('https://site.example/', ['camera']), 'granted', ['camera'], []],
+      ['the user refuses the site', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example/', ['microphone']), 'denied', [], [['microphone']]],
+      ['another origin asks (an iframe, or a page elsewhere)', () => undefined, (s) => s.webView.pageRequestsMedia('https://ads.example/', ['camera']), 'granted', [], []],
+      ['another origin asks while the app holds the permission', (s) => s.android.grant('camera'), (s) => s.webView.pageRequestsMedia('http://site.example/', ['camera']), 'granted', [], []],
+      ["the site's picker wants the camera", () => undefined, (s) => s.webView.openFilePicker('image/*'), 'granted', { cameraChoices: true }, [['camera']]],
+      ["the site's picker after the user refused", () => undefined, (s) => s.webView.openFilePicker('video/*'), 'denied', { cameraChoices: false }, [['camera']]],
+      ['a picker for documents', () => undefined, (s) => s.webView.openFilePicker('application/pdf'), 'granted', { cameraChoices: false }, []],
+      ["another site's picker", (s) => s.webView.finishLoad(OTHER), (s) => s.webView.openFilePicker('*/*'), 'granted', { cameraChoices: false }, []],
+      ['a download on Android 9', () => undefined, (s) => s.webView.download(), 'granted', true, [['storage']]],
+    ])('%s', async (_case, arrange, ask, answer, outcome, prompts) => {
       await mount();
       act(() => services.webView.finishLoad());
       act(() => arrange(services));
+      services.android.answerEach = answer;
       let result: unknown;
       await act(async () => {
         result = await ask(services);
       });
       expect(result).toEqual(outcome);
-      expect(services.webView.prompts).toEqual(prompts);
+      expect(services.android.prompts).toEqual(prompts);
+    });
+
+    it('the page gets its camera only once the user has answered', async () => {
+      await mount();
+      act(() => services.webView.finishLoad());
+      let granted: unknown = null;
+      const asking = services.webView.pageRequestsMedia('https://site.example/', ['camera']).then((g) => (granted = g));
+      await settle();
+      expect(services.android.prompts).toEqual([['camera']]);
+      expect(granted).toBeNull();
+      await act(async () => {
+        services.android.dialog.answer('granted');
+        await asking;
+      });
+      expect(granted).toEqual(['camera']);
     });
 
     it.each<[string, (s: FakeServices) => Promise<unknown>, boolean]>([
       ['a permission prompt', (s) => s.webView.pageRequestsMedia('https://site.example/', ['camera']), true],
       ['the file picker, even without a prompt', (s) => {
-        s.webView.granted.add('camera');
+        s.android.grant('camera');
         return s.webView.openFilePicker('image/*');
       }, true],
       ['a refused page of another origin', (s) => s.webView.pageRequestsMedia(OTHER, ['camera']), false],
     ])('coming back from %s is the app\'s own interruption: %p', async (_case, open, own) => {
       await mount();
       act(() => services.webView.finishLoad());
+      services.android.answerEach = 'granted';
       await act(async () => {
         await open(services);
       });
@@ -283,7 +301,7 @@ describe('WebViewScreen', () => {
     it('a prompt that fails is logged and the page gets what Android holds', async () => {
       await mount();
       services.webView.requestPermissions = () => Promise.reject(new Error('no activity'));
-      services.webView.granted.add('microphone');
+      services.android.grant('microphone');
       const log = captureLog();
       let granted: unknown;
       await act(async () => {
@@ -296,6 +314,7 @@ describe('WebViewScreen', () => {
 
     it('serves the configured site when the first page is elsewhere', async () => {
       await mount({ siteUrl: 'https://shop.example/' });
+      services.android.answerEach = 'granted';
       let granted: unknown;
       await act(async () => {
         granted = await services.webView.pageRequestsMedia('https://site.example/', ['camera']);

@@ -243,4 +243,9 @@ export const nativeWebView: WebViewPort = {
     const wanted = [...new Set(permissions)].map((permission) => ANDROID_PERMISSIONS[permission]);
     if (wanted.length > 0) await PermissionsAndroid.requestMultiple(wanted);
   },
+  async missingPermissions(permissions) {
+    const unique = [...new Set(permissions)];
+    const held = await Promise.all(unique.map((permission) => PermissionsAndroid.check(ANDROID_PERMISSIONS[permission])));
+    return unique.filter((_, at) => !held[at]);
+  },
 };
