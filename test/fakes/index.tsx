@@ -1033,10 +1033,21 @@ export class FakeHttpClient implements HttpClient {
   }
 }
 
+/**
+ * BackHandler.exitApp on Android under Expo's template activity: the task moves to
+ * the back (on every version), which pauses and stops the activity, and nothing
+ * more. The activity, the JavaScript and every view in it live on.
+ */
 export class FakeAppCloser implements AppCloser {
   exitCalls = 0;
+  /** Called as the app leaves; what it gives is kept in `atExit`. */
+  onExit: () => unknown = () => null;
+  readonly atExit: unknown[] = [];
+  constructor(private readonly appState: FakeAppStateSource | null = null) {}
   exitApp(): void {
     this.exitCalls += 1;
+    this.atExit.push(this.onExit());
+    this.appState?.emit('background');
   }
 }
 
@@ -1427,6 +1438,7 @@ export type FakeServices = Services & {
 export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
   // One phone: its permissions and its one dialog are shared by every port that asks.
   const android = new FakeAndroidPermissions();
+  const appState = overrides.appState ?? new FakeAppStateSource();
   return {
     android,
     keyValueStore: new FakeKeyValueStore(),
@@ -1436,7 +1448,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     crashReporter: new FakeCrashReporter(),
     errorSource: new FakeGlobalErrorSource(),
     ads: new FakeAdsSdk(),
-    appState: new FakeAppStateSource(),
+    appState,
     location: new FakeLocationProvider(android),
     permissions: new FakeRuntimePermissions(android),
     links: new FakeLinkLauncher(),
@@ -1444,7 +1456,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     incomingLinks: new FakeIncomingLinks(),
     push: new FakePushMessaging(),
     http: new FakeHttpClient(),
-    appCloser: new FakeAppCloser(),
+    appCloser: new FakeAppCloser(appState),
     keyboard: new FakeKeyboard(),
     screenReader: new FakeScreenReader(),
     network: new FakeNetworkStatusSource(),
