@@ -32,6 +32,7 @@ type Settings = {
   versionCode: number;
   release: boolean;
   allowCleartextTraffic: boolean;
+  devServerHost: string | null;
   analyticsCollection: boolean;
   googleServicesFile: string | null;
   admobAppId: string;
@@ -74,6 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'webshell',
     version: settings.versionName,
     orientation: 'default',
+    // Prebuild gives the main activity the scheme's one VIEW / BROWSABLE / DEFAULT intent filter.
     scheme,
     icon: settings.appIcon,
     userInterfaceStyle: 'automatic',
@@ -89,13 +91,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: settings.adaptiveIconMonochrome,
         backgroundColor: colorSetting(settings.adaptiveIconBackgroundColor),
       },
-      intentFilters: [
-        {
-          action: 'VIEW',
-          data: [{ scheme }],
-          category: ['BROWSABLE', 'DEFAULT'],
-        },
-      ],
     },
     web: {
       bundler: 'metro',

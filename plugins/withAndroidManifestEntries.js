@@ -107,7 +107,13 @@ function networkSecurityConfigXml(/** @type {boolean} */ allowed, /** @type {str
  * source set (the template's debug manifests turn cleartext on for the
  * development server; they get the setting, and the server's hosts by name).
  */
-async function writeNetworkSecurityConfigs(/** @type {string} */ androidDir, /** @type {boolean} */ allowed) {
+async function writeNetworkSecurityConfigs(
+  /** @type {string} */ androidDir,
+  /** @type {boolean} */ allowed,
+  /** @type {string | null} */ devServerHost = null,
+) {
+  // A phone that reaches the computer's development server over Wi-Fi, by its address.
+  const devHosts = devServerHost ? [...DEV_SERVER_HOSTS, devServerHost] : DEV_SERVER_HOSTS;
   const src = join(androidDir, 'app', 'src');
   const write = (/** @type {string} */ set, /** @type {string} */ xml) => {
     const dir = join(src, set, 'res', 'xml');
@@ -123,13 +129,13 @@ async function writeNetworkSecurityConfigs(/** @type {string} */ androidDir, /**
     if (!app?.$ || app.$['android:usesCleartextTraffic'] === undefined) continue;
     app.$['android:usesCleartextTraffic'] = String(allowed);
     await XML.writeXMLAsync({ path: manifestPath, xml: manifest });
-    write(set, networkSecurityConfigXml(allowed, DEV_SERVER_HOSTS));
+    write(set, networkSecurityConfigXml(allowed, devHosts));
   }
 }
 
 /**
  * @param {import('expo/config').ExpoConfig} config
- * @param {{ analyticsCollection: boolean, allowCleartextTraffic: boolean }} settings
+ * @param {{ analyticsCollection: boolean, allowCleartextTraffic: boolean, devServerHost: string | null }} settings
  */
 function withAndroidManifestEntries(config, settings) {
   config = withAndroidManifest(config, (cfg) => {
@@ -149,7 +155,7 @@ function withAndroidManifestEntries(config, settings) {
   return withDangerousMod(config, [
     'android',
     async (cfg) => {
-      await writeNetworkSecurityConfigs(cfg.modRequest.platformProjectRoot, settings.allowCleartextTraffic);
+      await writeNetworkSecurityConfigs(cfg.modRequest.platformProjectRoot, settings.allowCleartextTraffic, settings.devServerHost);
       return cfg;
     },
   ]);
@@ -161,6 +167,7 @@ module.exports = {
   addConfigChanges,
   limitPermissions,
   networkSecurityConfigXml,
+  writeNetworkSecurityConfigs,
   setCleartextPolicy,
   setMetaData,
   NETWORK_SECURITY_CONFIG,

@@ -312,6 +312,7 @@ function expectedAndroid(settings, scheme) {
     admobAppId: String(settings.admobAppId),
     analyticsCollection: settings.analyticsCollection === true,
     allowCleartextTraffic: settings.allowCleartextTraffic === true,
+    devServerHost: typeof settings.devServerHost === 'string' ? settings.devServerHost : null,
     adaptiveIconBackgroundColor: colorSetting(String(settings.adaptiveIconBackgroundColor)),
     splashBackgroundColor: colorSetting(String(settings.splashBackgroundColor)),
     splashDarkBackgroundColor: colorSetting(String(settings.splashDarkBackgroundColor)),
@@ -376,13 +377,17 @@ async function checkAndroidProject(androidDir, expected, options = {}) {
     const changes = (attr(activity, 'android:configChanges') ?? '').split('|');
     const missing = HANDLED_CONFIG_CHANGES.filter((c) => !changes.includes(c));
     if (missing.length) fail('config-changes', `the main activity's configChanges lacks ${missing.join('|')}`);
-    const deepLink = children(activity, 'intent-filter').some(
+    const forScheme = children(activity, 'intent-filter').filter(
       (f) =>
         names(f, 'action').includes('android.intent.action.VIEW') &&
-        ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((c) => names(f, 'category').includes(c)) &&
         children(f, 'data').some((d) => attr(d, 'android:scheme') === expected.scheme),
     );
+    const deepLink = forScheme.some((f) =>
+      ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((c) => names(f, 'category').includes(c)),
+    );
     if (!deepLink) fail('deep-link', `no VIEW / BROWSABLE / DEFAULT intent filter for the scheme "${expected.scheme}"`);
+    // Declared twice, Android offers the app twice in its chooser for the same link.
+    else if (forScheme.length > 1) fail('deep-link', `${forScheme.length} intent filters for the scheme "${expected.scheme}": declare it once`);
   }
 
   /** @type {Record<string, string | undefined>} */
@@ -421,8 +426,10 @@ async function checkAndroidProject(androidDir, expected, options = {}) {
     if (base !== cleartext) fail('cleartext', `${set}/res/xml/network_security_config.xml permits cleartext: ${base ?? 'unset'}, the setting is ${cleartext}`);
     for (const domains of children(nsc, 'domain-config')) {
       if (attr(domains, 'cleartextTrafficPermitted') !== 'true') continue;
-      const hosts = children(domains, 'domain').map((d) => String(/** @type {{ _?: string }} */ (d)._ ?? '').trim());
-      const others = hosts.filter((h) => set === 'main' || !DEV_SERVER_HOSTS.includes(h));
+      // A <domain> without attributes is read as its text alone.
+      const hosts = children(domains, 'domain').map((d) => String(typeof d === 'string' ? d : (/** @type {{ _?: string }} */ (d)._ ?? '')).trim());
+      const devHosts = expected.devServerHost ? [...DEV_SERVER_HOSTS, expected.devServerHost] : DEV_SERVER_HOSTS;
+      const others = hosts.filter((h) => set === 'main' || !devHosts.includes(h));
       if (others.length) fail('cleartext', `${set}/res/xml/network_security_config.xml permits cleartext to ${others.join(', ')}`);
     }
   }

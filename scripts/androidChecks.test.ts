@@ -193,6 +193,13 @@ it('passes a correct project', async () => {
   expect(await check(goodTree())).toEqual([]);
 });
 
+it("passes a debug config that also lets a phone on Wi-Fi reach the computer the devServerHost setting names", async () => {
+  const tree = goodTree();
+  tree.set('app/src/debug/res/xml/network_security_config.xml', nsc([...DEV_SERVER_HOSTS, '192.168.1.20']));
+  expect(await check(tree, { ...EXPECTED, devServerHost: '192.168.1.20' })).toEqual([]);
+  expect((await check(tree)).map((f) => f.name)).toEqual(['cleartext']);
+});
+
 type Breakage = [string, (tree: Tree) => Tree, string, string];
 const replaced = (tree: Tree, path: string, contents: string | Buffer | null) => {
   if (contents === null) tree.delete(path);
@@ -212,6 +219,12 @@ const breakages: Breakage[] = [
   ...HANDLED_CONFIG_CHANGES.map((c): Breakage => [`configChanges without ${c}`, (t) => edit(t, MANIFEST, (x) => x.replace(`|${c}`, '')), 'config-changes', c]),
   ['the deep link without DEFAULT', (t) => edit(t, MANIFEST, (x) => without(x, '<category android:name="android.intent.category.DEFAULT"/>')), 'deep-link', '"shop"'],
   ['the deep link of another scheme', (t) => edit(t, MANIFEST, (x) => x.replace('android:scheme="shop"', 'android:scheme="webshell"')), 'deep-link', '"shop"'],
+  [
+    'the deep link declared twice',
+    (t) => edit(t, MANIFEST, (x) => x.replace('<data android:scheme="shop"/></intent-filter>', '<data android:scheme="shop"/></intent-filter><intent-filter><action android:name="android.intent.action.VIEW"/><data android:scheme="shop"/><category android:name="android.intent.category.BROWSABLE"/><category android:name="android.intent.category.DEFAULT"/></intent-filter>')),
+    'deep-link',
+    '2 intent filters for the scheme "shop": declare it once',
+  ],
   ['another AdMob app id', (t) => edit(t, MANIFEST, (x) => x.replace(EXPECTED.admobAppId, 'ca-app-pub-1234567890123456~9999999999')), 'admob-app-id', '9999999999'],
   ['safe browsing off', (t) => edit(t, MANIFEST, (x) => x.replace('EnableSafeBrowsing" android:value="true"', 'EnableSafeBrowsing" android:value="false"')), 'safe-browsing', 'not true'],
   ['analytics collection on', (t) => edit(t, MANIFEST, (x) => x.replace(`${ANALYTICS_COLLECTION_META}" android:value="false"`, `${ANALYTICS_COLLECTION_META}" android:value="true"`)), 'analytics', 'must be false'],
@@ -221,6 +234,7 @@ const breakages: Breakage[] = [
   ['cleartext on in the debug manifest', (t) => edit(t, 'app/src/debug/AndroidManifest.xml', (x) => x.replace('"false"', '"true"')), 'cleartext', 'debug/AndroidManifest.xml sets usesCleartextTraffic="true"'],
   ['the main config permitting cleartext', (t) => edit(t, 'app/src/main/res/xml/network_security_config.xml', (x) => x.replace('"false"', '"true"')), 'cleartext', 'main/res/xml/network_security_config.xml permits cleartext: true'],
   ['the debug config permitting another host', (t) => edit(t, 'app/src/debug/res/xml/network_security_config.xml', (x) => x.replace('>localhost<', '>shop.example<')), 'cleartext', 'permits cleartext to shop.example'],
+  ['the main config permitting the development host', (t) => edit(t, 'app/src/main/res/xml/network_security_config.xml', (x) => x.replace('</network-security-config>', '<domain-config cleartextTrafficPermitted="true"><domain>192.168.1.20</domain></domain-config></network-security-config>')), 'cleartext', 'main/res/xml/network_security_config.xml permits cleartext to 192.168.1.20'],
   ['the adaptive icon without its monochrome layer', (t) => edit(t, 'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml', (x) => without(x, /<monochrome[^>]*\/>/)), 'launcher-icon', 'no monochrome layer'],
   ['the icon on another background', (t) => edit(t, 'app/src/main/res/values/colors.xml', (x) => x.replace('#112233', '#FFFFFF')), 'launcher-icon', 'the setting is #112233'],
   ['the splash without its dark colour', (t) => edit(t, 'app/src/main/res/values-night/colors.xml', () => '<resources/>'), 'splash', 'dark-mode splash background is unset'],

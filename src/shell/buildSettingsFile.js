@@ -108,6 +108,21 @@ const OPTIONAL_FILE = {
     value === null ? ok(null) : typeof value === 'string' && value.trim() !== '' ? ok(value.trim()) : bad(OPTIONAL_FILE.expected),
 };
 
+// A host name or an IPv4 address, without scheme or port.
+const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+
+/** @type {Kind} */
+const OPTIONAL_HOST = {
+  expected: 'null, or a host name or IPv4 address without scheme or port (192.168.1.20)',
+  fromText: asIs,
+  check: (value) =>
+    value === null
+      ? ok(null)
+      : typeof value === 'string' && HOST_NAME.test(value.trim())
+        ? ok(value.trim().toLowerCase())
+        : bad(OPTIONAL_HOST.expected),
+};
+
 /**
  * Every setting: its environment variable and the kind of value it takes. `app`
  * marks the settings the app reads at run time (they go into `extra`); the others
@@ -125,6 +140,7 @@ const SETTINGS = {
   reachabilityUrl: { env: 'REACHABILITY_URL', kind: WEB_ADDRESS, app: true },
   pushTopic: { env: 'PUSH_TOPIC', kind: PUSH_TOPIC, app: true },
   allowCleartextTraffic: { env: 'ALLOW_CLEARTEXT_TRAFFIC', kind: BOOLEAN },
+  devServerHost: { env: 'DEV_SERVER_HOST', kind: OPTIONAL_HOST },
   admobAppId: { env: 'ADMOB_APP_ID', kind: ADMOB_APP_ID, app: true },
   bannerUnitId: { env: 'ADMOB_BANNER_UNIT_ID', kind: AD_UNIT_ID, app: true },
   interstitialUnitId: { env: 'ADMOB_INTERSTITIAL_UNIT_ID', kind: AD_UNIT_ID, app: true },

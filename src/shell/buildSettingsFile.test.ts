@@ -60,6 +60,9 @@ describe('a bad value in the file is named with what was expected and what was f
     ['pushTopic', 'breaking news', 'a topic name'],
     ['pushTopic', 'x'.repeat(901), 'a topic name'],
     ['pushTopic', null, 'a topic name'],
+    ['devServerHost', 'http://192.168.1.20:8081', 'a host name or IPv4 address without scheme or port'],
+    ['devServerHost', '192.168.1.20:8081', 'a host name or IPv4 address'],
+    ['devServerHost', '', 'a host name'],
   ])('"%s": %j', (key, value, expected) => {
     expect(problems({ ...committed, [key]: value })).toEqual([
       `"${key}" in buildSettings.json must be ${SETTINGS[key]?.kind.expected}, got ${JSON.stringify(value)}`,
@@ -98,6 +101,8 @@ describe('environment variables override the file', () => {
     ['a path for the google-services file', { GOOGLE_SERVICES_FILE: './secrets/gs.json' }, 'googleServicesFile', './secrets/gs.json'],
     ['a push topic', { PUSH_TOPIC: 'news-EN_2~x.y%z' }, 'pushTopic', 'news-EN_2~x.y%z'],
     ['an empty push topic as unset, like every variable', { PUSH_TOPIC: '' }, 'pushTopic', 'all'],
+    ["the development computer's address", { DEV_SERVER_HOST: '192.168.1.20' }, 'devServerHost', '192.168.1.20'],
+    ["the development computer's name, in lower case", { DEV_SERVER_HOST: 'Dev-Laptop.local' }, 'devServerHost', 'dev-laptop.local'],
   ])('%s', (_case, env, key, value) => {
     expect(resolveBuildSettings(committed, env)[key]).toEqual(value);
   });
