@@ -32,7 +32,7 @@ export type Prompt<T> = {
   /** What is asked for, for the log. */
   name: string;
   /** The answer without a prompt when the app holds the permissions already; null when it must ask. */
-  held: () => Promise<{ answer: T } | null>;
+  held: () => Promise<T | null>;
   /** Shows the system prompt; resolves with the user's answer. */
   ask: () => Promise<T>;
   /** The answer when the prompt did not answer within the time limit. */
@@ -46,6 +46,9 @@ export type PromptQueueDeps = {
   log?: (line: string) => void;
   limitMs?: number;
 };
+
+// Written with promise chains rather than async functions: Hermes compiles each
+// async function to a sizeable state machine, and the Android bundle is kept small.
 
 /** The app's runtime prompts, one at a time, in the order they were asked for. */
 export class PromptQueue {
@@ -63,54 +66,50 @@ export class PromptQueue {
    * other prompt of the app is open, then prompts inside an own interruption.
    * Rejects only when the prompt itself fails.
    */
-  async request<T>(prompt: Prompt<T>): Promise<T> {
+  request<T>(prompt: Prompt<T>): Promise<T> {
     // The place in the line is taken at the call, so prompts come in the order asked for.
     const before = this.tail;
     let release!: () => void;
     const done = new Promise<void>((resolve) => (release = resolve));
     this.tail = before.then(() => done);
-    try {
-      const held = await this.heldAnswer(prompt);
-      if (held) return held.answer;
-      await before;
-      return await this.run(prompt);
-    } finally {
-      release();
-    }
+    const answer = this.held(prompt).then((held) => (held !== null ? held : before.then(() => this.run(prompt))));
+    answer.then(release, release);
+    return answer;
   }
 
-  private async heldAnswer<T>(prompt: Prompt<T>): Promise<{ answer: T } | null> {
-    try {
-      return await prompt.held();
-    } catch (error) {
+  private held<T>(prompt: Prompt<T>): Promise<T | null> {
+    return prompt.held().catch((error: unknown) => {
       this.log(`Permission check failed (${prompt.name}), asking: ${String(error)}`);
       return null;
-    }
+    });
   }
 
-  private async run<T>(prompt: Prompt<T>): Promise<T> {
+  private run<T>(prompt: Prompt<T>): Promise<T> {
     // The prompt before this one may have granted the same permission.
-    const held = await this.heldAnswer(prompt);
-    if (held) return held.answer;
-    const end = this.deps.beginInterruption();
-    const { clock } = this.deps;
-    let timer: ReturnType<Clock['setTimeout']> | null = null;
-    const timeLimit = new Promise<T>((resolve) => {
-      timer = clock.setTimeout(() => {
-        this.log(`Permission prompt (${prompt.name}) unanswered after ${this.limitMs} ms: denied`);
-        resolve(prompt.unanswered);
-      }, this.limitMs);
+    return this.held(prompt).then((held) => {
+      if (held !== null) return held;
+      const end = this.deps.beginInterruption();
+      const { clock } = this.deps;
+      let timer: ReturnType<Clock['setTimeout']> | null = null;
+      const asked = new Promise<T>((resolve, reject) => {
+        timer = clock.setTimeout(() => {
+          this.log(`Permission prompt (${prompt.name}) unanswered after ${this.limitMs} ms: denied`);
+          resolve(prompt.unanswered);
+        }, this.limitMs);
+        prompt.ask().then(resolve, reject);
+      });
+      const finish = () => {
+        if (timer) clock.clearTimeout(timer);
+        end();
+      };
+      asked.then(finish, finish);
+      return asked;
     });
-    try {
-      return await Promise.race([prompt.ask(), timeLimit]);
-    } finally {
-      if (timer) clock.clearTimeout(timer);
-      end();
-    }
   }
 }
 
 const isLocationGranted = (status: LocationPermission) => status === 'whileInUse' || status === 'always';
+const grantedOrNull = (status: PermissionStatus): PermissionStatus | null => (status === 'granted' ? status : null);
 
 type PromptingPorts = {
   permissions: RuntimePermissions;
@@ -127,25 +126,24 @@ type PromptingPorts = {
  */
 export function queuePermissionPrompts<S extends PromptingPorts>(services: S, queue: PromptQueue): S {
   const { permissions, location, camera, webView } = services;
+  const both = { camera: 'granted', microphone: 'granted' } as const;
   return {
     ...services,
     permissions: withOverrides(permissions, {
       requestCameraAndMicrophone: () =>
-        queue.request({
+        queue.request<{ camera: PermissionStatus; microphone: PermissionStatus }>({
           name: 'camera and microphone',
-          held: async () => {
-            const [cameraNow, microphoneNow] = await Promise.all([permissions.cameraStatus(), permissions.microphoneStatus()]);
-            return cameraNow === 'granted' && microphoneNow === 'granted'
-              ? { answer: { camera: 'granted' as PermissionStatus, microphone: 'granted' as PermissionStatus } }
-              : null;
-          },
+          held: () =>
+            Promise.all([permissions.cameraStatus(), permissions.microphoneStatus()]).then(([c, m]) =>
+              c === 'granted' && m === 'granted' ? both : null,
+            ),
           ask: () => permissions.requestCameraAndMicrophone(),
           unanswered: { camera: 'denied', microphone: 'denied' },
         }),
       requestNotifications: () =>
         queue.request<PermissionStatus>({
           name: 'notifications',
-          held: async () => ((await permissions.notificationsStatus()) === 'granted' ? { answer: 'granted' } : null),
+          held: () => permissions.notificationsStatus().then(grantedOrNull),
           ask: () => permissions.requestNotifications(),
           unanswered: 'denied',
         }),
@@ -154,10 +152,7 @@ export function queuePermissionPrompts<S extends PromptingPorts>(services: S, qu
       requestPermission: () =>
         queue.request<LocationPermission>({
           name: 'location',
-          held: async () => {
-            const status = await location.checkPermission();
-            return isLocationGranted(status) ? { answer: status } : null;
-          },
+          held: () => location.checkPermission().then((status) => (isLocationGranted(status) ? status : null)),
           ask: () => location.requestPermission(),
           unanswered: 'denied',
         }),
@@ -166,19 +161,21 @@ export function queuePermissionPrompts<S extends PromptingPorts>(services: S, qu
       requestPermission: () =>
         queue.request<PermissionStatus>({
           name: 'camera',
-          held: async () => ((await camera.permissionStatus()) === 'granted' ? { answer: 'granted' } : null),
+          held: () => camera.permissionStatus().then(grantedOrNull),
           ask: () => camera.requestPermission(),
           unanswered: 'denied',
         }),
     }),
     webView: withOverrides(webView, {
       requestPermissions: (wanted: readonly WebViewPermission[]) =>
-        queue.request<void>({
-          name: 'web view: ' + [...new Set(wanted)].join(', '),
-          held: async () => ((await webView.missingPermissions(wanted)).length === 0 ? { answer: undefined } : null),
-          ask: () => webView.requestPermissions(wanted),
-          unanswered: undefined,
-        }),
+        queue
+          .request<boolean>({
+            name: 'web view: ' + [...new Set(wanted)].join(', '),
+            held: () => webView.missingPermissions(wanted).then((missing) => (missing.length === 0 ? true : null)),
+            ask: () => webView.requestPermissions(wanted).then(() => true),
+            unanswered: false,
+          })
+          .then(() => undefined),
     }),
   };
 }
