@@ -113,6 +113,7 @@ it.each<[string, string, Record<string, string>, Record<string, string>, RegExp]
   ['a settings file that is not JSON', 'BuildSettingsError', { 'buildSettings.json': '{ "appName": "Shop", }' }, {}, /buildSettings\.json cannot be read as JSON/],
   ['a bad value', 'BuildSettingsError', {}, { VERSION_CODE: 'abc' }, /VERSION_CODE \(environment\) must be a whole number from 1 to 2100000000, got "abc"/],
   ['an http site without cleartext', 'BuildSettingsError', { 'buildSettings.json': JSON.stringify({ ...settings, allowCleartextTraffic: false }) }, { WEBSITE_URL: 'http://shop.example/' }, /WEBSITE_URL \(environment\) is a plain http address/],
+  ['an App Links host Android cannot verify', 'BuildSettingsError', {}, { APP_LINK_HOSTS: 'shop.example,*.example' }, /APP_LINK_HOSTS \(environment\) must be null \(the website's host\), or a list of host names/],
   ['an icon that does not exist', 'BuildSettingsError', {}, { APP_ICON: './assets/img/none.png' }, /APP_ICON \(environment\) names \.\/assets\/img\/none\.png, which does not exist/],
 ])('stops on %s with a %s', (_case, name, files, env, message) => {
   const outcome = evaluate(files, env);

@@ -9,6 +9,7 @@ const buildChecks = require('./plugins/buildChecks.js') as typeof import('./plug
 const { withAndroidManifestEntries } = require('./plugins/withAndroidManifestEntries.js') as typeof import('./plugins/withAndroidManifestEntries.js');
 const { withReleaseSigning } = require('./plugins/withReleaseSigning.js') as typeof import('./plugins/withReleaseSigning.js');
 const { withPushNotifications } = require('./plugins/withPushNotifications.js') as typeof import('./plugins/withPushNotifications.js');
+const { withAppLinks } = require('./plugins/withAppLinks.js') as typeof import('./plugins/withAppLinks.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // Evaluated by every build step (prebuild, export, the Gradle build's app-config
@@ -43,6 +44,9 @@ type Settings = {
   splashImage: string;
   splashBackgroundColor: string;
   splashDarkBackgroundColor: string;
+  /** Resolved: the site's host unless the file lists others; [] claims none. */
+  appLinkHosts: string[];
+  appLinkPaths: string[] | null;
 };
 
 let fileValues: unknown;
@@ -125,7 +129,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Keeps what an app.json may hold (EAS puts its project id there).
     extra: { ...config.extra, ...settingsFile.appSettings(resolved), deeplink: scheme },
   };
-  const withEntries = withAndroidManifestEntries(expoConfig, settings);
+  const withEntries = withAndroidManifestEntries(withAppLinks(expoConfig, settings), {
+    analyticsCollection: settings.analyticsCollection,
+    cleartextHosts: settingsFile.cleartextHosts(resolved),
+    devServerHost: settings.devServerHost,
+  });
   // The status-bar icon takes the launcher icon's background colour.
   const withPush = withPushNotifications(withEntries, { iconColor: colorSetting(settings.adaptiveIconBackgroundColor) });
   return withReleaseSigning(withPush, { env: process.env, release: settings.release });

@@ -103,6 +103,44 @@ describe('geolocation bridge in Chromium', () => {
     }
   });
 
+  it('a frame of another site that posts as the top page would raises no prompt and starts no watch', async () => {
+    const location = new ScriptedLocation();
+    // No WEB_MESSAGE_LISTENER: the library reports the frame's message with the top page's address.
+    const tab = await harness.open(`${harness.siteUrl('framed.html')}?frame=${encodeURIComponent(harness.otherUrl)}`, {
+      location,
+      senderIsTop: true,
+    });
+    try {
+      await tab.page.waitForFunction(() => window.replaced(), null, { timeout: 5000 });
+      const frame = tab.page.frames().find((f) => f.url() === harness.otherUrl);
+      assert.ok(frame, 'the frame of the other site loaded');
+      await frame.waitForLoadState();
+      const reachedTop = await frame.evaluate(() => {
+        const message = JSON.stringify({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} });
+        window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'callHandler', handlerName: '_nativeGeolocation', args: [message] }));
+        window.ReactNativeWebView.postMessage(
+          JSON.stringify({ type: 'callHandler', handlerName: '_nativeGeolocation', args: [message], secret: '0'.repeat(32), document: 'x' }),
+        );
+        try {
+          return typeof window.top.nativeBridge;
+        } catch (error) {
+          return error.name;
+        }
+      });
+      assert.equal(reachedTop, 'SecurityError');
+      await new Promise((r) => setTimeout(r, 300));
+      assert.equal(location.watches.length, 0);
+      assert.ok(harness.logLines.includes('page message ignored: handler call without the page secret'));
+      assert.ok(harness.logLines.includes('page message ignored: handler call with a wrong page secret'));
+
+      // The site's own page, in the same tab, is served.
+      await tab.page.evaluate(() => navigator.geolocation.watchPosition(window.record('ok', 'watch')));
+      await waitForLiveWatches(location, 1);
+    } finally {
+      await tab.close();
+    }
+  });
+
   it('sends every watch update to the same callbacks until clearWatch nulls both', async () => {
     const location = new ScriptedLocation();
     const tab = await openSite(location);
@@ -218,6 +256,7 @@ describe('geolocation bridge in Chromium', () => {
       await tab.page.evaluate(() => navigator.geolocation.watchPosition(window.record('ok', 'watch')));
       for (let i = 0; i < 50 && location.liveWatches === 0; i += 1) await new Promise((r) => setTimeout(r, 20));
       assert.equal(location.liveWatches, 1);
+      const asked = await tab.page.evaluate(() => window.__appDocument);
       await tab.page.goto(harness.otherUrl);
       await tab.page.evaluate(() => {
         window._nativeGeolocationSuccess = [null, window.record('ok', 'stolen')];
@@ -226,7 +265,7 @@ describe('geolocation bridge in Chromium', () => {
       assert.equal(location.liveWatches, 0);
       // An answer that is evaluated anyway (it was on its way) does not run in this page.
       const before = tab.evaluated.length;
-      tab.bridge.geolocationResponse(1, { position: POSITION, timedOut: false }, true);
+      tab.bridge.geolocationResponse(1, { position: POSITION, timedOut: false }, true, asked);
       assert.equal(tab.evaluated.length, before + 1);
       await new Promise((r) => setTimeout(r, 300));
       assert.deepEqual(await calls(tab.page), []);

@@ -16,7 +16,6 @@ import {
   computedStyle,
   firstPage,
   firstStartToHome,
-  frameSrc,
   imagesSettled,
   nextFrames,
   openDrawer,
@@ -177,7 +176,7 @@ test('home: drawer, theme, Arabic and back, share, privacy policy, rate, QR scan
   }
 });
 
-test('offline and back: the offline view replaces the page, the website returns at its start address', async () => {
+test('offline and back: the offline view covers the page, and the page comes back as the user left it', async () => {
   const browser = await launchBrowser();
   try {
     const page = await firstPage(browser.context);
@@ -186,9 +185,12 @@ test('offline and back: the offline view replaces the page, the website returns 
     const watch = watchPage(page, { allowFailed: () => offline });
     await firstStartToHome(page);
 
-    // Somewhere else on the site first, so that coming back shows where it starts.
-    await page.frameLocator('[data-testid="webview-frame"]').locator('#second').click();
+    // Somewhere else on the site, half-way through a form.
+    const site = page.frameLocator('[data-testid="webview-frame"]');
+    await site.locator('#second').click();
     await waitForSiteTitle(page, 'Second page');
+    const NOTE = 'Leave it with the neighbour';
+    await site.locator('#note').fill(NOTE);
 
     offline = true;
     await browser.context.setOffline(true);
@@ -197,8 +199,17 @@ test('offline and back: the offline view replaces the page, the website returns 
     for (const text of [START.whoops, START.noInternet, START.tryAgain]) {
       await view.getByText(text, { exact: true }).waitFor({ state: 'visible' });
     }
-    assert.equal(await page.getByTestId('home-app-bar').count(), 0, 'the app bar is gone');
-    assert.equal(await page.getByTestId('webview-frame').count(), 0, 'the website is gone');
+    // The page is still there, under the cover and out of the accessibility tree.
+    assert.equal(await page.getByTestId('webview-frame').count(), 1, 'the website stays mounted');
+    assert.equal(await page.getByTestId('home-page').getAttribute('aria-hidden'), 'true');
+    const covered = await page.evaluate(() => {
+      const frame = document.querySelector('[data-testid="webview-frame"]');
+      if (!frame) return null;
+      const box = frame.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top !== null && !frame.contains(top) && top !== frame;
+    });
+    assert.equal(covered, true, 'the offline view is on top of the website');
     await imagesSettled(page);
     const picture = await view.locator('img').first().evaluate((image) => image.naturalWidth);
     assert.ok(picture > 0, 'the offline picture is drawn without a network');
@@ -216,14 +227,35 @@ test('offline and back: the offline view replaces the page, the website returns 
     );
     await nextFrames(page);
     assert.equal(await view.isVisible(), true, 'the offline view stays');
-    assert.equal(await page.getByTestId('home-app-bar').count(), 0);
-    assert.equal(await page.getByTestId('webview-frame').count(), 0);
 
     await browser.context.setOffline(false);
     await view.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     offline = false;
     await page.getByTestId('home-app-bar').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    assert.equal(await frameSrc(page), SITE_URL);
+    // The same page, not reloaded: the text the user typed is still in its field.
+    assert.equal(await site.locator('#site-title').textContent(), 'Second page');
+    assert.equal(await site.locator('#note').inputValue(), NOTE);
+    assert.equal(await page.getByTestId('home-page').getAttribute('aria-hidden'), null);
+    watch.assertClean();
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a drop shorter than a second shows no offline view', async () => {
+  const browser = await launchBrowser();
+  try {
+    const page = await firstPage(browser.context);
+    let offline = false;
+    const watch = watchPage(page, { allowFailed: () => offline });
+    await firstStartToHome(page);
+    offline = true;
+    await browser.context.setOffline(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await browser.context.setOffline(false);
+    offline = false;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    assert.equal(await page.getByTestId('home-offline').count(), 0);
     await waitForSiteTitle(page, 'Fixture Shop');
     watch.assertClean();
   } finally {

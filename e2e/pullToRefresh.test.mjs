@@ -10,6 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import { beforeContentInitScript, loadAppModules } from './fixtures/geolocation/harness.mjs';
 import { ROOT, launchBrowser, serveStatic } from './lib.mjs';
 
+const SECRET = '0123456789abcdef0123456789abcdef';
 let app;
 let site;
 let browser;
@@ -33,10 +34,10 @@ async function open(path) {
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   const states = [];
   await page.exposeBinding('__appPostMessage', ({ frame }, data) =>
-    app.routePageMessage(data, frame.url(), new Map(), (state) => states.push(state)),
+    app.routePageMessage(data, frame.url(), { secret: SECRET, handlers: new Map() }, (state) => states.push(state)),
   );
   await page.addInitScript(`window.ReactNativeWebView = { postMessage: function (data) { window.__appPostMessage(String(data)); } };`);
-  await page.addInitScript(beforeContentInitScript(app.buildInjectedBeforeContent(site.url)));
+  await page.addInitScript(beforeContentInitScript(app.buildInjectedBeforeContent(site.url, SECRET)));
   await page.goto(`${site.url}${path}`);
 
   /** Puts a finger on the middle of `selector` and lifts it. */

@@ -85,12 +85,12 @@ describe('the network security configs', () => {
   it.each<[string, string | null, string[]]>([
     ['without a development host', null, DEV_SERVER_HOSTS],
     ["with the computer's address for a phone on Wi-Fi", '192.168.1.20', [...DEV_SERVER_HOSTS, '192.168.1.20']],
-  ])('let a debug build reach the development server %s, and a release build no host at all', async (_case, host, debugHosts) => {
+  ])('let a debug build reach the development server %s, and a release build only the site', async (_case, host, debugHosts) => {
     const dir = androidDir();
     try {
-      await writeNetworkSecurityConfigs(dir, false, host);
-      expect(hostsOf(dir, 'debug')).toEqual(debugHosts);
-      expect(hostsOf(dir, 'main')).toEqual([]);
+      await writeNetworkSecurityConfigs(dir, ['shop.example'], host);
+      expect(hostsOf(dir, 'debug')).toEqual(['shop.example', ...debugHosts]);
+      expect(hostsOf(dir, 'main')).toEqual(['shop.example']);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -13,6 +13,7 @@ const { XML } = require('expo/config-plugins');
 const {
   ANALYTICS_COLLECTION_META,
   ANDROID_PERMISSIONS,
+  BACKUP_DOMAINS,
   BLOCKED_PERMISSIONS,
   DEV_SERVER_HOSTS,
   HANDLED_CONFIG_CHANGES,
@@ -20,7 +21,7 @@ const {
   QUERIED_ACTIONS,
   QUERIED_SCHEMES,
 } = require('../src/shell/androidManifest.js');
-const { colorSetting, isGoogleSampleAdId } = require('../src/shell/buildSettingsFile.js');
+const { cleartextHosts, colorSetting, isGoogleSampleAdId } = require('../src/shell/buildSettingsFile.js');
 const { AD_UNIT_SETTINGS, EXAMPLE_GOOGLE_SERVICES_FILE } = require('../plugins/buildChecks.js');
 const {
   CHANNEL_NAME_RESOURCE,
@@ -311,14 +312,79 @@ function expectedAndroid(settings, scheme) {
     versionName: String(settings.versionName),
     admobAppId: String(settings.admobAppId),
     analyticsCollection: settings.analyticsCollection === true,
-    allowCleartextTraffic: settings.allowCleartextTraffic === true,
+    /** The only hosts plain http may reach (the site's, when the setting allows it). */
+    cleartextHosts: cleartextHosts(settings),
+    /** The development computer a debug build may also reach (a phone on Wi-Fi). */
     devServerHost: typeof settings.devServerHost === 'string' ? settings.devServerHost : null,
     adaptiveIconBackgroundColor: colorSetting(String(settings.adaptiveIconBackgroundColor)),
     splashBackgroundColor: colorSetting(String(settings.splashBackgroundColor)),
     splashDarkBackgroundColor: colorSetting(String(settings.splashDarkBackgroundColor)),
     release: settings.release === true,
     adUnitIds: Object.fromEntries(AD_UNIT_SETTINGS.map((key) => [key, String(settings[key])])),
+    appLinkHosts: Array.isArray(settings.appLinkHosts) ? settings.appLinkHosts.map(String) : [],
+    appLinkPaths: Array.isArray(settings.appLinkPaths) ? settings.appLinkPaths.map(String) : null,
   };
+}
+
+const WEB_SCHEMES = ['http', 'https'];
+const PATH_ATTRIBUTES = ['android:path', 'android:pathPrefix', 'android:pathPattern', 'android:pathAdvancedPattern', 'android:pathSuffix'];
+
+/**
+ * The App Links filters of the main activity: every filter that claims web
+ * links (an http(s) scheme or a host). Each must have the one form Android 12+
+ * verifies; together they must claim exactly the hosts and path prefixes of the
+ * settings.
+ * @param {XmlNode} activity
+ * @param {{ appLinkHosts: string[], appLinkPaths: string[] | null }} expected
+ * @returns {string[]} what is wrong
+ */
+function appLinkProblems(activity, expected) {
+  /** @type {string[]} */
+  const problems = [];
+  const filters = children(activity, 'intent-filter').filter((f) =>
+    children(f, 'data').some((d) => WEB_SCHEMES.includes(attr(d, 'android:scheme') ?? '') || attr(d, 'android:host') !== undefined),
+  );
+  if (expected.appLinkHosts.length === 0) {
+    if (filters.length) problems.push('the main activity claims web links, but "appLinkHosts" is []');
+    return problems;
+  }
+  if (filters.length === 0) return [`no App Links intent filter (https, for ${expected.appLinkHosts.join(', ')})`];
+  const values = (/** @type {XmlNode} */ f, /** @type {string} */ name) =>
+    children(f, 'data').map((d) => attr(d, name)).filter((v) => v !== undefined);
+  /** @type {Set<string>} */
+  const hosts = new Set();
+  /** @type {Set<string>} */
+  const paths = new Set();
+  for (const filter of filters) {
+    if (attr(filter, 'android:autoVerify') !== 'true') problems.push('the App Links filter lacks android:autoVerify="true": Android never verifies its hosts');
+    if (!names(filter, 'action').includes('android.intent.action.VIEW')) problems.push('the App Links filter lacks the VIEW action');
+    for (const category of ['DEFAULT', 'BROWSABLE']) {
+      if (!names(filter, 'category').includes(`android.intent.category.${category}`)) problems.push(`the App Links filter lacks the ${category} category`);
+    }
+    const schemes = values(filter, 'android:scheme');
+    if (!schemes.includes('https')) problems.push('the App Links filter has no https scheme');
+    for (const scheme of schemes.filter((x) => !WEB_SCHEMES.includes(x ?? ''))) {
+      problems.push(`the App Links filter also has the scheme "${scheme}", which stops Android from verifying it`);
+    }
+    for (const host of values(filter, 'android:host')) hosts.add(String(host));
+    for (const name of PATH_ATTRIBUTES) {
+      for (const value of values(filter, name)) paths.add(name === 'android:pathPrefix' ? String(value) : `${name}="${value}"`);
+    }
+  }
+  for (const host of expected.appLinkHosts) if (!hosts.has(host)) problems.push(`the App Links filter does not claim the host ${host} ("appLinkHosts")`);
+  for (const host of hosts) if (!expected.appLinkHosts.includes(host)) problems.push(`the App Links filter claims the host ${host}, which is not in "appLinkHosts"`);
+  const wanted = expected.appLinkPaths ?? [];
+  for (const path of wanted) if (!paths.has(path)) problems.push(`the App Links filter does not claim the path prefix ${path} ("appLinkPaths")`);
+  for (const path of paths) {
+    if (!wanted.includes(path)) {
+      problems.push(
+        expected.appLinkPaths === null
+          ? `the App Links filter limits the paths (${path}), but "appLinkPaths" is null: every path`
+          : `the App Links filter claims ${path}, which is not in "appLinkPaths"`,
+      );
+    }
+  }
+  return [...new Set(problems)];
 }
 
 /**
@@ -382,12 +448,17 @@ async function checkAndroidProject(androidDir, expected, options = {}) {
         names(f, 'action').includes('android.intent.action.VIEW') &&
         children(f, 'data').some((d) => attr(d, 'android:scheme') === expected.scheme),
     );
+    // The scheme's own filters (a filter that mixes it with https is an App Links problem, below).
+    const ownFilters = forScheme.filter((f) =>
+      children(f, 'data').every((d) => attr(d, 'android:scheme') === undefined || attr(d, 'android:scheme') === expected.scheme),
+    );
     const deepLink = forScheme.some((f) =>
       ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((c) => names(f, 'category').includes(c)),
     );
     if (!deepLink) fail('deep-link', `no VIEW / BROWSABLE / DEFAULT intent filter for the scheme "${expected.scheme}"`);
     // Declared twice, Android offers the app twice in its chooser for the same link.
-    else if (forScheme.length > 1) fail('deep-link', `${forScheme.length} intent filters for the scheme "${expected.scheme}": declare it once`);
+    else if (ownFilters.length > 1) fail('deep-link', `${ownFilters.length} intent filters for the scheme "${expected.scheme}": declare it once`);
+    for (const problem of appLinkProblems(activity, expected)) fail('app-links', problem);
   }
 
   /** @type {Record<string, string | undefined>} */
@@ -401,9 +472,8 @@ async function checkAndroidProject(androidDir, expected, options = {}) {
   }
 
   // --- cleartext: the application's switch and the network security configs
-  const cleartext = String(expected.allowCleartextTraffic);
-  if (attr(application, 'android:usesCleartextTraffic') !== cleartext) {
-    fail('cleartext', `the application's usesCleartextTraffic is ${attr(application, 'android:usesCleartextTraffic') ?? 'unset'}, the setting is ${cleartext}`);
+  if (attr(application, 'android:usesCleartextTraffic') !== 'false') {
+    fail('cleartext', `the application's usesCleartextTraffic is ${attr(application, 'android:usesCleartextTraffic') ?? 'unset'}, not false (the network security config lets plain http through per host)`);
   }
   if (attr(application, 'android:networkSecurityConfig') !== '@xml/network_security_config') {
     fail('cleartext', 'the application has no network security config (@xml/network_security_config)');
@@ -415,22 +485,65 @@ async function checkAndroidProject(androidDir, expected, options = {}) {
     if (set !== 'main' && existsSync(setManifest)) {
       const setApp = children(/** @type {XmlNode} */ ((await readXml(setManifest)).manifest), 'application')[0];
       const value = attr(setApp, 'android:usesCleartextTraffic');
-      if (value !== undefined && value !== cleartext) fail('cleartext', `${set}/AndroidManifest.xml sets usesCleartextTraffic="${value}"`);
+      if (value !== undefined && value !== 'false') fail('cleartext', `${set}/AndroidManifest.xml sets usesCleartextTraffic="${value}"`);
     }
     if (!existsSync(nscPath)) {
       if (set === 'main') fail('cleartext', 'main/res/xml/network_security_config.xml does not exist');
       continue;
     }
+    const name = `${set}/res/xml/network_security_config.xml`;
     const nsc = /** @type {XmlNode} */ ((await readXml(nscPath))['network-security-config']);
     const base = attr(children(nsc, 'base-config')[0], 'cleartextTrafficPermitted');
-    if (base !== cleartext) fail('cleartext', `${set}/res/xml/network_security_config.xml permits cleartext: ${base ?? 'unset'}, the setting is ${cleartext}`);
+    if (base !== 'false') fail('cleartext', `${name} permits cleartext to every host: base-config says ${base ?? 'unset (true before Android 9)'}`);
+    const devHosts = expected.devServerHost ? [...DEV_SERVER_HOSTS, expected.devServerHost] : DEV_SERVER_HOSTS;
+    const allowed = set === 'main' ? expected.cleartextHosts : [...expected.cleartextHosts, ...devHosts];
+    /** @type {string[]} */
+    const permitted = [];
     for (const domains of children(nsc, 'domain-config')) {
       if (attr(domains, 'cleartextTrafficPermitted') !== 'true') continue;
-      // A <domain> without attributes is read as its text alone.
-      const hosts = children(domains, 'domain').map((d) => String(typeof d === 'string' ? d : (/** @type {{ _?: string }} */ (d)._ ?? '')).trim());
-      const devHosts = expected.devServerHost ? [...DEV_SERVER_HOSTS, expected.devServerHost] : DEV_SERVER_HOSTS;
-      const others = hosts.filter((h) => set === 'main' || !devHosts.includes(h));
-      if (others.length) fail('cleartext', `${set}/res/xml/network_security_config.xml permits cleartext to ${others.join(', ')}`);
+      for (const domain of children(domains, 'domain')) {
+        // A <domain> without attributes is read as its text alone.
+        const host = String(typeof domain === 'string' ? domain : (/** @type {{ _?: string }} */ (domain)._ ?? '')).trim();
+        permitted.push(host);
+        if (attr(domain, 'includeSubdomains') !== 'false') fail('cleartext', `${name} permits cleartext to every subdomain of ${host}`);
+      }
+    }
+    const others = permitted.filter((h) => !allowed.includes(h));
+    if (others.length) fail('cleartext', `${name} permits cleartext to ${others.join(', ')}`);
+    const missing = expected.cleartextHosts.filter((h) => !permitted.includes(h));
+    if (missing.length) fail('cleartext', `${name} does not permit cleartext to ${missing.join(', ')}, which "allowCleartextTraffic" allows for the site`);
+  }
+
+  // --- backups: off, and rules that leave every file out (the web view's cookies, the run state)
+  if (attr(application, 'android:allowBackup') !== 'false') {
+    fail('backup', `the application's allowBackup is ${attr(application, 'android:allowBackup') ?? 'unset (true)'}, not false`);
+  }
+  for (const [attribute, file, root, sections] of /** @type {const} */ ([
+    ['android:dataExtractionRules', 'data_extraction_rules', 'data-extraction-rules', ['cloud-backup', 'device-transfer']],
+    ['android:fullBackupContent', 'full_backup_rules', 'full-backup-content', [null]],
+  ])) {
+    if (attr(application, attribute) !== `@xml/${file}`) {
+      fail('backup', `the application's ${attribute} is ${attr(application, attribute) ?? 'unset'}, not @xml/${file}`);
+      continue;
+    }
+    const path = join(res, 'xml', `${file}.xml`);
+    if (!existsSync(path)) {
+      fail('backup', `xml/${file}.xml does not exist`);
+      continue;
+    }
+    const rules = /** @type {XmlNode} */ ((await readXml(path))[root] ?? {});
+    for (const section of sections) {
+      const where = section === null ? `xml/${file}.xml` : `<${section}> of xml/${file}.xml`;
+      const node = section === null ? rules : children(rules, section)[0];
+      if (!node) {
+        fail('backup', `xml/${file}.xml has no <${section}>: Android then copies everything there`);
+        continue;
+      }
+      const included = children(node, 'include').map((i) => `${attr(i, 'domain')}:${attr(i, 'path')}`);
+      if (included.length) fail('backup', `${where} includes ${included.join(', ')}`);
+      const excluded = children(node, 'exclude').filter((e) => attr(e, 'path') === '.').map((e) => attr(e, 'domain'));
+      const kept = BACKUP_DOMAINS.filter((domain) => !excluded.includes(domain));
+      if (kept.length) fail('backup', `${where} does not leave out ${kept.join(', ')}`);
     }
   }
 
@@ -628,6 +741,7 @@ function checkPatchesApplied(projectRoot) {
 }
 
 module.exports = {
+  appLinkProblems,
   appliedPlugins,
   kotlinFunctionBody,
   monochromeIconProblem,

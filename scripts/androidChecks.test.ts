@@ -13,6 +13,7 @@ import {
   ICON_SIZES,
   MESSAGING_META,
 } from '../plugins/withPushNotifications.js';
+import { dataExtractionRulesXml, fullBackupRulesXml, networkSecurityConfigXml } from '../plugins/withAndroidManifestEntries.js';
 import { SIGNING_SCRIPT } from '../plugins/withReleaseSigning.js';
 import {
   ANALYTICS_COLLECTION_META,
@@ -47,6 +48,8 @@ const SETTINGS = resolveBuildSettings(JSON.parse(readFileSync(join(ROOT, 'buildS
   ANALYTICS_COLLECTION: '0',
   ALLOW_CLEARTEXT_TRAFFIC: '0',
   RELEASE: '0',
+  APP_LINK_HOSTS: 'shop.example,www.shop.example',
+  APP_LINK_PATHS: '/p/,/shop/',
 });
 const EXPECTED = expectedAndroid(SETTINGS, 'shop');
 
@@ -76,6 +79,9 @@ const nsc = (hosts: string[] = []) =>
     hosts.length ? `<domain-config cleartextTrafficPermitted="true">${hosts.map((h) => `<domain includeSubdomains="false">${h}</domain>`).join('')}</domain-config>` : ''
   }</network-security-config>`;
 
+// The App Links filter for SETTINGS, as Expo renders android.intentFilters.
+const APP_LINKS = `<intent-filter android:autoVerify="true" data-generated="true"><action android:name="android.intent.action.VIEW"/><data android:scheme="https"/><data android:host="shop.example"/><data android:host="www.shop.example"/><data android:pathPrefix="/p/"/><data android:pathPrefix="/shop/"/><category android:name="android.intent.category.BROWSABLE"/><category android:name="android.intent.category.DEFAULT"/></intent-filter>`;
+
 type Tree = Map<string, string | Buffer>;
 
 /** A generated project as prebuild writes it for SETTINGS: relative path → contents. */
@@ -88,7 +94,7 @@ ${BLOCKED_PERMISSIONS.map((p) => permission(p, ' tools:node="remove"')).join('\n
 ${QUERIED_SCHEMES.map(viewIntent).join('\n')}
 ${QUERIED_ACTIONS.map((a) => `    <intent><action android:name="${a}"/></intent>`).join('\n')}
   </queries>
-  <application android:name=".MainApplication" android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/network_security_config">
+  <application android:name=".MainApplication" android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules" android:fullBackupContent="@xml/full_backup_rules" android:usesCleartextTraffic="false" android:networkSecurityConfig="@xml/network_security_config">
     <meta-data android:name="android.webkit.WebView.EnableSafeBrowsing" android:value="true"/>
     <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${EXPECTED.admobAppId}" tools:replace="android:value"/>
     <meta-data android:name="${ANALYTICS_COLLECTION_META}" android:value="false" tools:replace="android:value"/>
@@ -98,6 +104,7 @@ ${QUERIED_ACTIONS.map((a) => `    <intent><action android:name="${a}"/></intent>
     <activity android:name=".MainActivity" android:configChanges="keyboard|orientation|screenSize|uiMode|${HANDLED_CONFIG_CHANGES.join('|')}" android:exported="true">
       <intent-filter><action android:name="android.intent.action.MAIN"/><category android:name="android.intent.category.LAUNCHER"/></intent-filter>
       <intent-filter><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.DEFAULT"/><category android:name="android.intent.category.BROWSABLE"/><data android:scheme="shop"/></intent-filter>
+      ${APP_LINKS}
     </activity>
   </application>
 </manifest>`;
@@ -145,6 +152,8 @@ apply from: "./releaseSigning.gradle"
     ['app/src/debug/AndroidManifest.xml', '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application android:usesCleartextTraffic="false"/></manifest>'],
     ['app/src/main/res/xml/network_security_config.xml', nsc()],
     ['app/src/debug/res/xml/network_security_config.xml', nsc(DEV_SERVER_HOSTS)],
+    ['app/src/main/res/xml/data_extraction_rules.xml', dataExtractionRulesXml()],
+    ['app/src/main/res/xml/full_backup_rules.xml', fullBackupRulesXml()],
     [
       'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml',
       '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android"><background android:drawable="@color/iconBackground"/><foreground android:drawable="@mipmap/ic_launcher_foreground"/><monochrome android:drawable="@mipmap/ic_launcher_monochrome"/></adaptive-icon>',
@@ -225,6 +234,23 @@ const breakages: Breakage[] = [
     'deep-link',
     '2 intent filters for the scheme "shop": declare it once',
   ],
+  ['the App Links filter left out', (t) => edit(t, MANIFEST, (x) => without(x, APP_LINKS)), 'app-links', 'no App Links intent filter (https, for shop.example, www.shop.example)'],
+  ...(
+    [
+      ['without autoVerify', (x) => x.replace(' android:autoVerify="true"', ''), 'lacks android:autoVerify="true"'],
+      ['with autoVerify false', (x) => x.replace('android:autoVerify="true"', 'android:autoVerify="false"'), 'lacks android:autoVerify="true"'],
+      ['without VIEW', (x) => without(x, '<action android:name="android.intent.action.VIEW"/>'), 'lacks the VIEW action'],
+      ['without DEFAULT', (x) => without(x, '<category android:name="android.intent.category.DEFAULT"/>'), 'lacks the DEFAULT category'],
+      ['without BROWSABLE', (x) => without(x, '<category android:name="android.intent.category.BROWSABLE"/>'), 'lacks the BROWSABLE category'],
+      ['on http only', (x) => x.replace('android:scheme="https"', 'android:scheme="http"'), 'has no https scheme'],
+      ['with the custom scheme in it', (x) => x.replace('<data android:scheme="https"/>', '<data android:scheme="https"/><data android:scheme="shop"/>'), 'also has the scheme "shop"'],
+      ['without a host', (x) => without(x, '<data android:host="www.shop.example"/>'), 'does not claim the host www.shop.example'],
+      ['with a host of another site', (x) => x.replace('<data android:host="www.shop.example"/>', '<data android:host="www.shop.example"/><data android:host="other.example"/>'), 'claims the host other.example, which is not in "appLinkHosts"'],
+      ['without a path prefix', (x) => without(x, '<data android:pathPrefix="/p/"/>'), 'does not claim the path prefix /p/'],
+      ['with a path pattern', (x) => x.replace('<data android:pathPrefix="/p/"/>', '<data android:pathPrefix="/p/"/><data android:pathPattern="/.*"/>'), 'claims android:pathPattern="/.*"'],
+    ] as [string, (filter: string) => string, string][]
+  ).map(([name, change, message]): Breakage => [`the App Links filter ${name}`, (t) => edit(t, MANIFEST, (x) => x.replace(APP_LINKS, change(APP_LINKS))), 'app-links', message]),
+  ['the App Links hosts split over two filters, one unverified', (t) => edit(t, MANIFEST, (x) => x.replace(APP_LINKS, APP_LINKS.replace('<data android:host="www.shop.example"/>', '') + APP_LINKS.replace(' android:autoVerify="true"', '').replace('<data android:host="shop.example"/>', ''))), 'app-links', 'lacks android:autoVerify="true"'],
   ['another AdMob app id', (t) => edit(t, MANIFEST, (x) => x.replace(EXPECTED.admobAppId, 'ca-app-pub-1234567890123456~9999999999')), 'admob-app-id', '9999999999'],
   ['safe browsing off', (t) => edit(t, MANIFEST, (x) => x.replace('EnableSafeBrowsing" android:value="true"', 'EnableSafeBrowsing" android:value="false"')), 'safe-browsing', 'not true'],
   ['analytics collection on', (t) => edit(t, MANIFEST, (x) => x.replace(`${ANALYTICS_COLLECTION_META}" android:value="false"`, `${ANALYTICS_COLLECTION_META}" android:value="true"`)), 'analytics', 'must be false'],
@@ -232,9 +258,16 @@ const breakages: Breakage[] = [
   ['cleartext on for the application', (t) => edit(t, MANIFEST, (x) => x.replace('android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="true"')), 'cleartext', 'usesCleartextTraffic is true'],
   ['no network security config', (t) => edit(t, MANIFEST, (x) => without(x, ' android:networkSecurityConfig="@xml/network_security_config"')), 'cleartext', 'no network security config'],
   ['cleartext on in the debug manifest', (t) => edit(t, 'app/src/debug/AndroidManifest.xml', (x) => x.replace('"false"', '"true"')), 'cleartext', 'debug/AndroidManifest.xml sets usesCleartextTraffic="true"'],
-  ['the main config permitting cleartext', (t) => edit(t, 'app/src/main/res/xml/network_security_config.xml', (x) => x.replace('"false"', '"true"')), 'cleartext', 'main/res/xml/network_security_config.xml permits cleartext: true'],
+  ['the main config permitting cleartext', (t) => edit(t, 'app/src/main/res/xml/network_security_config.xml', (x) => x.replace('"false"', '"true"')), 'cleartext', 'main/res/xml/network_security_config.xml permits cleartext to every host'],
   ['the debug config permitting another host', (t) => edit(t, 'app/src/debug/res/xml/network_security_config.xml', (x) => x.replace('>localhost<', '>shop.example<')), 'cleartext', 'permits cleartext to shop.example'],
-  ['the main config permitting the development host', (t) => edit(t, 'app/src/main/res/xml/network_security_config.xml', (x) => x.replace('</network-security-config>', '<domain-config cleartextTrafficPermitted="true"><domain>192.168.1.20</domain></domain-config></network-security-config>')), 'cleartext', 'main/res/xml/network_security_config.xml permits cleartext to 192.168.1.20'],
+  ['the main config permitting a host while the setting is off', (t) => replaced(t, 'app/src/main/res/xml/network_security_config.xml', nsc(['shop.example'])), 'cleartext', 'main/res/xml/network_security_config.xml permits cleartext to shop.example'],
+  ['backups on', (t) => edit(t, MANIFEST, (x) => x.replace('android:allowBackup="false"', 'android:allowBackup="true"')), 'backup', "allowBackup is true, not false"],
+  ['backups left to the default', (t) => edit(t, MANIFEST, (x) => without(x, ' android:allowBackup="false"')), 'backup', 'allowBackup is unset (true)'],
+  ['no data-extraction rules (Android 12+)', (t) => edit(t, MANIFEST, (x) => without(x, ' android:dataExtractionRules="@xml/data_extraction_rules"')), 'backup', 'dataExtractionRules is unset'],
+  ['no full-backup rules (Android 11 and older)', (t) => replaced(t, 'app/src/main/res/xml/full_backup_rules.xml', null), 'backup', 'xml/full_backup_rules.xml does not exist'],
+  ['a transfer to a new device without rules', (t) => edit(t, 'app/src/main/res/xml/data_extraction_rules.xml', (x) => x.replace(/<device-transfer>[\s\S]*<\/device-transfer>/, '')), 'backup', 'has no <device-transfer>'],
+  ['the web view profile kept (the root domain)', (t) => edit(t, 'app/src/main/res/xml/data_extraction_rules.xml', (x) => x.replace('<exclude domain="root" path="." />', '')), 'backup', 'does not leave out root'],
+  ['the preference database included', (t) => edit(t, 'app/src/main/res/xml/full_backup_rules.xml', (x) => x.replace('<exclude domain="database" path="." />', '<include domain="database" path="RKStorage" />')), 'backup', 'includes database:RKStorage'],
   ['the adaptive icon without its monochrome layer', (t) => edit(t, 'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml', (x) => without(x, /<monochrome[^>]*\/>/)), 'launcher-icon', 'no monochrome layer'],
   ['the icon on another background', (t) => edit(t, 'app/src/main/res/values/colors.xml', (x) => x.replace('#112233', '#FFFFFF')), 'launcher-icon', 'the setting is #112233'],
   ['the splash without its dark colour', (t) => edit(t, 'app/src/main/res/values-night/colors.xml', () => '<resources/>'), 'splash', 'dark-mode splash background is unset'],
@@ -274,6 +307,58 @@ it.each(breakages)('fails on %s, by name', async (_case, breakIt, name, message)
   expect(failures.map((f) => f.name)).toEqual(expect.arrayContaining([name]));
   expect(new Set(failures.map((f) => f.name))).toEqual(new Set([name]));
   expect(failures.find((f) => f.name === name)?.message).toContain(message);
+});
+
+describe('plain http for the site', () => {
+  const site = { ...EXPECTED, cleartextHosts: ['shop.example'] };
+  const allowing = (hosts: string[]) => {
+    const tree = goodTree();
+    tree.set('app/src/main/res/xml/network_security_config.xml', networkSecurityConfigXml(hosts));
+    tree.set('app/src/debug/res/xml/network_security_config.xml', networkSecurityConfigXml([...hosts, ...DEV_SERVER_HOSTS]));
+    return tree;
+  };
+
+  it("passes with the plugin's config for the site's host", async () => {
+    expect(await check(allowing(['shop.example']), site)).toEqual([]);
+  });
+
+  it.each<[string, Tree, string]>([
+    ['the host left out', allowing([]), 'main/res/xml/network_security_config.xml does not permit cleartext to shop.example'],
+    ['every subdomain allowed', (() => {
+      const tree = allowing(['shop.example']);
+      tree.set('app/src/main/res/xml/network_security_config.xml', nsc(['shop.example']).replace('includeSubdomains="false"', 'includeSubdomains="true"'));
+      return tree;
+    })(), 'permits cleartext to every subdomain of shop.example'],
+    ['another host besides', allowing(['shop.example', 'cdn.example']), 'permits cleartext to cdn.example'],
+  ])('fails with %s', async (_case, tree, message) => {
+    const failures = await check(tree, site);
+    expect(failures.map((f) => f.name)).toEqual(expect.arrayContaining(['cleartext']));
+    expect(failures.map((f) => f.message).join('\n')).toContain(message);
+  });
+});
+
+describe('App Links', () => {
+  const filterWith = (tree: Tree, filter: string) => edit(tree, MANIFEST, (x) => x.replace(APP_LINKS, filter));
+
+  it('passes hosts claimed for every path when "appLinkPaths" is null', async () => {
+    const filter = APP_LINKS.replace(/<data android:pathPrefix="[^"]*"\/>/g, '');
+    expect(await check(filterWith(goodTree(), filter), { ...EXPECTED, appLinkPaths: null })).toEqual([]);
+    expect(await check(goodTree(), { ...EXPECTED, appLinkPaths: null })).toEqual([
+      { name: 'app-links', message: 'the App Links filter limits the paths (/p/), but "appLinkPaths" is null: every path' },
+      { name: 'app-links', message: 'the App Links filter limits the paths (/shop/), but "appLinkPaths" is null: every path' },
+    ]);
+  });
+
+  it('passes hosts split over two verifiable filters', async () => {
+    const split = APP_LINKS.replace('<data android:host="www.shop.example"/>', '') + APP_LINKS.replace('<data android:host="shop.example"/>', '');
+    expect(await check(filterWith(goodTree(), split))).toEqual([]);
+  });
+
+  it('with no host to claim, passes without the filter and fails with one', async () => {
+    const none = { ...EXPECTED, appLinkHosts: [], appLinkPaths: null };
+    expect(await check(filterWith(goodTree(), ''), none)).toEqual([]);
+    expect(await check(goodTree(), none)).toEqual([{ name: 'app-links', message: 'the main activity claims web links, but "appLinkHosts" is []' }]);
+  });
 });
 
 describe('a release', () => {

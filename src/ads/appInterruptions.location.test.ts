@@ -64,7 +64,7 @@ describe('location requests as own interruptions', () => {
 
   it.each<[string, (s: FakeServices, cancel: () => void) => void]>([
     ['its first position', (s) => s.location.move(samplePosition())],
-    ['an error', (s) => s.location.watches[0]?.onError(new Error('Location settings are not satisfied'))],
+    ['an error', (s) => s.location.watches[0]?.onError(new Error('Location settings are not satisfied'), true)],
     ['its cancelling', (_s, cancel) => cancel()],
   ])('a watch counts from its start until %s', async (_case, settle) => {
     const positions: unknown[] = [];

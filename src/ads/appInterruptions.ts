@@ -120,9 +120,9 @@ function guardLocationRequests(location: LocationProvider, clock: Clock): Partia
             end();
             onPosition(position);
           },
-          (error) => {
+          (error, ended) => {
             end();
-            onError(error);
+            onError(error, ended);
           },
         );
       } catch (error) {

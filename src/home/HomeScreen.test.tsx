@@ -7,7 +7,7 @@ import { smallTouchTargets, textsTallerThanTheirBox } from '@test/accessibility'
 import { captureLog } from '@test/logSink';
 import { createTestApp, renderScreens, type TestApp } from '@test/render';
 
-import type { StoredValue } from '@/platform/ports';
+import type { NetworkKind, StoredValue } from '@/platform/ports';
 import { I18n } from '@/i18n/i18n';
 import { LanguageScreen } from '@/i18n/LanguageScreen';
 import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
@@ -19,6 +19,7 @@ import { keyMain } from '@/web/keyMain';
 
 import { ICON_MENU, ICON_QR, ICON_RELOAD, ICON_SHARE } from './actionButtonMenu';
 import { HomeScreen } from './HomeScreen';
+import { OFFLINE_NOTICE_DELAY_MS } from './offlineNotice';
 import { QrScannerScreen } from './QrScannerScreen';
 import { createQrScanner } from './qrScanner';
 import { navigatorKey } from '@/shell/navigation';
@@ -241,6 +242,7 @@ describe('HomeScreen app bar and drawer', () => {
     ['the stored address', { privacyPolicyUrl: 'https://site.example/privacy' }, 'https://site.example/privacy'],
     ['the built-in address when none is stored', {}, buildSettings().privacyPolicyUrl],
     ['the built-in address when the stored one is empty', { privacyPolicyUrl: '' }, buildSettings().privacyPolicyUrl],
+    ['the built-in address when the stored one is no web address', { privacyPolicyUrl: 'nowhere:policy' }, buildSettings().privacyPolicyUrl],
   ])('opens %s from Privacy policy, outside the app', async (_case, stored, address) => {
     const { services } = await openHome({ stored });
     openDrawer();
@@ -251,13 +253,15 @@ describe('HomeScreen app bar and drawer', () => {
   });
 
   it('reports a privacy address that nothing can open, showing nothing', async () => {
-    const { services } = await openHome({ stored: { privacyPolicyUrl: 'nowhere:policy' } });
+    const { services } = await openHome({ stored: { privacyPolicyUrl: 'https://site.example/privacy' } });
+    // A phone without a browser.
+    services.links.installedApps = [['tel']];
     openDrawer();
     fireEvent.press(button('Privacy Policy'));
     await settle();
     expect(services.links.calls).toEqual([]);
     expect(services.crashReporter.nonFatal.map((e) => String(e.error))).toEqual([
-      'Error: There was a problem to open the url: nowhere:policy',
+      'Error: There was a problem to open the url: https://site.example/privacy',
     ]);
   });
 
@@ -451,28 +455,105 @@ describe('HomeScreen deep links', () => {
 });
 
 describe('HomeScreen offline and back key', () => {
-  it('replaces the whole page while offline and starts a new web view at url when back online', async () => {
+  // The offline view waits OFFLINE_NOTICE_DELAY_MS; promise work still settles on its own.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  function goOffline(services: FakeServices) {
+    act(() => services.network.emit('none'));
+    wait(OFFLINE_NOTICE_DELAY_MS);
+  }
+
+  it('covers the whole page while offline, keeps it under the cover out of TalkBack\'s reach, and shows it as it was', async () => {
     AppConfig.isAdEnable = true;
     const { services } = await openHome({ initialLink: `${LINK}https://c.example/start` });
-    act(() => services.network.emit('none'));
+    const web = services.webView.current!;
+    act(() => services.webView.finishLoad('https://c.example/start/checkout'));
+    goOffline(services);
     expect(screen.getByTestId('home-offline')).toBeTruthy();
     expect(screen.getByText(I18n.current.whoops)).toBeTruthy();
     expect(screen.getByText(I18n.current.noInternet)).toBeTruthy();
+    // Hidden from TalkBack (and from queries that see what TalkBack sees), still mounted.
     expect(screen.queryByTestId('home-app-bar')).toBeNull();
     expect(screen.queryByTestId('ad-banner-placeholder')).toBeNull();
-    expect(services.webView.mountedCount).toBe(0);
-    expect(keyMain.current).toBeNull();
+    expect(screen.queryByTestId('fake-webview')).toBeNull();
+    expect(screen.getByTestId('home-page', ALL).props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      pointerEvents: 'none',
+    });
+    expect(services.webView.mountedCount).toBe(1);
+    expect(keyMain.current?.webViewController).toBeTruthy();
 
     act(() => services.network.emit('wifi'));
+    expect(screen.queryByTestId('home-offline')).toBeNull();
     expect(screen.getByTestId('home-app-bar')).toBeTruthy();
-    expect(services.webView.instances).toHaveLength(2);
-    expect(services.webView.current?.props.sourceUrl).toBe(SITE);
+    expect(screen.getByTestId('home-page').props.importantForAccessibility).toBe('auto');
+    expect(services.webView.instances).toHaveLength(1);
+    expect(services.webView.current).toBe(web);
+    expect(web.currentUrl).toBe('https://c.example/start/checkout');
+    expect(web.reloads).toBe(0);
+    expect(web.loads).toEqual([]);
     expect(services.ads.banners.length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, NetworkKind, number]>([
+    ['a hand-over from Wi-Fi to mobile data (Android reports the next network after about 250 ms)', 'cellular', 250],
+    ['a drop just under a second', 'wifi', OFFLINE_NOTICE_DELAY_MS - 1],
+  ])('shows nothing for %s', async (_case, next, ms) => {
+    const { services } = await openHome();
+    const web = services.webView.current!;
+    act(() => services.webView.finishLoad());
+    act(() => services.network.emit('none'));
+    wait(ms);
+    expect(screen.queryByTestId('home-offline')).toBeNull();
+    act(() => services.network.emit(next));
+    wait(OFFLINE_NOTICE_DELAY_MS * 5);
+    expect(screen.queryByTestId('home-offline')).toBeNull();
+    expect(web.reloads).toBe(0);
+    expect(services.webView.current).toBe(web);
+  });
+
+  it.each<[string, (services: FakeServices) => void, number]>([
+    ['a load that failed while the network was away reloads once', (s) => s.webView.failLoad(SITE + 'cart'), 1],
+    ['a page that had loaded is shown as it was', (s) => s.webView.finishLoad(SITE + 'cart'), 0],
+  ])('on return: %s', async (_case, during, reloads) => {
+    const { services } = await openHome();
+    const web = services.webView.current!;
+    act(() => services.network.emit('none'));
+    act(() => during(services));
+    wait(OFFLINE_NOTICE_DELAY_MS);
+    act(() => services.network.emit('wifi'));
+    expect(web.reloads).toBe(reloads);
+    // The next drop and return, with nothing failed meanwhile, reloads nothing more.
+    act(() => services.network.emit('none'));
+    act(() => services.network.emit('wifi'));
+    expect(web.reloads).toBe(reloads);
+  });
+
+  it('a short drop during a load also reloads the page once', async () => {
+    const { services } = await openHome();
+    const web = services.webView.current!;
+    act(() => services.network.emit('none'));
+    act(() => services.webView.failLoad(SITE + 'cart', 'net::ERR_NETWORK_CHANGED'));
+    wait(250);
+    act(() => services.network.emit('cellular'));
+    expect(web.reloads).toBe(1);
+    expect(screen.queryByTestId('home-offline')).toBeNull();
+  });
+
+  it('does not retry, on return, a page that had failed well before the drop', async () => {
+    const { services } = await openHome();
+    const web = services.webView.current!;
+    act(() => services.webView.failLoad(SITE + 'gone', 'net::ERR_NAME_NOT_RESOLVED'));
+    wait(10_000);
+    goOffline(services);
+    act(() => services.network.emit('wifi'));
+    expect(web.reloads).toBe(0);
   });
 
   it('re-checks the connection from Try again without leaving the offline view on its own', async () => {
     const { services } = await openHome();
-    act(() => services.network.emit('none'));
+    goOffline(services);
     fireEvent.press(button('Try Again'));
     await settle();
     expect(services.network.refreshCalls).toBe(1);
@@ -489,19 +570,30 @@ describe('HomeScreen offline and back key', () => {
     ['Arabic', 'ar', 'عفوًا!', 'حاول مجددا'],
   ])('offers Try again by name in the offline view and hides its picture (%s)', async (_language, code, title, retry) => {
     const { services } = await openHome({ stored: { language_code: code } });
-    act(() => services.network.emit('none'));
+    goOffline(services);
     expect(screen.getByRole('heading')).toHaveTextContent(title);
-    expect(screen.UNSAFE_getAllByType(Image).every((image) => image.props['aria-hidden'] === true)).toBe(true);
+    expect(within(screen.getByTestId('home-offline')).UNSAFE_getAllByType(Image).every((image) => image.props['aria-hidden'] === true)).toBe(true);
     fireEvent.press(button(retry));
     await settle();
     expect(services.network.refreshCalls).toBe(1);
     expect(smallTouchTargets(screen.getByTestId('home-offline'))).toEqual([]);
   });
 
-  it('leaves the app on back while offline', async () => {
+  it('back while offline goes back in the page under the cover, and on its first page asks before leaving', async () => {
     const { services } = await openHome();
-    act(() => services.network.emit('none'));
+    const web = services.webView.current!;
+    act(() => web.props.onNavigationStateChange({ url: 'https://site.example/a', canGoBack: true, loading: false }));
+    goOffline(services);
     pressBack();
+    expect(web.backs).toBe(1);
+    expect(services.appCloser.exitCalls).toBe(0);
+
+    act(() => web.props.onNavigationStateChange({ url: SITE, canGoBack: false, loading: false }));
+    pressBack();
+    await settle();
+    expect(screen.getByTestId('exit-dialog')).toBeTruthy();
+    fireEvent.press(button('OK'));
+    await settle();
     expect(services.appCloser.exitCalls).toBe(1);
   });
 
@@ -543,18 +635,14 @@ describe('HomeScreen offline and back key', () => {
 
 describe('HomeScreen "Close the app"', () => {
   const PAGE = 'https://site.example/shop';
-  const watchCall = JSON.stringify({
-    type: 'callHandler',
-    handlerName: '_nativeGeolocation',
-    args: [JSON.stringify({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} })],
-  });
 
   /** The user is on PAGE (the first page of the history), which watches the position; Back, then OK. */
   async function closeFromPage() {
     const opened = await openHome();
     const { services } = opened;
     act(() => services.webView.finishLoad(PAGE));
-    act(() => services.webView.postMessage(watchCall, PAGE));
+    // The site's page watches the position through its bridge.
+    act(() => services.webView.pageCall('_nativeGeolocation', JSON.stringify({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} })));
     await settle();
     expect(services.location.liveWatchCount).toBe(1);
     // What still ran of the page at the moment the app left.

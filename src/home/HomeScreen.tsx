@@ -11,9 +11,11 @@ import { NativeAdLayout } from '@/ads/NativeAdLayouts';
 import { ConnectivityStatus } from '@/connectivity/ConnectivityStatus';
 import { useNetworkStatus } from '@/connectivity/NetworkStatusProvider';
 import type { I18n } from '@/i18n/i18n';
+import type { Clock } from '@/platform/ports';
 import { useStrings } from '@/i18n/LanguageProvider';
 import { askNotificationPermissionOnce } from '@/push/notificationPermission';
 import type { HomeConfig } from '@/remote/HomeConfig';
+import { addressInForce } from '@/remote/remoteAddresses';
 import { AppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
 import { deeplinkScheme } from '@/shell/configuration';
@@ -21,7 +23,7 @@ import { runDetached } from '@/shell/crashGuard';
 import { debugLog } from '@/shell/log';
 import type { RootStackParamList } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
-import { prefGetBool, prefGetString } from '@/shell/sharedPref';
+import { getPreferenceStore, prefGetBool, prefGetString } from '@/shell/sharedPref';
 import { useThemeNotifier } from '@/shell/ThemeProvider';
 import { DrawerListTitle } from '@/ui/DrawerListTitle';
 import { fontScaleCap } from '@/ui/fontScale';
@@ -40,6 +42,7 @@ import { showExitDialog } from './exitDialog';
 import { headerColors, loadHomeConfig } from './homeHeader';
 import { keyboardSpace } from './keyboardSpace';
 import { OFFLINE_IMAGE } from './offlineImage';
+import { OfflineNotice } from './offlineNotice';
 import { ACTION_GRADIENT, PAGE_BACKGROUND } from './homeColors';
 import { pendingLinksFor } from './pendingLinks';
 import { scanQRCode } from './qrFlow';
@@ -96,7 +99,9 @@ export function HomeScreen({ route, navigation }: Props) {
   const menuButton = useRef<View>(null);
   const mounted = useRef(false);
   const nativeAdRef = useRef<NativeAdObject | null>(null);
-  const offline = status === ConnectivityStatus.Offline;
+  // The offline view covers the page once the network has stayed away a moment;
+  // the page stays under it, as it was, for when the network is back.
+  const offline = useOfflineNotice(status === ConnectivityStatus.Offline, services.clock);
 
   // The run's one holder of incoming links.
   const links = useMemo(() => pendingLinksFor(services.incomingLinks), [services.incomingLinks]);
@@ -240,13 +245,6 @@ export function HomeScreen({ route, navigation }: Props) {
   // the app is drawn edge to edge, so the window does not shrink for it.
   useEffect(() => services.keyboard.subscribe(setKeyboardHeight), [services.keyboard]);
 
-  // A web view created after the offline view starts at `url`, not at a deep link.
-  const [wasOffline, setWasOffline] = useState(offline);
-  if (offline !== wasOffline) {
-    setWasOffline(offline);
-    if (offline && startUrl !== null) setStartUrl(url);
-  }
-
   const onBack = useCallback(() => {
     if (offline) {
       const mayClose = onBackPressedOffline(keyMain.current, () =>
@@ -273,16 +271,6 @@ export function HomeScreen({ route, navigation }: Props) {
       return () => subscription.remove();
     }, [onBack]),
   );
-
-  if (offline) {
-    return (
-      <OfflineView
-        strings={strings}
-        insets={insets}
-        onTryAgain={() => runDetached(services.network.refresh(), 'network re-check')}
-      />
-    );
-  }
 
   const settings = buildSettings();
   const share = buildShareContent(homeConfig, settings.appName);
@@ -388,9 +376,8 @@ export function HomeScreen({ route, navigation }: Props) {
         onPress={() => {
           setDrawerOpen(false);
           runDetached(async () => {
-            const builtIn = settings.privacyPolicyUrl;
-            const stored = await prefGetString('privacyPolicyUrl', builtIn);
-            await lunchUrl(services.links, stored.trim() === '' ? builtIn : stored);
+            const stored = (await getPreferenceStore()).getString('privacyPolicyUrl');
+            await lunchUrl(services.links, addressInForce('privacyPolicyUrl', stored, settings));
           }, 'privacy policy');
         }}
       />
@@ -416,12 +403,20 @@ export function HomeScreen({ route, navigation }: Props) {
     </ScrollView>
   );
 
-  const statusBarBehind = colors?.headerColor ?? PAGE_BACKGROUND;
+  const statusBarBehind = offline ? PAGE_BACKGROUND : (colors?.headerColor ?? PAGE_BACKGROUND);
   const sides = { paddingLeft: insets.left, paddingRight: insets.right };
 
   return (
-    <View style={[styles.page, { paddingBottom: insets.bottom }]} testID="home-page">
+    <View style={styles.root}>
       <ScreenStatusBar behind={statusBarBehind} under={PAGE_BACKGROUND} />
+      <View
+        style={[styles.page, { paddingBottom: insets.bottom }]}
+        testID="home-page"
+        // Covered by the offline view: out of TalkBack's reach, and out of the way of touches.
+        aria-hidden={offline}
+        importantForAccessibility={offline ? 'no-hide-descendants' : 'auto'}
+        pointerEvents={offline ? 'none' : 'auto'}
+      >
       <View style={{ height: insets.top, backgroundColor: statusBarBehind }} />
       {AppConfig.isAdEnable ? (
         <>
@@ -490,8 +485,25 @@ export function HomeScreen({ route, navigation }: Props) {
           </Drawer>
         ) : null}
       </View>
+      </View>
+      {offline ? (
+        <OfflineView
+          strings={strings}
+          insets={insets}
+          onTryAgain={() => runDetached(services.network.refresh(), 'network re-check')}
+        />
+      ) : null}
     </View>
   );
+}
+
+/** Whether the offline view shows for this network status (OfflineNotice's delay applied). */
+function useOfflineNotice(offline: boolean, clock: Clock): boolean {
+  const [shown, setShown] = useState(false);
+  const [notice] = useState(() => new OfflineNotice(clock, setShown));
+  useEffect(() => notice.update(offline), [notice, offline]);
+  useEffect(() => () => notice.dispose(), [notice]);
+  return shown;
 }
 
 /** The drawer's content keeps clear of the cut-out or side bar on the screen edge it slides from. */
@@ -516,7 +528,6 @@ function OfflineView({
       ]}
       testID="home-offline"
     >
-      <ScreenStatusBar behind={PAGE_BACKGROUND} />
       <ScrollView contentContainerStyle={styles.offlineColumn}>
         <View style={{ height: 130 }} />
         <Image source={OFFLINE_IMAGE} resizeMode="contain" style={styles.wifi} aria-hidden />
@@ -537,6 +548,7 @@ function OfflineView({
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   bannerGap: { height: 5 },
   body: { flex: 1 },
@@ -561,7 +573,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  offline: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  offline: { ...StyleSheet.absoluteFill, backgroundColor: PAGE_BACKGROUND },
   offlineColumn: { alignItems: 'center' },
   wifi: { width: 100, height: 100, tintColor: 'rgba(0,0,0,0.26)' },
   whoops: { fontSize: 40, fontWeight: '700', color: 'rgba(0,0,0,0.45)' },

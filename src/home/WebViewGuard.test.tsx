@@ -82,15 +82,16 @@ describe('the web view start', () => {
     expect(await onDisk(services)).toMatchObject({ webViewStarting: false });
   });
 
-  it('keeps the notice through a remount of the page (the network drops and comes back) until the user tries again', async () => {
+  it('keeps the notice through a remount of the page (the activity is made again) until the user tries again', async () => {
     const first = await run({}, (s) => (s.webView.creation = 'dies'));
     const disk = await onDisk(first.services);
     first.view.unmount();
 
-    const { services } = await run(disk);
+    const { services, view } = await run(disk);
     expect(screen.getByTestId('webview-unavailable')).toBeTruthy();
-    act(() => services.network.emit('none'));
-    act(() => services.network.emit('wifi'));
+    view.unmount();
+    renderScreens({ HomeScreen }, 'HomeScreen', { url: SITE }, { app: createTestApp({ services }) });
+    await screen.findByTestId('home-app-bar');
     await settle();
     expect(screen.getByTestId('webview-unavailable')).toBeTruthy();
     expect(services.webView.instances).toHaveLength(0);
@@ -112,11 +113,14 @@ describe('the web view start', () => {
   });
 
   it('creates later web views of the run at once, without waiting for the store', async () => {
-    const { services } = await run();
+    const { services, view } = await run();
     // The store stops answering: nothing of the run waits for it any more.
     services.keyValueStore.holdWrites = true;
-    act(() => services.network.emit('none'));
-    act(() => services.network.emit('wifi'));
+    // The activity is made again in the same process: a new home page, a new web view.
+    view.unmount();
+    renderScreens({ HomeScreen }, 'HomeScreen', { url: SITE }, { app: createTestApp({ services }) });
+    await screen.findByTestId('home-app-bar');
+    await settle();
     expect(services.webView.mountedCount).toBe(1);
     expect(services.webView.instances).toHaveLength(2);
   });

@@ -3,6 +3,7 @@ import { NativeModules, StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { createFakeServices, type FakeServices } from '@test/fakes';
+import { staysOffline } from '@test/network';
 import { createTestApp, renderScreens } from '@test/render';
 
 import { I18n } from '@/i18n/i18n';
@@ -126,7 +127,7 @@ describe('left and right insets', () => {
     services.qrScanner = createQrScanner(navigatorKey) as never;
     await openHome({ insets: LANDSCAPE, services });
 
-    act(() => services.network.emit('none'));
+    await staysOffline(services.network);
     expect(flat('home-offline')).toMatchObject({ paddingLeft: 48, paddingRight: 42 });
     act(() => services.network.emit('wifi'));
     await screen.findByTestId('home-app-bar');
@@ -159,7 +160,8 @@ describe('status bar on the home page', () => {
   it('turns dark over the offline view and follows the screen on top', async () => {
     const { services } = await openHome({ homeConfig: { titleName: 'Shop', backgroundColor: 'FFFFFF' } });
     expect(await statusBarStyle()).toBe('dark-content');
-    act(() => services.network.emit('none'));
+    await staysOffline(services.network);
+    expect(screen.getByTestId('home-offline')).toBeTruthy();
     expect(await statusBarStyle()).toBe('dark-content');
     act(() => services.network.emit('wifi'));
     await screen.findByTestId('home-app-bar');

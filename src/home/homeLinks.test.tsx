@@ -20,6 +20,7 @@ import { sliderList } from '@/startup/sliderList';
 import { keyMain } from '@/web/keyMain';
 import { createFakeServices, FakeIncomingLinks, FakeKeyValueStore, type FakeServices } from '@test/fakes';
 import { captureLog } from '@test/logSink';
+import { staysOffline } from '@test/network';
 import { createTestApp, renderScreens } from '@test/render';
 
 import { ICON_MENU } from './actionButtonMenu';
@@ -198,17 +199,20 @@ describe('a link over the home page', () => {
     expect(services.webView.mountedCount).toBe(1);
   });
 
-  it('keeps a link that arrives while offline for the web view that comes back', async () => {
+  it('loads a link that arrives while offline into the page under the offline view, which shows it once the network is back', async () => {
     const services = await openHome();
-    act(() => services.network.emit('none'));
+    const web = services.webView.current;
+    await staysOffline(services.network);
+    expect(screen.getByTestId('home-offline')).toBeTruthy();
     act(() => services.incomingLinks.deliver(LINK));
+    expect(web?.loads).toEqual([TARGET]);
+    // Without a network the load fails; the page is loaded again when the network is back.
+    act(() => services.webView.failLoad(TARGET));
     act(() => services.network.emit('wifi'));
     await screen.findByTestId('home-app-bar');
-    expect(services.webView.current?.props.sourceUrl).toBe(TARGET);
-    // The next time round it is `url` again.
-    act(() => services.network.emit('none'));
-    act(() => services.network.emit('wifi'));
-    expect(services.webView.current?.props.sourceUrl).toBe(SITE);
+    expect(services.webView.current).toBe(web);
+    expect(web?.currentUrl).toBe(TARGET);
+    expect(web?.reloads).toBe(1);
   });
 });
 

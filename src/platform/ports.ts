@@ -162,11 +162,17 @@ export type LocationProvider = {
   requestPermission(): Promise<LocationPermission>;
   isLocationServiceEnabled(): Promise<boolean>;
   getCurrentPosition(accuracy: LocationAccuracy): Promise<DevicePosition>;
+  /**
+   * Position updates until cancelled. `onError` tells of a failed update
+   * (`ended` false: more may follow), or of a watch that could not start or has
+   * stopped for good (`ended` true: nothing follows, as when the permission is
+   * missing).
+   */
   watchPosition(
     accuracy: LocationAccuracy,
     distanceFilterMeters: number,
     onPosition: (position: DevicePosition) => void,
-    onError: (error: unknown) => void,
+    onError: (error: unknown, ended: boolean) => void,
   ): PositionSubscription;
 };
 

@@ -57,6 +57,23 @@ const HANDLED_CONFIG_CHANGES = ['fontScale', 'density', 'locale', 'layoutDirecti
  */
 const DEV_SERVER_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2', '10.0.3.2'];
 
+/**
+ * Every domain Android's backup rules name (files, databases, shared preferences,
+ * external files, and the device-protected storage of each): the rules leave out
+ * all of them.
+ */
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
 /** The analytics collection switch that React Native Firebase's manifest declares. */
 const ANALYTICS_COLLECTION_META = 'firebase_analytics_collection_enabled';
 
@@ -68,5 +85,6 @@ module.exports = {
   BLOCKED_PERMISSIONS,
   HANDLED_CONFIG_CHANGES,
   DEV_SERVER_HOSTS,
+  BACKUP_DOMAINS,
   ANALYTICS_COLLECTION_META,
 };

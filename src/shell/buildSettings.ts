@@ -1,7 +1,16 @@
 import { readBuildExtra } from '@/platform/buildExtra';
 
 import settingsFile from '../../buildSettings.json';
-import { APP_SETTING_KEYS, appSettings, colorSetting, isGoogleSampleAdId, resolveBuildSettings } from './buildSettingsFile.js';
+import {
+  addressProblem,
+  APP_SETTING_KEYS,
+  appSettings,
+  cleartextHosts,
+  colorSetting,
+  isGoogleSampleAdId,
+  resolveBuildSettings,
+  webAddressParts,
+} from './buildSettingsFile.js';
 
 /** The build settings the app reads at run time (buildSettings.json, README "Build settings"). */
 export type BuildSettings = {
@@ -12,6 +21,8 @@ export type BuildSettings = {
   release: boolean;
   websiteUrl: string;
   privacyPolicyUrl: string;
+  /** Plain http is allowed for the site's host (the network security config lets it through to that host only). */
+  allowCleartextTraffic: boolean;
   /** Address the reachability probe asks when the platform cannot say itself; only a 204 answer counts as the internet. */
   reachabilityUrl: string;
   /** The Firebase Cloud Messaging topic the device subscribes to; '' turns push off. */
@@ -65,4 +76,4 @@ export function buildSettings(): BuildSettings {
   return cached;
 }
 
-export { colorSetting, isGoogleSampleAdId };
+export { addressProblem, cleartextHosts, colorSetting, isGoogleSampleAdId, webAddressParts };

@@ -48,13 +48,31 @@ function textKind(expected, test) {
   };
 }
 
+// An absolute http(s) address: the scheme, optional user info, a host name or an
+// [IPv6] literal, an optional port up to 65535, then path, query or fragment; no
+// white space, control characters or backslashes anywhere. Written out rather than
+// left to URL, so that the build (Node) and the app (Hermes, whose URL class does
+// not validate) apply the very same rule.
+const WEB_ADDRESS_PATTERN =
+  /^(https?):\/\/(?:[^\s/?#@\\]*@)?(\[[0-9A-Fa-f:.]+\]|[^\s/?#:@[\]\\]+)(?::(\d{1,5}))?(?:[/?#][^\s\\]*)?$/i;
+
+/**
+ * The scheme, host and port of an absolute http(s) address, lower-cased; null when
+ * the text is not one.
+ * @returns {{ scheme: 'http' | 'https', host: string, port: number } | null}
+ */
+function webAddressParts(/** @type {unknown} */ text) {
+  if (typeof text !== 'string' || /[\u0000-\u001f\u007f]/.test(text)) return null;
+  const match = WEB_ADDRESS_PATTERN.exec(text);
+  if (!match) return null;
+  const scheme = /** @type {'http' | 'https'} */ ((match[1] ?? '').toLowerCase());
+  const port = match[3] === undefined ? (scheme === 'https' ? 443 : 80) : Number(match[3]);
+  if (port > 65535) return null;
+  return { scheme, host: (match[2] ?? '').toLowerCase(), port };
+}
+
 function isWebAddress(/** @type {string} */ text) {
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '' && !/\s/.test(text);
-  } catch {
-    return false;
-  }
+  return webAddressParts(text) !== null;
 }
 
 /** @type {Kind} */
@@ -123,11 +141,86 @@ const OPTIONAL_HOST = {
         : bad(OPTIONAL_HOST.expected),
 };
 
+// App Links. A host Android can verify: lower-case letters, digits and "-" in
+// labels of up to 63, two labels or more, the last not a number (no IP address),
+// 253 characters at most. A "*." in front claims every subdomain (Android then
+// verifies against the host without it); no other wildcard can be verified.
+const HOST_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const APP_LINK_HOST = new RegExp(`^(?:\\*\\.)?(?:${HOST_LABEL}\\.)+(?=[a-z0-9-]*[a-z-])${HOST_LABEL}$`);
+
+/** Is this (lower-cased) host one an App Links filter can claim and Android verify? */
+function isAppLinkHost(/** @type {string} */ host) {
+  if (!APP_LINK_HOST.test(host) || host.length > 253) return false;
+  // "*.shop" would ask Android to verify a top-level domain.
+  return !host.startsWith('*.') || host.split('.').length >= 3;
+}
+
+/** A comma-separated variable as a list. */
+const listFromText = (/** @type {string} */ text) =>
+  text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+
+/**
+ * null, or a list whose entries each pass `test` after `normalize`; the list
+ * comes back normalized and without repeats.
+ * @param {string} expected
+ * @param {(item: string) => string} normalize
+ * @param {(item: string) => boolean} test
+ * @param {boolean} allowEmpty
+ * @returns {Kind}
+ */
+function listKind(expected, normalize, test, allowEmpty) {
+  return {
+    expected,
+    fromText: listFromText,
+    check: (value) => {
+      if (value === null) return ok(null);
+      if (!Array.isArray(value) || (!allowEmpty && value.length === 0)) return bad(expected);
+      const items = value.map((item) => (typeof item === 'string' ? normalize(item.trim()) : null));
+      if (items.some((item) => item === null || !test(item))) return bad(expected);
+      return ok([...new Set(items)]);
+    },
+  };
+}
+
+const APP_LINK_HOSTS = listKind(
+  'null (the website\'s host), or a list of host names such as ["shop.example", "www.shop.example"] (letters, digits, "-"; punycode for other letters; "*." in front claims the subdomains; [] claims none)',
+  (host) => host.toLowerCase(),
+  isAppLinkHost,
+  true,
+);
+// Android compares a prefix with the link's decoded path, literally.
+const APP_LINK_PATHS = listKind(
+  'null (every path), or a list of path prefixes such as ["/shop/", "/p/"] (each starts with "/"; no spaces, "?", "#", "%", "*" or "\\")',
+  (path) => path,
+  (path) => /^\/[^\s?#%*\\]*$/.test(path),
+  false,
+);
+
+/**
+ * The hosts App Links claim when "appLinkHosts" is null: the website's, when it
+ * is an https site on a host Android can verify (not an IP address, not a name
+ * without a dot); otherwise none.
+ */
+function defaultAppLinkHosts(/** @type {unknown} */ websiteUrl) {
+  try {
+    const url = new URL(String(websiteUrl));
+    const host = url.hostname.toLowerCase();
+    return url.protocol === 'https:' && isAppLinkHost(host) && !host.startsWith('*') ? [host] : [];
+  } catch {
+    return [];
+  }
+}
+
 /**
  * Every setting: its environment variable and the kind of value it takes. `app`
  * marks the settings the app reads at run time (they go into `extra`); the others
- * shape the native project only.
- * @type {Record<string, { env: string, kind: Kind, app?: true, file?: true }>}
+ * shape the native project only. `optional` settings may be left out of the file
+ * (they then take null, their default), so that a settings file written before
+ * they existed still builds.
+ * @type {Record<string, { env: string, kind: Kind, app?: true, file?: true, optional?: true }>}
  */
 const SETTINGS = {
   appName: { env: 'APP_NAME', kind: TEXT, app: true },
@@ -139,8 +232,8 @@ const SETTINGS = {
   privacyPolicyUrl: { env: 'PRIVACY_POLICY_URL', kind: WEB_ADDRESS, app: true },
   reachabilityUrl: { env: 'REACHABILITY_URL', kind: WEB_ADDRESS, app: true },
   pushTopic: { env: 'PUSH_TOPIC', kind: PUSH_TOPIC, app: true },
-  allowCleartextTraffic: { env: 'ALLOW_CLEARTEXT_TRAFFIC', kind: BOOLEAN },
-  devServerHost: { env: 'DEV_SERVER_HOST', kind: OPTIONAL_HOST },
+  allowCleartextTraffic: { env: 'ALLOW_CLEARTEXT_TRAFFIC', kind: BOOLEAN, app: true },
+  devServerHost: { env: 'DEV_SERVER_HOST', kind: OPTIONAL_HOST, optional: true },
   admobAppId: { env: 'ADMOB_APP_ID', kind: ADMOB_APP_ID, app: true },
   bannerUnitId: { env: 'ADMOB_BANNER_UNIT_ID', kind: AD_UNIT_ID, app: true },
   interstitialUnitId: { env: 'ADMOB_INTERSTITIAL_UNIT_ID', kind: AD_UNIT_ID, app: true },
@@ -160,6 +253,8 @@ const SETTINGS = {
   splashDarkBackgroundColor: { env: 'SPLASH_DARK_BACKGROUND_COLOR', kind: COLOR },
   pageBackgroundColor: { env: 'PAGE_BACKGROUND_COLOR', kind: COLOR, app: true },
   loadingIndicatorColor: { env: 'LOADING_INDICATOR_COLOR', kind: COLOR, app: true },
+  appLinkHosts: { env: 'APP_LINK_HOSTS', kind: APP_LINK_HOSTS, optional: true },
+  appLinkPaths: { env: 'APP_LINK_PATHS', kind: APP_LINK_PATHS, optional: true },
 };
 
 const SETTING_KEYS = Object.keys(SETTINGS);
@@ -191,10 +286,14 @@ function resolveBuildSettings(fileValues, env, options = {}) {
   /** @type {Record<string, unknown>} */
   const out = {};
   for (const key of SETTING_KEYS) {
-    const { env: name, kind } = /** @type {{ env: string, kind: Kind }} */ (SETTINGS[key]);
+    const { env: name, kind, optional } = /** @type {{ env: string, kind: Kind, optional?: true }} */ (SETTINGS[key]);
     const fromEnv = env[name];
     const useEnv = fromEnv !== undefined && fromEnv.trim() !== '';
     if (!useEnv && !Object.prototype.hasOwnProperty.call(file, key)) {
+      if (optional) {
+        out[key] = null;
+        continue;
+      }
       problems.push(`"${key}" is missing from ${SETTINGS_FILE_NAME}`);
       continue;
     }
@@ -209,7 +308,56 @@ function resolveBuildSettings(fileValues, env, options = {}) {
   }
   problems.push(...crossChecks(out, env, options));
   if (problems.length > 0) throw new BuildSettingsError(problems);
+  if (out.appLinkHosts === null) out.appLinkHosts = defaultAppLinkHosts(out.websiteUrl);
   return out;
+}
+
+/**
+ * The hosts the app may reach over plain http: none unless "allowCleartextTraffic"
+ * is on, and then only the site's own host (and the reachability address's, when
+ * that is a plain http address). The network security config permits exactly these,
+ * so every other http address fails on the phone whatever the setting.
+ * @param {Record<string, unknown>} settings
+ * @returns {string[]}
+ */
+function cleartextHosts(settings) {
+  if (settings.allowCleartextTraffic !== true) return [];
+  const hosts = [];
+  const site = webAddressParts(settings.websiteUrl);
+  if (site) hosts.push(site.host);
+  const probe = webAddressParts(settings.reachabilityUrl);
+  if (probe && probe.scheme === 'http' && !hosts.includes(probe.host)) hosts.push(probe.host);
+  return hosts;
+}
+
+/**
+ * The settings whose addresses the app itself loads over the network, so that
+ * plain http works only for a host the network security config lets through. The
+ * privacy policy is not one: it opens in the browser.
+ */
+const LOADED_ADDRESS_KEYS = ['websiteUrl', 'reachabilityUrl'];
+
+/**
+ * What is wrong with `value` as the address of setting `key` in a build with
+ * `settings`, or null when it may be used. The same rule holds for the setting at
+ * build time and for the remote parameter that overrides it at run time.
+ * @param {string} key
+ * @param {unknown} value
+ * @param {Record<string, unknown>} settings
+ * @returns {string | null}
+ */
+function addressProblem(key, value, settings) {
+  const parts = webAddressParts(typeof value === 'string' ? value.trim() : value);
+  if (!parts) return `not ${WEB_ADDRESS.expected}`;
+  if (parts.scheme === 'http' && LOADED_ADDRESS_KEYS.includes(key)) {
+    if (settings.allowCleartextTraffic !== true) {
+      return 'a plain http address, which Android refuses while "allowCleartextTraffic" is false';
+    }
+    if (key === 'websiteUrl' && !cleartextHosts(settings).includes(parts.host)) {
+      return `a plain http address on ${parts.host}, a host Android refuses plain http to (only ${cleartextHosts(settings).join(', ')})`;
+    }
+  }
+  return null;
 }
 
 /** Rules between settings, and the files they name. */
@@ -265,6 +413,11 @@ module.exports = {
   BuildSettingsError,
   colorSetting,
   appSettings,
+  addressProblem,
+  cleartextHosts,
+  defaultAppLinkHosts,
+  isAppLinkHost,
   isGoogleSampleAdId,
   resolveBuildSettings,
+  webAddressParts,
 };

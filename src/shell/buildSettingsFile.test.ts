@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import {
   BuildSettingsError,
+  cleartextHosts,
   SETTING_KEYS,
   SETTINGS,
   isGoogleSampleAdId,
@@ -46,6 +47,9 @@ describe('a bad value in the file is named with what was expected and what was f
     ['versionName', '  ', 'a non-empty text'],
     ['websiteUrl', 'example.com', 'an absolute http(s) address'],
     ['websiteUrl', 'ftp://example.com/', 'an absolute http(s) address'],
+    ['websiteUrl', 'https://shop.example:70000/', 'an absolute http(s) address'],
+    ['websiteUrl', 'https://shop.example/a b', 'an absolute http(s) address'],
+    ['reachabilityUrl', 'https:///generate_204', 'an absolute http(s) address'],
     ['privacyPolicyUrl', 'javascript:alert(1)', 'an absolute http(s) address'],
     ['admobAppId', 'ca-app-pub-3940256099942544/3347511713', 'an AdMob app id'],
     ['bannerUnitId', 'ca-app-pub-3940256099942544~6300978111', 'an ad unit id'],
@@ -63,6 +67,28 @@ describe('a bad value in the file is named with what was expected and what was f
     ['devServerHost', 'http://192.168.1.20:8081', 'a host name or IPv4 address without scheme or port'],
     ['devServerHost', '192.168.1.20:8081', 'a host name or IPv4 address'],
     ['devServerHost', '', 'a host name'],
+    ['appLinkHosts', 'shop.example', 'a list of host names'],
+    ['appLinkHosts', ['*'], 'a list of host names'],
+    ['appLinkHosts', ['*.example'], '"*." in front claims the subdomains'],
+    ['appLinkHosts', ['shop.*.example'], 'a list of host names'],
+    ['appLinkHosts', ['*shop.example'], 'a list of host names'],
+    ['appLinkHosts', ['https://shop.example/'], 'a list of host names'],
+    ['appLinkHosts', ['shop.example:8443'], 'a list of host names'],
+    ['appLinkHosts', ['192.168.1.20'], 'a list of host names'],
+    ['appLinkHosts', ['localhost'], 'a list of host names'],
+    ['appLinkHosts', ['shop_app.example'], 'a list of host names'],
+    ['appLinkHosts', ['-shop.example'], 'a list of host names'],
+    ['appLinkHosts', ['shop.example.'], 'a list of host names'],
+    ['appLinkHosts', ['boutique-é.example'], 'punycode'],
+    ['appLinkHosts', [`${'a'.repeat(64)}.example`], 'a list of host names'],
+    ['appLinkHosts', ['shop.example', 7], 'a list of host names'],
+    ['appLinkPaths', [], 'null (every path)'],
+    ['appLinkPaths', ['shop/'], 'each starts with "/"'],
+    ['appLinkPaths', ['/shop/*'], '"*"'],
+    ['appLinkPaths', ['/shop?id=1'], '"?"'],
+    ['appLinkPaths', ['/my shop'], 'no spaces'],
+    ['appLinkPaths', ['/caf%C3%A9'], '"%"'],
+    ['appLinkPaths', '/shop', 'a list of path prefixes'],
   ])('"%s": %j', (key, value, expected) => {
     expect(problems({ ...committed, [key]: value })).toEqual([
       `"${key}" in buildSettings.json must be ${SETTINGS[key]?.kind.expected}, got ${JSON.stringify(value)}`,
@@ -82,6 +108,31 @@ it.each([
   ['null', null, ['buildSettings.json must hold one JSON object']],
 ])('%s is named', (_case, file, expected) => {
   expect(problems(file)).toEqual(expected);
+});
+
+describe('App Links hosts and paths', () => {
+  it.each<[string, Record<string, unknown>, Record<string, string>, unknown, unknown]>([
+    ['null: the website’s host', { appLinkHosts: null }, { WEBSITE_URL: 'https://Shop.Example:8443/app/' }, ['shop.example'], null],
+    ['left out of an older settings file: the same', { appLinkHosts: undefined, appLinkPaths: undefined }, { WEBSITE_URL: 'https://shop.example/' }, ['shop.example'], null],
+    ['null, for a site on an IP address: none', { appLinkHosts: null }, { WEBSITE_URL: 'https://192.168.1.20/' }, [], null],
+    ['null, for a plain http site: none', { appLinkHosts: null, allowCleartextTraffic: true }, { WEBSITE_URL: 'http://shop.example/' }, [], null],
+    ['[]: none, whatever the site', { appLinkHosts: [] }, {}, [], null],
+    ['a list, lower-cased and without repeats', { appLinkHosts: ['Shop.Example', 'shop.example', '*.shop.example', 'xn--boutique-8za.example'] }, {}, ['shop.example', '*.shop.example', 'xn--boutique-8za.example'], null],
+    ['paths as listed', { appLinkPaths: ['/shop/', '/p/', '/'] }, {}, ['example.test'], ['/shop/', '/p/', '/']],
+    ['a comma-separated variable', {}, { APP_LINK_HOSTS: 'shop.example, www.shop.example,', APP_LINK_PATHS: '/shop/ ,/p/' }, ['shop.example', 'www.shop.example'], ['/shop/', '/p/']],
+  ])('%s', (_case, fileValues, env, hosts, paths) => {
+    const file: Record<string, unknown> = { ...committed, websiteUrl: 'https://example.test/', ...fileValues };
+    for (const key of Object.keys(fileValues)) if (fileValues[key] === undefined) delete file[key];
+    const resolved = resolveBuildSettings(file, env);
+    expect(resolved.appLinkHosts).toEqual(hosts);
+    expect(resolved.appLinkPaths).toEqual(paths);
+  });
+
+  it('names a bad host in the environment', () => {
+    expect(problems(committed, { APP_LINK_HOSTS: 'shop.example,*' })).toEqual([
+      `APP_LINK_HOSTS (environment) must be ${SETTINGS.appLinkHosts?.kind.expected}, got "shop.example,*"`,
+    ]);
+  });
 });
 
 it('reports every problem at once', () => {
@@ -137,6 +188,17 @@ describe('plain http', () => {
 
   it('for the privacy policy is fine: it opens in the browser', () => {
     expect(problems({ ...noCleartext, privacyPolicyUrl: 'http://shop.example/privacy' })).toEqual([]);
+  });
+});
+
+describe('the hosts plain http may reach', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['none while cleartext is off', { allowCleartextTraffic: false, websiteUrl: 'http://shop.example/' }, []],
+    ["the site's host", { allowCleartextTraffic: true, websiteUrl: 'https://Shop.Example:8443/' }, ['shop.example']],
+    ['and an http reachability address', { allowCleartextTraffic: true, websiteUrl: 'http://shop.example/', reachabilityUrl: 'http://probe.example/204' }, ['shop.example', 'probe.example']],
+    ['but not an https one', { allowCleartextTraffic: true, websiteUrl: 'http://shop.example/', reachabilityUrl: 'https://probe.example/204' }, ['shop.example']],
+  ])('%s', (_case, settings, hosts) => {
+    expect(cleartextHosts({ ...committed, ...settings })).toEqual(hosts);
   });
 });
 

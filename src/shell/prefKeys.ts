@@ -34,6 +34,10 @@ export const PREF_TYPES = {
   pushTopic: 'string',
   // The notification permission prompt has been shown once; it is not shown again.
   notificationPermissionAsked: 'boolean',
+  // The last refused remote WEBSITE_URL / PRIVACY_POLICY_URL reported to Crashlytics,
+  // so that one bad value in the console is reported once, not at every start.
+  refusedWebsiteUrl: 'string',
+  refusedPrivacyPolicyUrl: 'string',
 } as const;
 
 export type PrefKey = keyof typeof PREF_TYPES;
@@ -45,6 +49,8 @@ export const RUN_STATE_KEYS: readonly PrefKey[] = [
   'webViewStarting',
   'pushTopic',
   'notificationPermissionAsked',
+  'refusedWebsiteUrl',
+  'refusedPrivacyPolicyUrl',
 ];
 export type StringPrefKey = { [K in PrefKey]: (typeof PREF_TYPES)[K] extends 'string' ? K : never }[PrefKey];
 export type BoolPrefKey = { [K in PrefKey]: (typeof PREF_TYPES)[K] extends 'boolean' ? K : never }[PrefKey];

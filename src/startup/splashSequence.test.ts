@@ -120,6 +120,43 @@ describe('the next screen', () => {
   });
 });
 
+describe('a remote address that its build setting would refuse', () => {
+  const LAST_GOOD = 'https://last-good.example/';
+  // Plain http to a host that is not the site's: refused whatever the build's cleartext setting.
+  it.each([
+    ['empty', ''],
+    ['without a scheme', 'last-good.example/sale'],
+    ['javascript:', 'javascript:alert(1)'],
+    ['plain http to another host', 'http://elsewhere.example/'],
+  ])('(%s) keeps the last good address, opens it, and is reported once', async (_case, value) => {
+    services.remoteConfig.client.server = { IS_IN_APP_PROMOTE_ENABLE: 'false', WEBSITE_URL: value };
+    const { navigations } = startSplash({ IS_FIRST: false, websiteUrl: LAST_GOOD });
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+
+    expect(navigations).toEqual([{ target: 'HomeScreen', url: LAST_GOOD }]);
+    expect(services.keyValueStore.data.get('websiteUrl')).toBe(LAST_GOOD);
+    expect(log.lines.some((line) => line.startsWith('Remote WEBSITE_URL refused') && line.includes(JSON.stringify(value)))).toBe(true);
+    expect(services.crashReporter.nonFatal.map((report) => report.context)).toEqual(['remote address']);
+
+    // The next start meets the same value: logged again, not reported again.
+    const second = startSplash();
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(second.navigations).toEqual([{ target: 'HomeScreen', url: LAST_GOOD }]);
+    expect(services.crashReporter.nonFatal).toHaveLength(1);
+  });
+
+  it('falls back to the built-in address when the stored one is refused too', async () => {
+    services.remoteConfig.client.server = { IS_IN_APP_PROMOTE_ENABLE: 'false', PRIVACY_POLICY_URL: 'privacy.html' };
+    const { navigations } = startSplash({ IS_FIRST: false, websiteUrl: 'javascript:alert(1)' });
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(navigations).toEqual([{ target: 'HomeScreen', url: buildSettings().websiteUrl }]);
+    expect(services.keyValueStore.data.get('privacyPolicyUrl')).toBeUndefined();
+    expect(log.lines).toContain(
+      'Remote PRIVACY_POLICY_URL refused, the last good address stays: "privacy.html" is not an absolute http(s) address',
+    );
+  });
+});
+
 describe('without internet', () => {
   it('at the first probe: reads the stored settings, waits in the dialog, and starts over on retry', async () => {
     services.reachability.online = false;

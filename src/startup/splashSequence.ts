@@ -5,6 +5,7 @@ import { checkInternetConnect } from '@/connectivity/checkInternetConnect';
 import type { Clock, Services } from '@/platform/ports';
 import { onBoardingPageModelFromJson } from '@/remote/OnBoarding';
 import { RemoteConfigService } from '@/remote/RemoteConfigService';
+import { addressInForce, storeRemoteAddress } from '@/remote/remoteAddresses';
 import { AppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
 import { reportNonFatal, runDetached } from '@/shell/crashGuard';
@@ -100,7 +101,7 @@ export class SplashSequence {
     AppConfig.interstitialId = store.getString('InterstitialAdsUnitID') ?? null;
     AppConfig.nativeId = store.getString('NativeAdsUnitID') ?? null;
 
-    this.url = await prefGetString('websiteUrl', buildSettings().websiteUrl);
+    this.url = addressInForce('websiteUrl', store.getString('websiteUrl'), buildSettings());
 
     const agreementConfig = await prefGetString('Agreement_Config', '');
     if (agreementConfig !== '') {
@@ -171,12 +172,16 @@ export class SplashSequence {
         ['Home_Config', service.getHomeConfig()],
       ];
       // Not waited for: the store applies them in this order before the read below.
-      for (const write of writes) {
+      // The two addresses are stored only when they pass their build setting's rule.
+      const settings = buildSettings();
+      for (const [key, value] of writes) {
         runDetached(
-          typeof write[1] === 'string'
-            ? prefSetString(write[0] as StringPrefKey, write[1])
-            : prefSetBool(write[0] as BoolPrefKey, write[1]),
-          `preference write "${write[0]}"`,
+          typeof value !== 'string'
+            ? prefSetBool(key as BoolPrefKey, value)
+            : key === 'websiteUrl' || key === 'privacyPolicyUrl'
+              ? storeRemoteAddress(key, value, settings)
+              : prefSetString(key as StringPrefKey, value),
+          `preference write "${key}"`,
         );
       }
       AppConfig.isNativeAds1Enable = service.getNativeAdId1();

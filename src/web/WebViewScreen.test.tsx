@@ -247,6 +247,11 @@ describe('WebViewScreen', () => {
       ['the user refuses the site', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example/', ['microphone']), 'denied', [], [['microphone']]],
       ['another origin asks (an iframe, or a page elsewhere)', () => undefined, (s) => s.webView.pageRequestsMedia('https://ads.example/', ['camera']), 'granted', [], []],
       ['another origin asks while the app holds the permission', (s) => s.android.grant('camera'), (s) => s.webView.pageRequestsMedia('http://site.example/', ['camera']), 'granted', [], []],
+      // Origins a prefix or suffix comparison of addresses would let through.
+      ['a look-alike host', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example.attacker.test/', ['camera', 'microphone']), 'granted', [], []],
+      ["the site's host on another port", (s) => s.android.grant('camera'), (s) => s.webView.pageRequestsMedia('https://site.example:8443/', ['camera']), 'granted', [], []],
+      ['the site under another scheme', () => undefined, (s) => s.webView.pageRequestsMedia('http://site.example/', ['microphone']), 'granted', [], []],
+      ['the site with credentials in front of another host', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example@attacker.test/', ['camera']), 'granted', [], []],
       ["the site's picker wants the camera", () => undefined, (s) => s.webView.openFilePicker('image/*'), 'granted', { cameraChoices: true }, [['camera']]],
       ["the site's picker after the user refused", () => undefined, (s) => s.webView.openFilePicker('video/*'), 'denied', { cameraChoices: false }, [['camera']]],
       ['a picker for documents', () => undefined, (s) => s.webView.openFilePicker('application/pdf'), 'granted', { cameraChoices: false }, []],
@@ -312,6 +317,22 @@ describe('WebViewScreen', () => {
       expect(log.lines).toContain('web view permission request failed: no activity');
     });
 
+    it.each([
+      ['no prompt', () => undefined],
+      ['the app holding both', (s: FakeServices) => s.android.grant('camera', 'microphone')],
+    ])('a site served over plain http gets no camera or microphone (%s), as a browser gives an insecure page', async (_case, arrange) => {
+      await mount({ siteUrl: 'http://shop.example/' });
+      arrange(services);
+      let granted: unknown;
+      await act(async () => {
+        granted = await services.webView.pageRequestsMedia('http://shop.example/', ['camera', 'microphone']);
+      });
+      expect(granted).toEqual([]);
+      expect(services.android.prompts).toEqual([]);
+      expect(webView().props.siteOrigin).toBeNull();
+      expect(webView().props.injectedBeforeContentLoaded).not.toContain('window.nativeBridge = {');
+    });
+
     it('serves the configured site when the first page is elsewhere', async () => {
       await mount({ siteUrl: 'https://shop.example/' });
       services.android.answerEach = 'granted';
@@ -369,7 +390,9 @@ describe('WebViewScreen', () => {
     it("ends the dead page's watches", async () => {
       await mount();
       act(() => services.webView.finishLoad());
-      act(() => services.webView.postMessage(JSON.stringify({ type: 'callHandler', handlerName: '_nativeGeolocation', args: [JSON.stringify({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} })] }), SITE));
+      act(() => {
+        services.webView.pageCall('_nativeGeolocation', JSON.stringify({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }));
+      });
       await settle();
       expect(services.location.liveWatchCount).toBe(1);
       act(() => services.webView.renderProcessGone(true));
@@ -443,8 +466,14 @@ describe('WebViewScreen', () => {
   });
 
   describe('geolocation bridge', () => {
+    /** What a page could post by itself: the handler call without the page secret. */
     const call = (message: object) =>
       JSON.stringify({ type: 'callHandler', handlerName: '_nativeGeolocation', args: [JSON.stringify(message)] });
+    /** The site's page calls through its bridge. */
+    const siteCalls = (message: object) =>
+      act(() => {
+        services.webView.pageCall('_nativeGeolocation', JSON.stringify(message));
+      });
 
     it('injects the script 500 ms after each finished load of a page of the site', async () => {
       await mount();
@@ -469,7 +498,7 @@ describe('WebViewScreen', () => {
     it("answers the site's page and ignores other origins", async () => {
       await mount();
       services.location.instantPosition = samplePosition();
-      act(() => services.webView.postMessage(call({ action: 'getCurrentPosition', nativeGeolocationIndex: 1, option: null }), 'https://site.example'));
+      siteCalls({ action: 'getCurrentPosition', nativeGeolocationIndex: 1, option: null });
       act(() => services.webView.postMessage(call({ action: 'getCurrentPosition', nativeGeolocationIndex: 2, option: null }), 'https://evil.example'));
       await settle();
       expect(services.location.positionRequests).toHaveLength(1);
@@ -477,10 +506,30 @@ describe('WebViewScreen', () => {
       expect(webView().scripts[0]).toContain('_nativeGeolocationSuccess[1](');
     });
 
+    it('ignores a frame that posts as the top page would (no message listener: the top address as sender)', async () => {
+      await mount();
+      act(() => services.webView.finishLoad());
+      const log = captureLog();
+      act(() => services.webView.postMessage(call({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }), SITE));
+      await settle();
+      log.stop();
+      expect(services.location.permissionChecks).toBe(0);
+      expect(services.location.watches).toHaveLength(0);
+      expect(log.lines).toContain('page message ignored: handler call without the page secret');
+    });
+
+    it('gives every web view a secret of its own', async () => {
+      const { unmount } = await mount();
+      const first = webView().props.injectedBeforeContentLoaded;
+      unmount();
+      await mount();
+      expect(webView().props.injectedBeforeContentLoaded).not.toBe(first);
+    });
+
     it('a watch lasts through hash navigations and ends with its document', async () => {
       await mount();
       act(() => services.webView.finishLoad());
-      act(() => services.webView.postMessage(call({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }), SITE));
+      siteCalls({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} });
       await settle();
       act(() => services.webView.navigateWithinPage(SITE + '#reviews'));
       await act(async () => {
@@ -495,7 +544,7 @@ describe('WebViewScreen', () => {
 
     it('unmounting cancels the watches', async () => {
       const { unmount } = await mount();
-      act(() => services.webView.postMessage(call({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }), SITE));
+      siteCalls({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} });
       await settle();
       expect(services.location.liveWatchCount).toBe(1);
       unmount();

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { duringOwnInterruption } from '@/ads/appInterruptions';
+import { ConnectivityStatus } from '@/connectivity/ConnectivityStatus';
+import { useNetworkStatus } from '@/connectivity/NetworkStatusProvider';
 import { showExitDialog } from '@/home/exitDialog';
 import { useStrings } from '@/i18n/LanguageProvider';
 import type { WebNavigationEvent, WebViewPermissionRequest, WebViewPortHandle } from '@/platform/ports';
@@ -16,10 +18,11 @@ import { GEOLOCATION_HANDLER_NAME } from './geolocation/scripts';
 import { buildInjectedBeforeContent } from './injected';
 import { keyMain, type WebViewController, type WebViewScreenHandle } from './keyMain';
 import { navigationRule, startNavigationLaunch } from './navigationRule';
-import { isSameOrigin, originTextOf } from './origin';
-import { routePageMessage, type PageHandler } from './pageMessage';
+import { isSameOrigin, secureOriginTextOf } from './origin';
+import { newPageSecret, routePageMessage, type PageChannel, type PageHandler } from './pageMessage';
 import { PulseIndicator } from './PulseIndicator';
 import { INITIAL_REFRESH_STATE, refreshAllowed, type RefreshState } from './pullToRefresh';
+import { ReloadAfterDrop } from './reloadAfterDrop';
 import { answerPermissionRequest } from './webViewPermissions';
 import { webViewSettings } from './webViewSettings';
 
@@ -72,7 +75,10 @@ export function WebViewScreen({
   useEffect(() => {
     stringsRef.current = strings;
   }, [strings]);
-  const handlersRef = useRef<ReadonlyMap<string, PageHandler>>(new Map());
+  // This web view's page secret: only the site's main frame gets it, and a handler
+  // call without it (a frame of another origin posting as the page) is dropped.
+  const [secret] = useState(newPageSecret);
+  const channelRef = useRef<PageChannel>({ secret, handlers: new Map<string, PageHandler>() });
   const listenersRef = useRef({ onWebViewCreated, onPageChange });
   useEffect(() => {
     listenersRef.current = { onWebViewCreated, onPageChange };
@@ -101,22 +107,33 @@ export function WebViewScreen({
     setIsLoading(loading);
   }, []);
 
+  // The page stays through a network drop (the offline view only covers it); when
+  // the network is back it is reloaded only if its last load failed meanwhile.
+  const offline = useNetworkStatus() === ConnectivityStatus.Offline;
+  const [afterDrop] = useState(() => new ReloadAfterDrop(services.clock));
+  useEffect(() => {
+    if (!afterDrop.networkChanged(offline)) return;
+    debugLog('network back: reloading the page that failed while it was away');
+    controllerRef.current?.reload();
+  }, [offline, afterDrop]);
+
   useEffect(() => {
     const bridge = new GeolocationBridge({
       startUrl: siteUrl,
+      secret,
       location: services.location,
       clock: services.clock,
       evaluate: (script) => controllerRef.current?.evaluateJavascript(script),
       currentUrl: () => currentUrlRef.current,
     });
     bridgeRef.current = bridge;
-    handlersRef.current = new Map<string, PageHandler>([[GEOLOCATION_HANDLER_NAME, bridge.handleMessage]]);
+    channelRef.current = { secret, handlers: new Map<string, PageHandler>([[GEOLOCATION_HANDLER_NAME, bridge.handleMessage]]) };
     return () => {
       bridge.dispose();
       if (bridgeRef.current === bridge) bridgeRef.current = null;
-      handlersRef.current = new Map();
+      channelRef.current = { secret, handlers: new Map() };
     };
-  }, [siteUrl, services.location, services.clock]);
+  }, [siteUrl, secret, services.location, services.clock]);
 
   const appCloser = services.appCloser;
   const closeAppRef = useRef(onCloseApp);
@@ -160,7 +177,7 @@ export function WebViewScreen({
     };
   }, [setLoading, goBack]);
 
-  const injectedBeforeContentLoaded = useMemo(() => buildInjectedBeforeContent(siteUrl), [siteUrl]);
+  const injectedBeforeContentLoaded = useMemo(() => buildInjectedBeforeContent(siteUrl, secret), [siteUrl, secret]);
 
   const onShouldStartLoadWithRequest = useCallback(
     (address: string) => {
@@ -184,9 +201,10 @@ export function WebViewScreen({
       setAtTop(true);
       setPageRefresh(INITIAL_REFRESH_STATE);
       bridgeRef.current?.documentStarted();
+      afterDrop.loadStarted();
       setLoading(true);
     },
-    [alive, setLoading],
+    [alive, setLoading, afterDrop],
   );
 
   const onLoadEnd = useCallback(
@@ -212,8 +230,9 @@ export function WebViewScreen({
 
   const onError = useCallback(() => {
     alive();
+    afterDrop.loadFailed();
     setRefreshing(false);
-  }, [alive]);
+  }, [alive, afterDrop]);
 
   const onNavigationStateChange = useCallback(
     (event: WebNavigationEvent) => {
@@ -235,7 +254,7 @@ export function WebViewScreen({
   }, []);
 
   const onMessage = useCallback(
-    (data: string, senderUrl: string) => routePageMessage(data, senderUrl, handlersRef.current, onRefreshState),
+    (data: string, senderUrl: string) => routePageMessage(data, senderUrl, channelRef.current, onRefreshState),
     [onRefreshState],
   );
 
@@ -269,7 +288,8 @@ export function WebViewScreen({
     [siteUrl, services.webView],
   );
 
-  const siteOrigin = useMemo(() => originTextOf(siteUrl), [siteUrl]);
+  // Camera, microphone and position are for a secure site only.
+  const siteOrigin = useMemo(() => secureOriginTextOf(siteUrl), [siteUrl]);
   const downloadMessages = useMemo(
     () => ({ downloading: strings.downloading, permissionDenied: strings.downloadPermissionDenied }),
     [strings],

@@ -5,8 +5,9 @@ import { routePageMessage } from './pageMessage';
 import { createSandboxPage } from './testing/pageSandbox';
 
 const START_URL = 'https://site.example/home';
+const SECRET = '0123456789abcdef0123456789abcdef';
 
-function pageWithMedia(origin: string) {
+function pageWithMedia(origin: string, startUrl = START_URL) {
   const posted: string[] = [];
   const page = createSandboxPage(origin, (data) => posted.push(data));
   const granted: unknown[] = [];
@@ -22,7 +23,7 @@ function pageWithMedia(origin: string) {
       onSuccess('legacy stream');
     },
   };
-  page.runBeforeContent(buildInjectedBeforeContent(START_URL));
+  page.runBeforeContent(buildInjectedBeforeContent(startUrl, SECRET));
   return { page, posted, granted };
 }
 
@@ -33,30 +34,35 @@ describe('the script injected before the content', () => {
     expect(granted).toEqual([{ video: true }]);
   });
 
-  it.each(['https://other.example', 'http://site.example', 'https://site.example:444', 'null'])(
-    'refuses camera and microphone to a page of %s',
-    async (origin) => {
-      const { page, granted } = pageWithMedia(origin);
+  it.each([
+    ['https://other.example', START_URL],
+    ['http://site.example', START_URL],
+    ['https://site.example:444', START_URL],
+    ['https://site.example.attacker.test', START_URL],
+    ['null', START_URL],
+    // The site itself, served over plain http: a browser gives an insecure page no camera.
+    ['http://site.example', 'http://site.example/home'],
+  ])('refuses camera and microphone to a page of %s (site %s)', async (origin, startUrl) => {
+      const { page, granted } = pageWithMedia(origin, startUrl);
       await expect(page.run('navigator.mediaDevices.getUserMedia({ audio: true })')).rejects.toMatchObject({
         name: 'NotAllowedError',
       });
       page.run('navigator.webkitGetUserMedia({ audio: true }, function () { __results.push("granted"); }, function (e) { __results.push(e.name); })');
       expect(page.results).toEqual(['NotAllowedError']);
       expect(granted).toEqual([]);
-    },
-  );
+    });
 
   it("writes the page's console to the debug log and still prints it", () => {
     const printed: unknown[][] = [];
     const posted: string[] = [];
     const page = createSandboxPage('https://any.example', (data) => posted.push(data));
     page.window.console = { log: (...args: unknown[]) => printed.push(args) };
-    page.runBeforeContent(buildInjectedBeforeContent(START_URL));
+    page.runBeforeContent(buildInjectedBeforeContent(START_URL, SECRET));
     page.run('console.log("loaded", 3, { a: 1 })');
     expect(printed).toEqual([['loaded', 3, { a: 1 }]]);
 
     const log = captureLog();
-    for (const data of posted) routePageMessage(data, 'https://any.example/', new Map());
+    for (const data of posted) routePageMessage(data, 'https://any.example/', { secret: SECRET, handlers: new Map() });
     log.stop();
     expect(log.lines).toEqual(['loaded 3 {"a":1}']);
   });
@@ -64,16 +70,23 @@ describe('the script injected before the content', () => {
   it('gives pages of the site a bridge whose calls post a handler message and answer null', async () => {
     const posted: string[] = [];
     const page = createSandboxPage('https://site.example', (data) => posted.push(data));
-    page.runBeforeContent(buildInjectedBeforeContent(START_URL));
+    page.runBeforeContent(buildInjectedBeforeContent(START_URL, SECRET));
     await expect(page.run('window.nativeBridge.callHandler("_nativeGeolocation", "{}")')).resolves.toBeNull();
+    const document = page.run('window.__appDocument');
+    expect(document).toMatch(/^[A-Za-z0-9_-]+$/);
     expect(posted.map((p) => JSON.parse(p) as unknown)).toEqual([
-      { type: 'callHandler', handlerName: '_nativeGeolocation', args: ['{}'] },
+      { type: 'callHandler', handlerName: '_nativeGeolocation', args: ['{}'], secret: SECRET, document },
     ]);
   });
 
-  it.each(['https://other.example', 'http://site.example'])('gives a page of %s no bridge and no geolocation replacement', (origin) => {
+  it.each([
+    ['https://other.example', START_URL],
+    ['http://site.example', START_URL],
+    ['http://site.example', 'http://site.example/home'],
+  ])('gives a page of %s (site %s) no bridge, no secret and no geolocation replacement', (origin, startUrl) => {
     const page = createSandboxPage(origin, () => undefined);
-    page.runBeforeContent(buildInjectedBeforeContent(START_URL));
+    page.runBeforeContent(buildInjectedBeforeContent(startUrl, SECRET));
+    expect(page.run('typeof window.__appDocument')).toBe('undefined');
     expect(page.run('typeof window.nativeBridge')).toBe('undefined');
     expect(page.run('navigator.geolocation.native')).toBe(true);
   });

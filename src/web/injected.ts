@@ -1,11 +1,12 @@
-// The script that runs in every page before the page's own scripts: the page's
-// console goes to the app's debug log, camera and microphone are refused to pages
-// of other origins, the page reports when pulling down may reload it, and pages of
-// the site get the page-side bridge (window.nativeBridge) and the geolocation
+// The script that runs in every main-frame document before the page's own
+// scripts: the page's console goes to the app's debug log, camera and microphone
+// are refused to pages that are not the site's, the page reports when pulling down
+// may reload it, and pages of a secure site get the page-side bridge
+// (window.nativeBridge, with the web view's page secret) and the geolocation
 // replacement from their start.
 
 import { buildGeolocationInstall } from './geolocation/scripts';
-import { originTextOf } from './origin';
+import { secureOriginTextOf } from './origin';
 import { buildBridgeShim, MESSAGE_TYPE_CONSOLE } from './pageMessage';
 import { buildRefreshWatch } from './pullToRefresh';
 
@@ -74,13 +75,19 @@ function mediaGuard(allowedOrigin: string | null): string {
 `;
 }
 
-/** Everything injected before a page's content, for a web view that serves the site at `siteUrl`. */
-export function buildInjectedBeforeContent(siteUrl: string): string {
-  const origin = originTextOf(siteUrl);
+/**
+ * Everything injected before a page's content, for a web view that serves the
+ * site at `siteUrl` with the page secret `secret`. A site that is not secure
+ * (plain http other than on the device itself) gets neither bridge nor camera:
+ * its pages keep the web view's own objects, which answer as a browser answers
+ * an insecure page.
+ */
+export function buildInjectedBeforeContent(siteUrl: string, secret: string): string {
+  const origin = secureOriginTextOf(siteUrl);
   const parts = [consoleWrapper(), mediaGuard(origin)];
   if (origin !== null) {
-    // Pages of other origins get no bridge: nothing of theirs is answered anyway.
-    parts.push(`if (window.location.origin === ${JSON.stringify(origin)}) {\n${buildBridgeShim()}}\n`);
+    // Pages of other origins get no bridge and never see the secret.
+    parts.push(`if (window.location.origin === ${JSON.stringify(origin)}) {\n${buildBridgeShim(secret)}}\n`);
     parts.push(buildGeolocationInstall(origin));
   }
   parts.push(buildRefreshWatch());

@@ -1,4 +1,4 @@
-import { isSameOrigin, originTextOf } from './origin';
+import { isSameOrigin, isSecureOrigin, originTextOf } from './origin';
 
 describe('originTextOf', () => {
   it.each([
@@ -48,5 +48,27 @@ describe('isSameOrigin', () => {
   ])('%s vs %s → %s', (a, b, same) => {
     expect(isSameOrigin(a, b)).toBe(same);
     expect(isSameOrigin(b, a)).toBe(same);
+  });
+});
+
+describe('isSecureOrigin', () => {
+  it.each([
+    ['https://shop.example/', true],
+    ['HTTPS://shop.example:8443/a', true],
+    ['http://localhost:8081/', true],
+    ['http://127.0.0.1:47810/index.html', true],
+    ['http://127.12.0.9/', true],
+    ['http://[::1]:3000/', true],
+    ['http://shop.example/', false],
+    ['http://10.0.2.2:8081/', false],
+    ['http://192.168.1.20/', false],
+    ['http://localhost.shop.example/', false],
+    ['http://127.0.0.1.shop.example/', false],
+    ['ws://localhost/', false],
+    ['file:///sdcard/index.html', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('%s → %s', (address, secure) => {
+    expect(isSecureOrigin(address)).toBe(secure);
   });
 });

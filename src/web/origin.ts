@@ -56,3 +56,27 @@ export function isSameOrigin(a: string, b: string): boolean {
   if (!first || !second) return false;
   return first.scheme === second.scheme && first.host === second.host && first.port === second.port;
 }
+
+/** Loopback hosts: the device itself (development servers through adb reverse). */
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/**
+ * Whether pages of this address are a secure context, as browsers decide it:
+ * https, or plain http on the device itself (loopback, for development). Only
+ * such a site gets the app's location and the page camera and microphone: the
+ * bridge replaces the browser's own object, so the browser's rule must be the
+ * app's, or anyone who can inject script into a plain http page (the same Wi-Fi)
+ * would read the user's position.
+ */
+export function isSecureOrigin(address: string): boolean {
+  const origin = originOf(address);
+  if (!origin) return false;
+  return origin.scheme === 'https' || (origin.scheme === 'http' && isLoopbackHost(origin.host));
+}
+
+/** The serialised origin of a secure address, or null for any other. */
+export function secureOriginTextOf(address: string): string | null {
+  return isSecureOrigin(address) ? originTextOf(address) : null;
+}

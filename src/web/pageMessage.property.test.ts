@@ -1,7 +1,8 @@
 // Generated page messages: whatever a page posts on the web view's one channel,
 // routing never throws, calls a registered handler only for a well-formed call
-// (with the arguments as posted), passes on a refresh state only with its two
-// booleans, and drops everything else with a log line.
+// that carries the page secret and its document's token (with the arguments as
+// posted), passes on a refresh state only with its two booleans, and drops
+// everything else with a log line.
 // Seed 815362409 (a failure prints it with the path to replay).
 import * as fc from 'fast-check';
 
@@ -12,6 +13,7 @@ import { routePageMessage, type PageHandler } from './pageMessage';
 
 const SEED = 815362409;
 const SENDER = 'https://site.example/page';
+const SECRET = '0123456789abcdef0123456789abcdef';
 
 const envelope = fc.record(
   {
@@ -22,6 +24,8 @@ const envelope = fc.record(
     args: fc.oneof(fc.array(jsonValue, { maxLength: 3 }), jsonValue),
     level: fc.oneof(fc.constantFrom('log', 'error'), jsonValue),
     message: fc.oneof(text, jsonValue),
+    secret: fc.oneof({ weight: 3, arbitrary: fc.constant(SECRET) }, fc.constant(SECRET.toUpperCase()), text, jsonValue),
+    document: fc.oneof({ weight: 3, arbitrary: fc.constantFrom('d-1', 'x_Y-9') }, fc.constant('"); alert(1); ("'), text, jsonValue),
   },
   { requiredKeys: [] },
 );
@@ -38,7 +42,7 @@ describe(`page messages, generated (seed ${SEED})`, () => {
       fc.property(posted, (data) => {
         const calls: unknown[][] = [];
         const handlers = new Map<string, PageHandler>([
-          ['known', (args, sender) => calls.push([...args, sender])],
+          ['known', (args, sender, document) => calls.push([...args, sender, document])],
           [
             'throws',
             () => {
@@ -49,7 +53,9 @@ describe(`page messages, generated (seed ${SEED})`, () => {
         const states: unknown[] = [];
         const log = captureLog();
         try {
-          expect(() => routePageMessage(data, SENDER, handlers, (state, sender) => states.push([state, sender]))).not.toThrow();
+          expect(() =>
+            routePageMessage(data, SENDER, { secret: SECRET, handlers }, (state, sender) => states.push([state, sender])),
+          ).not.toThrow();
         } finally {
           log.stop();
         }
@@ -61,7 +67,14 @@ describe(`page messages, generated (seed ${SEED})`, () => {
           decoded = undefined;
         }
         const message = decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : null;
-        const call = message?.type === 'callHandler' && typeof message.handlerName === 'string' ? message : null;
+        const call =
+          message?.type === 'callHandler' &&
+          typeof message.handlerName === 'string' &&
+          message.secret === SECRET &&
+          typeof message.document === 'string' &&
+          /^[A-Za-z0-9_-]{1,64}$/.test(message.document)
+            ? message
+            : null;
         const refresh =
           message?.type === 'refresh' && typeof message.atTop === 'boolean' && typeof message.ownGesture === 'boolean' ? message : null;
 
@@ -69,7 +82,7 @@ describe(`page messages, generated (seed ${SEED})`, () => {
         if (refresh) {
           expect(log.lines).toEqual([]);
         } else if (call?.handlerName === 'known') {
-          expect(calls).toEqual([[...(Array.isArray(call.args) ? call.args : []), SENDER]]);
+          expect(calls).toEqual([[...(Array.isArray(call.args) ? call.args : []), SENDER, call.document]]);
           expect(log.lines).toEqual([]);
         } else {
           expect(calls).toEqual([]);

@@ -8,7 +8,7 @@
 import type { WebViewPermission, WebViewPermissionRequest } from '@/platform/ports';
 import { debugLog, logText } from '@/shell/log';
 
-import { isSameOrigin, originTextOf } from './origin';
+import { isSameOrigin, isSecureOrigin, originTextOf } from './origin';
 
 export type PermissionAnswerDeps = {
   /** The configured website: its origin is the only one served. */
@@ -41,6 +41,11 @@ export async function answerPermissionRequest(
     case 'media': {
       if (!isSameOrigin(request.origin, deps.siteUrl)) {
         debugLog('page permission denied to another origin: ' + logText(originTextOf(request.origin) ?? request.origin));
+        return false;
+      }
+      // As browsers do: no camera or microphone for a page that is not a secure context.
+      if (!isSecureOrigin(deps.siteUrl)) {
+        debugLog('page permission denied: the site is not served over https: ' + logText(originTextOf(deps.siteUrl)));
         return false;
       }
       await ask(

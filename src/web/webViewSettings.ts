@@ -21,7 +21,10 @@ export const webViewSettings: WebViewSettings = {
   cacheEnabled: true,
   cacheMode: 'LOAD_DEFAULT',
   thirdPartyCookiesEnabled: true,
-  allowFileAccess: true,
+  // Nothing the app loads is a file: address, and a page's uploads and camera
+  // captures reach the web view as content: addresses (the library's file
+  // provider), which this switch does not govern.
+  allowFileAccess: false,
   allowFileAccessFromFileURLs: false,
   allowUniversalAccessFromFileURLs: false,
   mixedContentMode: 'never',

@@ -59,6 +59,8 @@ import type {
   WebViewPortProps,
 } from '@/platform/ports';
 import { QUERIED_SCHEMES } from '@/shell/androidManifest.js';
+import { originTextOf } from '@/web/origin';
+import { createSandboxPage, type SandboxPage } from '@/web/testing/pageSandbox';
 
 /** A promise with its resolve/reject exposed, for answers a test gives later. */
 export type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
@@ -601,7 +603,7 @@ type Watch = {
   accuracy: LocationAccuracy;
   distanceFilterMeters: number;
   onPosition: (p: DevicePosition) => void;
-  onError: (e: unknown) => void;
+  onError: (e: unknown, ended: boolean) => void;
   cancelled: boolean;
 };
 
@@ -615,7 +617,9 @@ function locationPermissionOf(state: DevicePermissionState): LocationPermission 
  * expo-location on Android. Its permission request goes through Expo's
  * permission service to the activity (see FakeAndroidPermissions) and answers
  * with the permission as it stands afterwards, so an empty answer reads as
- * denied. Position requests stay open until the test answers them.
+ * denied. Position requests stay open until the test answers them. A watch
+ * started without the permission is refused (its error arrives once, as the end
+ * of the watch, and no update ever follows).
  */
 export class FakeLocationProvider implements LocationProvider {
   serviceEnabled = true;
@@ -673,10 +677,14 @@ export class FakeLocationProvider implements LocationProvider {
     accuracy: LocationAccuracy,
     distanceFilterMeters: number,
     onPosition: (position: DevicePosition) => void,
-    onError: (error: unknown) => void,
+    onError: (error: unknown, ended: boolean) => void,
   ) {
     const watch: Watch = { accuracy, distanceFilterMeters, onPosition, onError, cancelled: false };
     this.watches.push(watch);
+    if (this.permission !== 'whileInUse' && this.permission !== 'always') {
+      watch.cancelled = true;
+      queueMicrotask(() => onError(new Error('Not authorized to use location services'), true));
+    }
     return {
       cancel: () => {
         watch.cancelled = true;
@@ -1178,6 +1186,12 @@ export type FakeWebViewInstance = {
   mounted: boolean;
   /** The page address the fake is showing. */
   currentUrl: string;
+  /**
+   * The main-frame document, once a test has used it: the script before the
+   * content ran in it (as the library runs it on Android, in the main frame only),
+   * and every script the app evaluates since runs in it too.
+   */
+  page: SandboxPage | null;
 };
 
 /**
@@ -1265,9 +1279,52 @@ export class FakeWebView implements WebViewPort {
     if (!instance) throw new Error('No web view is mounted');
     const target = url ?? instance.currentUrl;
     instance.currentUrl = target;
+    instance.page = null;
     instance.props.onLoadStart(target);
     instance.props.onLoadProgress(1);
     instance.props.onLoadEnd(target);
+  }
+  /**
+   * A load that fails (no network, a host that does not answer), as the library
+   * reports it on Android: a load start, then a finish event and the error after
+   * it (RNCWebViewClient.onReceivedError emits the finish first). The web view
+   * shows its error page.
+   */
+  failLoad(url?: string, description = 'net::ERR_INTERNET_DISCONNECTED'): void {
+    const instance = this.mustBeMounted();
+    const target = url ?? instance.currentUrl;
+    instance.currentUrl = target;
+    instance.page = null;
+    instance.props.onLoadStart(target);
+    instance.props.onLoadEnd(target);
+    instance.props.onError(description);
+  }
+  /** The current main-frame document, made on first use from the address shown. */
+  page(): SandboxPage {
+    const instance = this.mustBeMounted();
+    if (!instance.page) {
+      const page = createSandboxPage(originTextOf(instance.currentUrl) ?? 'null', (data) =>
+        instance.props.onMessage(data, instance.currentUrl),
+      );
+      page.runBeforeContent(instance.props.injectedBeforeContentLoaded);
+      instance.page = page;
+    }
+    return instance.page;
+  }
+  /**
+   * The page calls window.nativeBridge.callHandler, as the site's scripts do;
+   * false when the document has no bridge (a page of another origin).
+   */
+  pageCall(handlerName: string, ...args: unknown[]): boolean {
+    const page = this.page();
+    if (page.run('typeof window.nativeBridge') !== 'object') return false;
+    page.window.__callArgs = [handlerName, ...args];
+    page.run('void window.nativeBridge.callHandler.apply(null, window.__callArgs)');
+    return true;
+  }
+  /** The current document's token, as its bridge posts it. */
+  get document(): string {
+    return String(this.page().window.__appDocument ?? '');
   }
   /**
    * A navigation within the page (a #hash): Android reports a history change and
@@ -1310,6 +1367,7 @@ function makeFakeWebViewComponent(registry: FakeWebViewInstance[], creation: () 
         backs: 0,
         mounted: true,
         currentUrl: props.sourceUrl,
+        page: null,
       };
       registry.push(holder.current);
     }
@@ -1326,6 +1384,7 @@ function makeFakeWebViewComponent(registry: FakeWebViewInstance[], creation: () 
         },
         injectJavaScript: (script: string) => {
           self.scripts.push(script);
+          self.page?.evaluate(script);
         },
         loadUrl: (url: string) => {
           self.loads.push(url);

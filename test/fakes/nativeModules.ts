@@ -581,6 +581,44 @@ export class FakeExpoWebBrowser {
   removeListeners = () => undefined;
 }
 
+/**
+ * ExpoLocation on Android (LocationModule.kt): a watch without the foreground
+ * location permission is refused at once (watchPositionImplAsync rejects with
+ * "Not authorized to use location services"), although expo-location's JS has
+ * already registered its callbacks; a started watch sends "Expo.locationChanged"
+ * events with its watch id. jest-expo keeps a mock module of its own for
+ * ExpoLocation, which wins over `expoModules`: `install` puts these answers into
+ * that module object (the one expo-location's JS holds, also its event emitter).
+ */
+export class FakeExpoLocation {
+  foregroundGranted = true;
+  readonly started: number[] = [];
+  readonly removed: number[] = [];
+  private native: { emit(event: string, payload: unknown): void } | null = null;
+  watchPositionImplAsync = (watchId: number, _options?: unknown) => {
+    if (!this.foregroundGranted) {
+      return Promise.reject(Object.assign(new Error('Not authorized to use location services'), { code: 'E_LOCATION_UNAUTHORIZED' }));
+    }
+    this.started.push(watchId);
+    return Promise.resolve(null);
+  };
+  removeWatchAsync = (watchId: number) => {
+    this.removed.push(watchId);
+    return Promise.resolve(null);
+  };
+  /** Answers for expo-location's module object of the current registry. */
+  install(): void {
+    const native = (require('expo-location/build/ExpoLocation') as { default: Record<string, unknown> & { emit(event: string, payload: unknown): void } }).default;
+    native.watchPositionImplAsync = (watchId: number, options: unknown) => this.watchPositionImplAsync(watchId, options);
+    native.removeWatchAsync = (watchId: number) => this.removeWatchAsync(watchId);
+    this.native = native;
+  }
+  /** The fused provider reports a fix to watch `watchId`. */
+  sendLocation(watchId: number, coords: Record<string, number | null>, timestamp: number): void {
+    this.native?.emit('Expo.locationChanged', { watchId, location: { coords, timestamp } });
+  }
+}
+
 export function fakeExpoApplication(applicationId: string | null) {
   return {
     applicationId,

@@ -22,6 +22,7 @@ import { getPreferenceStore } from '@/shell/sharedPref';
 import { keyMain } from '@/web/keyMain';
 import { createFakeServices, type FakeServices } from '@test/fakes';
 import { captureLog } from '@test/logSink';
+import { staysOffline } from '@test/network';
 import { createTestApp, renderScreens, type TestApp } from '@test/render';
 
 const SITE = 'https://site.example/';
@@ -197,7 +198,7 @@ describe('home page with a failing outside service', () => {
   it('the network re-check from the offline view: a report, and the offline view keeps its button', async () => {
     services.network.refresh = () => Promise.reject(new Error('netinfo gone'));
     await openHome();
-    act(() => services.network.emit('none'));
+    await staysOffline(services.network);
     tap('Try Again');
     await settle();
     expect(reports()).toContain('network re-check');

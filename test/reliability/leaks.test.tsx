@@ -1,11 +1,12 @@
-// Load on the live home page: repeated network changes, page loads with position
-// watches, theme and language switches must leave every listener and subscription
-// count where it started and no timer running.
+// Load on the live home page: repeated network drops (the page stays through
+// them), page loads with position watches, theme and language switches must leave
+// every listener and subscription count where it started and no timer running.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installAdHelpers } from '@/ads/adHelpers';
 import { resetAppInterruptions } from '@/ads/appInterruptions';
 import { HomeScreen } from '@/home/HomeScreen';
+import { OFFLINE_NOTICE_DELAY_MS } from '@/home/offlineNotice';
 import { resetAppConfig } from '@/shell/AppConfig';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { getPreferenceStore } from '@/shell/sharedPref';
@@ -86,31 +87,35 @@ describe(`home page under load (${CYCLES} cycles each)`, () => {
     await openHome();
     const start = counts();
     expect(start).toMatchObject({ mountedWebViews: 1, clockTimers: 0, jestTimers: 0 });
+    const web = services.webView.current;
 
     for (let i = 0; i < CYCLES; i += 1) {
       act(() => services.network.emit('none'));
-      expect(services.webView.mountedCount).toBe(0);
+      // Every other drop outlasts the offline view's delay; the page stays under it.
+      await advance(i % 2 === 0 ? OFFLINE_NOTICE_DELAY_MS : 250);
+      expect(screen.queryByTestId('home-offline') !== null).toBe(i % 2 === 0);
+      expect(services.webView.mountedCount).toBe(1);
       act(() => services.network.emit(i % 2 === 0 ? 'wifi' : 'cellular'));
-      await finishLoad();
     }
-
     expect(counts()).toEqual(start);
-    expect(services.webView.instances).toHaveLength(CYCLES + 1);
-    expect(services.webView.current?.props.sourceUrl).toBe(SITE);
+    expect(services.webView.instances).toHaveLength(1);
+    expect(services.webView.current).toBe(web);
+    expect(web?.reloads).toBe(0);
     expect(keyMain.current).not.toBeNull();
     expect(services.crashReporter.errors).toEqual([]);
   });
 
   it(`loads ${CYCLES} pages that start watches and position requests, then disposes the web view screen`, async () => {
     const { unmount } = await openHome();
-    const start = counts();
     const watchesAsked = () => services.location.watches.length;
     for (let i = 0; i < CYCLES; i += 1) {
       act(() => services.webView.finishLoad(`${SITE}page/${i}`));
       await advance(INJECTION_DELAY_MS);
       for (const [index, action] of [[1, 'watchPosition'], [2, 'getCurrentPosition']] as const) {
-        const args = [JSON.stringify({ action, nativeGeolocationIndex: index, option: { timeout: 60_000 } })];
-        act(() => services.webView.postMessage(JSON.stringify({ type: 'callHandler', handlerName: GEOLOCATION_HANDLER_NAME, args })));
+        const message = JSON.stringify({ action, nativeGeolocationIndex: index, option: { timeout: 60_000 } });
+        act(() => {
+          services.webView.pageCall(GEOLOCATION_HANDLER_NAME, message);
+        });
       }
       await advance(0);
       // Each page has its own watch; the previous page's went with it.
@@ -120,30 +125,23 @@ describe(`home page under load (${CYCLES} cycles each)`, () => {
     // Position requests the provider never answered still hold their time limits.
     expect(services.clock.liveTimers).toBeGreaterThan(0);
 
-    // Offline takes the web view screen away, right after the page asked once more: every
-    // watch and time limit goes with it, and the request still on its way starts none.
+    // The home page goes, right after the page asked once more: every watch and time
+    // limit goes with it, and the request still on its way starts none.
     act(() => {
-      const args = [JSON.stringify({ action: 'getCurrentPosition', nativeGeolocationIndex: 3, option: null })];
-      services.webView.postMessage(JSON.stringify({ type: 'callHandler', handlerName: GEOLOCATION_HANDLER_NAME, args }));
-      services.network.emit('none');
+      services.webView.pageCall(GEOLOCATION_HANDLER_NAME, JSON.stringify({ action: 'getCurrentPosition', nativeGeolocationIndex: 3, option: null }));
+      unmount();
     });
     await advance(0);
     expect(services.location.liveWatchCount).toBe(0);
     expect(services.clock.liveTimers).toBe(0);
-    act(() => services.network.emit('wifi'));
-    await finishLoad();
-    expect(counts()).toEqual(start);
+    expect(services.webView.mountedCount).toBe(0);
 
     // Answers that arrive after the screen went are dropped.
     const scripts = services.webView.instances.map((instance) => instance.scripts.length);
     for (const request of services.location.positionRequests) request.answer.resolve(samplePosition());
     await advance(60_000);
     expect(services.webView.instances.map((instance) => instance.scripts.length)).toEqual(scripts);
-
-    unmount();
-    expect(services.location.liveWatchCount).toBe(0);
     expect(services.clock.liveTimers).toBe(0);
-    expect(services.webView.mountedCount).toBe(0);
   });
 
   it(`switches the theme ${CYCLES} times from the drawer and ends with the counts it started with`, async () => {

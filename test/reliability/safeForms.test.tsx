@@ -65,11 +65,18 @@ function positionRequest(index: number): string {
   });
 }
 
-/** A page of `url` finishes loading and, once the bridge had its chance, asks for a position. */
+/**
+ * A page of `url` finishes loading and, once the bridge had its chance, asks for
+ * a position: through its bridge where it has one, else by posting the message
+ * itself.
+ */
 async function pageAsksForPosition(url: string) {
   act(() => services.webView.finishLoad(url));
   await advance(INJECTION_DELAY_MS);
-  act(() => services.webView.postMessage(positionRequest(1), url));
+  act(() => {
+    const message = JSON.stringify({ action: 'getCurrentPosition', nativeGeolocationIndex: 1, option: null });
+    if (!services.webView.pageCall(GEOLOCATION_HANDLER_NAME, message)) services.webView.postMessage(positionRequest(1), url);
+  });
   await advance(0);
 }
 
@@ -105,18 +112,23 @@ describe('the bridge and the camera grant serve only the site', () => {
     const injected = web.scripts.length;
     expect(injected).toBeGreaterThan(0);
 
-    // An iframe of another origin inside the site's page posts the very message the site would.
+    // An iframe of another origin inside the site's page posts the very message the
+    // site would: with Android's message listener the library reports the frame's
+    // origin; without it, the top document's address.
     act(() => services.webView.postMessage(positionRequest(7), EVIL));
+    act(() => services.webView.postMessage(positionRequest(7), SITE + 'shop'));
     await advance(0);
     expect(services.location.permissionChecks).toBe(0);
     expect(services.location.positionRequests).toEqual([]);
     expect(web.scripts).toHaveLength(injected);
 
-    act(() => services.webView.postMessage(positionRequest(7), SITE + 'shop'));
+    act(() => {
+      services.webView.pageCall(GEOLOCATION_HANDLER_NAME, JSON.stringify({ action: 'getCurrentPosition', nativeGeolocationIndex: 7, option: null }));
+    });
     await advance(0);
     expect(services.location.permissionChecks).toBe(1);
     expect(web.scripts.slice(injected)).toEqual([
-      buildResponseScript(SITE_ORIGIN, 7, new PositionResponse(samplePosition()), false),
+      buildResponseScript(SITE_ORIGIN, services.webView.document, 7, new PositionResponse(samplePosition()), false),
     ]);
   });
 
@@ -140,16 +152,17 @@ describe('the bridge and the camera grant serve only the site', () => {
   it('grants camera and microphone to pages of the site only', async () => {
     const web = await openHome();
     expect(await mediaAllowed(web.props.injectedBeforeContentLoaded, SITE_ORIGIN)).toBe(true);
-    for (const origin of ['https://evil.example', 'http://site.example', 'https://site.example:8443', 'null']) {
+    for (const origin of ['https://evil.example', 'http://site.example', 'https://site.example:8443', 'https://site.example.attacker.test', 'null']) {
       expect(await mediaAllowed(web.props.injectedBeforeContentLoaded, origin)).toBe(false);
     }
   });
 });
 
 describe('web view settings', () => {
-  it('creates the web view with file-URL and universal access off and mixed content never allowed', async () => {
+  it('creates the web view with file access, file-URL and universal access off and mixed content never allowed', async () => {
     const web = await openHome();
     expect(web.props.settings).toMatchObject({
+      allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',

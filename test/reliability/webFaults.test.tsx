@@ -51,13 +51,15 @@ async function openSitePage() {
   return web;
 }
 
+/** The site's page asks through its bridge. */
 function ask(action: 'getCurrentPosition' | 'watchPosition', index: number, option: object | null = null) {
-  const args = [JSON.stringify({ action, nativeGeolocationIndex: index, option })];
-  act(() => services.webView.postMessage(JSON.stringify({ type: 'callHandler', handlerName: GEOLOCATION_HANDLER_NAME, args })));
+  act(() => {
+    services.webView.pageCall(GEOLOCATION_HANDLER_NAME, JSON.stringify({ action, nativeGeolocationIndex: index, option }));
+  });
 }
 
 const failure = (index: number, timedOut = false) =>
-  buildResponseScript(ORIGIN, index, Object.assign(new PositionResponse(), { timedOut }), false);
+  buildResponseScript(ORIGIN, services.webView.document, index, Object.assign(new PositionResponse(), { timedOut }), false);
 
 /** The page still answers the user (reload) and the site (a new page gets the script again). */
 function expectUsablePage() {
@@ -132,11 +134,13 @@ describe('geolocation with a failing location provider', () => {
     services.location.watchPosition = watch;
     ask('watchPosition', 2);
     await advance(0);
-    act(() => services.location.watches[0]?.onError(new Error('fix lost')));
+    act(() => services.location.watches[0]?.onError(new Error('fix lost'), false));
     expect(log.lines).toContain('geolocation watch update failed: fix lost');
     const before = web.scripts.length;
     act(() => services.location.move(samplePosition()));
-    expect(web.scripts.slice(before)).toEqual([buildResponseScript(ORIGIN, 2, new PositionResponse(samplePosition()), true)]);
+    expect(web.scripts.slice(before)).toEqual([
+      buildResponseScript(ORIGIN, services.webView.document, 2, new PositionResponse(samplePosition()), true),
+    ]);
     expectUsablePage();
   });
 });

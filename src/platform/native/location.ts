@@ -61,7 +61,7 @@ export const nativeLocation: LocationProvider = {
         if (!cancelled) onPosition(toDevicePosition(position));
       },
       (reason) => {
-        if (!cancelled) onError(new Error(reason));
+        if (!cancelled) onError(new Error(reason), false);
       },
     ).then(
       (started) => {
@@ -69,8 +69,10 @@ export const nativeLocation: LocationProvider = {
         if (cancelled) started.remove();
         else subscription = started;
       },
+      // The watch never started (no permission, location settings refused): no
+      // update will ever come.
       (error: unknown) => {
-        if (!cancelled) onError(error);
+        if (!cancelled) onError(error, true);
       },
     );
     return {

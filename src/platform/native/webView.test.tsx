@@ -94,7 +94,7 @@ describe('nativeWebView', () => {
       cacheEnabled: true,
       cacheMode: 'LOAD_DEFAULT',
       thirdPartyCookiesEnabled: true,
-      allowFileAccess: true,
+      allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
@@ -107,6 +107,7 @@ describe('nativeWebView', () => {
       javaScriptCanOpenWindowsAutomatically: false,
       minimumFontSize: 8,
       injectedJavaScriptBeforeContentLoaded: 'window.before = 1;',
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
       messagingEnabled: true,
     });
     expect(host().props.applicationNameForUserAgent).toBeUndefined();

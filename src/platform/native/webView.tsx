@@ -217,6 +217,9 @@ const NativeWebViewComponent = forwardRef<WebViewPortHandle, WebViewPortProps>(
         javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
         minimumFontSize={settings.minimumFontSize}
         injectedJavaScriptBeforeContentLoaded={props.injectedBeforeContentLoaded}
+        // It carries the page secret: the main frame only (Android's library
+        // evaluates it in the main frame in any case, from onPageStarted).
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         downloadingMessage={props.downloadMessages.downloading}
         lackPermissionToDownloadMessage={props.downloadMessages.permissionDenied}
         renderLoading={renderNoLoadingView}

@@ -81,7 +81,7 @@ export const webLocation: LocationProvider = {
   watchPosition(accuracy, distanceFilterMeters, onPosition, onError) {
     const api = geolocation();
     if (!api) {
-      onError(new Error('This browser has no geolocation'));
+      onError(new Error('This browser has no geolocation'), true);
       return { cancel: () => undefined };
     }
     // Browsers have no distance filter of their own.
@@ -93,7 +93,8 @@ export const webLocation: LocationProvider = {
         last = next;
         onPosition(next);
       },
-      (error) => onError(toError(error)),
+      // A refusal ends a browser's watch; a time-out or an unavailable fix does not.
+      (error) => onError(toError(error), error.code === error.PERMISSION_DENIED),
       positionOptions(accuracy),
     );
     return { cancel: () => api.clearWatch(id) };

@@ -20,6 +20,9 @@ import { buildClearScript, buildResponseScript } from './scripts';
 const SEED = 926153107;
 const SITE = 'https://site.example/start';
 const ORIGIN = 'https://site.example';
+const SECRET = '0123456789abcdef0123456789abcdef';
+/** The token of the asking document. */
+const DOC = 'doc-1';
 const POSITION = samplePosition();
 
 /** Integers the way pages send them: numbers, floats, texts, hexadecimal, out of range. */
@@ -100,8 +103,8 @@ function expectedIndex(value: unknown): number | 'fails' {
 function knownScripts(index: number): string[] {
   const answers = [new PositionResponse(POSITION), new PositionResponse(), Object.assign(new PositionResponse(), { timedOut: true })];
   return [
-    buildClearScript(ORIGIN, index),
-    ...answers.flatMap((answer) => [buildResponseScript(ORIGIN, index, answer, false), buildResponseScript(ORIGIN, index, answer, true)]),
+    buildClearScript(ORIGIN, DOC, index),
+    ...answers.flatMap((answer) => [buildResponseScript(ORIGIN, DOC, index, answer, false), buildResponseScript(ORIGIN, DOC, index, answer, true)]),
   ];
 }
 
@@ -138,6 +141,7 @@ describe(`geolocation page messages, generated (seed ${SEED})`, () => {
         const scripts: string[] = [];
         const bridge = new GeolocationBridge({
           startUrl: SITE,
+          secret: SECRET,
           location,
           clock,
           evaluate: (script) => scripts.push(script),
@@ -145,7 +149,7 @@ describe(`geolocation page messages, generated (seed ${SEED})`, () => {
         });
         const log = captureLog();
         try {
-          expect(bridge.handleMessage(args, from)).toBeNull();
+          expect(bridge.handleMessage(args, from, DOC)).toBeNull();
           await jest.advanceTimersByTimeAsync(0);
 
           const fromSite = from.trim() !== '' && new URLish(from).origin === ORIGIN;
@@ -176,12 +180,17 @@ describe(`geolocation page messages, generated (seed ${SEED})`, () => {
             } catch {
               optionsOk = false;
             }
-            if (index !== 'fails' && m.action === 'clearWatch') expect(scripts).toEqual([buildClearScript(ORIGIN, index)]);
-            if (index !== 'fails' && optionsOk && m.action === 'watchPosition') expect(location.liveWatchCount).toBe(1);
+            if (index !== 'fails' && m.action === 'clearWatch') expect(scripts).toEqual([buildClearScript(ORIGIN, DOC, index)]);
+            if (index !== 'fails' && optionsOk && m.action === 'watchPosition') {
+              // A watch starts with the permission; without it the page hears code 1 once.
+              const granted = status === 'always' || status === 'whileInUse';
+              expect(location.liveWatchCount).toBe(granted ? 1 : 0);
+              if (!granted) expect(scripts).toEqual([buildResponseScript(ORIGIN, DOC, index, new PositionResponse(), false)]);
+            }
             if (index !== 'fails' && optionsOk && m.action === 'getCurrentPosition') {
               expect(location.permissionChecks).toBe(1);
               if (instant && (status === 'always' || status === 'whileInUse')) {
-                expect(scripts).toEqual([buildResponseScript(ORIGIN, index, new PositionResponse(POSITION), false)]);
+                expect(scripts).toEqual([buildResponseScript(ORIGIN, DOC, index, new PositionResponse(POSITION), false)]);
               }
             }
             if (index === 'fails' || (!optionsOk && m.action !== 'clearWatch')) expect(touched + scripts.length).toBe(0);
@@ -212,9 +221,10 @@ describe(`geolocation bridge disposed while requests are on their way (seed ${SE
         location.permission = status;
         const clock = new FakeClock();
         const scripts: string[] = [];
-        const bridge = new GeolocationBridge({ startUrl: SITE, location, clock, evaluate: (s) => scripts.push(s), currentUrl: () => SITE });
+        const bridge = new GeolocationBridge({ startUrl: SITE,
+          secret: SECRET, location, clock, evaluate: (s) => scripts.push(s), currentUrl: () => SITE });
         const log = captureLog();
-        for (const args of calls) bridge.handleMessage(args, SITE);
+        for (const args of calls) bridge.handleMessage(args, SITE, DOC);
         // Part of the work may have run (a permission answer), part not.
         for (let i = 0; i < ticks; i += 1) await Promise.resolve();
         bridge.dispose();
@@ -242,13 +252,14 @@ describe('geolocation page messages, hand-picked', () => {
     async (timeout) => {
       const location = new FakeLocationProvider();
       const scripts: string[] = [];
-      const bridge = new GeolocationBridge({ startUrl: SITE, location, clock: new FakeClock(), evaluate: (s) => scripts.push(s), currentUrl: () => SITE });
-      bridge.handleMessage([JSON.stringify({ action: 'getCurrentPosition', nativeGeolocationIndex: 1, option: { timeout } })], SITE);
+      const bridge = new GeolocationBridge({ startUrl: SITE,
+          secret: SECRET, location, clock: new FakeClock(), evaluate: (s) => scripts.push(s), currentUrl: () => SITE });
+      bridge.handleMessage([JSON.stringify({ action: 'getCurrentPosition', nativeGeolocationIndex: 1, option: { timeout } })], SITE, DOC);
       await jest.advanceTimersByTimeAsync(60 * 60 * 1000);
       expect(scripts).toEqual([]);
       location.positionRequests[0]?.answer.resolve(POSITION);
       await jest.advanceTimersByTimeAsync(0);
-      expect(scripts).toEqual([buildResponseScript(ORIGIN, 1, new PositionResponse(POSITION), false)]);
+      expect(scripts).toEqual([buildResponseScript(ORIGIN, DOC, 1, new PositionResponse(POSITION), false)]);
       bridge.dispose();
     },
   );
@@ -266,12 +277,13 @@ describe('geolocation page messages, hand-picked', () => {
     const scripts: string[] = [];
     const bridge = new GeolocationBridge({
       startUrl: SITE,
+          secret: SECRET,
       location: new FakeLocationProvider(),
       clock: new FakeClock(),
       evaluate: (script) => scripts.push(script),
       currentUrl: () => SITE,
     });
-    expect(() => bridge.handleMessage(args, SITE)).not.toThrow();
+    expect(() => bridge.handleMessage(args, SITE, DOC)).not.toThrow();
     for (const script of scripts) expect(script).not.toMatch(/alert|xxxx/);
     bridge.dispose();
   });

@@ -11,6 +11,7 @@ import { buildGeolocationScript, GEOLOCATION_HANDLER_NAME } from './scripts';
 
 const START_URL = 'https://site.example/start?x=1';
 const SITE = 'https://site.example';
+const SECRET = '0123456789abcdef0123456789abcdef';
 
 type Harness = {
   location: FakeLocationProvider;
@@ -31,17 +32,17 @@ let stopLog: () => void;
  * gets the script before its content unless `beforeContent` is false (on Android
  * it can miss a document).
  */
-function setUp(pageOrigin = SITE, { beforeContent = true } = {}): Harness {
+function setUp(pageOrigin = SITE, { beforeContent = true, startUrl = START_URL } = {}): Harness {
   const location = new FakeLocationProvider();
   const clock = new FakeClock();
   const evaluated: string[] = [];
   const log = captureLog();
   stopLog = log.stop;
   const harness = { location, clock, evaluated, currentUrl: START_URL, log: log.lines } as Harness;
-  const handlers = new Map([[GEOLOCATION_HANDLER_NAME, (args: readonly unknown[], sender: string) => harness.bridge.handleMessage(args, sender)]]);
-  harness.page = createSandboxPage(pageOrigin, (data) => routePageMessage(data, pageOrigin + '/page', handlers));
+  harness.page = sandboxFor(pageOrigin);
   harness.bridge = new GeolocationBridge({
-    startUrl: START_URL,
+    startUrl,
+    secret: SECRET,
     location,
     clock,
     evaluate: (script) => {
@@ -50,9 +51,20 @@ function setUp(pageOrigin = SITE, { beforeContent = true } = {}): Harness {
     },
     currentUrl: () => harness.currentUrl,
   });
-  if (beforeContent) harness.page.runBeforeContent(buildInjectedBeforeContent(START_URL));
+  if (beforeContent) harness.page.runBeforeContent(buildInjectedBeforeContent(startUrl, SECRET));
   return harness;
 }
+
+/** A page of `origin` whose posts reach the bridge as the web view screen routes them. */
+function sandboxFor(origin: string): SandboxPage {
+  const handlers = new Map([
+    [GEOLOCATION_HANDLER_NAME, (args: readonly unknown[], sender: string, document: string) => h.bridge.handleMessage(args, sender, document)],
+  ]);
+  return createSandboxPage(origin, (data) => routePageMessage(data, origin + '/page', { secret: SECRET, handlers }));
+}
+
+/** The token of the document the harness's page holds ('' before its bridge is installed). */
+const documentOf = (page: SandboxPage) => String(page.window.__appDocument ?? '');
 
 /** The page finishes loading; the script arrives 500 ms later and takes over 100 ms after that. */
 async function loadPage(): Promise<void> {
@@ -68,9 +80,9 @@ function pageCalls(call: string): unknown {
   );
 }
 
-/** Sends a raw handler call, as a page would through its bridge. */
+/** Sends a raw handler call, as the page's bridge would (from the current page's document). */
 function send(message: unknown, senderUrl = SITE + '/page'): void {
-  h.bridge.handleMessage([typeof message === 'string' ? message : JSON.stringify(message)], senderUrl);
+  h.bridge.handleMessage([typeof message === 'string' ? message : JSON.stringify(message)], senderUrl, documentOf(h.page));
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -134,10 +146,10 @@ describe('injection', () => {
   });
 
   it.each([
-    ['the script before the content', (page: SandboxPage) => page.runBeforeContent(buildInjectedBeforeContent(START_URL))],
+    ['the script before the content', (page: SandboxPage) => page.runBeforeContent(buildInjectedBeforeContent(START_URL, SECRET))],
     // The web view moved to another site after the bridge decided to inject.
     ['the injection after a finished load', (page: SandboxPage) => {
-      page.evaluate(buildGeolocationScript(SITE));
+      page.evaluate(buildGeolocationScript(SITE, SECRET));
       jest.advanceTimersByTime(200);
     }],
   ])('%s does nothing in a page of another origin', (_case, inject) => {
@@ -399,7 +411,7 @@ describe('watches', () => {
     await loadPage();
     pageCalls('navigator.geolocation.watchPosition(OK, ERR)');
     await flush();
-    h.location.watches[0]?.onError(new Error('provider gone'));
+    h.location.watches[0]?.onError(new Error('provider gone'), false);
     expect(h.page.results).toEqual([]);
     expect(h.log).toContain('geolocation watch update failed: provider gone');
   });
@@ -505,7 +517,7 @@ describe('messages from the page', () => {
   ])('%s is ignored with a log line', (_case, args) => {
     h = setUp();
     const evaluatedBefore = h.evaluated.length;
-    expect(h.bridge.handleMessage(args, SITE + '/')).toBeNull();
+    expect(h.bridge.handleMessage(args, SITE + '/', documentOf(h.page))).toBeNull();
     if (_case === 'a script in the index') {
       // The text is no integer: index 0, and nothing of it reaches the script.
       expect(h.evaluated.at(-1)).not.toContain('alert');
@@ -540,5 +552,166 @@ describe('messages from the page', () => {
     h.location.move(samplePosition());
     expect(h.evaluated).toHaveLength(1);
     expect(h.page.results).toEqual([]);
+  });
+});
+
+describe('answers reach the document that asked', () => {
+  const timedOut = { error: expect.objectContaining({ code: 3, message: 'Request timed out' }) };
+
+  it("page B gets neither page A's time limit nor a broken callback, and its own position works", async () => {
+    h = setUp();
+    const pageA = h.page;
+    pageCalls('navigator.geolocation.getCurrentPosition(OK, ERR, { timeout: 5000 })');
+    await flush();
+
+    // The user moves on: a new document of the site, which numbers its requests from 1 again.
+    h.bridge.documentStarted();
+    h.page = sandboxFor(SITE);
+    h.page.runBeforeContent(buildInjectedBeforeContent(START_URL, SECRET));
+    pageCalls('navigator.geolocation.getCurrentPosition(OK, ERR)');
+    await flush();
+    expect(documentOf(h.page)).not.toBe(documentOf(pageA));
+
+    await jest.advanceTimersByTimeAsync(5000);
+    h.location.positionRequests[0]?.answer.resolve(samplePosition({ latitude: 1 }));
+    h.location.positionRequests[1]?.answer.resolve(samplePosition({ latitude: 2 }));
+    await flush();
+
+    expect(h.page.results).toEqual([{ ok: expect.objectContaining({ coords: expect.objectContaining({ latitude: 2 }) }) }]);
+    expect(h.page.errors).toEqual([]);
+    expect(pageA.results).toEqual([]);
+    expect(h.log).toContain('geolocation answer to request 1 dropped: the page that asked has gone');
+  });
+
+  it('an answer evaluated before the app has heard of the new document does not run in it', async () => {
+    h = setUp();
+    pageCalls('navigator.geolocation.getCurrentPosition(OK, ERR, { timeout: 5000 })');
+    await flush();
+    // The web view already shows the next document; its start has not reached the app yet.
+    h.page = sandboxFor(SITE);
+    h.page.runBeforeContent(buildInjectedBeforeContent(START_URL, SECRET));
+    pageCalls('navigator.geolocation.getCurrentPosition(OK, ERR)');
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(h.evaluated.some((script) => script.includes('Request timed out'))).toBe(true);
+    expect(h.page.results).not.toContainEqual(timedOut);
+    expect(h.page.results).toEqual([]);
+    expect(h.page.run('typeof _nativeGeolocationError[1]')).toBe('function');
+  });
+
+  it('a watch update for a gone document is dropped with a log line', async () => {
+    h = setUp();
+    pageCalls('navigator.geolocation.watchPosition(OK, ERR)');
+    await flush();
+    const watch = h.location.watches[0];
+    h.bridge.documentStarted();
+    watch?.onPosition(samplePosition());
+    expect(h.page.results).toEqual([]);
+    expect(h.log).toContain('geolocation answer to request 1 dropped: the page that asked has gone');
+  });
+});
+
+describe('a watch that cannot start', () => {
+  const refusal = { error: { code: 1, message: 'User denied Geolocationg', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } };
+
+  it.each<[string, LocationPermission, LocationPermission, number]>([
+    // Refused a second time: for good (Android 11+).
+    ['the user refuses the prompt', 'denied', 'deniedForever', 1],
+    ['the user refused for good earlier', 'deniedForever', 'deniedForever', 0],
+  ])('(%s) calls the error callback once with code 1, and nothing more', async (_case, status, after, prompts) => {
+    h = setUp();
+    h.location.permission = status;
+    h.location.android.answerEach = 'denied';
+    const id = pageCalls('navigator.geolocation.watchPosition(OK, ERR)');
+    await flush();
+    expect(h.page.results).toEqual([refusal]);
+    expect(h.location.permissionRequests).toBe(prompts);
+    expect(h.location.watches).toHaveLength(0);
+    expect(h.bridge.positionSubscriptions.size).toBe(0);
+    expect(h.page.run(`[_nativeGeolocationSuccess[${String(id)}], _nativeGeolocationError[${String(id)}]]`)).toEqual([null, null]);
+    expect(h.log).toContain(`geolocation watch not started: location permission ${after}`);
+    h.location.move(samplePosition());
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(h.page.results).toHaveLength(1);
+  });
+
+  it('that the location provider refuses to start answers code 1 once', async () => {
+    h = setUp();
+    // The check fails, so the provider decides; Android refuses a watch without the permission.
+    h.location.checkPermissionError = new Error('no activity');
+    h.location.permission = 'denied';
+    pageCalls('navigator.geolocation.watchPosition(OK, ERR)');
+    await flush();
+    expect(h.page.results).toEqual([refusal]);
+    expect(h.bridge.positionSubscriptions.size).toBe(0);
+    expect(h.log).toContain('geolocation watch could not start: Not authorized to use location services');
+  });
+});
+
+describe('a site that is not secure', () => {
+  it('gets no bridge: its pages keep the web view\'s own geolocation, and a posted call is refused unheard', async () => {
+    h = setUp('http://site.example', { startUrl: 'http://site.example/start' });
+    expect(h.page.run('navigator.geolocation.native')).toBe(true);
+    expect(h.page.run('typeof window.nativeBridge')).toBe('undefined');
+    await loadPage();
+    expect(h.evaluated).toEqual([]);
+    // Script injected into the http page (anyone on the same Wi-Fi) posts a call with the right secret.
+    h.page.run(
+      `window.ReactNativeWebView.postMessage(JSON.stringify({ type: "callHandler", handlerName: "_nativeGeolocation", secret: ${JSON.stringify(SECRET)}, document: "d1", args: [JSON.stringify({ action: "watchPosition", nativeGeolocationIndex: 1, option: {} })] }))`,
+    );
+    await flush();
+    expect(h.location.permissionChecks).toBe(0);
+    expect(h.location.watches).toHaveLength(0);
+    expect(h.log).toContain('geolocation bridge off: the site is not served over https');
+    expect(h.log).toContain('geolocation message ignored: the site is not served over https');
+  });
+
+  it.each([
+    ['http://localhost:8081/', 'http://localhost:8081'],
+    ['http://127.0.0.1:47810/index.html', 'http://127.0.0.1:47810'],
+    ['http://[::1]:3000/', 'http://[::1]:3000'],
+  ])(
+    'is served all the same on the device itself (%s, for development)',
+    async (startUrl, origin) => {
+      h = setUp(origin, { startUrl });
+      h.location.instantPosition = samplePosition();
+      pageCalls('navigator.geolocation.getCurrentPosition(OK, ERR)');
+      await flush();
+      expect(h.page.results).toEqual([{ ok: expect.anything() }]);
+    },
+  );
+});
+
+describe('a frame that posts as the site', () => {
+  // Without WEB_MESSAGE_LISTENER the library reports every frame's message with the
+  // top document's address: only the page secret tells the site's page apart.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['without the secret', {}, 'page message ignored: handler call without the page secret'],
+    ['with a guessed secret', { secret: 'f'.repeat(32) }, 'page message ignored: handler call with a wrong page secret'],
+    ['with a secret of the wrong length', { secret: SECRET + '0' }, 'page message ignored: handler call with a wrong page secret'],
+    ['with the secret but no document', { secret: SECRET }, 'page message ignored: handler call without its document'],
+  ])('%s raises no prompt and starts no watch', async (_case, extra, line) => {
+    h = setUp();
+    const frame = createSandboxPage('https://ads.example', (data) =>
+      routePageMessage(data, START_URL, {
+        secret: SECRET,
+        handlers: new Map([[GEOLOCATION_HANDLER_NAME, (args: readonly unknown[], sender: string, document: string) => h.bridge.handleMessage(args, sender, document)]]),
+      }),
+    );
+    const call = { type: 'callHandler', handlerName: GEOLOCATION_HANDLER_NAME, args: [JSON.stringify({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} })], ...extra };
+    frame.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify(call))})`);
+    await flush();
+    expect(h.location.permissionChecks).toBe(0);
+    expect(h.location.permissionRequests).toBe(0);
+    expect(h.location.watches).toHaveLength(0);
+    expect(h.log).toContain(line);
+  });
+
+  it("the site's own page, through its bridge, is served", async () => {
+    h = setUp();
+    pageCalls('navigator.geolocation.watchPosition(OK)');
+    await flush();
+    expect(h.location.liveWatchCount).toBe(1);
+    // The secret is kept out of the page's globals.
+    expect(h.page.run('Object.keys(window).filter(function (k) { return String(window[k]).indexOf(' + JSON.stringify(SECRET) + ') >= 0; })')).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import type { Clock, LocationAccuracy, LocationProvider, PositionSubscription, T
 import { runDetached } from '@/shell/crashGuard';
 import { debugLog, logText } from '@/shell/log';
 
-import { isSameOrigin, originTextOf } from '../origin';
+import { isSameOrigin, originTextOf, secureOriginTextOf } from '../origin';
 import { entry, isPlainObject, MessageFormatError, parseInt } from './parse';
 import { PositionOptions } from './PositionOptions';
 import { PositionResponse } from './PositionResponse';
@@ -19,8 +19,10 @@ export const WATCH_DISTANCE_FILTER_METERS = 10;
 export const MAX_TIME_LIMIT_MS = 2 ** 31 - 1;
 
 export type GeolocationBridgeDeps = {
-  /** The web view screen's start address: only pages of its origin are served. */
+  /** The web view screen's start address: only pages of its origin are served, and only when it is secure. */
   startUrl: string;
+  /** The web view's page secret, for the page-side bridge the late injection brings along. */
+  secret: string;
   location: LocationProvider;
   clock: Clock;
   /** Evaluates a script in the current page; does nothing while there is no web view. */
@@ -48,20 +50,29 @@ function accuracyFor(options: PositionOptions): LocationAccuracy {
 }
 
 const isGranted = (status: string) => status === 'whileInUse' || status === 'always';
+
+/** Which document a request came from: the bridge's count of documents, and the page's own token. */
+type Stamp = { generation: number; document: string };
 const mayAsk = (status: string) => status === 'denied' || status === 'unableToDetermine';
 
 export class GeolocationBridge {
   /** The live subscription of each of the page's watches, under its request index. */
   readonly positionSubscriptions = new Map<number, PositionSubscription>();
 
+  /** The site's origin while it is secure; null turns the bridge off. */
   private readonly origin: string | null;
   private readonly timers = new Set<TimerHandle>();
   /** Watches between their message and their subscription; a clear in between wins. */
   private readonly pendingWatches = new Map<number, object>();
+  /** Counts the documents the web view has started: an answer for an earlier one is dropped. */
+  private generation = 0;
   private disposed = false;
 
   constructor(private readonly deps: GeolocationBridgeDeps) {
-    this.origin = originTextOf(deps.startUrl);
+    this.origin = secureOriginTextOf(deps.startUrl);
+    if (!this.origin && originTextOf(deps.startUrl)) {
+      debugLog('geolocation bridge off: the site is not served over https');
+    }
   }
 
   /**
@@ -69,9 +80,13 @@ export class GeolocationBridge {
    * waiting for it and gives the page null. Calls from other origins and
    * messages that cannot be read are dropped with a log line.
    */
-  handleMessage = (args: readonly unknown[], senderUrl: string): null => {
+  handleMessage = (args: readonly unknown[], senderUrl: string, document: string): null => {
     if (this.disposed) return null;
-    if (!this.origin || !isSameOrigin(senderUrl, this.deps.startUrl)) {
+    if (!this.origin) {
+      debugLog('geolocation message ignored: the site is not served over https');
+      return null;
+    }
+    if (!isSameOrigin(senderUrl, this.deps.startUrl)) {
       debugLog('geolocation message ignored: sender of another origin: ' + logText(originTextOf(senderUrl)));
       return null;
     }
@@ -92,7 +107,7 @@ export class GeolocationBridge {
       return null;
     }
     try {
-      this.dispatch(message);
+      this.dispatch(message, { generation: this.generation, document });
     } catch (error) {
       if (!(error instanceof MessageFormatError)) throw error;
       debugLog('geolocation message ignored: ' + error.message);
@@ -100,21 +115,21 @@ export class GeolocationBridge {
     return null;
   };
 
-  private dispatch(message: Record<string, unknown>): void {
+  private dispatch(message: Record<string, unknown>, stamp: Stamp): void {
     const action = entry(message, 'action') ?? '';
     const index = parseInt(entry(message, 'nativeGeolocationIndex') ?? 0) ?? 0;
     switch (action) {
       case 'clearWatch':
-        this.geolocationClearWatch(index);
+        this.geolocationClearWatch(index, stamp);
         return;
       case 'getCurrentPosition': {
         const options = PositionOptions.from(entry(message, 'option'));
-        runDetached(this.geolocationGetCurrentPosition(index, options), 'geolocation getCurrentPosition');
+        runDetached(this.geolocationGetCurrentPosition(index, options, stamp), 'geolocation getCurrentPosition');
         return;
       }
       case 'watchPosition': {
         const options = PositionOptions.from(entry(message, 'option'));
-        runDetached(this.geolocationWatchPosition(index, options), 'geolocation watchPosition');
+        runDetached(this.geolocationWatchPosition(index, options, stamp), 'geolocation watchPosition');
         return;
       }
       default:
@@ -123,13 +138,15 @@ export class GeolocationBridge {
   }
 
   /**
-   * A new document starts: the previous one's watches have nobody left to answer
-   * (their callbacks went with that document). Only a new document ends them:
-   * Android also reports a finished load for a hash navigation, where the page and
-   * its callbacks stay.
+   * A new document starts: the previous one's requests and watches have nobody
+   * left to answer (their callbacks went with that document), so their answers are
+   * dropped and their watches end. Only a new document does this: Android also
+   * reports a finished load for a hash navigation, where the page and its
+   * callbacks stay.
    */
   documentStarted(): void {
     if (this.disposed) return;
+    this.generation += 1;
     if (this.positionSubscriptions.size > 0 || this.pendingWatches.size > 0) {
       debugLog('geolocation watches of the previous document cancelled');
       this.cancelAllWatches();
@@ -149,7 +166,7 @@ export class GeolocationBridge {
       debugLog('geolocation script not injected: page of another origin');
       return;
     }
-    this.deps.evaluate(buildGeolocationScript(this.origin));
+    this.deps.evaluate(buildGeolocationScript(this.origin, this.deps.secret));
   }
 
   /** One position, raced against the page's time limit (or 30 s). Never rejects. */
@@ -182,44 +199,77 @@ export class GeolocationBridge {
     return response;
   }
 
-  async geolocationGetCurrentPosition(index: number, options: PositionOptions): Promise<void> {
+  async geolocationGetCurrentPosition(index: number, options: PositionOptions, stamp: Stamp): Promise<void> {
     const response = await this.getCurrentPosition(options);
-    this.geolocationResponse(index, response, false);
+    this.answer(stamp, index, response, false);
   }
 
-  async geolocationWatchPosition(index: number, options: PositionOptions): Promise<void> {
+  async geolocationWatchPosition(index: number, options: PositionOptions, stamp: Stamp): Promise<void> {
     const token = {};
     this.pendingWatches.set(index, token);
+    let status: string | null = null;
     try {
-      const status = await this.deps.location.checkPermission();
-      if (mayAsk(status) && !this.disposed) await this.deps.location.requestPermission();
+      status = await this.deps.location.checkPermission();
+      if (mayAsk(status) && !this.disposed) status = await this.deps.location.requestPermission();
     } catch (error) {
+      // Unknown: the location provider itself says whether the watch can start.
       debugLog('geolocation permission check failed: ' + logText(error));
     }
     if (this.disposed || this.pendingWatches.get(index) !== token) return;
     this.pendingWatches.delete(index);
     // A page that reuses an index (it was reloaded) must not leave the old watch running.
     this.positionSubscriptions.get(index)?.cancel();
+    this.positionSubscriptions.delete(index);
+    if (status !== null && !isGranted(status)) {
+      // As a browser does: the error callback once, with code 1, and the watch is over.
+      debugLog('geolocation watch not started: location permission ' + status);
+      this.answer(stamp, index, new PositionResponse(), false);
+      return;
+    }
     const subscription = this.deps.location.watchPosition(
       accuracyFor(options),
       WATCH_DISTANCE_FILTER_METERS,
-      (position) => this.geolocationResponse(index, new PositionResponse(position), true),
-      (error) => debugLog('geolocation watch update failed: ' + logText(error)),
+      (position) => this.answer(stamp, index, new PositionResponse(position), true),
+      (error, ended) => {
+        if (!ended) {
+          debugLog('geolocation watch update failed: ' + logText(error));
+          return;
+        }
+        // Only the watch this error belongs to, and only while the page still has it.
+        if (this.positionSubscriptions.get(index) !== subscription) return;
+        this.positionSubscriptions.delete(index);
+        debugLog('geolocation watch could not start: ' + logText(error));
+        this.answer(stamp, index, new PositionResponse(), false);
+      },
     );
     this.positionSubscriptions.set(index, subscription);
   }
 
-  geolocationClearWatch(index: number): void {
+  geolocationClearWatch(index: number, stamp: Stamp): void {
     this.pendingWatches.delete(index);
     this.positionSubscriptions.get(index)?.cancel();
     this.positionSubscriptions.delete(index);
-    if (this.disposed || !this.origin) return;
-    this.deps.evaluate(buildClearScript(this.origin, index));
+    if (this.disposed || !this.origin || stamp.generation !== this.generation) return;
+    this.deps.evaluate(buildClearScript(this.origin, stamp.document, index));
   }
 
-  geolocationResponse(index: number, response: PositionResponse, isWatch: boolean): void {
+  /**
+   * Evaluates the answer to request `index` of the document `document`; the script
+   * itself runs only in that document of the site.
+   */
+  geolocationResponse(index: number, response: PositionResponse, isWatch: boolean, document: string): void {
     if (this.disposed || !this.origin) return;
-    this.deps.evaluate(buildResponseScript(this.origin, index, response, isWatch));
+    this.deps.evaluate(buildResponseScript(this.origin, document, index, response, isWatch));
+  }
+
+  /** Answers request `index` in the document that asked; nothing once the web view has started another. */
+  private answer(stamp: Stamp, index: number, response: PositionResponse, isWatch: boolean): void {
+    if (this.disposed || !this.origin) return;
+    if (stamp.generation !== this.generation) {
+      debugLog(`geolocation answer to request ${index} dropped: the page that asked has gone`);
+      return;
+    }
+    this.geolocationResponse(index, response, isWatch, stamp.document);
   }
 
   /** The screen goes away: every watch and timer ends, nothing more is evaluated. */

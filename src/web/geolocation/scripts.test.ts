@@ -1,5 +1,5 @@
 import { PositionResponse } from './PositionResponse';
-import { buildResponseScript, formatDouble } from './scripts';
+import { buildClearScript, buildResponseScript, formatDouble } from './scripts';
 
 describe('formatDouble', () => {
   it.each<[number, string]>([
@@ -23,6 +23,7 @@ describe('buildResponseScript', () => {
   it('writes every number so that it reads back the same', () => {
     const script = buildResponseScript(
       'https://site.example',
+      'doc-1',
       12,
       new PositionResponse({
         latitude: 0.1 + 0.2,
@@ -42,9 +43,18 @@ describe('buildResponseScript', () => {
 
   it('keeps a watch’s callbacks and forgets a one-shot request’s', () => {
     const response = new PositionResponse();
-    expect(buildResponseScript('https://site.example', 2, response, true)).not.toContain('= null;');
-    expect(buildResponseScript('https://site.example', 2, response, false)).toContain(
+    expect(buildResponseScript('https://site.example', 'doc-1', 2, response, true)).not.toContain('= null;');
+    expect(buildResponseScript('https://site.example', 'doc-1', 2, response, false)).toContain(
       '_nativeGeolocationSuccess[2] = null;',
     );
+  });
+});
+
+describe('the answer and clear scripts', () => {
+  it.each([
+    ['an answer', buildResponseScript('https://site.example', 'doc-1', 1, new PositionResponse(), false)],
+    ['a clear', buildClearScript('https://site.example', 'doc-1', 1)],
+  ])('%s runs only in the document of the site whose token it names', (_case, script) => {
+    expect(script.startsWith('if (window.location.origin === "https://site.example" && window.__appDocument === "doc-1") {')).toBe(true);
   });
 });

@@ -1,9 +1,11 @@
 // The scripts the app evaluates in the page for geolocation: the replacement of
 // navigator.geolocation, and the answer and clear scripts for one request.
 //
-// Every script runs only when the page's origin is the site's: an answer that is
-// evaluated after the web view has moved to another site (a late position, a
-// watch update) must not hand that site the user's position.
+// Every answer runs only in the document that asked: the page's origin must be
+// the site's and its token (set by the page-side bridge) the one the request came
+// with. An answer evaluated after the web view has moved on (a late position, a
+// watch update, a time limit) must neither hand another site the user's position
+// nor call the callbacks of a later page of the site under the same index.
 
 import type { DevicePosition } from '@/platform/ports';
 
@@ -16,6 +18,11 @@ export const GEOLOCATION_HANDLER_NAME = '_nativeGeolocation';
 /** Wraps statements so they run only in a page of `origin` (a serialised origin). */
 function forOrigin(origin: string, statements: string): string {
   return `if (window.location.origin === ${JSON.stringify(origin)}) {\n${statements}\n}\n`;
+}
+
+/** Wraps statements so they run only in the document of `origin` whose token is `document`. */
+function forDocument(origin: string, document: string, statements: string): string {
+  return `if (window.location.origin === ${JSON.stringify(origin)} && window.__appDocument === ${JSON.stringify(document)}) {\n${statements}\n}\n`;
 }
 
 /**
@@ -89,10 +96,10 @@ ${alertFixBody()}
  * the page's counter and callbacks. It brings the page-side bridge along for the
  * same reason.
  */
-export function buildGeolocationScript(origin: string): string {
+export function buildGeolocationScript(origin: string, secret: string): string {
   return forOrigin(
     origin,
-    `${buildBridgeShim()}if (typeof _nativeGeolocationAlertFix !== "function") {
+    `${buildBridgeShim(secret)}if (typeof _nativeGeolocationAlertFix !== "function") {
 var _nativeGeolocationIndex = 0;
 var _nativeGeolocationSuccess = [];
 var _nativeGeolocationError = [];
@@ -119,8 +126,17 @@ function errorArgument(timedOut: boolean): string {
   return `{ code: ${code}, message: ${JSON.stringify(message)}, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }`;
 }
 
-/** The answer to request `index`: its success callback with the position, or its error callback. */
-export function buildResponseScript(origin: string, index: number, response: PositionResponse, isWatch: boolean): string {
+/**
+ * The answer to request `index` of the document `document`: its success callback
+ * with the position, or its error callback.
+ */
+export function buildResponseScript(
+  origin: string,
+  document: string,
+  index: number,
+  response: PositionResponse,
+  isWatch: boolean,
+): string {
   const i = formatIndex(index);
   const lines: string[] = [];
   if (response.position) {
@@ -136,17 +152,19 @@ export function buildResponseScript(origin: string, index: number, response: Pos
     lines.push(`  _nativeGeolocationSuccess[${i}] = null;`, `  _nativeGeolocationError[${i}] = null;`);
   }
   lines.push('  return true;');
-  return forOrigin(
+  return forDocument(
     origin,
+    document,
     `var _nativeGeolocationResponse = function _nativeGeolocationResponse() {\n${lines.join('\n')}\n};\n_nativeGeolocationResponse();`,
   );
 }
 
-/** Forgets both callbacks of watch `index` in the page. */
-export function buildClearScript(origin: string, index: number): string {
+/** Forgets both callbacks of watch `index` in the document `document`. */
+export function buildClearScript(origin: string, document: string, index: number): string {
   const i = formatIndex(index);
-  return forOrigin(
+  return forDocument(
     origin,
+    document,
     `var _nativeGeolocationResponse = function _nativeGeolocationResponse() {
   _nativeGeolocationSuccess[${i}] = null;
   _nativeGeolocationError[${i}] = null;
