@@ -642,7 +642,9 @@ describe('HomeScreen "Close the app"', () => {
     const { services } = opened;
     act(() => services.webView.finishLoad(PAGE));
     // The site's page watches the position through its bridge.
-    act(() => services.webView.pageCall('_nativeGeolocation', JSON.stringify({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} })));
+    act(() => {
+      services.webView.pageCall('_nativeGeolocation', JSON.stringify({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }));
+    });
     await settle();
     expect(services.location.liveWatchCount).toBe(1);
     // What still ran of the page at the moment the app left.
