@@ -5,6 +5,11 @@
 // re-export and no screen uses.
 const { ANDROID_LIBRARIES } = require('./scripts/babel/directImports.js');
 
+// Paper's modules that read one member of a namespace import get it as a named
+// import instead, so that the rest of that module can be left out (see
+// scripts/babel/namespaceMembers.js).
+const NAMESPACE_MEMBERS = ['./scripts/babel/namespaceMembers.js', { packages: ['react-native-paper'] }];
+
 const isWeb = (caller) => caller?.platform === 'web';
 
 module.exports = function (api) {
@@ -15,6 +20,7 @@ module.exports = function (api) {
       web
         ? './scripts/babel/directImports.js'
         : ['./scripts/babel/directImports.js', { platform: 'android', libraries: ANDROID_LIBRARIES }],
+      NAMESPACE_MEMBERS,
     ],
   };
 };

@@ -24,9 +24,10 @@ const settingsKey = createHash('sha256')
   .update(process.env.APP_MANIFEST ?? '')
   .digest('hex')
   .slice(0, 16);
-// The import rewriting (scripts/babel/directImports.js) writes absolute paths into
-// the libraries it rewrites, which Metro's key does not see either: where this
-// project lies, the plugin itself and the versions of those libraries.
+// The import rewriting (scripts/babel/directImports.js, namespaceMembers.js) writes
+// absolute paths into the libraries it rewrites, which Metro's key does not see
+// either: where this project lies, the plugins themselves and the versions of
+// those libraries.
 const directImports = require('./scripts/babel/directImports.js');
 const rewrittenVersions = [...new Set(Object.values(directImports.LIBRARIES))].map((name) => {
   try {
@@ -38,6 +39,7 @@ const rewrittenVersions = [...new Set(Object.values(directImports.LIBRARIES))].m
 const importsKey = createHash('sha256')
   .update(__dirname)
   .update(readFileSync(path.join(__dirname, 'scripts', 'babel', 'directImports.js')))
+  .update(readFileSync(path.join(__dirname, 'scripts', 'babel', 'namespaceMembers.js')))
   .update(rewrittenVersions.join(','))
   .digest('hex')
   .slice(0, 16);

@@ -9,6 +9,7 @@ import { debugLog, logText } from '@/shell/log';
 import { useServices } from '@/shell/ServicesProvider';
 
 import { unitIdOrBuiltIn } from './unitIds';
+import { useAdsOn } from './useAdsOn';
 
 /** Height held while the banner's size is not known yet. */
 export const BANNER_PLACEHOLDER_HEIGHT = 60;
@@ -26,7 +27,8 @@ export function bannerUnitId(): string {
 
 /**
  * The anchored adaptive banner, as wide as the screen was when the view was
- * placed. It shows nothing while advertising is off; a 60-unit placeholder (with
+ * placed. It shows nothing while advertising is off or the user's consent does
+ * not allow ads; a 60-unit placeholder (with
  * the loading banner inside) until the SDK reports the banner's size; from then
  * on a box of exactly the size the SDK last reported (a large anchored banner can
  * be taller than the placeholder, and can change its height). A banner that fails
@@ -34,6 +36,7 @@ export function bannerUnitId(): string {
  */
 export function AdBanner() {
   const { ads } = useServices();
+  const adsOn = useAdsOn();
   const { width: windowWidth } = useWindowDimensions();
   // Held sideways, a cut-out or the navigation bar can take either side: the banner
   // spans what is left between them.
@@ -49,8 +52,15 @@ export function AdBanner() {
     setup.width > 0 ? { kind: 'loading', size: null } : { kind: 'noSize' },
   );
   const description = useRef(`BannerAd(${setup.unitId})`).current;
+  // Consent given again after it was withdrawn: a new banner, loaded afresh.
+  const [shownWithAds, setShownWithAds] = useState(adsOn);
+  if (adsOn !== shownWithAds) {
+    setShownWithAds(adsOn);
+    if (adsOn) setState(setup.width > 0 ? { kind: 'loading', size: null } : { kind: 'noSize' });
+  }
 
-  if (!AppConfig.isAdEnable) return null;
+  // Without consent the banner view goes, and the SDK's banner with it.
+  if (!adsOn) return null;
   if (state.kind === 'failed') return null;
   if (state.kind === 'noSize') return <View style={styles.placeholder} testID="ad-banner-placeholder" />;
 

@@ -2,6 +2,7 @@ import type { AdsSdk, Clock, FullScreenAd } from '@/platform/ports';
 import { AppConfig } from '@/shell/AppConfig';
 import { debugLog, logText } from '@/shell/log';
 
+import { canRequestAds } from './adConsent';
 import { loadFullScreenAd, showFullScreenAd } from './fullScreenAd';
 import { unitIdOrBuiltIn } from './unitIds';
 
@@ -34,8 +35,12 @@ export class AppOpenAdHelper {
     private readonly builtInUnitId: string,
   ) {}
 
-  /** Starts a load unless an ad is held (or already on its way). */
+  /** Starts a load unless an ad is held (or already on its way), and only while the user's consent allows ads. */
   loadAppOpenAd(): void {
+    if (!canRequestAds()) {
+      debugLog('App-open ad not requested: no ad consent');
+      return;
+    }
     if (this.appOpenAd) {
       debugLog('onAdLoaded null');
       return;
@@ -72,6 +77,7 @@ export class AppOpenAdHelper {
    * While an earlier ad may still be on screen the request does nothing.
    */
   showAppOpenAd(onDismissed: Continuation, onFailed: Continuation): void {
+    if (!canRequestAds()) this.releaseHeldAd();
     const ad = this.appOpenAd;
     if (!ad) {
       debugLog('onAppOpenAdFailed called');
@@ -127,6 +133,15 @@ export class AppOpenAdHelper {
       return;
     }
     this.showAppOpenAd(once, once);
+  }
+
+  /** Releases the loaded ad unless it is being shown; true when there was one. */
+  releaseHeldAd(): boolean {
+    const ad = this.appOpenAd;
+    if (!ad || this.isShowingAd || this.showPhase) return false;
+    this.appOpenAd = null;
+    ad.release();
+    return true;
   }
 
   private runWaiting(): void {

@@ -2,6 +2,7 @@ import type { AdsSdk, Clock, FullScreenAd } from '@/platform/ports';
 import { AppConfig } from '@/shell/AppConfig';
 import { debugLog, logText } from '@/shell/log';
 
+import { canRequestAds } from './adConsent';
 import { loadFullScreenAd, showFullScreenAd } from './fullScreenAd';
 import { unitIdOrBuiltIn } from './unitIds';
 
@@ -23,8 +24,12 @@ export class InterstitialAdHelper {
     private readonly builtInUnitId: string,
   ) {}
 
-  /** Starts a load unless an ad is held (or already on its way). */
+  /** Starts a load unless an ad is held (or already on its way), and only while the user's consent allows ads. */
   createInterstitialAd(): void {
+    if (!canRequestAds()) {
+      debugLog('Interstitial ad not requested: no ad consent');
+      return;
+    }
     if (this.interstitialAd) {
       debugLog('onAdLoaded null');
       return;
@@ -61,6 +66,7 @@ export class InterstitialAdHelper {
    * shown (or did not open in time; such an ad is still followed until it ends).
    */
   showInterstitialAd(onDismissed: Continuation, onFailed: Continuation): void {
+    if (!canRequestAds()) this.releaseHeldAd();
     const ad = this.interstitialAd;
     if (!ad) {
       debugLog('Warning: attempt to show interstitial before loaded.');
@@ -81,5 +87,14 @@ export class InterstitialAdHelper {
       onClosed: () => finish(ad.description + ' onAdDismissedFullScreenContent.', onDismissed),
       onFailed: (error) => finish(ad.description + ' onAdFailedToShowFullScreenContent: ' + logText(error), onFailed),
     });
+  }
+
+  /** Releases the loaded interstitial (one being shown is no longer held); true when there was one. */
+  releaseHeldAd(): boolean {
+    const ad = this.interstitialAd;
+    if (!ad) return false;
+    this.interstitialAd = null;
+    ad.release();
+    return true;
   }
 }

@@ -1,6 +1,10 @@
-import type { AdsSdk, AppStateSource, Clock } from '@/platform/ports';
+import type { AdsSdk, AppStateSource, Clock, Unsubscribe } from '@/platform/ports';
+import { AppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
+import { runDetached } from '@/shell/crashGuard';
+import { debugLog } from '@/shell/log';
 
+import { adConsent, type AdConsentChange } from './adConsent';
 import { AppLifecycleReactor } from './AppLifecycleReactor';
 import { AppOpenAdHelper } from './AppOpenAdHelper';
 import { configureAppInterruptions } from './appInterruptions';
@@ -13,6 +17,9 @@ let sdk: { ads: AdsSdk; clock: Clock } | null = null;
 let appOpenAdHelper: AppOpenAdHelper | null = null;
 let interstitialAdHelper: InterstitialAdHelper | null = null;
 let appLifecycleReactor: AppLifecycleReactor | null = null;
+let sdkStarted = false;
+let consentAllowed = false;
+let followingConsent: Unsubscribe | null = null;
 
 /** Sets the SDK behind the helpers (once, in main; per test in tests) and forgets earlier helpers. */
 export function installAdHelpers(ads: AdsSdk, clock: Clock): void {
@@ -22,6 +29,34 @@ export function installAdHelpers(ads: AdsSdk, clock: Clock): void {
   appLifecycleReactor?.dispose();
   appLifecycleReactor = null;
   configureAppInterruptions(clock);
+  sdkStarted = false;
+  consentAllowed = adConsent.canRequestAds;
+  followingConsent?.();
+  followingConsent = adConsent.subscribe(followAdConsent);
+}
+
+/**
+ * The ad state follows the consent at once. Allowed: the ads SDK starts (once per
+ * process: never before the start-up's consent step has answered), and after a
+ * change outside the start-up the app-open ad loads for the next return. Not
+ * allowed: the loaded ads that are not on screen are released; one on screen
+ * stays until the user closes it, and nothing more is requested.
+ */
+function followAdConsent(change: AdConsentChange): void {
+  if (!sdk) return;
+  const wasAllowed = consentAllowed;
+  consentAllowed = adConsent.canRequestAds;
+  if (!consentAllowed) {
+    const released = [appOpenAdHelper?.releaseHeldAd(), interstitialAdHelper?.releaseHeldAd()].some(Boolean);
+    if (wasAllowed) debugLog('Ad consent withdrawn: no more ad requests' + (released ? ', loaded ads released' : ''));
+    return;
+  }
+  if (!sdkStarted) {
+    sdkStarted = true;
+    const { ads } = sdk;
+    runDetached(() => ads.initialize(), 'ads initialize');
+  }
+  if (change !== 'start' && AppConfig.isAdEnable) getAppOpenAdHelper().loadAppOpenAd();
 }
 
 function installed(): { ads: AdsSdk; clock: Clock } {

@@ -3,6 +3,7 @@ import { buildSettings } from '@/shell/buildSettings';
 import { debugLog, logText } from '@/shell/log';
 import { prefGetString } from '@/shell/sharedPref';
 
+import { canRequestAds } from './adConsent';
 import { unitIdOrBuiltIn } from './unitIds';
 
 /** The two native layouts of the app: the drawer card and the on-boarding box. */
@@ -34,6 +35,10 @@ export class NativeAdObject {
   load(): void {
     if (this.state !== 'created') return;
     this.state = 'loading';
+    if (!canRequestAds()) {
+      this.failed(new Error('no ad consent'));
+      return;
+    }
     let request: Promise<NativeAdHandle>;
     try {
       request = this.ads.loadNativeAd(this.unitId);

@@ -5,9 +5,11 @@ import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, useWindowD
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/ads/AdBanner';
+import { adConsent, consentRequestOptions } from '@/ads/adConsent';
 import { whenNoFullScreenAd } from '@/ads/appInterruptions';
 import { buildNativeAd, type NativeAdObject } from '@/ads/buildNativeAd';
 import { NativeAdLayout } from '@/ads/NativeAdLayouts';
+import { useAdConsent } from '@/ads/useAdsOn';
 import { ConnectivityStatus } from '@/connectivity/ConnectivityStatus';
 import { useNetworkStatus } from '@/connectivity/NetworkStatusProvider';
 import type { I18n } from '@/i18n/i18n';
@@ -45,6 +47,7 @@ import { OFFLINE_IMAGE } from './offlineImage';
 import { OfflineNotice } from './offlineNotice';
 import { ACTION_GRADIENT, PAGE_BACKGROUND } from './homeColors';
 import { pendingLinksFor } from './pendingLinks';
+import { showPrivacyChoicesUnavailable } from './privacyChoicesDialog';
 import { scanQRCode } from './qrFlow';
 import { buildShareContent } from './shareText';
 import { WebViewGuard } from './WebViewGuard';
@@ -102,6 +105,8 @@ export function HomeScreen({ route, navigation }: Props) {
   // The offline view covers the page once the network has stayed away a moment;
   // the page stays under it, as it was, for when the network is back.
   const offline = useOfflineNotice(status === ConnectivityStatus.Offline, services.clock);
+  const consent = useAdConsent();
+  const adsOn = AppConfig.isAdEnable && consent.canRequestAds;
 
   // The run's one holder of incoming links.
   const links = useMemo(() => pendingLinksFor(services.incomingLinks), [services.incomingLinks]);
@@ -161,6 +166,27 @@ export function HomeScreen({ route, navigation }: Props) {
     [navigation, url],
   );
 
+  // The drawer's native ad, when the stored switch and the user's consent allow it.
+  const createAds = useCallback(async () => {
+    const enabled = await prefGetBool('isAdsEnable', true);
+    if (enabled !== true || !mounted.current || !adConsent.canRequestAds) return;
+    const ad = await buildNativeAd(
+      () => {
+        if (mounted.current && nativeAdRef.current === ad) setNativeAdLoaded(true);
+      },
+      'smallNative',
+      services.ads,
+    );
+    // Gone, or another one asked for meanwhile.
+    if (!mounted.current || nativeAdRef.current) {
+      ad.release();
+      return;
+    }
+    nativeAdRef.current = ad;
+    ad.load();
+    setNativeAd(ad);
+  }, [services.ads]);
+
   // Start: header, incoming links, drawer ad, notification permission — in this order, none waited for.
   useEffect(() => {
     mounted.current = true;
@@ -199,22 +225,6 @@ export function HomeScreen({ route, navigation }: Props) {
       return taking.release;
     };
 
-    const createAds = async () => {
-      const enabled = await prefGetBool('isAdsEnable', true);
-      if (enabled !== true || !mounted.current) return;
-      const ad = await buildNativeAd(
-        () => {
-          if (mounted.current) setNativeAdLoaded(true);
-        },
-        'smallNative',
-        services.ads,
-      );
-      if (!mounted.current) return;
-      ad.load();
-      nativeAdRef.current = ad;
-      setNativeAd(ad);
-    };
-
     runDetached(getData, 'home header');
     const unsubscribeLinks = handleIncomingLinks();
     runDetached(createAds, 'drawer native ad');
@@ -240,6 +250,19 @@ export function HomeScreen({ route, navigation }: Props) {
     // Runs once, when the page is created; `url` is fixed for its lifetime.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A change of consent (the privacy choices) reaches the drawer's ad at once:
+  // withdrawn, the ad goes; given, one is asked for. The start above asks first.
+  const consentSeen = useRef(consent.canRequestAds);
+  useEffect(() => {
+    if (consentSeen.current === consent.canRequestAds) return;
+    consentSeen.current = consent.canRequestAds;
+    nativeAdRef.current?.release();
+    nativeAdRef.current = null;
+    setNativeAd(null);
+    setNativeAdLoaded(false);
+    if (consent.canRequestAds) runDetached(createAds, 'drawer native ad');
+  }, [consent.canRequestAds, createAds]);
 
   // The keyboard's height becomes bottom space under the web view while it shows:
   // the app is drawn edge to edge, so the window does not shrink for it.
@@ -381,6 +404,24 @@ export function HomeScreen({ route, navigation }: Props) {
           }, 'privacy policy');
         }}
       />
+      {consent.privacyOptionsRequired ? (
+        <DrawerListTitle
+          testID="drawer-privacy-choices"
+          icon="privacy-tip"
+          title={strings.privacyChoices}
+          onPress={() => {
+            setDrawerOpen(false);
+            runDetached(async () => {
+              const shown = await adConsent.showPrivacyOptions({
+                port: services.adConsent,
+                clock: services.clock,
+                options: consentRequestOptions(settings),
+              });
+              if (!shown && mounted.current) await showPrivacyChoicesUnavailable(strings);
+            }, 'privacy choices');
+          }}
+        />
+      ) : null}
       <DrawerListTitle
         testID="drawer-share"
         icon="share"
@@ -418,7 +459,7 @@ export function HomeScreen({ route, navigation }: Props) {
         pointerEvents={offline ? 'none' : 'auto'}
       >
       <View style={{ height: insets.top, backgroundColor: statusBarBehind }} />
-      {AppConfig.isAdEnable ? (
+      {adsOn ? (
         <>
           <AdBanner />
           <View style={styles.bannerGap} />

@@ -1,5 +1,6 @@
 import type { Services } from './ports';
 import { realClock } from './clock';
+import { nativeAdConsent } from './native/adConsent';
 import { nativeAds } from './native/ads';
 import { nativeCamera } from './native/camera';
 import { nativeErrorSource } from './native/errorSource';
@@ -28,6 +29,7 @@ export function createPlatformServices(): Omit<Services, 'qrScanner'> {
     crashReporter: nativeCrashReporter,
     errorSource: nativeErrorSource,
     ads: nativeAds,
+    adConsent: nativeAdConsent,
     appState: nativeAppState,
     location: nativeLocation,
     permissions: nativePermissions,

@@ -1,5 +1,6 @@
 import type { PushMessage, Services } from './ports';
 import { realClock } from './clock';
+import { webAdConsent } from './web/adConsent';
 import { webAds } from './web/ads';
 import { afterNextFrame } from './web/deferred';
 import { deferredCamera, deferredUiKit, deferredWebView } from './web/deferredPorts';
@@ -31,6 +32,7 @@ export function createPlatformServices(): Omit<Services, 'qrScanner'> {
     crashReporter: webCrashReporter,
     errorSource: webErrorSource,
     ads: webAds,
+    adConsent: webAdConsent,
     appState: webAppState,
     location: webLocation,
     permissions: webPermissions,

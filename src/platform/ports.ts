@@ -127,6 +127,46 @@ export type AdsSdk = {
   NativeMediaView: ComponentType<NativeMediaViewProps>;
 };
 
+// ---------------------------------------------------------------------------
+// Ad consent (Google's User Messaging Platform)
+
+/** Where the user's consent stands: `required` until they have answered a consent form where the law asks for one. */
+export type AdConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
+/** Whether the app must offer a way back to the privacy choices (the drawer's row). */
+export type PrivacyOptionsStatus = 'unknown' | 'required' | 'notRequired';
+
+export type AdConsentInfo = {
+  status: AdConsentStatus;
+  /** Ads may be requested: the consent steps the user's region needs are done. */
+  canRequestAds: boolean;
+  privacyOptions: PrivacyOptionsStatus;
+  formAvailable: boolean;
+};
+
+/** Testing only: the region the consent request pretends to come from, on a test device. */
+export type ConsentDebugGeography = 'eea' | 'notEea' | 'regulatedUsState';
+
+export type ConsentRequestOptions = {
+  debugGeography?: ConsentDebugGeography;
+  /** Hashed ids of the devices on which the debug geography applies (emulators always count). */
+  testDeviceIds?: readonly string[];
+};
+
+export type AdConsentPort = {
+  /**
+   * What the platform kept from the last start: the consent status (and so
+   * `canRequestAds`) persists; the privacy options status does not, it is
+   * `unknown` until an update in this run. No network.
+   */
+  getConsentInfo(): Promise<AdConsentInfo>;
+  /** Asks Google what the user's region needs now. Rejects offline or without an activity; no time limit of its own. */
+  requestInfoUpdate(options: ConsentRequestOptions): Promise<AdConsentInfo>;
+  /** Loads and shows the consent form when the last update requires one; resolves once it has closed (at once when none is needed). */
+  loadAndShowConsentFormIfRequired(): Promise<AdConsentInfo>;
+  /** The form where the user changes their choices; rejects when none is required. */
+  showPrivacyOptionsForm(): Promise<AdConsentInfo>;
+};
+
 /** Foreground / background changes of the app (for the app-open ad on return). */
 export type AppVisibility = 'foreground' | 'background';
 export type AppStateSource = {
@@ -494,6 +534,7 @@ export type Services = {
   crashReporter: CrashReporter;
   errorSource: GlobalErrorSource;
   ads: AdsSdk;
+  adConsent: AdConsentPort;
   appState: AppStateSource;
   location: LocationProvider;
   permissions: RuntimePermissions;

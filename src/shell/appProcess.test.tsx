@@ -51,6 +51,7 @@ function startProcess() {
 function activity(services: FakeServices) {
   return {
     adsInitialized: services.ads.initializeCalls,
+    consentUpdates: services.adConsent.updates.length,
     topicCalls: services.push.topicCalls.length,
     pushListeners: services.push.listenerCount,
     initialNotificationReads: services.push.initialReads,
@@ -80,6 +81,7 @@ it('a start for a push message in the background (no activity) registers its han
   expect(process.created()).toBe(0);
   expect(activity(process.services)).toEqual({
     adsInitialized: 0,
+    consentUpdates: 0,
     topicCalls: 0,
     pushListeners: 0,
     initialNotificationReads: 0,
@@ -95,14 +97,15 @@ it('a start for a push message in the background (no activity) registers its han
   });
 });
 
-it('starts the ads SDK, the push listeners, the topic and the rest once, when the first activity shows the app', async () => {
+// The ads SDK then starts with the splash, once it has updated the ad consent (the splash's own tests).
+it('starts Firebase, the links, the push listeners, the topic and the rest once, when the first activity shows the app', async () => {
   const process = startProcess();
   const Root = process.Root();
   render(<Root />);
   expect(await screen.findByTestId('app')).toBeTruthy();
   await settle();
   const started = activity(process.services);
-  expect(started).toMatchObject({ adsInitialized: 1, firebaseStarts: 1, linkListeners: 1, errorHandler: true });
+  expect(started).toMatchObject({ firebaseStarts: 1, linkListeners: 1, errorHandler: true });
   expect(started.pushListeners).toBeGreaterThan(0);
   expect(process.services.push.topicCalls).toEqual(
     buildSettings().pushTopic === '' ? [] : [{ op: 'subscribe', topic: buildSettings().pushTopic }],
@@ -115,5 +118,5 @@ it('starts the ads SDK, the push listeners, the topic and the rest once, when th
   expect(await screen.findByTestId('app')).toBeTruthy();
   await settle();
   expect(process.created()).toBe(1);
-  expect(activity(process.services)).toMatchObject({ adsInitialized: 1, firebaseStarts: 1, linkListeners: 1 });
+  expect(activity(process.services)).toMatchObject({ firebaseStarts: 1, linkListeners: 1 });
 });

@@ -1,4 +1,5 @@
 import { readBuildExtra } from '@/platform/buildExtra';
+import type { ConsentDebugGeography } from '@/platform/ports';
 
 import settingsFile from '../../buildSettings.json';
 import {
@@ -32,6 +33,10 @@ export type BuildSettings = {
   interstitialUnitId: string;
   appOpenUnitId: string;
   nativeUnitId: string;
+  /** Testing only (refused in a release): the region the consent request pretends to come from. */
+  consentDebugGeography: 'off' | ConsentDebugGeography;
+  /** Testing only (refused in a release): UMP's hashed ids of the phones the debug geography applies on. */
+  consentTestDeviceIds: string[];
   /** Header colours used when the remote header configuration gives none. */
   headerBackgroundColor: string;
   headerTitleColor: string;

@@ -118,6 +118,28 @@ const PUSH_TOPIC = textKind('a topic name of up to 900 letters, digits and -_.~%
   /^[A-Za-z0-9_.~%-]{0,900}$/.test(t),
 );
 
+// The consent tests: where UMP pretends the device is, and on which devices.
+const CONSENT_DEBUG_GEOGRAPHIES = ['off', 'eea', 'notEea', 'regulatedUsState'];
+const CONSENT_DEBUG_GEOGRAPHY = textKind(`one of ${CONSENT_DEBUG_GEOGRAPHIES.join(', ')} (testing only)`, (t) =>
+  CONSENT_DEBUG_GEOGRAPHIES.includes(t),
+);
+/** UMP's hashed device id, as it logs it on the device: 32 hex digits. */
+const HASHED_DEVICE_ID = /^[0-9A-Fa-f]{32}$/;
+
+/** @type {Kind} */
+const TEST_DEVICE_IDS = {
+  expected: 'a list of hashed device ids of 32 hex digits, as UMP logs them (comma-separated in the environment; testing only)',
+  fromText: (text) =>
+    text
+      .split(',')
+      .map((id) => id.trim())
+      .filter((id) => id !== ''),
+  check: (value) =>
+    Array.isArray(value) && value.every((id) => typeof id === 'string' && HASHED_DEVICE_ID.test(id.trim()))
+      ? ok(value.map((id) => /** @type {string} */ (id).trim().toUpperCase()))
+      : bad(TEST_DEVICE_IDS.expected),
+};
+
 /** @type {Kind} */
 const OPTIONAL_FILE = {
   expected: 'null, or a path (relative to the project root, or absolute)',
@@ -239,6 +261,8 @@ const SETTINGS = {
   interstitialUnitId: { env: 'ADMOB_INTERSTITIAL_UNIT_ID', kind: AD_UNIT_ID, app: true },
   appOpenUnitId: { env: 'ADMOB_APP_OPEN_UNIT_ID', kind: AD_UNIT_ID, app: true },
   nativeUnitId: { env: 'ADMOB_NATIVE_UNIT_ID', kind: AD_UNIT_ID, app: true },
+  consentDebugGeography: { env: 'CONSENT_DEBUG_GEOGRAPHY', kind: CONSENT_DEBUG_GEOGRAPHY, app: true },
+  consentTestDeviceIds: { env: 'CONSENT_TEST_DEVICE_IDS', kind: TEST_DEVICE_IDS, app: true },
   analyticsCollection: { env: 'ANALYTICS_COLLECTION', kind: BOOLEAN },
   googleServicesFile: { env: 'GOOGLE_SERVICES_FILE', kind: OPTIONAL_FILE, file: true },
   headerBackgroundColor: { env: 'HEADER_BACKGROUND_COLOR', kind: COLOR, app: true },
@@ -380,6 +404,15 @@ function crossChecks(
         problems.push(
           `${where(key)} is a plain http address (${String(settings[key])}), which Android refuses while "allowCleartextTraffic" is false: use https, or set "allowCleartextTraffic" (ALLOW_CLEARTEXT_TRAFFIC=1)`,
         );
+      }
+    }
+  }
+  // The consent tests change what users are asked: never in a store build.
+  if (settings.release === true) {
+    // Each with its value when off, as the file writes it.
+    for (const [key, off] of [['consentDebugGeography', '"off"'], ['consentTestDeviceIds', '[]']]) {
+      if (settings[key] !== undefined && JSON.stringify(settings[key]) !== off) {
+        problems.push(`${where(key)} is for testing only and is refused in a release build: set it to ${off}`);
       }
     }
   }

@@ -67,6 +67,11 @@ describe('a bad value in the file is named with what was expected and what was f
     ['devServerHost', 'http://192.168.1.20:8081', 'a host name or IPv4 address without scheme or port'],
     ['devServerHost', '192.168.1.20:8081', 'a host name or IPv4 address'],
     ['devServerHost', '', 'a host name'],
+    ['consentDebugGeography', 'EEA', 'one of off, eea, notEea, regulatedUsState'],
+    ['consentDebugGeography', '', 'one of off, eea'],
+    ['consentTestDeviceIds', 'ABCDEF0123456789ABCDEF0123456789', 'a list of hashed device ids'],
+    ['consentTestDeviceIds', ['38400000-8cf0-11bd-b23e-10b96e40000d'], 'a list of hashed device ids'],
+    ['consentTestDeviceIds', [12], 'a list of hashed device ids'],
     ['appLinkHosts', 'shop.example', 'a list of host names'],
     ['appLinkHosts', ['*'], 'a list of host names'],
     ['appLinkHosts', ['*.example'], '"*." in front claims the subdomains'],
@@ -154,6 +159,13 @@ describe('environment variables override the file', () => {
     ['an empty push topic as unset, like every variable', { PUSH_TOPIC: '' }, 'pushTopic', 'all'],
     ["the development computer's address", { DEV_SERVER_HOST: '192.168.1.20' }, 'devServerHost', '192.168.1.20'],
     ["the development computer's name, in lower case", { DEV_SERVER_HOST: 'Dev-Laptop.local' }, 'devServerHost', 'dev-laptop.local'],
+    ['a consent debug geography', { CONSENT_DEBUG_GEOGRAPHY: 'regulatedUsState' }, 'consentDebugGeography', 'regulatedUsState'],
+    [
+      'consent test devices, comma-separated, in upper case',
+      { CONSENT_TEST_DEVICE_IDS: ' 33be2250b43518ccda7de426d04ee231, ABCDEF0123456789ABCDEF0123456789 ,' },
+      'consentTestDeviceIds',
+      ['33BE2250B43518CCDA7DE426D04EE231', 'ABCDEF0123456789ABCDEF0123456789'],
+    ],
   ])('%s', (_case, env, key, value) => {
     expect(resolveBuildSettings(committed, env)[key]).toEqual(value);
   });
@@ -188,6 +200,42 @@ describe('plain http', () => {
 
   it('for the privacy policy is fine: it opens in the browser', () => {
     expect(problems({ ...noCleartext, privacyPolicyUrl: 'http://shop.example/privacy' })).toEqual([]);
+  });
+});
+
+describe('the consent tests', () => {
+  const TEST_DEVICE = '33BE2250B43518CCDA7DE426D04EE231';
+  const release = { ...committed, release: true };
+
+  it('are allowed in a test build', () => {
+    expect(problems({ ...committed, release: false, consentDebugGeography: 'eea', consentTestDeviceIds: [TEST_DEVICE] })).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, string>, string[]]>([
+    [
+      'both in the file',
+      { ...release, consentDebugGeography: 'eea', consentTestDeviceIds: [TEST_DEVICE] },
+      {},
+      [
+        '"consentDebugGeography" is for testing only and is refused in a release build: set it to "off"',
+        '"consentTestDeviceIds" is for testing only and is refused in a release build: set it to []',
+      ],
+    ],
+    [
+      'a debug geography from the environment',
+      release,
+      { CONSENT_DEBUG_GEOGRAPHY: 'notEea' },
+      ['CONSENT_DEBUG_GEOGRAPHY (environment) is for testing only and is refused in a release build: set it to "off"'],
+    ],
+    [
+      'test devices with RELEASE=1',
+      { ...committed, consentTestDeviceIds: [TEST_DEVICE] },
+      { RELEASE: '1' },
+      ['"consentTestDeviceIds" is for testing only and is refused in a release build: set it to []'],
+    ],
+  ])('are refused in a release build: %s', (_case, file, env, expected) => {
+    // Only the consent problems: the template's own values are not this test's subject.
+    expect(problems(file, env).filter((p) => p.includes('testing only'))).toEqual(expected);
   });
 });
 

@@ -38,6 +38,9 @@ export const PREF_TYPES = {
   // so that one bad value in the console is reported once, not at every start.
   refusedWebsiteUrl: 'string',
   refusedPrivacyPolicyUrl: 'string',
+  // Whether the privacy choices were required at Google's last answer ('required'
+  // or 'notRequired'): UMP keeps the consent itself between starts, but not this.
+  adPrivacyOptions: 'string',
 } as const;
 
 export type PrefKey = keyof typeof PREF_TYPES;

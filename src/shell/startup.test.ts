@@ -24,17 +24,18 @@ describe('start-up order', () => {
   beforeEach(() => resetAppConfig());
   afterEach(() => setCrashReporter(null));
 
-  it('runs the steps in order, without waiting for the ads SDK', async () => {
+  it('runs the steps in order, and leaves the ads SDK to the consent step', async () => {
     const services = createFakeServices();
     services.keyValueStore.data.set('language_code', 'fr');
     services.network.kind = 'none';
     const steps: StartupStep[] = [];
-    services.ads.initialize = () => new Promise<void>(() => undefined); // never answers
     const firebaseInit = jest.spyOn(services.firebase, 'initializeApp');
 
     const shared = await startApp(services, (step) => steps.push(step));
 
-    expect(steps).toEqual(['ads', 'configuration', 'language', 'firebase', 'locale', 'view']);
+    expect(steps).toEqual(['configuration', 'language', 'firebase', 'locale', 'view']);
+    // Not before the splash has asked what the user's consent allows.
+    expect(services.ads.initializeCalls).toBe(0);
     expect(firebaseInit).toHaveBeenCalledTimes(1);
     expect(shared.appLanguage.appLocale.languageCode).toBe('fr');
     expect(services.errorSource.installed).toBe(true);

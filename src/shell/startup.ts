@@ -4,12 +4,12 @@ import type { Locale } from '@/i18n/locale';
 import type { Services } from '@/platform/ports';
 
 import type { AppShared } from './AppProviders';
-import { installCrashGuard, reportNonFatal, runDetached, setCrashReporter } from './crashGuard';
+import { installCrashGuard, reportNonFatal, setCrashReporter } from './crashGuard';
 import { getConfiguration, loadConfiguration, type ConfigurationMap } from './configuration';
 import { configurePreferenceStore } from './sharedPref';
 import { ThemeNotifier } from './ThemeNotifier';
 
-export type StartupStep = 'ads' | 'configuration' | 'language' | 'firebase' | 'locale' | 'view';
+export type StartupStep = 'configuration' | 'language' | 'firebase' | 'locale' | 'view';
 
 /** A start-up that could not give the root view its values; `locale` is the language it had reached. */
 export class StartupFailure extends Error {
@@ -29,9 +29,9 @@ export function configuredLocale(configuration: ConfigurationMap = getConfigurat
 }
 
 /**
- * The app's start-up, in order: crash guard, ads SDK (not waited for), the
- * configuration asset, the language holder, Firebase, the saved language, then
- * the shared values of the root view. A failed step is recorded and the next
+ * The app's start-up, in order: crash guard, the configuration asset, the
+ * language holder, Firebase, the saved language, then the shared values of the
+ * root view. A failed step is recorded and the next
  * steps still run with what is there, so the user is never left without a view.
  * Anything else rejects with a StartupFailure, for the root to offer a retry.
  */
@@ -46,8 +46,8 @@ export async function startApp(
     installCrashGuard(services.errorSource);
     configurePreferenceStore(services.keyValueStore);
 
-    onStep('ads');
-    runDetached(() => services.ads.initialize(), 'ads initialize');
+    // The ads SDK starts later, once the splash has updated the user's ad consent
+    // (src/ads/adHelpers.ts).
 
     onStep('configuration');
     try {

@@ -8,6 +8,7 @@ import { AdBanner } from '@/ads/AdBanner';
 import { getInterstitialAdHelper } from '@/ads/adHelpers';
 import { RegularNativeAd } from '@/ads/NativeAdLayouts';
 import { regularAdArrangement } from '@/ads/regularAdLayout';
+import { useAdsOn } from '@/ads/useAdsOn';
 import { fillIn } from '@/i18n/fillIn';
 import { useStrings } from '@/i18n/LanguageProvider';
 import { APP_FONT_FAMILY } from '@/platform/appFont';
@@ -125,6 +126,7 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
   const [currentPage, setCurrentPage] = useState(0);
   const pageController = useRef<PagerHandle>(null);
   const leaving = useRef(false);
+  const adsOn = useAdsOn();
 
   // The fourth slide's ad (its own switch) and the dialog's ad, both only while ads are on.
   const pageNativeAd = useRegularNativeAd(AppConfig.isAdEnable && AppConfig.isNativeAds1Enable);
@@ -303,7 +305,7 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
           </ScrollView>
         </View>
       </View>
-      {AppConfig.isAdEnable ? (
+      {adsOn ? (
         <>
           <View style={styles.strip} />
           <AdBanner />
@@ -397,6 +399,7 @@ function ClosingDialog({
 }) {
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const adsOn = useAdsOn();
   const base = layoutBaseHeight(windowHeight, insets);
   const width = windowWidth - insets.left - insets.right;
   // The ad gives up height when the whole dialog would not fit the screen (held sideways).
@@ -410,7 +413,7 @@ function ClosingDialog({
       <Text style={styles.dialogText} onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}>
         {DIALOG_TEXT}
       </Text>
-      {AppConfig.isAdEnable && adSize ? <DialogAdArea nativeAd={nativeAd} size={adSize} /> : null}
+      {adsOn && adSize ? <DialogAdArea nativeAd={nativeAd} size={adSize} /> : null}
       <View style={styles.dialogButtons} onLayout={(event) => setButtonsHeight(event.nativeEvent.layout.height)}>
         <Pressable
           onPress={onCancel}

@@ -1,3 +1,4 @@
+import { adConsent, CONSENT_UPDATE_LIMIT_MS } from '@/ads/adConsent';
 import { getAppOpenAdHelper, installAdHelpers } from '@/ads/adHelpers';
 import { resetAppInterruptions } from '@/ads/appInterruptions';
 import type { StoredValue } from '@/platform/ports';
@@ -467,5 +468,87 @@ describe('the on-boarding content', () => {
     await settle();
     expect(sliderList.current?.skipButtonTitle).toBe('Skip');
     expect(sliderList.current?.agreementList.map((page) => page.title)).toEqual(['One']);
+  });
+});
+
+describe('ad consent at the start', () => {
+  // A new process: nothing known of the consent until the splash has asked.
+  beforeEach(() => adConsent.reset());
+
+  it('is asked for before the ads SDK starts and before the first ad request, once per run', async () => {
+    services.adConsent.holdUpdates = true;
+    services.reachability.online = false;
+    const { dialogs } = startSplash();
+    await settle();
+    // Offline at the first probe: no consent request without the internet.
+    expect(services.adConsent.updates).toHaveLength(0);
+    services.reachability.online = true;
+    dialogs[0]?.();
+    await settle();
+    expect(services.adConsent.updates).toHaveLength(1);
+    expect(services.ads.initializeCalls).toBe(0);
+    expect(services.ads.appOpenAds).toHaveLength(0);
+    expect(services.remoteConfig.getClientCalls).toBe(0);
+
+    services.adConsent.answerUpdate();
+    await settle();
+    expect(services.ads.initializeCalls).toBe(1);
+    expect(services.ads.appOpenAds).toHaveLength(1);
+    expect(services.remoteConfig.getClientCalls).toBe(1);
+    expect(services.adConsent.updates).toHaveLength(1);
+  });
+
+  it('shows the form during the splash; the six seconds count from after it closes', async () => {
+    services.adConsent.region = 'eea';
+    const { navigations } = startSplash();
+    await settle();
+    expect(services.adConsent.formsShown).toEqual(['consent']);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(navigations).toEqual([]);
+    expect(services.ads.appOpenAds).toHaveLength(0);
+    expect(services.remoteConfig.getClientCalls).toBe(0);
+
+    services.adConsent.answerForm('consent');
+    await settle();
+    expect(services.ads.initializeCalls).toBe(1);
+    expect(services.ads.appOpenAds).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(navigations).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(navigations.map((n) => n.target)).toEqual(['InAppPromoteScreen']);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['an update that never answers: its limit', () => (services.adConsent.holdUpdates = true), CONSENT_UPDATE_LIMIT_MS],
+    ['an update that fails (offline): at once', () => (services.adConsent.online = false), 0],
+  ])('%s, then the state the last start kept', async (_name, arrange, waited) => {
+    arrange();
+    services.adConsent.storedStatus = 'obtained';
+    const { navigations } = startSplash();
+    await jest.advanceTimersByTimeAsync(waited);
+    expect(services.ads.appOpenAds).toHaveLength(1);
+    expect(services.ads.initializeCalls).toBe(1);
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(navigations).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(navigations).toHaveLength(1);
+  });
+
+  it('without consent the start goes on as with ads off: no SDK, no ad request, the promotion all the same', async () => {
+    services.adConsent.region = 'eea';
+    services.adConsent.formAnswer = 'closed';
+    const { navigations } = startSplash();
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(services.ads.initializeCalls).toBe(0);
+    expect(services.ads.appOpenAds).toHaveLength(0);
+    expect(services.ads.interstitialAds).toHaveLength(0);
+    expect(log.lines).toEqual(
+      expect.arrayContaining(['App-open ad not requested: no ad consent', 'Interstitial ad not requested: no ad consent']),
+    );
+    expect(navigations.map((n) => n.target)).toEqual(['InAppPromoteScreen']);
+    // A return to the app asks for nothing either.
+    services.appState.emit('background');
+    services.appState.emit('foreground');
+    expect(services.ads.appOpenAds).toHaveLength(0);
   });
 });

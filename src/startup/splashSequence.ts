@@ -1,3 +1,4 @@
+import { adConsent, consentRequestOptions } from '@/ads/adConsent';
 import type { AppLifecycleReactor } from '@/ads/AppLifecycleReactor';
 import { getAppOpenAdHelper, getInterstitialAdHelper, startAppLifecycleReactor } from '@/ads/adHelpers';
 import { duringOwnInterruption } from '@/ads/appInterruptions';
@@ -21,7 +22,7 @@ export const SPLASH_DELAY_MS = 6000;
 export type SplashTarget = 'InAppPromoteScreen' | 'OnBoardingScreen' | 'HomeScreen';
 
 export type SplashSequenceDeps = {
-  services: Pick<Services, 'firebase' | 'remoteConfig' | 'reachability' | 'permissions' | 'appState'>;
+  services: Pick<Services, 'firebase' | 'remoteConfig' | 'reachability' | 'permissions' | 'appState' | 'adConsent'>;
   clock: Clock;
   /** Whether the splash screen is still on screen. */
   isMounted: () => boolean;
@@ -33,9 +34,10 @@ export type SplashSequenceDeps = {
 
 /**
  * The start-up sequence the splash screen runs: probe the internet, load the
- * stored settings, fetch and store the remote parameters, prepare the full-screen
- * ads, wait six seconds, show the app-open ad and replace the splash with the
- * promotion, on-boarding or home screen.
+ * stored settings, update the ad consent (its form when one is required), fetch
+ * and store the remote parameters, prepare the full-screen ads, wait six seconds,
+ * show the app-open ad and replace the splash with the promotion, on-boarding or
+ * home screen.
  */
 export class SplashSequence {
   _remoteConfigService: RemoteConfigService | null = null;
@@ -44,6 +46,7 @@ export class SplashSequence {
   appLifecycleReactor: AppLifecycleReactor | null = null;
 
   private navigated = false;
+  private consentGathered = false;
 
   constructor(private readonly deps: SplashSequenceDeps) {}
 
@@ -78,8 +81,22 @@ export class SplashSequence {
       this.showInternetDialog(() => this.setUpAll(), 'splash setUpAll');
       return;
     }
+    // Before the ads SDK starts and the first ad is asked for; the six seconds
+    // after the fetch below therefore count from after the form has closed.
+    await this.gatherConsent();
     if (AppConfig.isAdEnable) getAppOpenAdHelper().loadAppOpenAd();
     runDetached(() => this.initializeRemoteConfigAndAds(), 'splash remote config');
+  }
+
+  /** Once per run (a retry after the internet dialog does not ask again); never rejects. */
+  private async gatherConsent(): Promise<void> {
+    if (this.consentGathered) return;
+    this.consentGathered = true;
+    await adConsent.gatherConsent({
+      port: this.deps.services.adConsent,
+      clock: this.deps.clock,
+      options: consentRequestOptions(buildSettings()),
+    });
   }
 
   /** The bulk read; a store that cannot be read leaves the built-in website address. */

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { buildNativeAd, type NativeAdObject } from '@/ads/buildNativeAd';
+import { useAdConsent } from '@/ads/useAdsOn';
 import type { NativeAdHandle } from '@/platform/ports';
 import { runDetached } from '@/shell/crashGuard';
 import { debugLog } from '@/shell/log';
@@ -12,14 +13,24 @@ import { useServices } from '@/shell/ServicesProvider';
  */
 export type NativeAdSlot = { ad: NativeAdHandle | null; current(): NativeAdHandle | null };
 
-/** Requests the ad when `enabled` is true at mount and releases it on unmount. */
+/**
+ * Requests the ad when `enabled` is true at mount (and the user's consent allows
+ * ads) and releases it on unmount, or at once when the consent is withdrawn.
+ */
 export function useRegularNativeAd(enabled: boolean, loadedLine?: string): NativeAdSlot {
   const { ads } = useServices();
   const objectRef = useRef<NativeAdObject | null>(null);
   const [ad, setAd] = useState<NativeAdHandle | null>(null);
+  const { canRequestAds } = useAdConsent();
 
   useEffect(() => {
-    if (!enabled) return undefined;
+    if (canRequestAds) return;
+    objectRef.current?.release();
+    objectRef.current = null;
+  }, [canRequestAds]);
+
+  useEffect(() => {
+    if (!enabled || !canRequestAds) return undefined;
     let disposed = false;
     let object: NativeAdObject | null = null;
     runDetached(async () => {
@@ -49,5 +60,6 @@ export function useRegularNativeAd(enabled: boolean, loadedLine?: string): Nativ
     const object = objectRef.current;
     return object?.state === 'loaded' ? object.ad : null;
   }, []);
-  return useMemo(() => ({ ad, current }), [ad, current]);
+  const shown = canRequestAds ? ad : null;
+  return useMemo(() => ({ ad: shown, current }), [shown, current]);
 }

@@ -10,7 +10,9 @@
 // - events reach JavaScript as "rnapp_" + name with { body, requestId, adUnitId },
 //   and only after JavaScript has registered for that name (queued until then);
 // - a native ad load with an empty unit id fails as the SDK fails it
-//   (invalid request); ad events go out through the module's onAdEvent emitter.
+//   (invalid request); ad events go out through the module's onAdEvent emitter;
+// - consent (UmpStandIn) follows ReactNativeGoogleMobileAdsConsentModule over the
+//   UMP SDK: see its own notes.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 export type FullScreenKind = 'app_open' | 'interstitial';
@@ -69,6 +71,8 @@ export class GoogleMobileAdsNativeStandIn {
   readonly nativeLoads: NativeLoad[] = [];
   /** Events the native side has sent, delivered or not. */
   readonly sent: SentEvent[] = [];
+  /** Google's User Messaging Platform behind the consent module. */
+  readonly consent = new UmpStandIn();
   private readonly slots: Record<FullScreenKind, FullScreenSlots> = {
     app_open: new FullScreenSlots(),
     interstitial: new FullScreenSlots(),
@@ -86,12 +90,14 @@ export class GoogleMobileAdsNativeStandIn {
     modules.RNAppModule = this.appModule();
     modules.RNGoogleMobileAdsModule = this.mobileAdsModule();
     modules.RNGoogleMobileAdsNativeModule = this.nativeAdModule();
+    modules.RNGoogleMobileAdsConsentModule = this.consent.module((method, args) =>
+      this.record('RNGoogleMobileAdsConsentModule', method, args),
+    );
     for (const kind of Object.keys(MODULE_NAMES) as FullScreenKind[]) {
       modules[MODULE_NAMES[kind].module] = this.fullScreenModule(kind);
     }
     // Modules the library looks up at load time that the app never calls.
     for (const name of [
-      'RNGoogleMobileAdsConsentModule',
       'RNGoogleMobileAdsRewardedModule',
       'RNGoogleMobileAdsRewardedInterstitialModule',
       'RNGoogleMobileAdsPictureInPictureModule',
@@ -313,5 +319,168 @@ export class GoogleMobileAdsNativeStandIn {
         },
       },
     );
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Consent: ReactNativeGoogleMobileAdsConsentModule (android/src/main) over the
+// UMP SDK 4.0:
+// - every call but getConsentInfo (and reset) rejects "null-activity" while the
+//   app has no current activity (a start without a window);
+// - requestInfoUpdate goes to Google's server and answers only when it does
+//   (the test answers): "consent-update-failed" with UMP's message offline; the
+//   debug geography applies only on a test device (an emulator, or one whose
+//   hashed id is among testDeviceIdentifiers);
+// - UMP keeps the consent status on the device between starts (canRequestAds is
+//   true at a start when it was OBTAINED or NOT_REQUIRED), but not the privacy
+//   options status: UNKNOWN in a new process until an update answers;
+// - loadAndShowConsentFormIfRequired resolves at once unless the status is
+//   REQUIRED; otherwise the form loads and shows, and the promise answers when
+//   the user has made a choice ("consent-form-error" when it failed to load);
+// - showPrivacyOptionsForm rejects "privacy-options-form-error" unless the
+//   privacy options are REQUIRED;
+// - every answer is the module's map: status, canRequestAds,
+//   privacyOptionsRequirementStatus, isConsentFormAvailable.
+
+type UmpStatus = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
+type UmpPrivacy = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED';
+export type UmpRegion = 'eea' | 'regulatedUsState' | 'other';
+
+/** The library's AdsConsentDebugGeography values, as the module receives them. */
+const DEBUG_REGIONS: Record<number, UmpRegion | null> = { 0: null, 1: 'eea', 2: 'other', 3: 'regulatedUsState', 4: 'other' };
+
+function consentRejection(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code, userInfo: { code, message } });
+}
+
+type Pending<T> = { resolve(value: T): void; reject(error: unknown): void };
+type UpdateRequest = { options: Record<string, unknown>; answer: Pending<Record<string, unknown>> };
+type FormRequest = { kind: 'consent' | 'privacyOptions'; answer: Pending<Record<string, unknown>> };
+
+export class UmpStandIn {
+  /** What UMP keeps in its own preferences across starts. */
+  storedStatus: UmpStatus = 'UNKNOWN';
+  private privacy: UmpPrivacy = 'UNKNOWN';
+  private formAvailable = false;
+  /** The app has an activity in front (false: a start without a window). */
+  hasActivity = true;
+  online = true;
+  /** Where the device really is. */
+  region: UmpRegion = 'other';
+  isEmulator = false;
+  readonly hashedDeviceId = '33BE2250B43518CCDA7DE426D04EE231';
+  readonly updates: UpdateRequest[] = [];
+  readonly forms: FormRequest[] = [];
+
+  /** A new process on the same device: UMP's stored status stays, nothing else. */
+  restart(): void {
+    this.privacy = 'UNKNOWN';
+    this.formAvailable = false;
+    this.updates.length = 0;
+    this.forms.length = 0;
+  }
+
+  /** Google's answer to the oldest pending update. */
+  answerUpdate(): void {
+    const request = this.updates.shift();
+    if (!request) throw new Error('no consent update is pending');
+    if (!this.online) {
+      request.answer.reject(consentRejection('consent-update-failed', 'Error making request.'));
+      return;
+    }
+    const debug = DEBUG_REGIONS[Number(request.options.debugGeography ?? 0)] ?? null;
+    const ids = Array.isArray(request.options.testDeviceIdentifiers) ? request.options.testDeviceIdentifiers : [];
+    const testDevice = this.isEmulator || ids.includes(this.hashedDeviceId);
+    const region = debug && testDevice ? debug : this.region;
+    if (region === 'eea') {
+      if (this.storedStatus !== 'OBTAINED') this.storedStatus = 'REQUIRED';
+      this.privacy = 'REQUIRED';
+    } else {
+      if (this.storedStatus !== 'OBTAINED') this.storedStatus = 'NOT_REQUIRED';
+      this.privacy = region === 'regulatedUsState' ? 'REQUIRED' : 'NOT_REQUIRED';
+    }
+    this.formAvailable = this.storedStatus === 'REQUIRED' || this.privacy === 'REQUIRED';
+    request.answer.resolve(this.info());
+  }
+
+  /**
+   * The user's answer to the form on screen: a choice; the form gone without one
+   * (UMP calls back with no error and the status unchanged); or the form failing to load.
+   */
+  answerForm(answer: 'consent' | 'doNotConsent' | 'closed' | 'loadFailed'): void {
+    const form = this.forms.shift();
+    if (!form) throw new Error('no consent form is showing');
+    if (answer === 'loadFailed') {
+      const code = form.kind === 'consent' ? 'consent-form-error' : 'privacy-options-form-error';
+      form.answer.reject(consentRejection(code, 'Error loading form.'));
+      return;
+    }
+    // Either choice is a consent decision: UMP records it and ads may be requested
+    // (without consent the SDK serves limited ads, reading the decision itself).
+    if (answer !== 'closed') this.storedStatus = 'OBTAINED';
+    form.answer.resolve(this.info());
+  }
+
+  info(): Record<string, unknown> {
+    return {
+      status: this.storedStatus,
+      canRequestAds: this.storedStatus === 'OBTAINED' || this.storedStatus === 'NOT_REQUIRED',
+      privacyOptionsRequirementStatus: this.privacy,
+      isConsentFormAvailable: this.formAvailable,
+    };
+  }
+
+  module(record: (method: string, args: unknown[]) => void) {
+    const withActivity = (what: string, run: () => Promise<Record<string, unknown>>) => {
+      if (!this.hasActivity) return Promise.reject(consentRejection('null-activity', `${what} but the current Activity was null.`));
+      return run();
+    };
+    const pending = (push: (answer: Pending<Record<string, unknown>>) => void) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => push({ resolve, reject }));
+    return {
+      requestInfoUpdate: (options?: Record<string, unknown>) => {
+        record('requestInfoUpdate', [options]);
+        return withActivity('Attempted to request a consent info update', () =>
+          pending((answer) => this.updates.push({ options: options ?? {}, answer })),
+        );
+      },
+      loadAndShowConsentFormIfRequired: () => {
+        record('loadAndShowConsentFormIfRequired', []);
+        return withActivity('Consent form attempted to load and show if required', () =>
+          this.storedStatus === 'REQUIRED'
+            ? pending((answer) => this.forms.push({ kind: 'consent', answer }))
+            : Promise.resolve(this.info()),
+        );
+      },
+      showForm: () => {
+        record('showForm', []);
+        return withActivity('Consent form attempted to show', () =>
+          pending((answer) => this.forms.push({ kind: 'consent', answer })),
+        );
+      },
+      showPrivacyOptionsForm: () => {
+        record('showPrivacyOptionsForm', []);
+        return withActivity('Privacy options form attempted to show', () =>
+          this.privacy === 'REQUIRED'
+            ? pending((answer) => this.forms.push({ kind: 'privacyOptions', answer }))
+            : Promise.reject(consentRejection('privacy-options-form-error', 'Privacy options form is not required.')),
+        );
+      },
+      getConsentInfo: () => {
+        record('getConsentInfo', []);
+        return Promise.resolve(this.info());
+      },
+      reset: () => {
+        record('reset', []);
+        this.storedStatus = 'UNKNOWN';
+      },
+      getTCString: () => Promise.resolve(null),
+      getGppString: () => Promise.resolve(null),
+      getGdprApplies: () => Promise.resolve(false),
+      getPurposeConsents: () => Promise.resolve(''),
+      getPurposeLegitimateInterests: () => Promise.resolve(''),
+      addListener: () => undefined,
+      removeListeners: () => undefined,
+    };
   }
 }

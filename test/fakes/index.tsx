@@ -6,6 +6,9 @@ import { Children, forwardRef, useEffect, useImperativeHandle, useRef, useState,
 import { ScrollView, View } from 'react-native';
 
 import type {
+  AdConsentInfo,
+  AdConsentPort,
+  AdConsentStatus,
   AdsSdk,
   AppCloser,
   AppStateSource,
@@ -14,6 +17,7 @@ import type {
   CameraPort,
   CameraScannerViewProps,
   Clock,
+  ConsentRequestOptions,
   CrashReporter,
   DevicePosition,
   FirebaseCore,
@@ -35,6 +39,7 @@ import type {
   PagerHandle,
   PagerProps,
   PermissionStatus,
+  PrivacyOptionsStatus,
   PushMessage,
   PushMessaging,
   QrScanner,
@@ -411,6 +416,113 @@ export class FakeAdsSdk implements AdsSdk {
   );
   NativeAsset = ({ children }: { children: ReactNode }) => <>{children}</>;
   NativeMediaView = () => <View testID="fake-native-media" />;
+}
+
+// ---------------------------------------------------------------------------
+// Ad consent, as UMP behaves on Android (see UmpStandIn in googleMobileAdsNative.ts):
+// the consent status survives a restart, the privacy options status does not;
+// the update needs the network (and an activity); the debug geography applies
+// only on a test device; the form shows only while the status is "required" and
+// answers when the user has chosen; the privacy options form rejects unless it is
+// required. By default the update answers at once, from a region with no
+// regulation in force; a test holds it or a form to answer it itself.
+
+export type ConsentRegion = 'eea' | 'regulatedUsState' | 'other';
+/** A choice; the form closed without one (the question stays open); or the form failed to load. */
+export type ConsentFormAnswer = 'consent' | 'doNotConsent' | 'closed' | 'loadFailed';
+
+export class FakeAdConsentPort implements AdConsentPort {
+  /** What the platform kept on the device from earlier starts. */
+  storedStatus: AdConsentStatus = 'unknown';
+  private privacy: PrivacyOptionsStatus = 'unknown';
+  region: ConsentRegion = 'other';
+  online = true;
+  hasActivity = true;
+  isEmulator = false;
+  readonly hashedDeviceId = '33BE2250B43518CCDA7DE426D04EE231';
+  /** UMP asks again at the next update (the publisher changed the message, or the consent expired). */
+  askAgain = false;
+  /** Hold every update until the test answers it with `answerUpdate()`. */
+  holdUpdates = false;
+  /** Set: every form answers so at once; null: a form waits for `answerForm()`. */
+  formAnswer: ConsentFormAnswer | null = null;
+  readonly updates: ConsentRequestOptions[] = [];
+  readonly formsShown: ('consent' | 'privacyOptions')[] = [];
+  private readonly heldUpdates: { options: ConsentRequestOptions; answer: Deferred<AdConsentInfo> }[] = [];
+  private readonly openForms: Deferred<AdConsentInfo>[] = [];
+
+  /** A new process on the same device. */
+  restart(): void {
+    this.privacy = 'unknown';
+  }
+  info(): AdConsentInfo {
+    return {
+      status: this.storedStatus,
+      canRequestAds: this.storedStatus === 'obtained' || this.storedStatus === 'notRequired',
+      privacyOptions: this.privacy,
+      formAvailable: this.storedStatus === 'required' || this.privacy === 'required',
+    };
+  }
+  async getConsentInfo(): Promise<AdConsentInfo> {
+    return this.info();
+  }
+  requestInfoUpdate(options: ConsentRequestOptions): Promise<AdConsentInfo> {
+    this.updates.push(options);
+    if (!this.hasActivity) return Promise.reject(new Error('Attempted to request a consent info update but the current Activity was null.'));
+    const answer = deferred<AdConsentInfo>();
+    this.heldUpdates.push({ options, answer });
+    if (!this.holdUpdates) this.answerUpdate();
+    return answer.promise;
+  }
+  /** Google's answer to the oldest held update. */
+  answerUpdate(): void {
+    const held = this.heldUpdates.shift();
+    if (!held) throw new Error('no consent update is waiting');
+    if (!this.online) {
+      held.answer.reject(new Error('Error making request.'));
+      return;
+    }
+    const testDevice = this.isEmulator || (held.options.testDeviceIds ?? []).includes(this.hashedDeviceId);
+    const debug = held.options.debugGeography;
+    const region: ConsentRegion =
+      testDevice && debug ? (debug === 'notEea' ? 'other' : debug) : this.region;
+    if (this.askAgain && region === 'eea') this.storedStatus = 'required';
+    this.askAgain = false;
+    if (this.storedStatus !== 'obtained') this.storedStatus = region === 'eea' ? 'required' : 'notRequired';
+    this.privacy = region === 'other' ? 'notRequired' : 'required';
+    held.answer.resolve(this.info());
+  }
+  loadAndShowConsentFormIfRequired(): Promise<AdConsentInfo> {
+    if (!this.hasActivity) return Promise.reject(new Error('Consent form attempted to load and show if required but the current Activity was null.'));
+    if (this.storedStatus !== 'required') return Promise.resolve(this.info());
+    return this.openForm('consent');
+  }
+  showPrivacyOptionsForm(): Promise<AdConsentInfo> {
+    if (!this.hasActivity) return Promise.reject(new Error('Privacy options form attempted to show but the current Activity was null.'));
+    if (this.privacy !== 'required') return Promise.reject(new Error('Privacy options form is not required.'));
+    return this.openForm('privacyOptions');
+  }
+  /** The user's answer to the open form (or its failure to load). */
+  answerForm(answer: ConsentFormAnswer): void {
+    const form = this.openForms.shift();
+    if (!form) throw new Error('no consent form is open');
+    if (answer === 'loadFailed') {
+      form.reject(new Error('Error loading form.'));
+      return;
+    }
+    if (answer !== 'closed') this.storedStatus = 'obtained';
+    form.resolve(this.info());
+  }
+  get openFormCount(): number {
+    return this.openForms.length;
+  }
+  private openForm(kind: 'consent' | 'privacyOptions'): Promise<AdConsentInfo> {
+    this.formsShown.push(kind);
+    const form = deferred<AdConsentInfo>();
+    this.openForms.push(form);
+    if (this.formAnswer) this.answerForm(this.formAnswer);
+    return form.promise;
+  }
 }
 
 export class FakeAppStateSource implements AppStateSource {
@@ -1475,6 +1587,7 @@ export type FakeServices = Services & {
   crashReporter: FakeCrashReporter;
   errorSource: FakeGlobalErrorSource;
   ads: FakeAdsSdk;
+  adConsent: FakeAdConsentPort;
   appState: FakeAppStateSource;
   location: FakeLocationProvider;
   permissions: FakeRuntimePermissions;
@@ -1507,6 +1620,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     crashReporter: new FakeCrashReporter(),
     errorSource: new FakeGlobalErrorSource(),
     ads: new FakeAdsSdk(),
+    adConsent: new FakeAdConsentPort(),
     appState,
     location: new FakeLocationProvider(android),
     permissions: new FakeRuntimePermissions(android),

@@ -9,6 +9,7 @@ export const ar: StringTable = {
   share: 'مشاركة التطبيق',
   rate: 'قيمنا',
   privacyPolicy: 'معلومات عنا',
+  privacyChoices: 'خيارات الخصوصية',
   appLang: 'لغة التطبيق',
   descLang: 'اختر لغتك المفضلة',
   whoops: 'عفوًا!',

@@ -9,6 +9,7 @@ export const de: StringTable = {
   share: 'Aktie',
   rate: 'Bewerten Sie uns',
   privacyPolicy: 'Über',
+  privacyChoices: 'Datenschutzoptionen',
   appLang: 'Anwendungssprache',
   descLang: 'Wählen Sie Ihre bevorzugten Sprachen',
   whoops: 'Hoppla!',

@@ -7,6 +7,8 @@ export const en = {
   share: 'Share',
   rate: 'Rate Us',
   privacyPolicy: 'Privacy Policy',
+  // The drawer's way back to the consent choices for ads, where the law asks for one.
+  privacyChoices: 'Privacy choices',
   appLang: 'App Language',
   descLang: 'Select your preferred languages',
   whoops: 'Whoops!',

@@ -9,6 +9,7 @@ export const es: StringTable = {
   share: 'Compartir',
   rate: 'Nos califica',
   privacyPolicy: 'Acerca de',
+  privacyChoices: 'Opciones de privacidad',
   appLang: 'Idioma de la aplicación',
   descLang: 'Selecciona tus idiomas preferidos',
   whoops: en.whoops,

@@ -9,6 +9,7 @@ export const fr: StringTable = {
   share: 'Partager',
   rate: 'Évaluez nous',
   privacyPolicy: 'À propos',
+  privacyChoices: 'Choix de confidentialité',
   appLang: "Langue de l'application",
   descLang: 'Sélectionnez vos langues préférées',
   whoops: 'Oups!',

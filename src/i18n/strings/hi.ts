@@ -9,6 +9,7 @@ export const hi: StringTable = {
   share: 'शेयर',
   rate: 'हमें रेटिंग दें',
   privacyPolicy: 'के बारे में',
+  privacyChoices: 'गोपनीयता विकल्प',
   appLang: 'अनुप्रयोग भाषा',
   descLang: 'अपनी पसंदीदा भाषाओं का चयन करें',
   whoops: 'उफ़!',

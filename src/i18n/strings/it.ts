@@ -9,6 +9,7 @@ export const it: StringTable = {
   share: 'Suddividere',
   rate: 'Valutaci',
   privacyPolicy: 'Di',
+  privacyChoices: 'Scelte sulla privacy',
   appLang: "Lingua dell'applicazione",
   descLang: 'Seleziona le tue lingue preferite',
   whoops: 'Spiacenti!',

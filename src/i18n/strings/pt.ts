@@ -9,6 +9,7 @@ export const pt: StringTable = {
   share: 'Compartilhar',
   rate: 'Nos avalie',
   privacyPolicy: 'Sobre',
+  privacyChoices: 'Opções de privacidade',
   appLang: 'Idioma da aplicação',
   descLang: 'Selecione seus idiomas preferidos',
   whoops: 'Opa!',

@@ -9,6 +9,7 @@ export const ru: StringTable = {
   share: 'Поделиться',
   rate: 'Оцените нас',
   privacyPolicy: 'О приложении',
+  privacyChoices: 'Настройки конфиденциальности',
   appLang: 'Язык приложения',
   descLang: 'Выберите предпочитаемый язык',
   whoops: 'Упс!',

@@ -9,6 +9,7 @@ export const tr: StringTable = {
   share: 'Paylaş',
   rate: 'Bizi değerlendirin',
   privacyPolicy: 'Hakkında',
+  privacyChoices: 'Gizlilik seçenekleri',
   appLang: 'Uygulama dili',
   descLang: 'Tercih ettiğiniz dilleri seçin',
   whoops: 'Hata!',
