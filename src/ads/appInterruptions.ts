@@ -1,5 +1,5 @@
 import type { Clock, LocationProvider, Services } from '@/platform/ports';
-import { PromptQueue, queuePermissionPrompts } from '@/shell/permissionPrompts';
+import { promptQueue, queuePermissionPrompts } from '@/shell/permissionPrompts';
 import { withOverrides } from '@/shell/withOverrides';
 
 // Android pauses the app's activity, and the app state turns "background", whenever
@@ -160,7 +160,7 @@ export function resetAppInterruptions(): void {
  */
 export function guardOwnInterruptions<S extends Services>(services: S): S {
   const { location, share, links } = services;
-  const prompts = new PromptQueue({ clock: services.clock, beginInterruption: beginOwnInterruption });
+  const prompts = promptQueue({ clock: services.clock, beginInterruption: beginOwnInterruption });
   return queuePermissionPrompts(
     {
       ...services,

@@ -137,6 +137,23 @@ describe('permissions already held', () => {
     expect(phone.android.shown).toHaveLength(1);
   });
 
+  it('do not let the prompt asked for after them past the one on screen', async () => {
+    phone.android.grant('camera');
+    const notifications = track(NOTIFICATIONS.ask(app));
+    await expect(SCANNER.ask(app)).resolves.toBe('granted');
+    const location = track(LOCATION.ask(app));
+    await settle();
+    expect(phone.android.prompts).toEqual([['notifications']]);
+    expect(phone.android.refusedAtOnce).toEqual([]);
+    phone.android.dialog.answer('granted');
+    await settle();
+    expect(notifications.value).toBe('granted');
+    expect(phone.android.prompts).toEqual([['notifications'], ['location']]);
+    phone.android.dialog.answer('granted');
+    await settle();
+    expect(location.value).toBe('whileInUse');
+  });
+
   it('by the time a waiting prompt has its turn (granted by the one before) are not asked again', async () => {
     const page = track(app.webView.requestPermissions(['camera']));
     const scanner = track(SCANNER.ask(app));

@@ -10,10 +10,10 @@
 import type {
   CameraPort,
   Clock,
-  LocationPermission,
   LocationProvider,
   PermissionStatus,
   RuntimePermissions,
+  TimerHandle,
   WebViewPermission,
   WebViewPort,
 } from '@/platform/ports';
@@ -28,17 +28,6 @@ import { withOverrides } from './withOverrides';
  */
 export const PROMPT_TIME_LIMIT_MS = 60_000;
 
-export type Prompt<T> = {
-  /** What is asked for, for the log. */
-  name: string;
-  /** The answer without a prompt when the app holds the permissions already; null when it must ask. */
-  held: () => Promise<T | null>;
-  /** Shows the system prompt; resolves with the user's answer. */
-  ask: () => Promise<T>;
-  /** The answer when the prompt did not answer within the time limit. */
-  unanswered: T;
-};
-
 export type PromptQueueDeps = {
   clock: Clock;
   /** Marks one of the app's own interruptions; the returned function ends it. */
@@ -47,69 +36,65 @@ export type PromptQueueDeps = {
   limitMs?: number;
 };
 
-// Written with promise chains rather than async functions: Hermes compiles each
-// async function to a sizeable state machine, and the Android bundle is kept small.
+/**
+ * One runtime prompt: `held` gives the answer without a prompt when the app
+ * holds the permissions already (null: ask), `ask` shows the system prompt, and
+ * `unanswered` is the answer when the prompt does not answer in time.
+ */
+export type Prompt = <T>(name: string, held: () => Promise<T | null>, ask: () => Promise<T>, unanswered: T) => Promise<T>;
 
-/** The app's runtime prompts, one at a time, in the order they were asked for. */
-export class PromptQueue {
-  private tail: Promise<void> = Promise.resolve();
-  private readonly limitMs: number;
-  private readonly log: (line: string) => void;
+// Written with promise chains rather than async functions, and without a class:
+// Hermes compiles each async function to a sizeable state machine, and the
+// Android bundle is kept within twice its floor.
 
-  constructor(private readonly deps: PromptQueueDeps) {
-    this.limitMs = deps.limitMs ?? PROMPT_TIME_LIMIT_MS;
-    this.log = deps.log ?? debugLog;
-  }
-
-  /**
-   * Answers at once when the permissions are held; otherwise waits until no
-   * other prompt of the app is open, then prompts inside an own interruption.
-   * Rejects only when the prompt itself fails.
-   */
-  request<T>(prompt: Prompt<T>): Promise<T> {
-    // The place in the line is taken at the call, so prompts come in the order asked for.
-    const before = this.tail;
-    let release!: () => void;
-    const done = new Promise<void>((resolve) => (release = resolve));
-    this.tail = before.then(() => done);
-    const answer = this.held(prompt).then((held) => (held !== null ? held : before.then(() => this.run(prompt))));
-    answer.then(release, release);
-    return answer;
-  }
-
-  private held<T>(prompt: Prompt<T>): Promise<T | null> {
-    return prompt.held().catch((error: unknown) => {
-      this.log(`Permission check failed (${prompt.name}), asking: ${String(error)}`);
-      return null;
-    });
-  }
-
-  private run<T>(prompt: Prompt<T>): Promise<T> {
-    // The prompt before this one may have granted the same permission.
-    return this.held(prompt).then((held) => {
-      if (held !== null) return held;
-      const end = this.deps.beginInterruption();
-      const { clock } = this.deps;
-      let timer: ReturnType<Clock['setTimeout']> | null = null;
-      const asked = new Promise<T>((resolve, reject) => {
-        timer = clock.setTimeout(() => {
-          this.log(`Permission prompt (${prompt.name}) unanswered after ${this.limitMs} ms: denied`);
-          resolve(prompt.unanswered);
-        }, this.limitMs);
-        prompt.ask().then(resolve, reject);
+/**
+ * The app's runtime prompts, one at a time, in the order they were asked for. A
+ * prompt whose permissions are held is answered at once; the others wait until
+ * no other prompt of the app is open, then prompt inside an own interruption.
+ * Rejects only when the prompt itself fails.
+ */
+export function promptQueue({ clock, beginInterruption, log = debugLog, limitMs = PROMPT_TIME_LIMIT_MS }: PromptQueueDeps): Prompt {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (name, held, ask, unanswered) => {
+    const heldNow = () =>
+      held().catch((error: unknown) => {
+        log(`Permission check failed (${name}), asking: ${String(error)}`);
+        return null;
       });
-      const finish = () => {
-        if (timer) clock.clearTimeout(timer);
-        end();
-      };
-      asked.then(finish, finish);
-      return asked;
-    });
-  }
+    // The place in the line is taken at the call, so prompts come in the order asked for.
+    const before = tail;
+    const answer = heldNow().then((answered) =>
+      answered !== null
+        ? answered
+        : before
+            // The prompt before this one may have granted the same permission.
+            .then(heldNow)
+            .then((meanwhile) => {
+              if (meanwhile !== null) return meanwhile;
+              const end = beginInterruption();
+              let timer: TimerHandle | null = null;
+              const asked = new Promise<typeof unanswered>((resolve, reject) => {
+                timer = clock.setTimeout(() => {
+                  log(`Permission prompt (${name}) unanswered after ${limitMs} ms: denied`);
+                  resolve(unanswered);
+                }, limitMs);
+                ask().then(resolve, reject);
+              });
+              const finish = () => {
+                if (timer) clock.clearTimeout(timer);
+                end();
+              };
+              asked.then(finish, finish);
+              return asked;
+            }),
+    );
+    // The next waits for this one and for every one before it (a held answer comes early).
+    tail = before.then(() => answer).catch(() => undefined);
+    return answer;
+  };
 }
 
-const isLocationGranted = (status: LocationPermission) => status === 'whileInUse' || status === 'always';
-const grantedOrNull = (status: PermissionStatus): PermissionStatus | null => (status === 'granted' ? status : null);
+const granted = (status: PermissionStatus): PermissionStatus | null => (status === 'granted' ? status : null);
 
 type PromptingPorts = {
   permissions: RuntimePermissions;
@@ -119,63 +104,49 @@ type PromptingPorts = {
 };
 
 /**
- * The ports with every runtime permission request going through `queue`: the
+ * The ports with every runtime permission request going through `prompt`: the
  * start-up's camera and microphone, the notification permission, the page's
  * location, the scanner's camera, and what the web view needs for pages (their
  * camera and microphone, the file picker's camera, old Android's storage).
  */
-export function queuePermissionPrompts<S extends PromptingPorts>(services: S, queue: PromptQueue): S {
+export function queuePermissionPrompts<S extends PromptingPorts>(services: S, prompt: Prompt): S {
   const { permissions, location, camera, webView } = services;
-  const both = { camera: 'granted', microphone: 'granted' } as const;
   return {
     ...services,
     permissions: withOverrides(permissions, {
       requestCameraAndMicrophone: () =>
-        queue.request<{ camera: PermissionStatus; microphone: PermissionStatus }>({
-          name: 'camera and microphone',
-          held: () =>
+        prompt(
+          'camera and microphone',
+          () =>
             Promise.all([permissions.cameraStatus(), permissions.microphoneStatus()]).then(([c, m]) =>
-              c === 'granted' && m === 'granted' ? both : null,
+              c === 'granted' && m === 'granted' ? { camera: c, microphone: m } : null,
             ),
-          ask: () => permissions.requestCameraAndMicrophone(),
-          unanswered: { camera: 'denied', microphone: 'denied' },
-        }),
+          () => permissions.requestCameraAndMicrophone(),
+          { camera: 'denied', microphone: 'denied' },
+        ),
       requestNotifications: () =>
-        queue.request<PermissionStatus>({
-          name: 'notifications',
-          held: () => permissions.notificationsStatus().then(grantedOrNull),
-          ask: () => permissions.requestNotifications(),
-          unanswered: 'denied',
-        }),
+        prompt('notifications', () => permissions.notificationsStatus().then(granted), () => permissions.requestNotifications(), 'denied'),
     }),
     location: withOverrides(location, {
       requestPermission: () =>
-        queue.request<LocationPermission>({
-          name: 'location',
-          held: () => location.checkPermission().then((status) => (isLocationGranted(status) ? status : null)),
-          ask: () => location.requestPermission(),
-          unanswered: 'denied',
-        }),
+        prompt(
+          'location',
+          () => location.checkPermission().then((status) => (status === 'whileInUse' || status === 'always' ? status : null)),
+          () => location.requestPermission(),
+          'denied',
+        ),
     }),
     camera: withOverrides(camera, {
-      requestPermission: () =>
-        queue.request<PermissionStatus>({
-          name: 'camera',
-          held: () => camera.permissionStatus().then(grantedOrNull),
-          ask: () => camera.requestPermission(),
-          unanswered: 'denied',
-        }),
+      requestPermission: () => prompt('camera', () => camera.permissionStatus().then(granted), () => camera.requestPermission(), 'denied'),
     }),
     webView: withOverrides(webView, {
       requestPermissions: (wanted: readonly WebViewPermission[]) =>
-        queue
-          .request<boolean>({
-            name: 'web view: ' + [...new Set(wanted)].join(', '),
-            held: () => webView.missingPermissions(wanted).then((missing) => (missing.length === 0 ? true : null)),
-            ask: () => webView.requestPermissions(wanted).then(() => true),
-            unanswered: false,
-          })
-          .then(() => undefined),
+        prompt(
+          'web view: ' + wanted.join(', '),
+          () => webView.missingPermissions(wanted).then((missing) => (missing.length === 0 ? true : null)),
+          () => webView.requestPermissions(wanted).then(() => true),
+          false,
+        ).then(() => undefined),
     }),
   };
 }
