@@ -2,16 +2,15 @@ import { readBuildExtra } from '@/platform/buildExtra';
 import type { ConsentDebugGeography } from '@/platform/ports';
 
 import settingsFile from '../../buildSettings.json';
+// Only the rules the app applies at run time: the whole settings table stays out of the bundle.
 import {
   addressProblem,
   APP_SETTING_KEYS,
-  appSettings,
   cleartextHosts,
   colorSetting,
   isGoogleSampleAdId,
-  resolveBuildSettings,
   webAddressParts,
-} from './buildSettingsFile.js';
+} from './buildSettingsRules.js';
 
 /** The build settings the app reads at run time (buildSettings.json, README "Build settings"). */
 export type BuildSettings = {
@@ -48,11 +47,6 @@ export type BuildSettings = {
   /** The page-loading pulse in the light theme (the dark theme uses its primary colour). */
   loadingIndicatorColor: string;
 };
-
-/** The committed settings file as a build without overrides sees it. */
-export function committedBuildSettings(): BuildSettings {
-  return appSettings(resolveBuildSettings(settingsFile, {})) as unknown as BuildSettings;
-}
 
 /**
  * The build settings from `extra` of the app config. app.config.ts checked every

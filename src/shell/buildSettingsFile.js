@@ -5,15 +5,18 @@
 // values; the app reads the result from `extra` through buildSettings.ts.
 // Plain CommonJS, so the Expo config loader can require it as it is.
 
+const {
+  APP_SETTING_KEYS,
+  GOOGLE_SAMPLE_PUBLISHER,
+  WEB_ADDRESS_EXPECTED,
+  addressProblem,
+  cleartextHosts,
+  colorSetting,
+  isGoogleSampleAdId,
+  webAddressParts,
+} = require('./buildSettingsRules.js');
+
 const SETTINGS_FILE_NAME = 'buildSettings.json';
-
-/** The publisher id of Google's sample ad units and sample AdMob app. */
-const GOOGLE_SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
-
-/** Is this one of Google's sample (test) AdMob app or ad unit ids? */
-function isGoogleSampleAdId(/** @type {unknown} */ id) {
-  return typeof id === 'string' && id.trim().startsWith(GOOGLE_SAMPLE_PUBLISHER);
-}
 
 class BuildSettingsError extends Error {
   /** @param {string[]} problems */
@@ -48,29 +51,6 @@ function textKind(expected, test) {
   };
 }
 
-// An absolute http(s) address: the scheme, optional user info, a host name or an
-// [IPv6] literal, an optional port up to 65535, then path, query or fragment; no
-// white space, control characters or backslashes anywhere. Written out rather than
-// left to URL, so that the build (Node) and the app (Hermes, whose URL class does
-// not validate) apply the very same rule.
-const WEB_ADDRESS_PATTERN =
-  /^(https?):\/\/(?:[^\s/?#@\\]*@)?(\[[0-9A-Fa-f:.]+\]|[^\s/?#:@[\]\\]+)(?::(\d{1,5}))?(?:[/?#][^\s\\]*)?$/i;
-
-/**
- * The scheme, host and port of an absolute http(s) address, lower-cased; null when
- * the text is not one.
- * @returns {{ scheme: 'http' | 'https', host: string, port: number } | null}
- */
-function webAddressParts(/** @type {unknown} */ text) {
-  if (typeof text !== 'string' || /[\u0000-\u001f\u007f]/.test(text)) return null;
-  const match = WEB_ADDRESS_PATTERN.exec(text);
-  if (!match) return null;
-  const scheme = /** @type {'http' | 'https'} */ ((match[1] ?? '').toLowerCase());
-  const port = match[3] === undefined ? (scheme === 'https' ? 443 : 80) : Number(match[3]);
-  if (port > 65535) return null;
-  return { scheme, host: (match[2] ?? '').toLowerCase(), port };
-}
-
 function isWebAddress(/** @type {string} */ text) {
   return webAddressParts(text) !== null;
 }
@@ -98,7 +78,7 @@ const VERSION_CODE = {
 };
 
 const TEXT = textKind('a non-empty text', (t) => t !== '');
-const WEB_ADDRESS = textKind('an absolute http(s) address', isWebAddress);
+const WEB_ADDRESS = textKind(WEB_ADDRESS_EXPECTED, isWebAddress);
 // Android's rule for an application id: two or more segments, each a letter
 // followed by letters, digits or underscores.
 const PACKAGE = textKind('an Android package name such as com.company.app', (t) =>
@@ -282,7 +262,10 @@ const SETTINGS = {
 };
 
 const SETTING_KEYS = Object.keys(SETTINGS);
-const APP_SETTING_KEYS = SETTING_KEYS.filter((key) => SETTINGS[key]?.app);
+// The app's own list (buildSettingsRules.js) must name the settings marked `app` here.
+if (SETTING_KEYS.filter((key) => SETTINGS[key]?.app).join() !== APP_SETTING_KEYS.join()) {
+  throw new Error('buildSettingsRules.js: APP_SETTING_KEYS must list the settings marked app in buildSettingsFile.js, in order');
+}
 
 /**
  * The settings of a build: the file's values, each replaced by its environment
@@ -336,54 +319,6 @@ function resolveBuildSettings(fileValues, env, options = {}) {
   return out;
 }
 
-/**
- * The hosts the app may reach over plain http: none unless "allowCleartextTraffic"
- * is on, and then only the site's own host (and the reachability address's, when
- * that is a plain http address). The network security config permits exactly these,
- * so every other http address fails on the phone whatever the setting.
- * @param {Record<string, unknown>} settings
- * @returns {string[]}
- */
-function cleartextHosts(settings) {
-  if (settings.allowCleartextTraffic !== true) return [];
-  const hosts = [];
-  const site = webAddressParts(settings.websiteUrl);
-  if (site) hosts.push(site.host);
-  const probe = webAddressParts(settings.reachabilityUrl);
-  if (probe && probe.scheme === 'http' && !hosts.includes(probe.host)) hosts.push(probe.host);
-  return hosts;
-}
-
-/**
- * The settings whose addresses the app itself loads over the network, so that
- * plain http works only for a host the network security config lets through. The
- * privacy policy is not one: it opens in the browser.
- */
-const LOADED_ADDRESS_KEYS = ['websiteUrl', 'reachabilityUrl'];
-
-/**
- * What is wrong with `value` as the address of setting `key` in a build with
- * `settings`, or null when it may be used. The same rule holds for the setting at
- * build time and for the remote parameter that overrides it at run time.
- * @param {string} key
- * @param {unknown} value
- * @param {Record<string, unknown>} settings
- * @returns {string | null}
- */
-function addressProblem(key, value, settings) {
-  const parts = webAddressParts(typeof value === 'string' ? value.trim() : value);
-  if (!parts) return `not ${WEB_ADDRESS.expected}`;
-  if (parts.scheme === 'http' && LOADED_ADDRESS_KEYS.includes(key)) {
-    if (settings.allowCleartextTraffic !== true) {
-      return 'a plain http address, which Android refuses while "allowCleartextTraffic" is false';
-    }
-    if (key === 'websiteUrl' && !cleartextHosts(settings).includes(parts.host)) {
-      return `a plain http address on ${parts.host}, a host Android refuses plain http to (only ${cleartextHosts(settings).join(', ')})`;
-    }
-  }
-  return null;
-}
-
 /** Rules between settings, and the files they name. */
 function crossChecks(
   /** @type {Record<string, unknown>} */ settings,
@@ -425,11 +360,6 @@ function crossChecks(
     }
   }
   return problems;
-}
-
-/** A colour setting as #RRGGBB in upper case, the form Android resources and the views take. */
-function colorSetting(/** @type {string} */ value) {
-  return (value.startsWith('#') ? value : `#${value}`).toUpperCase();
 }
 
 /** The settings the app reads at run time, as they go into `extra`. */
