@@ -17,17 +17,19 @@ const { withAppLinks } = require('./plugins/withAppLinks.js') as typeof import('
 // override. Each check below stops the build with a message that names what to set.
 const ROOT = __dirname;
 
-// The deep-link scheme has one source of truth: the app's configuration asset.
-const configuration = JSON.parse(readFileSync(join(ROOT, 'assets', 'cfg', 'configuration.json'), 'utf8')) as {
-  deeplink?: unknown;
-};
-if (typeof configuration.deeplink !== 'string' || !/^[a-z][a-z0-9+.-]*$/.test(configuration.deeplink)) {
-  throw new Error('assets/cfg/configuration.json: "deeplink" must be a lower-case URI scheme');
+// The deep-link scheme has one source of truth: the app's configuration asset,
+// which also names the default language.
+let configurationValues: unknown;
+try {
+  configurationValues = JSON.parse(readFileSync(join(ROOT, buildChecks.CONFIGURATION_FILE), 'utf8'));
+} catch (error) {
+  throw new buildChecks.ConfigurationError([`cannot be read as JSON: ${error instanceof Error ? error.message : String(error)}`]);
 }
-const scheme = configuration.deeplink;
+const scheme = buildChecks.readConfigurationFile(configurationValues).deeplink;
 
 type Settings = {
   appName: string;
+  slug: string;
   androidPackage: string;
   versionName: string;
   versionCode: number;
@@ -76,7 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const expoConfig: ExpoConfig = {
     ...config,
     name: settings.appName,
-    slug: 'webshell',
+    slug: settings.slug,
     version: settings.versionName,
     orientation: 'default',
     // Prebuild gives the main activity the scheme's one VIEW / BROWSABLE / DEFAULT intent filter.

@@ -1,3 +1,5 @@
+const { APP_ICON_MODULE, appIconPath } = require('./plugins/appIconModule.js');
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/android',
@@ -6,6 +8,8 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
+    // The drawer's logo: the app icon of the settings in force.
+    [`^${APP_ICON_MODULE}$`]: appIconPath(__dirname, process.env),
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/android/', '/dist/'],
   transformIgnorePatterns: [

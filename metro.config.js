@@ -60,10 +60,17 @@ const PAPER_DEFAULT_ICON = /[\\/]react-native-paper[\\/].*[\\/]MaterialCommunity
 // Crash reports read stack frames offline, where stacktrace-gps can map none:
 // its stand-in answers as it would, without its source-map reader.
 const OFFLINE_STACK_TRACE_GPS = path.join(__dirname, 'src', 'platform', 'native', 'stackTraceGpsOffline.js');
+// The drawer's logo is the app icon of the settings in force ("appIcon", or
+// APP_ICON): the same config the cache is keyed on above names it.
+const { APP_ICON_MODULE } = require('./plugins/appIconModule.js');
+const APP_ICON = path.resolve(__dirname, String(publicConfig.icon));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_DEFAULT_ICON.test(context.originModulePath) && /MaterialCommunityIcons$/.test(moduleName)) {
     return { type: 'empty' };
+  }
+  if (moduleName === APP_ICON_MODULE) {
+    return { type: 'assetFiles', filePaths: [APP_ICON] };
   }
   if (moduleName === 'stacktrace-gps') {
     return { type: 'sourceFile', filePath: OFFLINE_STACK_TRACE_GPS };

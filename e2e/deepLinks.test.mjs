@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 
 import {
+  LINK_PREFIX,
   SCREEN_TIMEOUT,
   SITE_URL,
   SPLASH_TIMEOUT,
@@ -35,7 +36,7 @@ test('a link during the splash opens on the home screen; one over the language s
     const second = `${SITE_URL}second.html`;
 
     await openApp(page);
-    await deliverLink(page, `webshell://url/${second}`);
+    await deliverLink(page, `${LINK_PREFIX}${second}`);
     await waitForTestAd(page, 'App open', SPLASH_TIMEOUT);
     await closeTestAd(page);
     await page.getByTestId('in-app-promote-screen').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
@@ -48,7 +49,7 @@ test('a link during the splash opens on the home screen; one over the language s
     await openDrawer(page);
     await page.getByTestId('drawer-languages').click();
     await page.getByTestId('language-screen').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
-    await deliverLink(page, `webshell://url/${SITE_URL}`);
+    await deliverLink(page, `${LINK_PREFIX}${SITE_URL}`);
     await page.getByTestId('language-screen').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
     await waitForSiteTitle(page, 'Fixture Shop');
     watch.assertClean();

@@ -13,6 +13,9 @@ import { ROOT, SCREENSHOT_DIR } from './lib.mjs';
 export const APP_URL = process.env.E2E_APP_URL;
 export const SITE_URL = process.env.E2E_SITE_URL;
 
+/** The deep-link scheme of the build (assets/cfg/configuration.json). */
+export const SCHEME = JSON.parse(readFileSync(join(ROOT, 'assets', 'cfg', 'configuration.json'), 'utf8')).deeplink;
+
 /** The committed screenshots; refreshed only on request, so a test run leaves the tree clean. */
 export const DOCS_SCREENSHOT_DIR = join(ROOT, 'docs', 'screenshots');
 const UPDATE_DOCS = process.env.E2E_DOCS_SCREENSHOTS === '1';
@@ -39,10 +42,23 @@ export function stringTable(code) {
   const text = readFileSync(existsSync(file) ? file : join(ROOT, 'src', 'i18n', 'strings', 'en.ts'), 'utf8');
   const table = {};
   for (const [, key, , value] of text.matchAll(/^\s*(\w+): (['"])((?:\\.|(?!\2).)*)\2,$/gm)) {
-    table[key] = value.replace(/\\(.)/g, '$1');
+    table[key] = value.replace(/\\(.)/g, (_, c) => (c === 'n' ? '\n' : c));
   }
   return table;
 }
+
+/** A string-table text with its `{name}` places filled, as the app's fillIn does. */
+export function fillIn(template, values) {
+  return template.replace(/\{(\w+)\}/g, (place, name) => (Object.hasOwn(values, name) ? String(values[name]) : place));
+}
+
+/** The build in force, as a publisher made it: settings, deep-link scheme, default language and its texts. */
+export const BUILD_SETTINGS = JSON.parse(readFileSync(join(ROOT, 'buildSettings.json'), 'utf8'));
+const CONFIGURATION = JSON.parse(readFileSync(join(ROOT, 'assets', 'cfg', 'configuration.json'), 'utf8'));
+export const START_LANGUAGE = String(CONFIGURATION.defaultLanguage);
+export const START_STRINGS = stringTable(START_LANGUAGE);
+/** Deep links of this build: its scheme followed by "://url/". */
+export const LINK_PREFIX = `${CONFIGURATION.deeplink}://url/`;
 
 export function requireUrls() {
   assert.ok(APP_URL && SITE_URL, 'E2E_APP_URL and E2E_SITE_URL are set by e2e/run.mjs');
@@ -231,6 +247,9 @@ export async function openDrawer(page) {
 
 /** Taps the dimmed page beside the open drawer. */
 export async function closeDrawerByScrim(page) {
+  // Where the scrim is depends on where the drawer lies: wait for it to lie still
+  // (a screen just closed over it may still be settling on a loaded machine).
+  await waitForDrawer(page, 'open');
   const box = await page.getByTestId('home-drawer').boundingBox();
   const viewport = page.viewportSize();
   assert.ok(box && viewport);

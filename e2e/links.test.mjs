@@ -1,8 +1,8 @@
 // Links as a site's visitors and other apps hand them to the preview: a page of
-// links meant for other apps (telephone, mail, the store, WhatsApp) and an
+// links meant for other apps (telephone, mail, the store, WhatsApp), tapped, and an
 // embedded widget, each routed by the app's navigation rule; and starts from a
-// deep link (?link=) to a page of the site or to an address that must never run
-// in the web view.
+// deep link (?link=) to a page of the site, to another site (a browser tab) or to
+// an address that must never run in the web view.
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
@@ -11,8 +11,10 @@ import { after, before, describe, test } from 'node:test';
 import {
   APP_URL,
   FRAME,
+  SCHEME,
   SCREEN_TIMEOUT,
   SITE_URL,
+  SPLASH_TIMEOUT,
   firstPage,
   firstStartToHome,
   frameSrc,
@@ -46,11 +48,6 @@ async function serveSiteAtPreviewOrigin(context) {
   await context.route('https://play.google.com/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' }),
   );
-}
-
-/** Hands a link to the live app as another app would (the preview's incoming-link channel). */
-async function deliverLink(page, link) {
-  await page.evaluate((value) => window.postMessage({ type: 'preview-deeplink', link: value }, window.location.origin), link);
 }
 
 /** Everything that runs a script or opens a dialog where it must not, from the first document on. */
@@ -105,11 +102,11 @@ describe('a page of links for other apps', () => {
     await browser?.close();
   });
 
-  /** A fresh load of the links page in the web view; gives its address. */
+  /** A fresh load of the links page in the web view (as a page of the site would lead there); gives its address. */
   async function openLinksPage() {
     row += 1;
     const url = `${SAME_ORIGIN_SITE()}links.html?row=${row}`;
-    await deliverLink(page, `webshell://url/${url}`);
+    await page.evaluate(([selector, address]) => (document.querySelector(selector).src = address), [FRAME, url]);
     await page.waitForFunction(
       ([selector, wanted]) => {
         const frame = document.querySelector(selector);
@@ -129,16 +126,15 @@ describe('a page of links for other apps', () => {
   /** The web view still shows `url`: no load of another address, in the frame or of the frame. */
   async function assertStays(url) {
     await nextFrames(page);
-    assert.equal(await frameSrc(page), url);
     assert.equal(await page.evaluate((selector) => document.querySelector(selector).contentWindow.location.href, FRAME), url);
     await waitForSiteTitle(page, 'Contact us');
   }
 
-  // A tap, played by script: a real tap on an address that reaches the browser
-  // itself would open Chromium's "open another app?" prompt, which headless
-  // Chromium never closes and which swallows all later input. Without a gesture
-  // the browser hands nothing to another app, so whatever opens is the app's doing.
-  const tap = (locator) => locator.evaluate((anchor) => anchor.click());
+  // A real tap: the app opens other apps only for the user's gesture, and cancels
+  // the navigation it hands on, so the browser never sees it (a tap that reached
+  // the browser would open Chromium's "open another app?" prompt, which headless
+  // Chromium never closes).
+  const tap = (locator) => locator.click();
 
   // The app hands an address meant for another app to the system and leaves the
   // page as it was; the preview's system records it.
@@ -185,9 +181,10 @@ describe('a page of links for other apps', () => {
     assert.deepEqual(watch.problems.slice(problems), []);
   });
 
-  test('links inside an embedded frame stay in that frame: the page around it stays', { timeout: FLOW_TIMEOUT }, async () => {
+  test('links inside an embedded frame stay in that frame, and its app link opens nothing even tapped: the page around it stays', { timeout: FLOW_TIMEOUT }, async () => {
     const url = await openLinksPage();
     const problems = watch.problems.length;
+    const before = (await previewCalls(page)).length;
     const widget = page.frameLocator(FRAME).frameLocator('#widget');
     await tap(widget.locator('#widget-chat'));
     await tap(widget.locator('#widget-page'));
@@ -205,6 +202,7 @@ describe('a page of links for other apps', () => {
       { timeout: SCREEN_TIMEOUT },
     );
     await assertStays(url);
+    assert.deepEqual((await previewCalls(page)).slice(before), []);
     assert.deepEqual(watch.problems.slice(problems), []);
   });
 });
@@ -230,7 +228,7 @@ describe('starting from a deep link', { concurrency: 3 }, () => {
     const browser = await launchBrowser();
     try {
       const target = `${SITE_URL}second.html`;
-      const { page, watch, scripts } = await startWith(browser, `webshell://url/${target}`, 'Second page');
+      const { page, watch, scripts } = await startWith(browser, `${SCHEME}://url/${target}`, 'Second page');
       assert.equal(await frameSrc(page), target);
       assert.deepEqual(scripts.dialogs, []);
       watch.assertClean();
@@ -239,12 +237,14 @@ describe('starting from a deep link', { concurrency: 3 }, () => {
     }
   });
 
-  test('to a page of another site opens that page, as a link from another app may', { timeout: FLOW_TIMEOUT }, async () => {
+  test('to a page of another site opens it in a browser tab, where its address shows; the web view starts at the site', { timeout: FLOW_TIMEOUT }, async () => {
     const browser = await launchBrowser();
     try {
       const target = `${other.url}second.html`;
-      const { page, watch, scripts } = await startWith(browser, `webshell://url/${target}`, 'Second page');
-      assert.equal(await frameSrc(page), target);
+      const tab = browser.context.waitForEvent('page', { predicate: (opened) => opened.url() === target, timeout: SPLASH_TIMEOUT * 2 });
+      const { page, watch, scripts } = await startWith(browser, `${SCHEME}://url/${target}`);
+      assert.equal((await tab).url(), target);
+      assert.equal(await frameSrc(page), SITE_URL);
       assert.deepEqual(scripts.dialogs, []);
       watch.assertClean();
     } finally {
@@ -253,10 +253,10 @@ describe('starting from a deep link', { concurrency: 3 }, () => {
   });
 
   const HOSTILE = [
-    { name: 'a script address', link: 'webshell://url/javascript:top.__linkRan=true;alert(document.domain)' },
+    { name: 'a script address', link: `${SCHEME}://url/javascript:top.__linkRan=true;alert(document.domain)` },
     { name: 'a script address without the deep-link form', link: 'javascript:top.__linkRan=true;alert(1)' },
-    { name: 'a data address with a script', link: 'webshell://url/data:text/html,<script>parent.__linkRan=true;alert(1)</script>' },
-    { name: 'a file on the device', link: 'webshell://url/file:///etc/hostname' },
+    { name: 'a data address with a script', link: `${SCHEME}://url/data:text/html,<script>parent.__linkRan=true;alert(1)</script>` },
+    { name: 'a file on the device', link: `${SCHEME}://url/file:///etc/hostname` },
   ];
   for (const { name, link } of HOSTILE) {
     test(`to ${name} opens the website and runs nothing`, { timeout: FLOW_TIMEOUT }, async () => {

@@ -6,8 +6,10 @@ import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 
 import {
+  BUILD_SETTINGS,
   SCREEN_TIMEOUT,
   SITE_URL,
+  START_STRINGS,
   firstPage,
   firstStartToHome,
   frameSrc,
@@ -33,7 +35,7 @@ test('a start from a tapped notification opens its page in the frame, after the 
     await firstStartToHome(page, { query: `?push=${encodeURIComponent(second)}`, title: 'Second page' });
     assert.equal(await frameSrc(page), second);
     // The device is subscribed to the build's topic.
-    assert.deepEqual(await page.evaluate(() => window.__previewPushTopics), ['all']);
+    assert.deepEqual(await page.evaluate(() => window.__previewPushTopics), [BUILD_SETTINGS.pushTopic]);
     watch.assertClean();
   } finally {
     await browser.close();
@@ -51,7 +53,7 @@ test('a message in the foreground shows a banner whose tap opens its page; a tap
     const banner = page.getByTestId('message-banner');
     await banner.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
     assert.match(await banner.innerText(), /Spring sale\s+Half price on everything today/);
-    assert.equal(await page.getByTestId('message-banner-dismiss').getAttribute('aria-label'), 'Dismiss');
+    assert.equal(await page.getByTestId('message-banner-dismiss').getAttribute('aria-label'), START_STRINGS.dismissMessage);
     await saveScreenshot(page, '15-message-banner.png');
     await page.getByTestId('message-banner-open').click();
     await banner.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });

@@ -1,5 +1,5 @@
 // The website's pages in the preview's frame, tried as a publisher and a new user
-// would: a deep link that opens a page of another site gets neither position nor
+// would: a page of another site that the site led to gets neither position nor
 // camera nor microphone, though the browser would grant them (the frame allows them
 // to the configured site only); the site's own page gets all three; and a page's
 // file inputs, with and without `capture`, take a file.
@@ -11,7 +11,7 @@ import { after, before, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { FRAME, SCREEN_TIMEOUT, SITE_URL, finishOnBoarding, requireUrls, skipPromotion, throughSplash } from './flows.mjs';
+import { FRAME, SCHEME, SCREEN_TIMEOUT, SITE_URL, finishOnBoarding, requireUrls, skipPromotion, throughSplash } from './flows.mjs';
 import { ROOT, findChromium, serveStatic, watchPage } from './lib.mjs';
 
 const POSITION = { latitude: 13.7563, longitude: 100.5018 };
@@ -104,19 +104,21 @@ function askForEverything(frame) {
 
 /** Opens a page in the running preview as a deep link would. */
 async function deliverLink(page, address) {
-  await page.evaluate((link) => window.postMessage({ type: 'preview-deeplink', link }, window.location.origin), `webshell://url/${address}`);
+  await page.evaluate((link) => window.postMessage({ type: 'preview-deeplink', link }, window.location.origin), `${SCHEME}://url/${address}`);
 }
 
-test('a deep link to another site gets no position, camera or microphone; the site gets them and takes files', async () => {
+test('a page of another site in the web view gets no position, camera or microphone; the site gets them and takes files', async () => {
   const page = context.pages()[0] ?? (await context.newPage());
   // The browser reports the other site's refused requests on the console, with no
   // page address: those are the point of the test, not the app's.
   const watch = watchPage(page, { allowConsole: (text) => text.startsWith('Permissions policy violation') });
   const elsewhere = `${other.url}index.html`;
-  await throughSplash(page, `?link=${encodeURIComponent(`webshell://url/${elsewhere}`)}`);
+  await throughSplash(page);
   await skipPromotion(page);
   await finishOnBoarding(page);
   await page.getByTestId('home-app-bar').waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+  // A page of the site led to another site (a link from outside would open it in a browser tab instead).
+  await page.evaluate(([selector, address]) => (document.querySelector(selector).src = address), [FRAME, elsewhere]);
 
   const foreign = await frameAt(page, other.url);
   assert.deepEqual(await askForEverything(foreign), { position: { error: 1 }, media: 'NotAllowedError' });

@@ -10,6 +10,8 @@ const { join } = require('node:path');
 
 const { withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
 
+const { BuildStopError } = require('../src/shell/buildSettingsFile.js');
+
 /** The upload key, as environment variables or Gradle properties of the same names. */
 const SIGNING_VARIABLES = ['RELEASE_STORE_FILE', 'RELEASE_STORE_PASSWORD', 'RELEASE_KEY_ALIAS', 'RELEASE_KEY_PASSWORD'];
 /** Asks for a release signed with the debug key, for a local test build. */
@@ -17,10 +19,9 @@ const ALLOW_DEBUG_SIGNING = 'ALLOW_DEBUG_SIGNED_RELEASE';
 const SCRIPT_NAME = 'releaseSigning.gradle';
 const APPLY_LINE = `apply from: "./${SCRIPT_NAME}"`;
 
-class ReleaseSigningError extends Error {
+class ReleaseSigningError extends BuildStopError {
   constructor(/** @type {string} */ message) {
-    super(message);
-    this.name = 'ReleaseSigningError';
+    super('ReleaseSigningError', message);
   }
 }
 

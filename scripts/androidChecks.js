@@ -5,8 +5,8 @@
 // that app.config.ts uses. A failure is { name, message }: the name says which
 // check, the message what is wrong.
 const { spawnSync } = require('node:child_process');
-const { existsSync, readdirSync, readFileSync } = require('node:fs');
-const { join } = require('node:path');
+const { existsSync, readdirSync, readFileSync, realpathSync } = require('node:fs');
+const { dirname, join } = require('node:path');
 
 const { XML } = require('expo/config-plugins');
 
@@ -22,7 +22,7 @@ const {
   QUERIED_SCHEMES,
 } = require('../src/shell/androidManifest.js');
 const { cleartextHosts, colorSetting, isGoogleSampleAdId } = require('../src/shell/buildSettingsFile.js');
-const { AD_UNIT_SETTINGS, EXAMPLE_GOOGLE_SERVICES_FILE } = require('../plugins/buildChecks.js');
+const { AD_UNIT_SETTINGS, EXAMPLE_GOOGLE_SERVICES_FILE, exampleMarks } = require('../plugins/buildChecks.js');
 const {
   CHANNEL_NAME_RESOURCE,
   CHANNEL_NAMES,
@@ -33,6 +33,8 @@ const {
   NOTIFICATION_CHANNEL_ID,
 } = require('../plugins/withPushNotifications.js');
 const { APPLY_LINE, SCRIPT_NAME, SIGNING_VARIABLES } = require('../plugins/withReleaseSigning.js');
+
+const { LOADED_WITHOUT_ANSWER, NAVIGATION_FLAGS, NAVIGATION_SOURCE } = require('../src/web/webViewPatch.js');
 
 const { decodePng } = require('./png.js');
 
@@ -687,9 +689,11 @@ async function checkAndroidProject(androidDir, expected, options = {}) {
     for (const [key, id] of Object.entries(expected.adUnitIds)) {
       if (isGoogleSampleAdId(id)) fail('release-sample-id', `"${key}" is Google's sample unit id ${id}`);
     }
-    if (options.exampleGoogleServices !== undefined && services !== null) {
-      if (JSON.stringify(services) === JSON.stringify(JSON.parse(options.exampleGoogleServices))) {
-        fail('release-example-google-services', `app/google-services.json is ${EXAMPLE_GOOGLE_SERVICES_FILE}`);
+    if (services !== null) {
+      const marks = exampleMarks(JSON.stringify(services));
+      const copied = options.exampleGoogleServices !== undefined && JSON.stringify(services) === JSON.stringify(JSON.parse(options.exampleGoogleServices));
+      if (copied || marks.length > 0) {
+        fail('release-example-google-services', `app/google-services.json is ${EXAMPLE_GOOGLE_SERVICES_FILE}${marks.length ? ` (its ${marks.join(', ')})` : ''}`);
       }
     }
   }
@@ -731,8 +735,11 @@ function checkPatchesApplied(projectRoot) {
   if (!existsSync(dir)) return [];
   /** @type {Failure[]} */
   const failures = [];
+  // Checked where node_modules really lies: a linked one (a copy of the project
+  // sharing its install) is "beyond a symbolic link" for git.
+  const modulesRoot = existsSync(join(projectRoot, 'node_modules')) ? dirname(realpathSync(join(projectRoot, 'node_modules'))) : projectRoot;
   for (const name of readdirSync(dir).filter((f) => f.endsWith('.patch')).sort()) {
-    const result = spawnSync('git', ['apply', '--reverse', '--check', join('patches', name)], { cwd: projectRoot, encoding: 'utf8' });
+    const result = spawnSync('git', ['apply', '--reverse', '--check', join(dir, name)], { cwd: modulesRoot, encoding: 'utf8' });
     if (result.status !== 0) {
       failures.push({ name: 'patch', message: `patches/${name} is not applied to node_modules: ${(result.stderr || result.stdout).trim()}` });
     }
@@ -740,9 +747,48 @@ function checkPatchesApplied(projectRoot) {
   return failures;
 }
 
+/**
+ * The navigation path of the patched web view, as the app relies on it: the event
+ * for onShouldStartLoadWithRequest carries the request's three flags (from the
+ * WebResourceRequest, false without one), and past the time limit the client
+ * cancels every navigation but those of the schemes the app's rule lets the web
+ * view load without an answer (the same list). Read from the installed source.
+ * @param {string} projectRoot
+ * @returns {Failure[]}
+ */
+function checkNavigationPatch(projectRoot) {
+  const file = join(projectRoot, 'node_modules', 'react-native-webview', NAVIGATION_SOURCE);
+  const fail = (/** @type {string} */ message) => [{ name: 'web view patch', message: `${NAVIGATION_SOURCE}: ${message}` }];
+  if (!existsSync(file)) return fail('not found');
+  const source = readFileSync(file, 'utf8');
+  /** @type {Failure[]} */
+  const failures = [];
+  const event = /private WritableMap createNavigationEvent\(WebView view, String url, @Nullable WebResourceRequest request\) \{([\s\S]*?)\n    \}/.exec(source)?.[1];
+  if (!event) failures.push(...fail('no createNavigationEvent(view, url, request)'));
+  for (const flag of NAVIGATION_FLAGS) {
+    if (event && !event.includes(`event.putBoolean("${flag}", request != null && request.${flag}());`)) {
+      failures.push(...fail(`the navigation event does not carry ${flag}`));
+    }
+  }
+  const sent = source.match(/createNavigationEvent\(view, url, request\)/g)?.length ?? 0;
+  if (sent < 2) failures.push(...fail('the navigation event is not sent on both the waiting and the fallback path'));
+  if (!source.includes('return this.shouldOverrideUrlLoading(view, url, request);')) {
+    failures.push(...fail('shouldOverrideUrlLoading(view, request) does not pass its request on'));
+  }
+  const timeouts = source.match(/removeLock\(lockIdentifier\);\s*return !loadsItself\(url\);/g)?.length ?? 0;
+  if (timeouts < 2) failures.push(...fail('past the time limit (or interrupted) a navigation is not cancelled unless the web view loads it itself'));
+  const loads = /private static boolean loadsItself\(String url\) \{([\s\S]*?)\n    \}/.exec(source)?.[1] ?? '';
+  const cases = [...loads.matchAll(/case "([a-z]+)":/g)].map((m) => m[1]).sort();
+  if (cases.join() !== [...LOADED_WITHOUT_ANSWER].sort().join()) {
+    failures.push(...fail(`loadsItself lets ${cases.join(', ') || 'nothing'} load, the app expects ${LOADED_WITHOUT_ANSWER.join(', ')}`));
+  }
+  return failures;
+}
+
 module.exports = {
   appLinkProblems,
   appliedPlugins,
+  checkNavigationPatch,
   kotlinFunctionBody,
   monochromeIconProblem,
   checkAndroidProject,

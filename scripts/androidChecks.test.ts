@@ -26,7 +26,17 @@ import {
 } from '../src/shell/androidManifest.js';
 import { resolveBuildSettings } from '../src/shell/buildSettingsFile.js';
 
-import { appliedPlugins, checkAndroidProject, checkPatchesApplied, expectedAndroid, kotlinFunctionBody, parseGradle } from './androidChecks.js';
+import { NAVIGATION_SOURCE } from '../src/web/webViewPatch.js';
+
+import {
+  appliedPlugins,
+  checkAndroidProject,
+  checkNavigationPatch,
+  checkPatchesApplied,
+  expectedAndroid,
+  kotlinFunctionBody,
+  parseGradle,
+} from './androidChecks.js';
 import { encodePng } from './png.js';
 
 const ROOT = join(__dirname, '..');
@@ -227,6 +237,12 @@ const breakages: Breakage[] = [
   ['a query marked tools:node="remove"', (t) => edit(t, MANIFEST, (x) => x.replace(viewIntent('tel'), viewIntent('tel').replace('<intent>', '<intent tools:node="remove">'))), 'queries', '"tel"'],
   ...HANDLED_CONFIG_CHANGES.map((c): Breakage => [`configChanges without ${c}`, (t) => edit(t, MANIFEST, (x) => x.replace(`|${c}`, '')), 'config-changes', c]),
   ['the deep link without DEFAULT', (t) => edit(t, MANIFEST, (x) => without(x, '<category android:name="android.intent.category.DEFAULT"/>')), 'deep-link', '"shop"'],
+  [
+    'the deep link without BROWSABLE (a browser could not open it)',
+    (t) => edit(t, MANIFEST, (x) => x.replace('<category android:name="android.intent.category.BROWSABLE"/><data android:scheme="shop"/>', '<data android:scheme="shop"/>')),
+    'deep-link',
+    'no VIEW / BROWSABLE / DEFAULT intent filter for the scheme "shop"',
+  ],
   ['the deep link of another scheme', (t) => edit(t, MANIFEST, (x) => x.replace('android:scheme="shop"', 'android:scheme="webshell"')), 'deep-link', '"shop"'],
   [
     'the deep link declared twice',
@@ -381,7 +397,21 @@ describe('a release', () => {
     edit(tree, 'app/build.gradle', (x) => x.replace("applicationId 'com.shop.app'", "applicationId 'com.example.webshell'"));
     edit(tree, 'app/google-services.json', () => EXAMPLE);
     const failures = await check(tree, { ...release, androidPackage: 'com.example.webshell' });
-    expect(failures).toEqual([{ name: 'release-example-google-services', message: 'app/google-services.json is google-services.example.json' }]);
+    expect(failures).toEqual([
+      { name: 'release-example-google-services', message: expect.stringMatching(/^app\/google-services\.json is google-services\.example\.json \(its project id /) },
+    ]);
+  });
+
+  it('refuses a file of the publisher’s package that keeps the example’s placeholder key', async () => {
+    const tree = goodTree();
+    edit(tree, 'app/google-services.json', (x) => {
+      const json = JSON.parse(x) as { client: { api_key?: { current_key: string }[] }[] };
+      for (const client of json.client) client.api_key = [{ current_key: 'EXAMPLE-NOT-A-REAL-KEY' }];
+      return JSON.stringify(json);
+    });
+    expect(await check(tree, release)).toEqual([
+      { name: 'release-example-google-services', message: 'app/google-services.json is google-services.example.json (its API key "EXAMPLE-NOT-A-REAL-KEY")' },
+    ]);
   });
 });
 
@@ -457,5 +487,31 @@ describe('patches under patches/', () => {
     setUp('true');
     execFileSync('git', ['apply', join('patches', 'lib+1.0.0.patch')], { cwd: dir });
     expect(checkPatchesApplied(dir)).toEqual([]);
+  });
+});
+
+describe("the web view's navigation path", () => {
+  const installed = readFileSync(join(ROOT, 'node_modules', 'react-native-webview', NAVIGATION_SOURCE), 'utf8');
+  const withSource = (source: string) => {
+    const file = join(dir, 'node_modules', 'react-native-webview', NAVIGATION_SOURCE);
+    mkdirSync(join(file, '..'), { recursive: true });
+    writeFileSync(file, source);
+    return checkNavigationPatch(dir);
+  };
+
+  it('passes on the source the patch leaves installed', () => {
+    expect(checkNavigationPatch(ROOT)).toEqual([]);
+  });
+
+  it.each<[string, (source: string) => string, RegExp]>([
+    ['the library as published', () => readFileSync(join(ROOT, 'node_modules', 'react-native-webview', NAVIGATION_SOURCE), 'utf8').replace(/createNavigationEvent/g, 'createWebViewEvent'), /no createNavigationEvent/],
+    ['a flag left out', (s) => s.replace('event.putBoolean("isRedirect", request != null && request.isRedirect());\n', ''), /does not carry isRedirect/],
+    ['a late answer that loads anything again', (s) => s.replace(/return !loadsItself\(url\);/g, 'return false;'), /past the time limit/],
+    ['a scheme list that differs from the app’s', (s) => s.replace('case "blob":\n', ''), /loadsItself lets about, data, http, https load, the app expects/],
+  ])('fails, naming what is missing, on %s', (_case, change, message) => {
+    const failures = withSource(change(installed));
+    expect(failures.length).toBeGreaterThan(0);
+    expect(failures.map((f) => f.message).join('\n')).toMatch(message);
+    expect(failures.every((f) => f.name === 'web view patch')).toBe(true);
   });
 });

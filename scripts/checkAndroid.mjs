@@ -1,7 +1,8 @@
 // Android build checks that need no Android SDK: the bundle compiles to Hermes
 // bytecode, the project that prebuild generates holds what the app relies on
 // (scripts/androidChecks.js, parsed from its manifests, resources and Gradle
-// scripts), and every patch under patches/ is applied to node_modules.
+// scripts), and every patch under patches/ is applied to node_modules, the web
+// view's navigation path as the app relies on it.
 // Runs in a temporary copy of the project, so nothing generated lands in the repo.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, statSync } from 'node:fs';
@@ -10,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { checkAndroidProject, checkPatchesApplied, expectedAndroid } = require('./androidChecks.js');
+const { checkAndroidProject, checkNavigationPatch, checkPatchesApplied, expectedAndroid } = require('./androidChecks.js');
 const { SETTINGS_FILE_NAME, resolveBuildSettings } = require('../src/shell/buildSettingsFile.js');
 const { EXAMPLE_GOOGLE_SERVICES_FILE } = require('../plugins/buildChecks.js');
 
@@ -62,6 +63,11 @@ function expected() {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const failures = checkPatchesApplied(ROOT).map((f) => `${f.name}: ${f.message}`);
   if (failures.length === 0 && existsSync(join(ROOT, 'patches'))) console.log('ok - every patch under patches/ is applied to node_modules');
+  const navigation = checkNavigationPatch(ROOT);
+  for (const f of navigation) failures.push(`${f.name}: ${f.message}`);
+  if (navigation.length === 0) {
+    console.log('ok - the web view tells the app whether a navigation was tapped, in the main frame, a redirect; late answers load only what it shows itself');
+  }
   const dir = projectCopy();
   try {
     const bundle = exportAndroidBundle(dir);

@@ -4,6 +4,8 @@
 //
 //   npm run art                 render everything
 //   npm run art -- flag icon_   render only sources whose path contains a word
+//   npm run art -- --from test/brand/art --to test/brand/icons
+//                               render another folder of sources into another folder
 //
 // Uses the system Chromium (CHROMIUM_PATH, or chromium / chromium-browser on
 // PATH); it never downloads a browser.
@@ -19,8 +21,23 @@ const { decodePng, encodePng } = png;
 export { decodePng, encodePng };
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const artDir = join(root, 'art');
-const outDir = join(root, 'assets', 'img');
+
+/** `--from DIR` and `--to DIR` (relative to the project root) pick other folders; the rest are words. */
+function parseArguments(args) {
+  const options = { artDir: join(root, 'art'), outDir: join(root, 'assets', 'img'), words: [] };
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--from' || arg === '--to') {
+      const value = args[i + 1];
+      if (value === undefined || value.startsWith('--')) throw new Error(`${arg} needs a folder`);
+      options[arg === '--from' ? 'artDir' : 'outDir'] = resolve(root, value);
+      i += 1;
+    } else {
+      options.words.push(arg);
+    }
+  }
+  return options;
+}
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -59,7 +76,7 @@ function svgSize(svg, file) {
 // ---------------------------------------------------------------------------
 
 async function main() {
-  const words = process.argv.slice(2);
+  const { artDir, outDir, words } = parseArguments(process.argv.slice(2));
   const sources = listSvgs(artDir).filter((file) => words.length === 0 || words.some((w) => relative(artDir, file).includes(w)));
   if (sources.length === 0) throw new Error('No SVG source matched');
   const browser = await chromium.launch({

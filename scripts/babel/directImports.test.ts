@@ -1,5 +1,5 @@
 import { transformSync } from '@babel/core';
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { ANDROID_LIBRARIES } from './directImports.js';
@@ -17,7 +17,8 @@ function importsOf(code: string, options?: { platform: string; libraries: readon
     parserOpts: { plugins: ['typescript', 'jsx'] },
   })?.code;
   return [...(out ?? '').matchAll(/^import (.+) from ["']([^"']+)["'];$/gm)].map(([, what, from]) => {
-    const source = from?.startsWith('/') ? relative(join(ROOT, 'node_modules'), from) : from;
+    // The plugin writes real paths: node_modules may be a link (a shared install).
+    const source = from?.startsWith('/') ? relative(realpathSync(join(ROOT, 'node_modules')), from) : from;
     return `${what} from ${source}`;
   });
 }

@@ -154,12 +154,12 @@ export function resetAppInterruptions(): void {
  * (camera and microphone, notifications, location, the scanner's camera, the ones
  * the web view needs for pages), which also wait for each other, one at a time;
  * the location service's "turn on location" dialog behind position requests and
- * watches; the share chooser and the in-app browser tab. Links handed to other
- * apps are a real departure and stay unguarded. The full-screen ad helpers
- * bracket their shows themselves.
+ * watches; the share chooser (also for a page's file) and the in-app browser tab.
+ * Links handed to other apps are a real departure and stay unguarded. The
+ * full-screen ad helpers bracket their shows themselves.
  */
 export function guardOwnInterruptions<S extends Services>(services: S): S {
-  const { location, share, links } = services;
+  const { location, share, files, links } = services;
   const prompts = promptQueue({ clock: services.clock, beginInterruption: beginOwnInterruption });
   return queuePermissionPrompts(
     {
@@ -167,6 +167,9 @@ export function guardOwnInterruptions<S extends Services>(services: S): S {
       location: withOverrides(location, guardLocationRequests(location, services.clock)),
       share: withOverrides(share, {
         share: (content) => duringOwnInterruption(() => share.share(content)),
+      }),
+      files: withOverrides(files, {
+        saveAndOffer: (file, sheetTitle) => duringOwnInterruption(() => files.saveAndOffer(file, sheetTitle)),
       }),
       links: withOverrides(links, {
         openBrowserTab: (url) => duringOwnInterruption(() => links.openBrowserTab(url)),

@@ -1,5 +1,5 @@
 import { buildSettings, isGoogleSampleAdId } from '@/shell/buildSettings';
-import { debugLog } from '@/shell/log';
+import { publisherWarning } from '@/shell/log';
 
 /**
  * The unit id an ad request goes out with: the stored one, unless it is absent or
@@ -10,7 +10,7 @@ import { debugLog } from '@/shell/log';
 export function unitIdOrBuiltIn(stored: string | null, builtIn: string, release = buildSettings().release): string {
   if (stored === null || stored.trim() === '') return builtIn;
   if (release && isGoogleSampleAdId(stored)) {
-    debugLog(`Stored ad unit id ${stored} is a test id, refused in a release build; using ${builtIn}`);
+    publisherWarning(`Stored ad unit id ${stored} is a test id, refused in a release build; using ${builtIn}`);
     return builtIn;
   }
   return stored;

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { DeviceEventEmitter, Image, StyleSheet } from 'react-native';
 import { MD3DarkTheme } from 'react-native-paper';
 
@@ -8,6 +10,7 @@ import { captureLog } from '@test/logSink';
 import { createTestApp, renderScreens, type TestApp } from '@test/render';
 
 import type { NetworkKind, StoredValue } from '@/platform/ports';
+import { fillIn } from '@/i18n/fillIn';
 import { I18n } from '@/i18n/i18n';
 import { LanguageScreen } from '@/i18n/LanguageScreen';
 import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
@@ -25,6 +28,7 @@ import { createQrScanner } from './qrScanner';
 import { navigatorKey } from '@/shell/navigation';
 
 const SITE = 'https://site.example/';
+const committedSettings = JSON.parse(readFileSync(join(__dirname, '..', '..', 'buildSettings.json'), 'utf8')) as Record<string, unknown>;
 /** Deep links of this build: its scheme followed by "://url/". */
 const LINK = `${deeplinkScheme()}://url/`;
 const BUILT_IN_HEADER = new HexColor(buildSettings().headerBackgroundColor).css;
@@ -101,6 +105,15 @@ afterEach(() => {
 });
 
 describe('HomeScreen header', () => {
+  it('draws the app icon of the build settings as the drawer logo', async () => {
+    await openHome();
+    openDrawer();
+    const logo = within(screen.getByTestId('drawer-header')).UNSAFE_getByType(Image);
+    // Jest stands an image in by its path: the file "appIcon" names, wherever it is.
+    const appIcon = String(committedSettings.appIcon).replace(/^\.\//, '');
+    expect((logo.props.source as { testUri: string }).testUri).toMatch(new RegExp(`(^|/)${appIcon.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  });
+
   it('shows the configured title, colours and drawer header, and the web view at url', async () => {
     const { services } = await openHome();
     expect(screen.getByTestId('home-title')).toHaveTextContent('Shop');
@@ -171,15 +184,15 @@ describe('HomeScreen app bar and drawer', () => {
   it('opens the drawer, reloads and shares from the app bar', async () => {
     const { services } = await openHome();
     expect(drawerIsOpen()).toBe(false);
-    fireEvent.press(button('Menu'));
+    fireEvent.press(button(I18n.current.menu));
     expect(drawerIsOpen()).toBe(true);
-    fireEvent.press(button('Close menu'));
+    fireEvent.press(button(I18n.current.closeMenu));
     expect(drawerIsOpen()).toBe(false);
 
-    fireEvent.press(button('Reload page'));
+    fireEvent.press(button(I18n.current.reload));
     expect(services.webView.current?.reloads).toBe(1);
 
-    fireEvent.press(button('Share'));
+    fireEvent.press(button(I18n.current.share));
     await settle();
     expect(services.share.shared).toEqual([
       {
@@ -225,7 +238,7 @@ describe('HomeScreen app bar and drawer', () => {
   it('loads url from Home and closes the drawer', async () => {
     const { services } = await openHome();
     openDrawer();
-    fireEvent.press(button('Home'));
+    fireEvent.press(button(I18n.current.home));
     expect(services.webView.current?.loads).toEqual([SITE]);
     expect(drawerIsOpen()).toBe(false);
   });
@@ -233,7 +246,7 @@ describe('HomeScreen app bar and drawer', () => {
   it('pushes the language screen over the home page from Languages', async () => {
     await openHome();
     openDrawer();
-    fireEvent.press(button('Languages'));
+    fireEvent.press(button(I18n.current.languages));
     expect(await screen.findByTestId('language-title')).toBeTruthy();
     expect(navigatorKey.getCurrentRoute()?.name).toBe('LanguageScreen');
   });
@@ -246,7 +259,7 @@ describe('HomeScreen app bar and drawer', () => {
   ])('opens %s from Privacy policy, outside the app', async (_case, stored, address) => {
     const { services } = await openHome({ stored });
     openDrawer();
-    fireEvent.press(button('Privacy Policy'));
+    fireEvent.press(button(I18n.current.privacyPolicy));
     expect(drawerIsOpen()).toBe(false);
     await settle();
     expect(services.links.calls).toEqual([{ op: 'openExternal', url: address }]);
@@ -257,7 +270,7 @@ describe('HomeScreen app bar and drawer', () => {
     // A phone without a browser.
     services.links.installedApps = [['tel']];
     openDrawer();
-    fireEvent.press(button('Privacy Policy'));
+    fireEvent.press(button(I18n.current.privacyPolicy));
     await settle();
     expect(services.links.calls).toEqual([]);
     expect(services.crashReporter.nonFatal.map((e) => String(e.error))).toEqual([
@@ -268,7 +281,7 @@ describe('HomeScreen app bar and drawer', () => {
   it("opens the app's own store listing from Rate", async () => {
     const { services } = await openHome();
     openDrawer();
-    fireEvent.press(button('Rate Us'));
+    fireEvent.press(button(I18n.current.rate));
     await settle();
     expect(services.links.calls).toEqual([{ op: 'openOwnStoreListing' }]);
   });
@@ -290,7 +303,7 @@ describe('HomeScreen app bar and drawer', () => {
   ])('shares from the Share row %s', async (_case, config, title, message) => {
     const { services } = await openHome({ homeConfig: JSON.stringify(config) });
     openDrawer();
-    fireEvent.press(button('Share'));
+    fireEvent.press(button(I18n.current.share));
     await settle();
     expect(services.share.shared).toEqual([{ title, message }]);
   });
@@ -330,14 +343,14 @@ describe('HomeScreen app bar and drawer', () => {
 });
 
 describe('HomeScreen QR scanning', () => {
-  const CODE = 'https://shop.example/deal';
+  const CODE = 'https://site.example/deal';
 
   async function scan(answer: string | null | Error, status?: number | Error) {
     const opened = await openHome();
     opened.services.qrScanner.next = answer;
     if (status !== undefined && typeof answer === 'string') opened.services.http.responses.set(answer, status);
     const log = captureLog();
-    fireEvent.press(button('Scan QR code'));
+    fireEvent.press(button(I18n.current.scanQrCode));
     await settle();
     log.stop();
     return { ...opened, log: log.lines };
@@ -352,15 +365,24 @@ describe('HomeScreen QR scanning', () => {
   });
 
   it.each([
-    ['a 404 answer', CODE, 404],
-    ['a network error', CODE, new Error('Network request failed')],
-    ['a text that is no address', 'just some words', undefined],
-    ['a cancelled scan', null, undefined],
-  ])('loads nothing after %s, and still clears the indicator and logs', async (_case, answer, status) => {
+    ['a 404 answer', CODE, 404, fillIn(I18n.current.qrPageUnavailable, { status: 404, url: CODE })],
+    ['a network error', CODE, new Error('Network request failed'), fillIn(I18n.current.qrUnreachable, { url: CODE })],
+    ['a text that is no address', 'just some words', undefined, fillIn(I18n.current.qrNotALink, { text: 'just some words' })],
+    ['a cancelled scan', null, undefined, null],
+  ])('loads nothing after %s, says why in the app’s language, clears the indicator and logs', async (_case, answer, status, notice) => {
     const { services, log } = await scan(answer, status);
     expect(services.webView.current?.loads).toEqual([]);
     expect(keyMain.current?.isLoading).toBe(false);
     expect(log[log.length - 1]).toBe('Failed to get platform version.');
+    if (notice === null) expect(screen.queryByTestId('qr-notice')).toBeNull();
+    else expect(screen.getByTestId('qr-notice-text')).toHaveTextContent(notice);
+  });
+
+  it('opens a code of another site in a browser tab, where its address shows', async () => {
+    const { services } = await scan('https://elsewhere.example/deal', 200);
+    expect(services.http.requests).toEqual([]);
+    expect(services.webView.current?.loads).toEqual([]);
+    expect(services.links.calls).toEqual([{ op: 'openBrowserTab', url: 'https://elsewhere.example/deal' }]);
   });
 
   it('scans through the scanner screen: one QR code, then Cancel', async () => {
@@ -370,7 +392,7 @@ describe('HomeScreen QR scanning', () => {
     services.android.grant('camera');
     await openHome({ services });
 
-    fireEvent.press(button('Scan QR code'));
+    fireEvent.press(button(I18n.current.scanQrCode));
     expect(await screen.findByTestId('fake-camera')).toBeTruthy();
     expect(style('qr-scan-line').backgroundColor).toBe('#ff6666');
     expect(button('Cancel')).toBe(screen.getByTestId('qr-cancel'));
@@ -384,7 +406,7 @@ describe('HomeScreen QR scanning', () => {
     expect(services.http.requests).toEqual([CODE]);
     expect(services.webView.current?.loads).toEqual([CODE]);
 
-    fireEvent.press(button('Scan QR code'));
+    fireEvent.press(button(I18n.current.scanQrCode));
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('HomeScreen'));
     await settle();
@@ -394,16 +416,29 @@ describe('HomeScreen QR scanning', () => {
 
 describe('HomeScreen deep links', () => {
   it.each([
-    ['the prefix once', `${LINK}https://a.example/x`, 'https://a.example/x'],
-    ['the prefix twice', `${LINK}https://a.example/${LINK}y`, 'https://a.example/y'],
-    ['no prefix', 'https://b.example/', 'https://b.example/'],
-  ])('loads a link with %s', async (_case, link, target) => {
+    ['the prefix once', `${LINK}https://site.example/x`, 'https://site.example/x'],
+    ['the prefix twice', `${LINK}https://site.example/${LINK}y`, 'https://site.example/y'],
+    ['no prefix', 'https://site.example/b', 'https://site.example/b'],
+  ])('loads a link of the site with %s', async (_case, link, target) => {
     const { services } = await openHome();
     const log = captureLog();
     act(() => services.incomingLinks.deliver(link));
     log.stop();
     expect(services.webView.current?.loads).toEqual([target]);
     expect(log.lines[0]).toBe('got uri: ' + link);
+  });
+
+  it.each([
+    ['another site', `${LINK}https://attacker.example/login`, 'https://attacker.example/login'],
+    ['the site’s host over plain http', `${LINK}http://site.example/login`, 'http://site.example/login'],
+    ['a look-alike host', 'https://site.example.attacker.example/', 'https://site.example.attacker.example/'],
+    ['credentials in front of another host', 'https://site.example@attacker.example/', 'https://site.example@attacker.example/'],
+  ])('opens a link to %s in a browser tab, never in the app’s frame', async (_case, link, target) => {
+    const { services } = await openHome();
+    act(() => services.incomingLinks.deliver(link));
+    await settle();
+    expect(services.webView.current?.loads).toEqual([]);
+    expect(services.links.calls).toEqual([{ op: 'openBrowserTab', url: target }]);
   });
 
   it.each([
@@ -431,8 +466,8 @@ describe('HomeScreen deep links', () => {
   });
 
   it('starts the web view at the link that started the app; a hostile one is ignored', async () => {
-    const first = await openHome({ initialLink: `${LINK}https://c.example/start` });
-    expect(first.services.webView.instances.map((i) => i.props.sourceUrl)).toEqual(['https://c.example/start']);
+    const first = await openHome({ initialLink: `${LINK}https://site.example/start` });
+    expect(first.services.webView.instances.map((i) => i.props.sourceUrl)).toEqual(['https://site.example/start']);
     first.unmount();
 
     const second = await openHome({ initialLink: `${LINK}javascript:alert(1)` });
@@ -443,14 +478,14 @@ describe('HomeScreen deep links', () => {
     const { services, app, unmount } = await openHome();
     const gone = services.webView.current!;
     unmount();
-    act(() => services.incomingLinks.deliver('webshell://url/https://later.example/'));
+    act(() => services.incomingLinks.deliver(`${LINK}https://site.example/later`));
     expect(gone.loads).toEqual([]);
 
     // The activity is recreated in the same process: the new home page starts at the kept link.
     renderScreens({ HomeScreen }, 'HomeScreen', { url: SITE }, { app });
     await screen.findByTestId('home-app-bar');
     await settle();
-    expect(services.webView.current?.props.sourceUrl).toBe('https://later.example/');
+    expect(services.webView.current?.props.sourceUrl).toBe('https://site.example/later');
   });
 });
 
@@ -466,9 +501,9 @@ describe('HomeScreen offline and back key', () => {
 
   it('covers the whole page while offline, keeps it under the cover out of TalkBack\'s reach, and shows it as it was', async () => {
     AppConfig.isAdEnable = true;
-    const { services } = await openHome({ initialLink: `${LINK}https://c.example/start` });
+    const { services } = await openHome({ initialLink: `${LINK}https://site.example/start` });
     const web = services.webView.current!;
-    act(() => services.webView.finishLoad('https://c.example/start/checkout'));
+    act(() => services.webView.finishLoad('https://site.example/start/checkout'));
     goOffline(services);
     expect(screen.getByTestId('home-offline')).toBeTruthy();
     expect(screen.getByText(I18n.current.whoops)).toBeTruthy();
@@ -490,7 +525,7 @@ describe('HomeScreen offline and back key', () => {
     expect(screen.getByTestId('home-page').props.importantForAccessibility).toBe('auto');
     expect(services.webView.instances).toHaveLength(1);
     expect(services.webView.current).toBe(web);
-    expect(web.currentUrl).toBe('https://c.example/start/checkout');
+    expect(web.currentUrl).toBe('https://site.example/start/checkout');
     expect(web.reloads).toBe(0);
     expect(web.loads).toEqual([]);
     expect(services.ads.banners.length).toBeGreaterThan(0);
@@ -554,13 +589,13 @@ describe('HomeScreen offline and back key', () => {
   it('re-checks the connection from Try again without leaving the offline view on its own', async () => {
     const { services } = await openHome();
     goOffline(services);
-    fireEvent.press(button('Try Again'));
+    fireEvent.press(button(I18n.current.tryAgain));
     await settle();
     expect(services.network.refreshCalls).toBe(1);
     expect(screen.getByTestId('home-offline')).toBeTruthy();
 
     services.network.refreshAnswer = 'cellular';
-    fireEvent.press(button('Try Again'));
+    fireEvent.press(button(I18n.current.tryAgain));
     await settle();
     expect(screen.getByTestId('home-app-bar')).toBeTruthy();
   });
@@ -592,7 +627,7 @@ describe('HomeScreen offline and back key', () => {
     pressBack();
     await settle();
     expect(screen.getByTestId('exit-dialog')).toBeTruthy();
-    fireEvent.press(button('OK'));
+    fireEvent.press(button(I18n.current.ok));
     await settle();
     expect(services.appCloser.exitCalls).toBe(1);
   });
@@ -610,13 +645,13 @@ describe('HomeScreen offline and back key', () => {
     pressBack();
     await settle();
     expect(screen.getByTestId('exit-dialog')).toBeTruthy();
-    fireEvent.press(button('CANCEL'));
+    fireEvent.press(button(I18n.current.cancel));
     await settle();
     expect(services.appCloser.exitCalls).toBe(0);
 
     pressBack();
     await settle();
-    fireEvent.press(button('OK'));
+    fireEvent.press(button(I18n.current.ok));
     await settle();
     expect(services.appCloser.exitCalls).toBe(1);
   });
@@ -624,7 +659,7 @@ describe('HomeScreen offline and back key', () => {
   it('leaves the back key to the language screen while it is on top', async () => {
     const { services } = await openHome();
     openDrawer();
-    fireEvent.press(button('Languages'));
+    fireEvent.press(button(I18n.current.languages));
     await screen.findByTestId('language-title');
     pressBack();
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('HomeScreen'));

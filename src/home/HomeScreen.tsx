@@ -16,11 +16,11 @@ import type { I18n } from '@/i18n/i18n';
 import type { Clock } from '@/platform/ports';
 import { useStrings } from '@/i18n/LanguageProvider';
 import { askNotificationPermissionOnce } from '@/push/notificationPermission';
+import { outsideLinkAction, trustContextFor } from '@/links/linkTrust';
 import type { HomeConfig } from '@/remote/HomeConfig';
 import { addressInForce } from '@/remote/remoteAddresses';
 import { AppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
-import { deeplinkScheme } from '@/shell/configuration';
 import { runDetached } from '@/shell/crashGuard';
 import { debugLog } from '@/shell/log';
 import type { RootStackParamList } from '@/shell/navigation';
@@ -31,15 +31,17 @@ import { DrawerListTitle } from '@/ui/DrawerListTitle';
 import { fontScaleCap } from '@/ui/fontScale';
 import { SideDrawer as Drawer } from '@/ui/SideDrawer';
 import { lunchUrl } from '@/ui/lunchUrl';
+import { showNotice } from '@/ui/noticeDialog';
 import { RaisedGradientButton } from '@/ui/RaisedGradientButton';
 import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 import { UIImages } from '@/ui/UIImages';
 import { keyMain } from '@/web/keyMain';
+import { startNavigationLaunch } from '@/web/navigationRule';
 import { WebViewScreen } from '@/web/WebViewScreen';
 
 import { actionButtonMenu, ICON_MENU, ICON_QR, ICON_RELOAD, ICON_SHARE, type AppBarActions } from './actionButtonMenu';
 import { onBackPressedOffline } from './backKey';
-import { deepLinkTarget, isWebAddress } from './deepLink';
+import { isWebAddress } from './deepLink';
 import { showExitDialog } from './exitDialog';
 import { headerColors, loadHomeConfig } from './homeHeader';
 import { keyboardSpace } from './keyboardSpace';
@@ -85,6 +87,10 @@ export function HomeScreen({ route, navigation }: Props) {
   const notifier = useThemeNotifier();
   const status = useNetworkStatus();
   const strings = useStrings();
+  const stringsRef = useRef(strings);
+  useEffect(() => {
+    stringsRef.current = strings;
+  }, [strings]);
   const insets = useSafeAreaInsets();
   const windowHeight = useWindowDimensions().height;
 
@@ -197,12 +203,31 @@ export function HomeScreen({ route, navigation }: Props) {
     };
 
     const handleIncomingLinks = () => {
-      const scheme = deeplinkScheme();
+      // The one rule for outside addresses: the address to load in the web view,
+      // or null once it has been opened elsewhere (a browser tab, another app) or refused.
       const target = (link: string): string | null => {
         debugLog('got uri: ' + link);
-        const address = deepLinkTarget(link, scheme);
-        if (address === null) debugLog('Deep link ignored, not a web address: ' + link);
-        return address;
+        const action = outsideLinkAction(link, 'link', trustContextFor(url));
+        switch (action.kind) {
+          case 'load':
+            return action.url;
+          case 'browserTab':
+            debugLog('Deep link to another site, opened in a browser tab: ' + action.url);
+            runDetached(services.links.openBrowserTab(action.url), 'deep link browser tab');
+            return null;
+          case 'launch':
+            runDetached(
+              startNavigationLaunch(action.launch, {
+                links: services.links,
+                openFallback: (address) => runDetached(services.links.openBrowserTab(address), 'deep link fallback'),
+              }),
+              'deep link launch',
+            );
+            return null;
+          case 'nothing':
+            debugLog('Deep link ignored, not a web address: ' + link);
+            return null;
+        }
       };
       const taking = links.take((link) => {
         if (!mounted.current) return;
@@ -308,10 +333,14 @@ export function HomeScreen({ route, navigation }: Props) {
       scanQRCode({
         scanner: services.qrScanner,
         http: services.http,
+        links: services.links,
         clock: services.clock,
+        strings: () => stringsRef.current,
+        trust: trustContextFor(url),
         isMounted: () => mounted.current,
         setLoading: (loading) => keyMain.current?.setLoading(loading),
         loadUrl: (address) => keyMain.current?.webViewController?.loadUrl(address),
+        notify: (text) => runDetached(showNotice(text, stringsRef.current.ok, 'qr-notice'), 'QR notice'),
         log: debugLog,
       }),
   };

@@ -90,12 +90,38 @@ describe('QrScannerScreen', () => {
     await expect(result).resolves.toBeNull();
   });
 
-  it.each(['denied', 'blocked'] as const)('explains a %s camera and still offers Cancel', async (permission) => {
-    const { result } = await openScanner(permission);
-    expect(await screen.findByText('Camera permission is needed to scan QR codes.')).toBeTruthy();
+  it.each([
+    ['denied', 'en', 'cameraNeeded'],
+    ['blocked', 'en', 'cameraBlocked'],
+    ['denied', 'ar', 'cameraNeeded'],
+  ] as const)('explains a %s camera in the app’s language (%s) and still offers Cancel', async (permission, language, key) => {
+    const { result } = await openScanner(permission, language);
+    expect(await screen.findByText(I18n.current[key])).toBeTruthy();
     expect(screen.queryByTestId('fake-camera')).toBeNull();
     expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByRole('button', { name: I18n.current.openSettings }) !== null).toBe(permission === 'blocked');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await expect(result).resolves.toBeNull();
+  });
+
+  it("once refused for good, offers the app's settings page, and scans once the camera was allowed there", async () => {
+    const { services } = await openScanner('blocked');
+    fireEvent.press(await screen.findByRole('button', { name: I18n.current.openSettings }));
+    await act(async () => undefined);
+    expect(services.links.calls).toEqual([{ op: 'openAppSettings' }]);
+    // The user allowed the camera in the app's settings page.
+    services.android.state.camera = 'granted';
+    act(() => services.appState.emit('background'));
+    act(() => services.appState.emit('foreground'));
+    expect(await screen.findByTestId('fake-camera')).toBeTruthy();
+  });
+
+  it('a refusal that may be asked again is not asked again on every return to the app', async () => {
+    const { services } = await openScanner('denied');
+    await screen.findByTestId('qr-no-camera');
+    const asked = services.camera.requests;
+    act(() => services.appState.emit('foreground'));
+    await act(async () => undefined);
+    expect(services.camera.requests).toBe(asked);
   });
 });

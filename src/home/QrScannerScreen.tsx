@@ -16,15 +16,13 @@ import { completeQrScan, getQrScanRequest } from './qrScanner';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QrScannerScreen'>;
 
-const NO_CAMERA_TEXT = 'Camera permission is needed to scan QR codes.';
-
 /**
  * The QR scanner: the camera with a scan line, a cancel button and a flash
  * toggle. The first code read answers the request and closes the screen;
  * leaving the screen any other way answers "cancelled".
  */
 export function QrScannerScreen({ route, navigation }: Props) {
-  const { camera } = useServices();
+  const { camera, links, appState } = useServices();
   const strings = useStrings();
   const insets = useSafeAreaInsets();
   const requestId = route.params.requestId;
@@ -40,20 +38,31 @@ export function QrScannerScreen({ route, navigation }: Props) {
       if (navigation.canGoBack()) navigation.goBack();
       return undefined;
     }
-    runDetached(async () => {
-      let status: PermissionStatus;
-      try {
-        status = await camera.requestPermission();
-      } catch {
-        status = 'denied';
-      }
-      if (alive) setPermission(status);
-    }, 'camera permission');
+    let last: PermissionStatus | null = null;
+    const ask = () =>
+      runDetached(async () => {
+        let status: PermissionStatus;
+        try {
+          status = await camera.requestPermission();
+        } catch {
+          status = 'denied';
+        }
+        last = status;
+        if (alive) setPermission(status);
+      }, 'camera permission');
+    ask();
+    // Back from the app's settings page, where the camera may have been allowed. Only
+    // after a refusal for good: Android then answers without a prompt, whose own
+    // return to the app would ask again.
+    const unsubscribe = appState.subscribe((state) => {
+      if (state === 'foreground' && last === 'blocked' && alive) ask();
+    });
     return () => {
       alive = false;
+      unsubscribe();
       completeQrScan(requestId, null);
     };
-  }, [camera, navigation, options, requestId]);
+  }, [camera, appState, navigation, options, requestId]);
 
   const finish = (text: string | null) => {
     if (answered.current) return;
@@ -73,7 +82,20 @@ export function QrScannerScreen({ route, navigation }: Props) {
       ) : null}
       {permission !== null && permission !== 'granted' ? (
         <View style={styles.centre}>
-          <Text style={styles.message}>{NO_CAMERA_TEXT}</Text>
+          <Text style={styles.message} testID="qr-no-camera">
+            {permission === 'blocked' ? strings.cameraBlocked : strings.cameraNeeded}
+          </Text>
+          {permission === 'blocked' ? (
+            // Refused for good: only the app's settings page can give the camera back.
+            <Pressable
+              role="button"
+              testID="qr-open-settings"
+              onPress={() => runDetached(links.openAppSettings(), 'app settings')}
+              style={[styles.button, styles.settingsButton]}
+            >
+              <Text style={styles.buttonText}>{strings.openSettings}</Text>
+            </Pressable>
+          ) : null}
         </View>
       ) : null}
       {permission === 'granted' ? (
@@ -146,4 +168,5 @@ const styles = StyleSheet.create({
   },
   button: { minWidth: 64, minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   buttonText: { color: '#ffffff', fontSize: 18, fontWeight: '600' },
+  settingsButton: { marginTop: 24, borderWidth: 1, borderColor: '#ffffff', borderRadius: 24 },
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createFakeServices, FakeKeyValueStore, type FakeServices } from '@test/fakes';
 import { createTestApp, renderScreens } from '@test/render';
 
+import { I18n } from '@/i18n/i18n';
 import type { StoredValue } from '@/platform/ports';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { getPreferenceStore } from '@/shell/sharedPref';
@@ -96,7 +97,7 @@ describe('the web view start', () => {
     expect(screen.getByTestId('webview-unavailable')).toBeTruthy();
     expect(services.webView.instances).toHaveLength(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    fireEvent.press(screen.getByRole('button', { name: I18n.current.tryAgain }));
     await settle();
     expect(services.webView.mountedCount).toBe(1);
   });
@@ -107,7 +108,7 @@ describe('the web view start', () => {
     expect(services.crashReporter.nonFatal.map((e) => e.context)).toContain('web view');
 
     services.webView.creation = 'load';
-    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    fireEvent.press(screen.getByRole('button', { name: I18n.current.tryAgain }));
     await settle();
     expect(services.webView.mountedCount).toBe(1);
   });

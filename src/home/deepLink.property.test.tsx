@@ -1,6 +1,6 @@
 // Generated deep links: the rewrite on its own, and links delivered to a live home
-// screen. Only web addresses may ever reach the web view, and a link never makes
-// it run a script. Seed 402771504 (a failure prints it with the path to replay).
+// screen. Only addresses of the site may ever reach the web view (any other web
+// address opens in a browser tab), and a link never makes it run a script. Seed 402771504 (a failure prints it with the path to replay).
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
@@ -8,7 +8,9 @@ import { createFakeServices } from '@test/fakes';
 import { address, deepLink, runs, text } from '@test/reliability/arbitraries';
 import { createTestApp, renderScreens } from '@test/render';
 
+import { isTrustedAddress } from '@/links/linkTrust';
 import { resetAppConfig } from '@/shell/AppConfig';
+import { buildSettings } from '@/shell/buildSettings';
 import { deeplinkScheme } from '@/shell/configuration';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { keyMain } from '@/web/keyMain';
@@ -57,7 +59,7 @@ describe(`deep links delivered to the home screen (seed ${SEED})`, () => {
     setCrashReporter(null);
   });
 
-  it('loads only web addresses, runs no script, and keeps the page', async () => {
+  it('loads only addresses of the site, opens other web addresses in a browser tab, runs no script, and keeps the page', async () => {
     const services = createFakeServices();
     services.keyValueStore.data.set('Home_Config', '{"titleName":"Shop"}');
     setCrashReporter(services.crashReporter);
@@ -69,13 +71,22 @@ describe(`deep links delivered to the home screen (seed ${SEED})`, () => {
     const web = services.webView.current;
     if (!web) throw new Error('no web view');
 
+    const trust = { siteUrl: SITE, trustedHosts: buildSettings().trustedHosts };
+    const sitePages = fc.webPath().map((path) => `${LINK}${SITE}${path.replace(/^\//, '')}`);
     await fc.assert(
-      fc.property(fc.oneof(deepLink(SCHEME), address), (link) => {
-        const before = web.loads.length;
+      fc.property(fc.oneof(deepLink(SCHEME), address, sitePages), (link) => {
+        const before = { loads: web.loads.length, calls: services.links.calls.length };
         act(() => services.incomingLinks.deliver(link));
-        const loaded = web.loads.slice(before);
-        expect(loaded).toEqual(deepLinkTarget(link, SCHEME) === null ? [] : [deepLinkTarget(link, SCHEME)]);
-        for (const target of loaded) assertWebAddress(target);
+        const loaded = web.loads.slice(before.loads);
+        const tabs = services.links.calls.slice(before.calls).flatMap((call) => (call.op === 'openBrowserTab' ? [call.url] : []));
+        const target = deepLinkTarget(link.trim(), SCHEME);
+        const trusted = target !== null && isTrustedAddress(target, trust);
+        expect(loaded).toEqual(trusted ? [target] : []);
+        for (const url of loaded) assertWebAddress(url);
+        for (const url of tabs) {
+          assertWebAddress(url);
+          expect(isTrustedAddress(url, trust)).toBe(false);
+        }
       }),
       runs(SEED + 2),
     );
@@ -89,7 +100,7 @@ describe(`deep links delivered to the home screen (seed ${SEED})`, () => {
     ['javascript:', `${LINK}javascript:alert(document.cookie)`],
     ['JAVASCRIPT: in capitals', `${LINK}JAVASCRIPT:alert(1)`],
     ['javascript: after a space', `${LINK} javascript:alert(1)`],
-    ['file:', `${LINK}file:///data/data/com.example.webshell/files/x`],
+    ['file:', `${LINK}file:///data/data/com.shop.app/files/x`],
     ['content:', `${LINK}content://com.example.provider/secret`],
     ['data:', `${LINK}data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==`],
     ['intent:', `${LINK}intent://x#Intent;scheme=file;end`],

@@ -1,6 +1,6 @@
 import { HomeConfig } from '@/remote/HomeConfig';
 import { reportNonFatal } from '@/shell/crashGuard';
-import { debugLog, logText } from '@/shell/log';
+import { logText, publisherWarning } from '@/shell/log';
 import { hexColorOr } from '@/ui/HexColor';
 
 export type HeaderBuildSettings = {
@@ -31,7 +31,7 @@ export async function loadHomeConfig(
     return HomeConfig.decode(await readText());
   } catch (error) {
     reportNonFatal(error, 'Home_Config');
-    debugLog('Home_Config unreadable, using the built-in header: ' + logText(error));
+    publisherWarning('Home_Config unreadable, using the built-in header: ' + logText(error));
     return fallbackHomeConfig(settings);
   }
 }

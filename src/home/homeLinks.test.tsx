@@ -12,8 +12,11 @@ import { resetAppConfig } from '@/shell/AppConfig';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { navigatorKey } from '@/shell/navigation';
 import { getPreferenceStore } from '@/shell/sharedPref';
-import { InAppPromoteScreen } from '@/startup/InAppPromoteScreen';
-import { OnBoardingScreen } from '@/startup/OnBoardingScreen';
+import { I18n } from '@/i18n/i18n';
+import { deeplinkScheme } from '@/shell/configuration';
+import { InAppPromoteScreen, SKIP_TEXT } from '@/startup/InAppPromoteScreen';
+import { OnBoardingScreen, START_TEXT } from '@/startup/OnBoardingScreen';
+import { nameWithVisibleText } from '@/ui/accessibleName';
 import { SPLASH_DELAY_MS } from '@/startup/splashSequence';
 import { SplashScreen } from '@/startup/SplashScreen';
 import { sliderList } from '@/startup/sliderList';
@@ -33,7 +36,7 @@ import { createQrScanner } from './qrScanner';
 const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 const SITE = 'https://site.example/';
-const LINK = 'webshell://url/https://site.example/offer';
+const LINK = `${deeplinkScheme()}://url/https://site.example/offer`;
 const TARGET = 'https://site.example/offer';
 
 const SLIDES = {
@@ -95,13 +98,13 @@ describe('a link during the start-up', () => {
     await advance(SPLASH_DELAY_MS);
     expect(route()).toBe('InAppPromoteScreen');
     deliverIfOn('InAppPromoteScreen');
-    tap('Skip, ข้าม !');
+    tap(nameWithVisibleText(I18n.current.skip, SKIP_TEXT));
     await advance(SHOW_TIMEOUT_MS);
     expect(route()).toBe('OnBoardingScreen');
     deliverIfOn('OnBoardingScreen');
     tap('Skip');
     tap('Get started');
-    fireEvent.press(within(await screen.findByTestId('onboarding-dialog-content')).getByRole('button', { name: 'Start' }));
+    fireEvent.press(within(await screen.findByTestId('onboarding-dialog-content')).getByRole('button', { name: nameWithVisibleText(I18n.current.start, START_TEXT) }));
     await advance(SHOW_TIMEOUT_MS);
     expect(route()).toBe('HomeScreen');
     await advance(0);
@@ -135,11 +138,11 @@ describe('a link during the start-up', () => {
 
   async function runStartUpFromSplash() {
     await advance(SPLASH_DELAY_MS);
-    tap('Skip, ข้าม !');
+    tap(nameWithVisibleText(I18n.current.skip, SKIP_TEXT));
     await advance(SHOW_TIMEOUT_MS);
     tap('Skip');
     tap('Get started');
-    fireEvent.press(within(await screen.findByTestId('onboarding-dialog-content')).getByRole('button', { name: 'Start' }));
+    fireEvent.press(within(await screen.findByTestId('onboarding-dialog-content')).getByRole('button', { name: nameWithVisibleText(I18n.current.start, START_TEXT) }));
     await advance(SHOW_TIMEOUT_MS);
     await advance(0);
     expect(route()).toBe('HomeScreen');

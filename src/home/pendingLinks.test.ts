@@ -51,6 +51,15 @@ describe('pending links', () => {
     await expect(p.take().start).resolves.toEqual({ link: 'https://d.example/', reopen: null });
   });
 
+  it('leaves the launch link to the next taker when a home screen is released before its start resolved', async () => {
+    const p = startProcess(LAUNCH);
+    const first = p.take();
+    // The home screen went at once (the activity was recreated while the link was being read).
+    first.release();
+    await expect(first.start).resolves.toEqual(nothing);
+    await expect(p.take().start).resolves.toEqual({ link: LAUNCH, reopen: null });
+  });
+
   it('takes the launch link once per process, though Android keeps answering with it', async () => {
     const p = startProcess(LAUNCH);
     await expect(p.take().start).resolves.toEqual({ link: LAUNCH, reopen: null });

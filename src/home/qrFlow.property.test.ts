@@ -1,10 +1,13 @@
-// Generated QR texts and HEAD answers: only a web address is ever requested, only
-// one that answered 200 is loaded, the indicator always ends cleared and the
-// closing line is always written. Seed 604218905 (a failure prints it with the
-// path to replay).
+// Generated QR texts and HEAD answers: only an address of the site (or a trusted
+// host) is ever requested and loaded, and only once it answered 200, 405 or 501;
+// another web address goes to a browser tab, nothing else is loaded anywhere; the
+// indicator always ends cleared and the closing line is always written. Seed
+// 604218905 (a failure prints it with the path to replay).
 import * as fc from 'fast-check';
 
-import { FakeClock, FakeHttpClient, FakeQrScanner } from '@test/fakes';
+import { I18n } from '@/i18n/i18n';
+import { isTrustedAddress, type TrustContext } from '@/links/linkTrust';
+import { FakeClock, FakeHttpClient, FakeLinkLauncher, FakeQrScanner } from '@test/fakes';
 import { address, runs, text } from '@test/reliability/arbitraries';
 
 import { isWebAddress } from './deepLink';
@@ -15,8 +18,11 @@ const CLOSING_LINE = 'Failed to get platform version.';
 
 type Answer = string | null | Error;
 
+const TRUST: TrustContext = { siteUrl: 'https://shop.example/', trustedHosts: [], scheme: 'shopapp' };
+
 const scanned: fc.Arbitrary<Answer> = fc.oneof(
   { weight: 6, arbitrary: fc.oneof(address, text) },
+  { weight: 3, arbitrary: fc.webPath().map((path) => 'https://shop.example' + path) },
   { weight: 1, arbitrary: fc.constant(null) },
   { weight: 1, arbitrary: fc.constant(new Error('camera unavailable')) },
 );
@@ -26,17 +32,22 @@ async function run(answer: Answer, status: number | Error, mounted: boolean) {
   const scanner = new FakeQrScanner();
   scanner.next = answer;
   const http = new FakeHttpClient();
-  if (typeof answer === 'string') http.responses.set(answer, status);
+  if (typeof answer === 'string') http.responses.set(answer.trim(), status);
   const loading: boolean[] = [];
   const loads: string[] = [];
   const log: string[] = [];
+  const links = new FakeLinkLauncher();
   const deps: QrFlowDeps = {
     scanner,
     http,
+    links,
     clock: new FakeClock(),
+    strings: () => new I18n(),
+    trust: TRUST,
     isMounted: () => mounted,
     setLoading: (on) => loading.push(on),
     loadUrl: (url) => loads.push(url),
+    notify: () => undefined,
     log: (line) => log.push(line),
   };
   let error: unknown = null;
@@ -45,23 +56,25 @@ async function run(answer: Answer, status: number | Error, mounted: boolean) {
   } catch (caught) {
     error = caught;
   }
-  return { http, loading, loads, log, error };
+  return { http, links, loading, loads, log, error };
 }
 
 describe(`QR flow, generated texts and answers (seed ${SEED})`, () => {
-  it('requests and loads only web addresses, clears the indicator and logs the closing line every time', async () => {
+  it('requests and loads only trusted web addresses, clears the indicator and logs the closing line every time', async () => {
     await fc.assert(
       fc.asyncProperty(scanned, headAnswer, fc.boolean(), async (answer, status, mounted) => {
-        const { http, loading, loads, log, error } = await run(answer, status, mounted);
-        const web = typeof answer === 'string' && mounted && isWebAddress(answer);
+        const { http, links, loading, loads, log, error } = await run(answer, status, mounted);
+        const trimmed = typeof answer === 'string' ? answer.trim() : '';
+        const trusted = typeof answer === 'string' && mounted && isTrustedAddress(trimmed, TRUST);
 
-        expect(http.requests).toEqual(web ? [answer] : []);
-        expect(loads).toEqual(web && status === 200 ? [answer] : []);
-        for (const url of [...http.requests, ...loads]) expect(url).toMatch(/^https?:\/\//i);
+        expect(http.requests).toEqual(trusted ? [trimmed] : []);
+        expect(loads).toEqual(trusted && typeof status === 'number' && [200, 405, 501].includes(status) ? [trimmed] : []);
+        for (const url of [...http.requests, ...loads]) expect(isWebAddress(url)).toBe(true);
+        for (const call of links.calls) if (call.op === 'openBrowserTab') expect(isWebAddress(call.url) && !isTrustedAddress(call.url, TRUST)).toBe(true);
         expect(loading[loading.length - 1]).toBe(false);
         expect(log[log.length - 1]).toBe(CLOSING_LINE);
         // The scanner's and the request's own errors go on to the caller; nothing else fails.
-        const expectedError = answer instanceof Error ? answer : web && status instanceof Error ? status : null;
+        const expectedError = answer instanceof Error ? answer : trusted && status instanceof Error ? status : null;
         expect(error).toBe(expectedError);
       }),
       runs(SEED),

@@ -49,7 +49,14 @@ export class AppLanguage extends ChangeNotifier {
 
   /** Restores the saved language, or the configured default when none is saved. Does not notify. */
   async fetchLocale(): Promise<void> {
-    const store = await this.openStore();
+    let store: PreferenceStore;
+    try {
+      store = await this.openStore();
+    } catch (error) {
+      // Nothing saved can be read: the publisher's default language, not English.
+      this.appLocale = { languageCode: configText(this.configuration['defaultLanguage']), countryCode: '' };
+      throw error;
+    }
     let stored: string | undefined;
     try {
       stored = store.getString(LANGUAGE_CODE_KEY);

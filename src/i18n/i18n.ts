@@ -92,7 +92,8 @@ function isSupportedLocale(locale: Locale): boolean {
   return false;
 }
 
-function tableFor(locale: Locale): I18n {
+/** The string table `load` picks for a locale (the base table for one the app does not offer). */
+export function tableFor(locale: Locale): I18n {
   const lang = getLang(locale);
   for (const [code, table] of TABLES) {
     if (code === lang) return table;

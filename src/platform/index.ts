@@ -5,6 +5,7 @@ import { nativeAds } from './native/ads';
 import { nativeCamera } from './native/camera';
 import { nativeErrorSource } from './native/errorSource';
 import { nativeCrashReporter, nativeDatabase, nativeFirebase, nativeRemoteConfig } from './native/firebase';
+import { nativeFiles } from './native/files';
 import { nativeKeyboard } from './native/keyboard';
 import { nativeKeyValueStore } from './native/keyValueStore';
 import { nativeLocation } from './native/location';
@@ -35,6 +36,7 @@ export function createPlatformServices(): Omit<Services, 'qrScanner'> {
     permissions: nativePermissions,
     links: nativeLinks,
     share: nativeShare,
+    files: nativeFiles,
     push: nativePush,
     incomingLinks: nativeIncomingLinks,
     http: nativeHttp,

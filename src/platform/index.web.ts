@@ -6,6 +6,7 @@ import { afterNextFrame } from './web/deferred';
 import { deferredCamera, deferredUiKit, deferredWebView } from './web/deferredPorts';
 import { webErrorSource } from './web/errorSource';
 import { webCrashReporter, webDatabase, webFirebase, webRemoteConfig } from './web/firebase';
+import { webFiles } from './web/files';
 import { webKeyboard } from './web/keyboard';
 import { webKeyValueStore } from './web/keyValueStore';
 import { webLocation } from './web/location';
@@ -38,6 +39,7 @@ export function createPlatformServices(): Omit<Services, 'qrScanner'> {
     permissions: webPermissions,
     links: webLinks,
     share: webShare,
+    files: webFiles,
     push: webPush,
     incomingLinks: webIncomingLinks,
     http: webHttp,

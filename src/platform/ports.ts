@@ -276,6 +276,27 @@ export type LinkLauncher = {
   openBrowserTab(url: string): Promise<void>;
   /** This app's own listing in the store. */
   openOwnStoreListing(): Promise<void>;
+  /** This app's page in the system settings (where a permission refused for good is given again). */
+  openAppSettings(): Promise<void>;
+};
+
+/** A file a page made (a blob: or data: download), as the app received it. */
+export type PageFile = {
+  /** A safe file name: no path, no leading dot, an extension that fits the type. */
+  name: string;
+  mimeType: string;
+  /** The file's bytes, base64-encoded. */
+  base64: string;
+};
+
+export type FileSaver = {
+  /**
+   * Keeps the file where the app stores what it saves, then offers it in the
+   * system's sheet (save to Files or Drive, send to an app), titled `sheetTitle`.
+   * Resolves once the sheet has closed; rejects when the file cannot be written
+   * or the sheet cannot open.
+   */
+  saveAndOffer(file: PageFile, sheetTitle: string): Promise<void>;
 };
 
 export type ShareSheet = {
@@ -422,6 +443,17 @@ export type WebViewSettings = {
 
 export type WebNavigationEvent = { url: string; canGoBack: boolean; loading: boolean };
 
+/** A navigation the web view offers to the app, with what Android says of where it comes from. */
+export type NavigationRequest = {
+  url: string;
+  /** The user's tap (or key press) started it. */
+  hasGesture: boolean;
+  /** The top document navigates, not a frame inside it. */
+  isForMainFrame: boolean;
+  /** A server's redirect of a navigation already under way. */
+  isRedirect: boolean;
+};
+
 /** Android permissions the web view needs for pages, in the app's words. */
 export type WebViewPermission = 'camera' | 'microphone' | 'storage';
 
@@ -453,7 +485,7 @@ export type WebViewPortProps = {
   onError: (description: string) => void;
   onNavigationStateChange: (event: WebNavigationEvent) => void;
   /** Synchronous: answer true to let the page load the address. */
-  onShouldStartLoadWithRequest: (url: string) => boolean;
+  onShouldStartLoadWithRequest: (request: NavigationRequest) => boolean;
   /** A message posted by a page; `url` is the sender's address as the platform reports it. */
   onMessage: (data: string, url: string) => void;
   /** Pull-to-refresh only while the page is at its top. */
@@ -540,6 +572,7 @@ export type Services = {
   permissions: RuntimePermissions;
   links: LinkLauncher;
   share: ShareSheet;
+  files: FileSaver;
   incomingLinks: IncomingLinks;
   push: PushMessaging;
   http: HttpClient;

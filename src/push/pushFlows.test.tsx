@@ -13,6 +13,8 @@ import { pendingLinksFor } from '@/home/pendingLinks';
 import { LanguageScreen } from '@/i18n/LanguageScreen';
 import type { StoredValue } from '@/platform/ports';
 import { resetAppConfig } from '@/shell/AppConfig';
+import { buildSettings } from '@/shell/buildSettings';
+import { deeplinkScheme } from '@/shell/configuration';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { navigatorKey } from '@/shell/navigation';
 import { getPreferenceStore } from '@/shell/sharedPref';
@@ -123,7 +125,7 @@ it('a notification that started the app opens its page in the first web view, af
   expect(services.webView.instances.map((i) => i.props.sourceUrl)).toEqual([PAGE]);
   // The start-up went its whole way, and the device is subscribed to the build's topic.
   expect((await onDisk()).IS_FIRST).toBe(false);
-  expect(services.push.topics).toEqual(new Set(['all']));
+  expect(services.push.topics).toEqual(new Set([buildSettings().pushTopic]));
 });
 
 it('a notification without a page, or with one the app may not open, starts the app at the site', async () => {
@@ -150,6 +152,24 @@ describe('a notification tapped while the app runs', () => {
     act(() => services.push.tap(pushMessage('m3', { url: PAGE })));
     expect(services.webView.current?.loads).toEqual([PAGE]);
     expect(services.webView.mountedCount).toBe(1);
+  });
+
+  it("opens its page given in the app's own deep-link form", async () => {
+    await onHome();
+    act(() => services.push.tap(pushMessage('m3b', { url: `${deeplinkScheme()}://url/${PAGE}` })));
+    expect(services.webView.current?.loads).toEqual([PAGE]);
+  });
+
+  it.each([
+    ['another site', 'https://attacker.example/login'],
+    ["another site in the app's own form", `${'SCHEME'}://url/https://attacker.example/login`],
+  ])('opens a page of %s in a browser tab, never in the app’s frame', async (_case, url) => {
+    await onHome();
+    const given = url.replace('SCHEME', deeplinkScheme());
+    act(() => services.push.tap(pushMessage('m3c', { url: given })));
+    await advance(0);
+    expect(services.webView.current?.loads).toEqual([]);
+    expect(services.links.calls).toEqual([{ op: 'openBrowserTab', url: 'https://attacker.example/login' }]);
   });
 
   it('brings the home page back from the language screen first', async () => {

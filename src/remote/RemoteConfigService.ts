@@ -1,6 +1,6 @@
 import type { FirebaseCore, RemoteConfigClient, RemoteConfigPort, RemoteConfigSettings } from '@/platform/ports';
 import { buildSettings, isGoogleSampleAdId, type BuildSettings } from '@/shell/buildSettings';
-import { debugLog } from '@/shell/log';
+import { debugLog, publisherWarning } from '@/shell/log';
 
 /** The remote parameter keys, as they are set in the Firebase console. */
 export const REMOTE_KEYS = {
@@ -120,7 +120,7 @@ export class RemoteConfigService {
     const value = this.text(key);
     if (this.settings.release && isGoogleSampleAdId(value)) {
       const builtIn = String(this.defaults[key]);
-      debugLog(`${key} is a test ad unit id, refused in a release build; using ${builtIn}`);
+      publisherWarning(`${key} is a test ad unit id, refused in a release build; using ${builtIn}`);
       return builtIn;
     }
     return value;

@@ -7,7 +7,7 @@
 
 import { addressProblem, type BuildSettings } from '@/shell/buildSettings';
 import { reportNonFatal } from '@/shell/crashGuard';
-import { debugLog } from '@/shell/log';
+import { debugLog, publisherWarning } from '@/shell/log';
 import type { StringPrefKey } from '@/shell/prefKeys';
 import { getPreferenceStore, prefSetString } from '@/shell/sharedPref';
 
@@ -44,7 +44,7 @@ export async function storeRemoteAddress(
     await prefSetString(key, address);
     return;
   }
-  debugLog(`Remote ${parameter} refused, the last good address stays: ${JSON.stringify(value)} is ${problem}`);
+  publisherWarning(`Remote ${parameter} refused, the last good address stays: ${JSON.stringify(value)} is ${problem}`);
   if ((await getPreferenceStore()).getString(reported) === value) return;
   reportNonFatal(new RemoteAddressError(parameter, value, problem), 'remote address');
   await prefSetString(reported, value);

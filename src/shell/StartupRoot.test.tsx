@@ -8,6 +8,7 @@ import { resetAppInterruptions } from '@/ads/appInterruptions';
 import { $en, ar, fr } from '@/i18n/i18n';
 import type { CrashReporter } from '@/platform/ports';
 import { createFakeServices, deferred } from '@test/fakes';
+import { defaultLanguageStrings } from '@test/strings';
 
 import { resetAppConfig } from './AppConfig';
 import type { AppShared } from './AppProviders';
@@ -83,7 +84,7 @@ describe('StartupRoot', () => {
     setCrashReporter(reporter);
     renderRoot(Promise.reject(new Error('no services')));
     await act(async () => undefined);
-    expect(screen.getByText($en.startupFailed)).toBeTruthy();
+    expect(screen.getByText(defaultLanguageStrings().startupFailed)).toBeTruthy();
     expect(reporter.recordError).toHaveBeenCalledWith(new Error('no services'), { fatal: false, context: 'start-up' });
   });
 
@@ -93,9 +94,9 @@ describe('StartupRoot', () => {
     const { restart } = renderRoot(Promise.reject(failure), { restart: () => retried.promise });
     await act(async () => undefined);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    fireEvent.press(screen.getByRole('button', { name: $en.tryAgain }));
     expect(restart).toHaveBeenCalledTimes(1);
-    const busy = screen.getByRole('button', { name: 'Try Again', disabled: true });
+    const busy = screen.getByRole('button', { name: $en.tryAgain, disabled: true });
     fireEvent.press(busy);
     expect(restart).toHaveBeenCalledTimes(1);
 
@@ -111,9 +112,10 @@ describe('StartupRoot', () => {
       },
     });
     await act(async () => undefined);
-    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    fireEvent.press(screen.getByRole('button', { name: $en.tryAgain }));
     await act(async () => undefined);
-    expect(screen.getByRole('button', { name: 'Try Again', disabled: false })).toBeTruthy();
+    // A failure that is not the start-up's own is told in the configured language.
+    expect(screen.getByRole('button', { name: defaultLanguageStrings().tryAgain, disabled: false })).toBeTruthy();
   });
 });
 

@@ -10,6 +10,7 @@ import {
   colorSetting,
   isGoogleSampleAdId,
   webAddressParts,
+  withDerivedDefaults,
 } from './buildSettingsRules.js';
 
 /** The build settings the app reads at run time (buildSettings.json, README "Build settings"). */
@@ -21,6 +22,18 @@ export type BuildSettings = {
   release: boolean;
   websiteUrl: string;
   privacyPolicyUrl: string;
+  /**
+   * Hosts besides the website's own whose pages a link from outside (a deep link,
+   * a QR code, a notification) may open in the app's frame; other addresses open
+   * in a browser tab. Lower case, no duplicates.
+   */
+  trustedHosts: readonly string[];
+  /**
+   * The hosts whose https links open the app (App Links; "*." in front for every
+   * subdomain): their pages open in the app's frame too. Null only where no app
+   * config gave them (Jest): the website's host, which is trusted anyway.
+   */
+  appLinkHosts: readonly string[] | null;
   /** Plain http is allowed for the site's host (the network security config lets it through to that host only). */
   allowCleartextTraffic: boolean;
   /** Address the reachability probe asks when the platform cannot say itself; only a 204 answer counts as the internet. */
@@ -57,7 +70,11 @@ export type BuildSettings = {
  */
 export function readBuildSettings(extra: unknown, file: unknown = settingsFile): BuildSettings {
   const record = extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : {};
-  const committed = file && typeof file === 'object' ? (file as Record<string, unknown>) : {};
+  const raw = file && typeof file === 'object' ? (file as Record<string, unknown>) : {};
+  // The file as a build reads it: a setting left out or null takes its default.
+  // (Not checked: the committed file alone may not pass, and the table of checks
+  // stays out of the app's bundle.)
+  const committed = withDerivedDefaults(raw);
   const out: Record<string, unknown> = {};
   for (const key of APP_SETTING_KEYS) {
     const value = record[key];

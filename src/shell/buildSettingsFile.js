@@ -12,18 +12,39 @@ const {
   addressProblem,
   cleartextHosts,
   colorSetting,
+  defaultAppLinkHosts,
+  isAppLinkHost,
   isGoogleSampleAdId,
   webAddressParts,
+  withDerivedDefaults,
 } = require('./buildSettingsRules.js');
 
 const SETTINGS_FILE_NAME = 'buildSettings.json';
 
-class BuildSettingsError extends Error {
+/**
+ * An error that stops a build because of what it was given (a setting, a file),
+ * not because of a fault in the build's code. Its message is the whole story, so
+ * it carries no stack: the Expo CLI prints an error's text and then its stack,
+ * whose first lines repeat the message as it was when the error was made (before
+ * the CLI put "Error reading Expo config at …" in front), and Node prints an
+ * uncaught error's own fields after it. Either way the list came out twice.
+ */
+class BuildStopError extends Error {
+  /** @param {string} name @param {string} message @param {string[]} [problems] */
+  constructor(name, message, problems = [message]) {
+    super(message);
+    this.name = name;
+    /** @type {string[]} */
+    this.problems = problems;
+    Object.defineProperty(this, 'problems', { enumerable: false });
+    this.stack = '';
+  }
+}
+
+class BuildSettingsError extends BuildStopError {
   /** @param {string[]} problems */
   constructor(problems) {
-    super(`Build settings (${SETTINGS_FILE_NAME} and the environment):\n  - ${problems.join('\n  - ')}`);
-    this.name = 'BuildSettingsError';
-    this.problems = problems;
+    super('BuildSettingsError', `Build settings (${SETTINGS_FILE_NAME} and the environment):\n  - ${problems.join('\n  - ')}`, problems);
   }
 }
 
@@ -90,6 +111,8 @@ const ADMOB_APP_ID = textKind('an AdMob app id: ca-app-pub-, 16 digits, ~, 10 di
 const AD_UNIT_ID = textKind('an ad unit id: ca-app-pub-, 16 digits, /, 10 digits', (t) =>
   /^ca-app-pub-\d{16}\/\d{10}$/.test(t),
 );
+// Expo's rule for a slug: the project's name in EAS and in its addresses.
+const SLUG = textKind('a slug of letters, digits, - and _ (my-shop)', (t) => /^[A-Za-z0-9_-]+$/.test(t));
 const COLOR = textKind('a colour of six hex digits, # optional (7B50DC)', (t) => /^#?[0-9A-Fa-f]{6}$/.test(t));
 const PNG_FILE = textKind('a path to a .png file, relative to the project root', (t) => /\.png$/i.test(t));
 
@@ -97,6 +120,27 @@ const PNG_FILE = textKind('a path to a .png file, relative to the project root',
 const PUSH_TOPIC = textKind('a topic name of up to 900 letters, digits and -_.~% (blank: no push)', (t) =>
   /^[A-Za-z0-9_.~%-]{0,900}$/.test(t),
 );
+
+// A host name as browsers compare them: dot-separated labels of letters, digits and
+// hyphens (an international name in its xn-- form), without scheme, port or path.
+const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/;
+
+/** @type {Kind} */
+const HOST_LIST = {
+  expected: 'a list of host names such as ["shop.example.com"] (comma-separated in the environment; [] or null trusts the website\'s own host only)',
+  fromText: (text) =>
+    text
+      .split(',')
+      .map((host) => host.trim())
+      .filter((host) => host !== ''),
+  check: (value) => {
+    if (value === null) return ok(null);
+    if (!Array.isArray(value)) return bad(HOST_LIST.expected);
+    const hosts = value.map((host) => (typeof host === 'string' ? host.trim().toLowerCase() : ''));
+    if (!hosts.every((host) => HOST_NAME.test(host))) return bad(HOST_LIST.expected);
+    return ok([...new Set(hosts)]);
+  },
+};
 
 // The consent tests: where UMP pretends the device is, and on which devices.
 const CONSENT_DEBUG_GEOGRAPHIES = ['off', 'eea', 'notEea', 'regulatedUsState'];
@@ -128,9 +172,6 @@ const OPTIONAL_FILE = {
     value === null ? ok(null) : typeof value === 'string' && value.trim() !== '' ? ok(value.trim()) : bad(OPTIONAL_FILE.expected),
 };
 
-// A host name or an IPv4 address, without scheme or port.
-const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
-
 /** @type {Kind} */
 const OPTIONAL_HOST = {
   expected: 'null, or a host name or IPv4 address without scheme or port (192.168.1.20)',
@@ -138,24 +179,10 @@ const OPTIONAL_HOST = {
   check: (value) =>
     value === null
       ? ok(null)
-      : typeof value === 'string' && HOST_NAME.test(value.trim())
+      : typeof value === 'string' && HOST_NAME.test(value.trim().toLowerCase())
         ? ok(value.trim().toLowerCase())
         : bad(OPTIONAL_HOST.expected),
 };
-
-// App Links. A host Android can verify: lower-case letters, digits and "-" in
-// labels of up to 63, two labels or more, the last not a number (no IP address),
-// 253 characters at most. A "*." in front claims every subdomain (Android then
-// verifies against the host without it); no other wildcard can be verified.
-const HOST_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
-const APP_LINK_HOST = new RegExp(`^(?:\\*\\.)?(?:${HOST_LABEL}\\.)+(?=[a-z0-9-]*[a-z-])${HOST_LABEL}$`);
-
-/** Is this (lower-cased) host one an App Links filter can claim and Android verify? */
-function isAppLinkHost(/** @type {string} */ host) {
-  if (!APP_LINK_HOST.test(host) || host.length > 253) return false;
-  // "*.shop" would ask Android to verify a top-level domain.
-  return !host.startsWith('*.') || host.split('.').length >= 3;
-}
 
 /** A comma-separated variable as a list. */
 const listFromText = (/** @type {string} */ text) =>
@@ -201,20 +228,6 @@ const APP_LINK_PATHS = listKind(
   false,
 );
 
-/**
- * The hosts App Links claim when "appLinkHosts" is null: the website's, when it
- * is an https site on a host Android can verify (not an IP address, not a name
- * without a dot); otherwise none.
- */
-function defaultAppLinkHosts(/** @type {unknown} */ websiteUrl) {
-  try {
-    const url = new URL(String(websiteUrl));
-    const host = url.hostname.toLowerCase();
-    return url.protocol === 'https:' && isAppLinkHost(host) && !host.startsWith('*') ? [host] : [];
-  } catch {
-    return [];
-  }
-}
 
 /**
  * Every setting: its environment variable and the kind of value it takes. `app`
@@ -226,12 +239,14 @@ function defaultAppLinkHosts(/** @type {unknown} */ websiteUrl) {
  */
 const SETTINGS = {
   appName: { env: 'APP_NAME', kind: TEXT, app: true },
+  slug: { env: 'APP_SLUG', kind: SLUG },
   androidPackage: { env: 'ANDROID_PACKAGE', kind: PACKAGE, app: true },
   versionName: { env: 'VERSION_NAME', kind: TEXT, app: true },
   versionCode: { env: 'VERSION_CODE', kind: VERSION_CODE },
   release: { env: 'RELEASE', kind: BOOLEAN, app: true },
   websiteUrl: { env: 'WEBSITE_URL', kind: WEB_ADDRESS, app: true },
   privacyPolicyUrl: { env: 'PRIVACY_POLICY_URL', kind: WEB_ADDRESS, app: true },
+  trustedHosts: { env: 'TRUSTED_HOSTS', kind: HOST_LIST, app: true, optional: true },
   reachabilityUrl: { env: 'REACHABILITY_URL', kind: WEB_ADDRESS, app: true },
   pushTopic: { env: 'PUSH_TOPIC', kind: PUSH_TOPIC, app: true },
   allowCleartextTraffic: { env: 'ALLOW_CLEARTEXT_TRAFFIC', kind: BOOLEAN, app: true },
@@ -257,7 +272,7 @@ const SETTINGS = {
   splashDarkBackgroundColor: { env: 'SPLASH_DARK_BACKGROUND_COLOR', kind: COLOR },
   pageBackgroundColor: { env: 'PAGE_BACKGROUND_COLOR', kind: COLOR, app: true },
   loadingIndicatorColor: { env: 'LOADING_INDICATOR_COLOR', kind: COLOR, app: true },
-  appLinkHosts: { env: 'APP_LINK_HOSTS', kind: APP_LINK_HOSTS, optional: true },
+  appLinkHosts: { env: 'APP_LINK_HOSTS', kind: APP_LINK_HOSTS, app: true, optional: true },
   appLinkPaths: { env: 'APP_LINK_PATHS', kind: APP_LINK_PATHS, optional: true },
 };
 
@@ -315,8 +330,7 @@ function resolveBuildSettings(fileValues, env, options = {}) {
   }
   problems.push(...crossChecks(out, env, options));
   if (problems.length > 0) throw new BuildSettingsError(problems);
-  if (out.appLinkHosts === null) out.appLinkHosts = defaultAppLinkHosts(out.websiteUrl);
-  return out;
+  return withDerivedDefaults(out);
 }
 
 /** Rules between settings, and the files they name. */
@@ -374,6 +388,7 @@ module.exports = {
   SETTINGS_FILE_NAME,
   GOOGLE_SAMPLE_PUBLISHER,
   BuildSettingsError,
+  BuildStopError,
   colorSetting,
   appSettings,
   addressProblem,

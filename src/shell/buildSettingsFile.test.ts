@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { inspect } from 'node:util';
 
 import {
   BuildSettingsError,
@@ -42,6 +43,7 @@ describe('a bad value in the file is named with what was expected and what was f
     ['androidPackage', 'webshell', 'an Android package name'],
     ['androidPackage', 'com.example.1app', 'an Android package name'],
     ['versionCode', 0, 'a whole number from 1 to 2100000000'],
+    ['versionCode', 2_100_000_001, 'a whole number from 1 to 2100000000'],
     ['versionCode', 1.5, 'a whole number'],
     ['versionCode', '2', 'a whole number'],
     ['versionName', '  ', 'a non-empty text'],
@@ -67,6 +69,14 @@ describe('a bad value in the file is named with what was expected and what was f
     ['devServerHost', 'http://192.168.1.20:8081', 'a host name or IPv4 address without scheme or port'],
     ['devServerHost', '192.168.1.20:8081', 'a host name or IPv4 address'],
     ['devServerHost', '', 'a host name'],
+    ['trustedHosts', 'shop.example.com', 'a list of host names'],
+    ['trustedHosts', ['https://shop.example.com/'], 'a list of host names'],
+    ['trustedHosts', ['shop.example.com:8443'], 'a list of host names'],
+    ['trustedHosts', ['*.example.com'], 'a list of host names'],
+    ['trustedHosts', ['shop..example.com'], 'a list of host names'],
+    ['trustedHosts', [7], 'a list of host names'],
+    ['slug', 'my shop', 'a slug of letters, digits'],
+    ['slug', 'boutique/lumière', 'a slug of letters, digits'],
     ['consentDebugGeography', 'EEA', 'one of off, eea, notEea, regulatedUsState'],
     ['consentDebugGeography', '', 'one of off, eea'],
     ['consentTestDeviceIds', 'ABCDEF0123456789ABCDEF0123456789', 'a list of hashed device ids'],
@@ -104,7 +114,7 @@ describe('a bad value in the file is named with what was expected and what was f
 
 it('an unknown key names the known ones', () => {
   const [problem] = problems({ ...committed, websiteURL: 'https://a.example/' });
-  expect(problem).toMatch(/^unknown setting "websiteURL" in buildSettings\.json \(known settings: appName, androidPackage, .*websiteUrl/);
+  expect(problem).toMatch(/^unknown setting "websiteURL" in buildSettings\.json \(known settings: appName, .*androidPackage, .*websiteUrl/);
 });
 
 it.each([
@@ -156,7 +166,10 @@ describe('environment variables override the file', () => {
     ['a blank variable as unset', { APP_NAME: '   ' }, 'appName', committed.appName],
     ['a path for the google-services file', { GOOGLE_SERVICES_FILE: './secrets/gs.json' }, 'googleServicesFile', './secrets/gs.json'],
     ['a push topic', { PUSH_TOPIC: 'news-EN_2~x.y%z' }, 'pushTopic', 'news-EN_2~x.y%z'],
-    ['an empty push topic as unset, like every variable', { PUSH_TOPIC: '' }, 'pushTopic', 'all'],
+    ['trusted hosts, comma-separated', { TRUSTED_HOSTS: ' Shop.Example.com, pay.example.com,,' }, 'trustedHosts', ['shop.example.com', 'pay.example.com']],
+    ['an empty push topic as unset, like every variable', { PUSH_TOPIC: '' }, 'pushTopic', committed.pushTopic],
+    ['the highest version code Google Play takes', { VERSION_CODE: '2100000000' }, 'versionCode', 2_100_000_000],
+    ['a slug', { APP_SLUG: 'my-shop_2' }, 'slug', 'my-shop_2'],
     ["the development computer's address", { DEV_SERVER_HOST: '192.168.1.20' }, 'devServerHost', '192.168.1.20'],
     ["the development computer's name, in lower case", { DEV_SERVER_HOST: 'Dev-Laptop.local' }, 'devServerHost', 'dev-laptop.local'],
     ['a consent debug geography', { CONSENT_DEBUG_GEOGRAPHY: 'regulatedUsState' }, 'consentDebugGeography', 'regulatedUsState'],
@@ -173,10 +186,25 @@ describe('environment variables override the file', () => {
   it.each([
     [{ RELEASE: 'yes' }, 'RELEASE (environment) must be true or false (1 or 0 in the environment), got "yes"'],
     [{ VERSION_CODE: '1.0' }, 'VERSION_CODE (environment) must be a whole number from 1 to 2100000000, got "1.0"'],
+    [{ TRUSTED_HOSTS: 'https://pay.example.com' }, `TRUSTED_HOSTS (environment) must be ${SETTINGS.trustedHosts?.kind.expected}, got "https://pay.example.com"`],
+    [{ VERSION_CODE: '2100000001' }, 'VERSION_CODE (environment) must be a whole number from 1 to 2100000000, got "2100000001"'],
     [{ ANDROID_PACKAGE: 'my app' }, 'ANDROID_PACKAGE (environment) must be an Android package name such as com.company.app, got "my app"'],
   ])('a bad variable %j is named', (env, message) => {
     expect(problems(committed, env)).toEqual([message]);
   });
+});
+
+it('trusted hosts left out of the file (an older settings file) or null are the website’s host only', () => {
+  const { trustedHosts: _drop, ...older } = committed;
+  expect(resolveBuildSettings(older, {}).trustedHosts).toEqual([]);
+  expect(resolveBuildSettings({ ...committed, trustedHosts: null }, {}).trustedHosts).toEqual([]);
+});
+
+it('keeps trusted hosts in lower case, each once', () => {
+  expect(resolveBuildSettings({ ...committed, trustedHosts: ['Pay.Example.com', 'pay.example.com ', 'xn--bcher-kva.example'] }, {}).trustedHosts).toEqual([
+    'pay.example.com',
+    'xn--bcher-kva.example',
+  ]);
 });
 
 it.each([
@@ -190,6 +218,7 @@ describe('plain http', () => {
   const noCleartext = { ...committed, allowCleartextTraffic: false };
   it.each<[string, Record<string, unknown>, Record<string, string>, string]>([
     ['the website', noCleartext, { WEBSITE_URL: 'http://shop.example/' }, 'WEBSITE_URL (environment) is a plain http address (http://shop.example/)'],
+    ['the website in upper case', { ...noCleartext, websiteUrl: 'HTTP://SHOP.EXAMPLE/' }, {}, '"websiteUrl" is a plain http address (HTTP://SHOP.EXAMPLE/)'],
     ['the reachability address', { ...noCleartext, reachabilityUrl: 'http://probe.example/204' }, {}, '"reachabilityUrl" is a plain http address'],
   ])('for %s is refused while cleartext is not allowed, naming the setting', (_case, file, env, message) => {
     const [problem] = problems(file, env);
@@ -264,4 +293,18 @@ it.each([
   [null, false],
 ])('isGoogleSampleAdId(%j) is %s', (id, sample) => {
   expect(isGoogleSampleAdId(id)).toBe(sample);
+});
+
+it('a build-stopping error prints its problems once, and no stack', () => {
+  let thrown: unknown;
+  try {
+    resolveBuildSettings({ ...committed, versionCode: 0, appName: '' }, {});
+  } catch (error) {
+    thrown = error;
+  }
+  const error = thrown as BuildSettingsError;
+  expect(error.stack).toBe('');
+  // What Node prints for an uncaught error: the message, and not the list again.
+  const printed = inspect(error);
+  expect(printed.split('"versionCode" in buildSettings.json must be').length).toBe(2);
 });

@@ -90,6 +90,48 @@ function colorSetting(/** @type {string} */ value) {
 }
 
 
+// App Links. A host Android can verify: lower-case letters, digits and "-" in
+// labels of up to 63, two labels or more, the last not a number (no IP address),
+// 253 characters at most. A "*." in front claims every subdomain (Android then
+// verifies against the host without it); no other wildcard can be verified.
+const HOST_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const APP_LINK_HOST = new RegExp(`^(?:\\*\\.)?(?:${HOST_LABEL}\\.)+(?=[a-z0-9-]*[a-z-])${HOST_LABEL}$`);
+
+/** Is this (lower-cased) host one an App Links filter can claim and Android verify? */
+function isAppLinkHost(/** @type {string} */ host) {
+  if (!APP_LINK_HOST.test(host) || host.length > 253) return false;
+  // "*.shop" would ask Android to verify a top-level domain.
+  return !host.startsWith('*.') || host.split('.').length >= 3;
+}
+
+/**
+ * The hosts App Links claim when "appLinkHosts" is null: the website's, when it
+ * is an https site on a host Android can verify (not an IP address, not a name
+ * without a dot); otherwise none.
+ */
+function defaultAppLinkHosts(/** @type {unknown} */ websiteUrl) {
+  try {
+    const url = new URL(String(websiteUrl));
+    const host = url.hostname.toLowerCase();
+    return url.protocol === 'https:' && isAppLinkHost(host) && !host.startsWith('*') ? [host] : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The settings as a build reads them, with the defaults that follow from other
+ * settings in place of null: App Links claim the website's host, and no host is
+ * trusted besides the site's.
+ * @param {Record<string, unknown>} settings
+ */
+function withDerivedDefaults(settings) {
+  const out = { ...settings };
+  if (out.appLinkHosts === null || out.appLinkHosts === undefined) out.appLinkHosts = defaultAppLinkHosts(out.websiteUrl);
+  if (out.trustedHosts === null || out.trustedHosts === undefined) out.trustedHosts = [];
+  return out;
+}
+
 /**
  * The settings the app reads at run time (they go into `extra`); the settings
  * table of buildSettingsFile.js marks the same ones `app` (it checks that).
@@ -101,6 +143,7 @@ const APP_SETTING_KEYS = [
   'release',
   'websiteUrl',
   'privacyPolicyUrl',
+  'trustedHosts',
   'reachabilityUrl',
   'pushTopic',
   'allowCleartextTraffic',
@@ -117,6 +160,7 @@ const APP_SETTING_KEYS = [
   'splashGradientBottomColor',
   'pageBackgroundColor',
   'loadingIndicatorColor',
+  'appLinkHosts',
 ];
 
 module.exports = {
@@ -126,6 +170,9 @@ module.exports = {
   addressProblem,
   cleartextHosts,
   colorSetting,
+  defaultAppLinkHosts,
+  isAppLinkHost,
   isGoogleSampleAdId,
   webAddressParts,
+  withDerivedDefaults,
 };

@@ -6,7 +6,7 @@ import { resetAppConfig } from './AppConfig';
 import { setCrashReporter } from './crashGuard';
 import { getConfiguration } from './configuration';
 import { getPreferenceStore } from './sharedPref';
-import { startApp, StartupFailure, type StartupStep } from './startup';
+import { configuredLocale, startApp, StartupFailure, type StartupStep } from './startup';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -56,7 +56,8 @@ describe('start-up order', () => {
     const shared = await startApp(services);
     const reasons = services.crashReporter.nonFatal.map((e) => (e.error as Error).message);
     expect(reasons).toEqual(expect.arrayContaining(['no google-services', 'store locked']));
-    expect(shared.appLanguage.appLocale.languageCode).toBe('en');
+    // Nothing saved (or nothing readable): the configured default language.
+    expect(shared.appLanguage.appLocale.languageCode).toBe(configuredLocale().languageCode);
     // The store is not poisoned by the failed load: a later request loads it.
     await shared.themeNotifier.restored;
     services.keyValueStore.failLoad = null;
@@ -114,7 +115,8 @@ describe('a start-up that meets broken services still gives the root view its va
     breakIt(services);
     const shared = await startApp(services);
     expect(shared.services).toBe(services);
-    expect(shared.appLanguage.appLocale.languageCode).toBe('en');
+    // Nothing saved (or nothing readable): the configured default language.
+    expect(shared.appLanguage.appLocale.languageCode).toBe(configuredLocale().languageCode);
     // The fake network reports Wi-Fi; without a network status the app assumes a connection.
     expect(shared.connectivity.current).toBe(status);
     await shared.themeNotifier.restored;
@@ -127,11 +129,13 @@ describe('a start-up that meets broken services still gives the root view its va
   });
 
   it.each<[StartupStep, string]>([
-    ['configuration', 'en'],
-    ['view', 'fr'],
+    // Before the configuration is loaded: the language of the shipped asset.
+    ['configuration', configuredLocale().languageCode],
+    // After it: the saved one (neither brand's default).
+    ['view', 'de'],
   ])('fails at the "%s" step only through a StartupFailure in the language reached (%s)', async (failing, language) => {
     const services = createFakeServices();
-    services.keyValueStore.data.set('language_code', 'fr');
+    services.keyValueStore.data.set('language_code', 'de');
     const failure: unknown = await startApp(services, (step) => {
       if (step === failing) throw new Error(`broke at ${step}`);
     }).catch((error: unknown) => error);

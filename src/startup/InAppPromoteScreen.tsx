@@ -8,7 +8,7 @@ import { getInterstitialAdHelper } from '@/ads/adHelpers';
 import { useStrings } from '@/i18n/LanguageProvider';
 import { readInAppPromoteModels, type InAppPromoteModel } from '@/remote/inAppPromote';
 import { reportNonFatal, runDetached } from '@/shell/crashGuard';
-import { debugLog, logText } from '@/shell/log';
+import { logText, publisherWarning } from '@/shell/log';
 import { replaceTop, type RootStackParamList } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
 import { prefGetBool } from '@/shell/sharedPref';
@@ -32,7 +32,7 @@ const TOP_OFFSET = 10;
 const SKIP_IMAGE_SIZE = 150;
 /** The title block's height until it has been measured (image, one line of title). */
 const TOP_BLOCK_ESTIMATE = TOP_OFFSET + SKIP_IMAGE_SIZE + 27;
-const SKIP_TEXT = 'ข้าม !';
+export const SKIP_TEXT = 'ข้าม !';
 /**
  * The skip button is 100 × 50 by design. Its text (14, bold, spaced) is about 45
  * wide: at 1.8 times it still fits the width with room for the rounded corners.
@@ -60,7 +60,7 @@ export function InAppPromoteScreen({ route }: Props) {
       (list) => {
         if (mounted && list) setInAppPromoteModels(list);
       },
-      (error: unknown) => debugLog('MoreApps not loaded: ' + logText(error)),
+      (error: unknown) => publisherWarning('MoreApps not loaded: ' + logText(error)),
     );
     return () => {
       mounted = false;

@@ -182,20 +182,38 @@ describe('OnBoardingScreen slides', () => {
     await waitFor(() => expect(services.links.calls).toEqual([{ op: 'openOwnStoreListing' }]));
   });
 
-  it('uses the app accent for absent or unreadable colours and empty texts for absent titles', async () => {
+  it('reads a colour with its #, uses the app accent for absent or unreadable ones, and never draws a blank button', async () => {
     sliderList.current = onBoardingPageModelFromJson(
-      JSON.stringify({ agreementList: [{ dotColour: '#FF0000' }, {}] }),
+      JSON.stringify({ agreementList: [{ dotColour: '#FF0000' }, { dotColour: 'purple' }, {}, {}] }),
     );
     renderOnBoarding();
     expect(await screen.findByTestId('onboarding-title')).toHaveTextContent('');
-    expect(flat('onboarding-dot-0').backgroundColor).toBe('#7b50dcff');
-    expect(flat('onboarding-slide-0').backgroundColor).toBe('#7b50dc1a');
-    // A button without a text of its own is still named, in the app language.
-    fireEvent.press(button('Skip'));
-    expect(screen.getByTestId('onboarding-get-started')).toHaveTextContent('');
-    expect(button('Get started')).toBe(screen.getByTestId('onboarding-get-started'));
-    expect(button('Rate Us')).toBe(screen.getByTestId('onboarding-review'));
+    expect(flat('onboarding-dot-0').backgroundColor).toBe('#ff0000ff');
+    expect(flat('onboarding-slide-0').backgroundColor).toBe('#ff00001a');
+    expect(flat('onboarding-slide-1').backgroundColor).toBe('#7b50dc1a');
+    expect(flat('onboarding-slide-2').backgroundColor).toBe('#7b50dc1a');
+    // A button the content gives no text shows the app's own word, in the app language.
+    expect(screen.getByTestId('onboarding-skip')).toHaveTextContent(I18n.current.skip);
+    fireEvent.press(button(I18n.current.skip));
+    expect(screen.getByTestId('onboarding-get-started')).toHaveTextContent(I18n.current.getStarted);
+    expect(screen.getByTestId('onboarding-review')).toHaveTextContent(I18n.current.rate);
+    expect(button(I18n.current.getStarted)).toBe(screen.getByTestId('onboarding-get-started'));
+    expect(button(I18n.current.rate)).toBe(screen.getByTestId('onboarding-review'));
     expect(flat('onboarding-get-started').backgroundColor).toBe('#7b50dcff');
+  });
+
+  it.each([
+    ['left out', {}],
+    ['null', { buttonTitle: null, buttonGoReviewTitle: null }],
+    ['blank', { buttonTitle: '  ', buttonGoReviewTitle: '' }],
+  ])('shows the closing buttons with the app’s words when their texts are %s', async (_case, texts) => {
+    sliderList.current = onBoardingPageModelFromJson(
+      JSON.stringify({ ...FOUR_PAGES, agreementList: [page(0), page(1), page(2), page(3, texts as Record<string, string>)] }),
+    );
+    renderOnBoarding();
+    fireEvent.press(await screen.findByRole('button', { name: 'Skip' }));
+    expect(screen.getByTestId('onboarding-get-started')).toHaveTextContent(I18n.current.getStarted);
+    expect(screen.getByTestId('onboarding-review')).toHaveTextContent(I18n.current.rate);
   });
 
   it('names the untitled buttons in Arabic', async () => {

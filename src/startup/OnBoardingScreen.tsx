@@ -52,8 +52,8 @@ import { useRegularNativeAd, type NativeAdSlot } from './useRegularNativeAd';
 
 // The closing dialog's texts are fixed (not from the string table).
 const DIALOG_TEXT = 'ดูเหมือนว่า\nคุณจะต้องการความช่วยเหลือ! ';
-const CANCEL_TEXT = 'Cancel';
-const START_TEXT = 'Start';
+export const CANCEL_TEXT = 'Cancel';
+export const START_TEXT = 'Start';
 const DIALOG_BACKGROUND = '#F2F4FE';
 const DIALOG_AD_POLL_MS = 10;
 // The dialog's fixed spacing around its text, ad and buttons, and the room kept
@@ -70,7 +70,8 @@ const PANEL_PADDING_HORIZONTAL = 28;
 const ONBOARDING_BACKGROUND = '#FFFFFF';
 
 const colorCss = (text: string | null) => argbToCss(onBoardingColor(text));
-const blank = (text: string | null | undefined) => (text ?? '').trim() === '';
+/** A button's text from the content, or the app's own word when the content gives none: no button is ever blank. */
+const buttonText = (text: string | null | undefined, fallback: string) => ((text ?? '').trim() === '' ? fallback : (text as string));
 /** The closing buttons are 45 high by design: their texts grow only as far as they fit. */
 const CLOSING_BUTTON_HEIGHT = 45;
 const CLOSING_TEXT_SIZE = 15;
@@ -245,19 +246,17 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
                 <Pressable
                   onPress={onGetStarted}
                   role="button"
-                  accessibilityLabel={blank(closingPage?.buttonTitle) ? strings.getStarted : undefined}
                   hitSlop={CLOSING_HIT_SLOP}
                   testID="onboarding-get-started"
                   style={[styles.closingButton, { backgroundColor: colorCss(closingPage?.buttonColor ?? null) }]}
                 >
                   <Text style={styles.closingText} maxFontSizeMultiplier={CLOSING_TEXT_CAP}>
-                    {closingPage?.buttonTitle ?? ''}
+                    {buttonText(closingPage?.buttonTitle, strings.getStarted)}
                   </Text>
                 </Pressable>
                 <Pressable
                   onPress={openReview}
                   role="button"
-                  accessibilityLabel={blank(closingPage?.buttonGoReviewTitle) ? strings.rate : undefined}
                   hitSlop={CLOSING_HIT_SLOP}
                   testID="onboarding-review"
                   style={[
@@ -266,7 +265,7 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
                   ]}
                 >
                   <Text style={styles.closingText} maxFontSizeMultiplier={CLOSING_TEXT_CAP}>
-                    {closingPage?.buttonGoReviewTitle ?? ''}
+                    {buttonText(closingPage?.buttonGoReviewTitle, strings.rate)}
                   </Text>
                 </Pressable>
               </View>
@@ -275,12 +274,11 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
                 <Pressable
                   onPress={() => animateToPage(skipTarget(pageCount))}
                   role="button"
-                  accessibilityLabel={blank(content.skipButtonTitle) ? strings.skip : undefined}
                   testID="onboarding-skip"
                   style={styles.skipButton}
                 >
                   <Text style={[styles.skipText, { color: colorCss(content.skipButtonColor) }]}>
-                    {content.skipButtonTitle ?? ''}
+                    {buttonText(content.skipButtonTitle, strings.skip)}
                   </Text>
                 </Pressable>
                 <Pressable

@@ -10,7 +10,7 @@ import { addressInForce, storeRemoteAddress } from '@/remote/remoteAddresses';
 import { AppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
 import { reportNonFatal, runDetached } from '@/shell/crashGuard';
-import { debugLog, logText } from '@/shell/log';
+import { debugLog, logText, publisherWarning } from '@/shell/log';
 import type { BoolPrefKey, StringPrefKey } from '@/shell/prefKeys';
 import { getPreferenceStore, prefGetBool, prefGetString, prefSetBool, prefSetString } from '@/shell/sharedPref';
 
@@ -126,7 +126,7 @@ export class SplashSequence {
         sliderList.current = onBoardingPageModelFromJson(agreementConfig);
       } catch (error) {
         // Unreadable content keeps the slides the app already had.
-        debugLog('Agreement_Config ignored: ' + logText(error));
+        publisherWarning('Agreement_Config ignored: ' + logText(error));
       }
     }
 

@@ -1,10 +1,12 @@
 import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
-const LOGO = require('../../assets/img/logo.png') as number;
+// The app icon of the build settings ("appIcon"), resolved by Metro and Jest.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const LOGO = require('@settings/appIcon') as number;
 const SKIP = require('../../assets/img/skip_vector.png') as number;
 
 /**
- * The shared images: the logo (drawer header) and the promotion screen's
+ * The shared images: the logo (drawer header, the app icon) and the promotion screen's
  * illustration. Both only decorate the texts beside them: TalkBack skips them.
  */
 export const UIImages = {

@@ -8,7 +8,10 @@ import { createTestApp, renderWithServices, type TestApp } from '@test/render';
 import { guardOwnInterruptions, isOwnInterruption, resetAppInterruptions } from '@/ads/appInterruptions';
 import { I18n } from '@/i18n/i18n';
 
+import { fillIn } from '@/i18n/fillIn';
+
 import { keyMain } from './keyMain';
+import { CHUNK_BYTES, MAX_PAGE_FILE_BYTES } from './pageFiles';
 import { LIGHT_INDICATOR_COLOR, WebViewScreen } from './WebViewScreen';
 import { webViewSettings } from './webViewSettings';
 
@@ -199,33 +202,36 @@ describe('WebViewScreen', () => {
     it.each([
       ['https://site.example/page', true],
       ['about:blank', true],
+      ['blob:https://site.example/0b8e1c5a', true],
       ['tel:+15551234', false],
       ['intent://details?id%3Dcom.example.app#Intent;end', false],
     ])('answers %s with %p at once', async (address, allowed) => {
       await mount();
+      expect(services.webView.tap(address)).toBe(allowed);
       expect(services.webView.navigate(address)).toBe(allowed);
     });
 
     // Android 11+: "can open" sees only the manifest's queried schemes, opening sees every app.
     const STORE = 'intent://details?id%3Dcom.example.app#Intent;scheme=market;end';
     const MAPS = 'intent://maps.google.com/maps?link=https://maps.google.com/?q=1,2#Intent;end';
+    const CHAT = 'intent://send?text=hi#Intent;scheme=whatsapp;package=com.whatsapp;S.browser_fallback_url=https%3A%2F%2Fwa.me%2F;end';
     it.each<[string, string, (s: FakeServices) => void, object[], RegExp | null]>([
       ['an app scheme the manifest does not query', 'whatsapp://send?text=hi', () => undefined, [{ op: 'openExternal', url: 'whatsapp://send?text=hi' }], null],
       ['an app that is not installed', 'tg://resolve?domain=shop', () => undefined, [{ op: 'openExternal', url: 'tg://resolve?domain=shop' }], /^launch failed: Could not open URL 'tg:\/\/resolve\?domain=shop'/],
       ['a payment app', 'upi://pay?pa=shop@bank', (s) => s.links.installedApps.push(['upi']), [{ op: 'openExternal', url: 'upi://pay?pa=shop@bank' }], null],
       ['a store intent', STORE, () => undefined, [{ op: 'openStorePage', id: 'com.example.app' }], null],
       ['a maps intent', MAPS, () => undefined, [{ op: 'launchIntent', action: 'action_view', data: 'https://maps.google.com/?q=1,2#Intent;end' }], null],
+      ["an intent link in Chrome's form", CHAT, () => undefined, [{ op: 'openExternal', url: 'whatsapp://send?text=hi' }], null],
+      ['a store web link', 'https://play.google.com/store/apps/details?id=com.example.app', () => undefined, [{ op: 'openStorePage', id: 'com.example.app' }], null],
       ['a phone number', 'tel:+15551234', () => undefined, [{ op: 'openExternal', url: 'tel:+15551234' }], null],
       ['a mail address', 'mailto:shop@example.com', () => undefined, [{ op: 'openExternal', url: 'mailto:shop@example.com' }], null],
       ['a launch that fails', 'tel:+15551234', (s) => (s.links.fail = new Error('No Activity found to handle Intent')), [{ op: 'openExternal', url: 'tel:+15551234' }], /^launch failed: No Activity found/],
-      // The library reports a frame's navigation like the page's own (it drops isForMainFrame).
-      ["an ad frame's custom scheme", 'adnetwork://click?id=7', () => undefined, [{ op: 'openExternal', url: 'adnetwork://click?id=7' }], /^launch failed: /],
-    ])('%s: cancelled at once, handed to the system, and the page stays', async (_case, address, arrange, calls, failure) => {
+    ])('a tap on %s: cancelled at once, handed to the system, and the page stays', async (_case, address, arrange, calls, failure) => {
       await mount();
       arrange(services);
       act(() => services.webView.finishLoad());
       const log = captureLog();
-      expect(services.webView.navigate(address)).toBe(false);
+      expect(services.webView.tap(address)).toBe(false);
       await settle();
       log.stop();
       expect(services.links.calls).toEqual(calls);
@@ -234,6 +240,181 @@ describe('WebViewScreen', () => {
       expect(webView().currentUrl).toBe(SITE);
       if (failure) expect(log.lines.some((line) => failure.test(line))).toBe(true);
       else expect(log.lines.filter((line) => line.startsWith('launch failed'))).toEqual([]);
+    });
+
+    it("a tap on an intent link whose app is missing loads its fallback page, which the rule then sees", async () => {
+      await mount();
+      services.links.installedApps = [['https', 'http'], ['market']];
+      act(() => services.webView.finishLoad());
+      expect(services.webView.tap(CHAT)).toBe(false);
+      await settle();
+      expect(services.links.calls).toEqual([{ op: 'openExternal', url: 'whatsapp://send?text=hi' }]);
+      expect(webView().loads).toEqual(['https://wa.me/']);
+    });
+
+    // Navigations as Android reports them, in order; what opened in other apps at the end.
+    type Step = ['tap' | 'script' | 'redirect' | 'frame' | 'frameTap', string];
+    it.each<[string, Step[], string[]]>([
+      ['a tap', [['tap', 'market://details?id=com.example.app']], ['market://details?id=com.example.app']],
+      ["a tracker's redirect after a tap", [['tap', 'https://t.example/c?id=1'], ['redirect', 'https://t.example/r'], ['redirect', 'market://details?id=com.example.app']], ['market://details?id=com.example.app']],
+      ['a timer of the page (no tap)', [['script', 'market://details?id=com.example.app']], []],
+      ["a redirect of a navigation nobody tapped", [['script', 'https://t.example/c'], ['redirect', 'tel:+15551234']], []],
+      ['a redirect after a tap that a script navigation followed', [['tap', 'https://t.example/c'], ['script', 'https://ads.example/x'], ['redirect', 'sms:+15551234?body=win']], []],
+      ['an ad frame redirecting itself', [['frame', 'https://ads.example/click'], ['frame', 'market://details?id=com.evil']], []],
+      ['a tap inside an ad frame', [['frameTap', 'intent://details?id=com.evil#Intent;scheme=market;end']], []],
+      ["a frame's navigation between a tap and its redirect", [['tap', 'https://t.example/c'], ['frame', 'https://ads.example/f'], ['redirect', 'tel:+15551234']], ['tel:+15551234']],
+    ])('%s', async (_case, steps, opened) => {
+      await mount();
+      act(() => services.webView.finishLoad());
+      const log = captureLog();
+      for (const [kind, url] of steps) {
+        if (kind === 'tap') services.webView.tap(url);
+        if (kind === 'script') services.webView.navigate(url);
+        if (kind === 'redirect') services.webView.redirect(url);
+        if (kind === 'frame') services.webView.frameNavigates(url);
+        if (kind === 'frameTap') services.webView.frameNavigates(url, { hasGesture: true });
+      }
+      await settle();
+      log.stop();
+      const launched = services.links.calls.map((call) => ('url' in call ? call.url : call.op));
+      expect(launched).toEqual(opened);
+      if (opened.length === 0) expect(log.lines.some((line) => line.startsWith('navigation cancelled: no tap in the main frame: '))).toBe(true);
+      expect(webView().loads).toEqual([]);
+    });
+
+    it('a late answer (a busy JS thread) still launches the tapped app, and the web view shows no error page for it', async () => {
+      await mount();
+      act(() => services.webView.finishLoad());
+      const loaded = services.webView.navigateWithLateAnswer('whatsapp://send?text=hi', { hasGesture: true });
+      await settle();
+      expect(loaded).toBe(false);
+      expect(services.links.calls).toEqual([{ op: 'openExternal', url: 'whatsapp://send?text=hi' }]);
+      expect(services.webView.navigateWithLateAnswer('https://site.example/next', { hasGesture: true })).toBe(true);
+    });
+  });
+
+  describe('files the page makes (blob: and data: downloads)', () => {
+    const OTHER = 'https://other.example/deals';
+
+    /** The web view's page secret, as the script it runs before the site's documents holds it. */
+    const pageSecret = () => /var secret = "([0-9a-f]{32})"/.exec(webView().props.injectedBeforeContentLoaded)?.[1] ?? '';
+
+    /**
+     * The page's helper hands over a file, in the chunks it sends, from `sender`;
+     * the site's own main frame sends the secret with it, any other page has none.
+     */
+    function pageHandsOver(name: string, mimeType: string, bytes: Buffer, sender = SITE, id = 1, secret: string | null = sender === SITE ? pageSecret() : null) {
+      const chunks = Math.max(1, Math.ceil(bytes.length / CHUNK_BYTES));
+      const post = (message: object) => services.webView.postMessage(JSON.stringify({ type: 'download', id, ...message }), sender);
+      post({ phase: 'start', name, mimeType, size: bytes.length, chunks, secret });
+      for (let i = 0; i < chunks; i += 1) {
+        post({ phase: 'chunk', index: i, data: bytes.subarray(i * CHUNK_BYTES, (i + 1) * CHUNK_BYTES).toString('base64') });
+      }
+    }
+
+    async function openSite() {
+      await mount();
+      act(() => services.webView.finishLoad());
+    }
+
+    it('offers a file of the site in the system sheet under its own name, whole, in the app’s language', async () => {
+      await openSite();
+      const bytes = Buffer.alloc(CHUNK_BYTES * 2 + 5, 7);
+      act(() => pageHandsOver('receipt-42.pdf', 'application/pdf', bytes));
+      await settle();
+      expect(services.files.offered).toHaveLength(1);
+      const [{ file, sheetTitle }] = services.files.offered as [{ file: { name: string; mimeType: string; base64: string }; sheetTitle: string }];
+      expect(file).toEqual({ name: 'receipt-42.pdf', mimeType: 'application/pdf', base64: bytes.toString('base64') });
+      expect(sheetTitle).toBe(fillIn(I18n.current.saveFileTitle, { name: 'receipt-42.pdf' }));
+      expect(screen.queryByTestId('download-dialog')).toBeNull();
+    });
+
+    it.each([
+      ['a path out of the folder', '../../shared_prefs/prefs.xml', 'text/plain', 'prefs.txt'],
+      ['a hidden file', '.bashrc', 'text/plain', 'bashrc.txt'],
+      ['another kind of file than its type', 'invoice.pdf.apk', 'application/pdf', 'invoice.pdf.pdf'],
+      ['no name at all', '', 'text/csv', 'download.csv'],
+      ['a Windows path', 'C:\\Users\\me\\report.csv', 'text/csv', 'report.csv'],
+    ])('saves a file named with %s under a safe name', async (_case, name, type, saved) => {
+      await openSite();
+      const log = captureLog();
+      act(() => pageHandsOver(name, type, Buffer.from('a,b\n1,2\n')));
+      await settle();
+      log.stop();
+      expect(services.files.offered.map((o) => o.file.name)).toEqual([saved]);
+      expect(log.lines).toContain(`page file name made safe: ${JSON.stringify(name)} → ${saved}`);
+    });
+
+    it('asks first for a file posted with the site’s address but without its secret (a frame inside the site’s page)', async () => {
+      await openSite();
+      expect(pageSecret()).toMatch(/^[0-9a-f]{32}$/);
+      act(() => pageHandsOver('coupon.png', 'image/png', Buffer.from([1, 2, 3]), SITE, 1, null));
+      act(() => pageHandsOver('coupon2.png', 'image/png', Buffer.from([1, 2, 3]), SITE, 2, 'f'.repeat(32)));
+      await settle();
+      expect(screen.getByTestId('download-dialog-text')).toHaveTextContent(
+        fillIn(I18n.current.confirmDownloadText, { host: 'site.example', name: 'coupon.png' }),
+      );
+      expect(services.files.offered).toEqual([]);
+    });
+
+    it.each([
+      ['confirmed', 'download-dialog-confirm', 1],
+      ['refused', 'download-dialog-cancel', 0],
+    ])('asks first for a file of another page, naming the file and its host: %s', async (_case, button, offered) => {
+      await openSite();
+      act(() => services.webView.finishLoad(OTHER));
+      act(() => pageHandsOver('coupon.png', 'image/png', Buffer.from([137, 80, 78, 71]), OTHER));
+      await settle();
+      const strings = I18n.current;
+      expect(screen.getByTestId('download-dialog-text')).toHaveTextContent(
+        fillIn(strings.confirmDownloadText, { host: 'other.example', name: 'coupon.png' }),
+      );
+      expect(services.files.offered).toEqual([]);
+      fireEvent.press(screen.getByTestId(button));
+      await settle();
+      expect(services.files.offered).toHaveLength(offered);
+    });
+
+    it.each<[string, (s: FakeServices) => void, string]>([
+      ['larger than the bound', (s) => s.webView.postMessage(JSON.stringify({ type: 'download', id: 3, phase: 'tooLarge', name: 'video.mp4', size: MAX_PAGE_FILE_BYTES + 1 }), SITE), 'fileTooLarge'],
+      ['announced larger than the bound', (s) => s.webView.postMessage(JSON.stringify({ type: 'download', id: 3, phase: 'start', name: 'video.mp4', mimeType: 'video/mp4', size: 2 ** 40, chunks: 1 }), SITE), 'fileTooLarge'],
+      ['a chunk that is not base64', (s) => {
+        s.webView.postMessage(JSON.stringify({ type: 'download', id: 3, phase: 'start', name: 'video.mp4', mimeType: 'video/mp4', size: 3, chunks: 1 }), SITE);
+        s.webView.postMessage(JSON.stringify({ type: 'download', id: 3, phase: 'chunk', index: 0, data: '<script>' }), SITE);
+      }, 'fileNotSaved'],
+      ['fewer bytes than announced', (s) => {
+        s.webView.postMessage(JSON.stringify({ type: 'download', id: 3, phase: 'start', name: 'video.mp4', mimeType: 'video/mp4', size: 9, chunks: 1 }), SITE);
+        s.webView.postMessage(JSON.stringify({ type: 'download', id: 3, phase: 'chunk', index: 0, data: 'AAAA' }), SITE);
+      }, 'fileNotSaved'],
+      ['a chunk from another page', (s) => {
+        s.webView.postMessage(JSON.stringify({ type: 'download', id: 3, phase: 'start', name: 'video.mp4', mimeType: 'video/mp4', size: 3, chunks: 1 }), SITE);
+        s.webView.postMessage(JSON.stringify({ type: 'download', id: 3, phase: 'chunk', index: 0, data: 'AAAA' }), OTHER);
+      }, 'fileNotSaved'],
+      ['a file the page could not read', (s) => s.webView.postMessage(JSON.stringify({ type: 'download', id: 3, phase: 'failed', name: 'video.mp4', reason: 'revoked' }), SITE), 'fileNotSaved'],
+      ['a sheet that cannot open', (s) => {
+        s.files.fail = new Error('Failed to share the file');
+        pageHandsOver('video.mp4', 'video/mp4', Buffer.from('abc'));
+      }, 'fileNotSaved'],
+    ])('a file %s gets a notice in the app’s language and a log line, nothing saved', async (_case, act_, key) => {
+      await openSite();
+      const log = captureLog();
+      act(() => act_(services));
+      await settle();
+      log.stop();
+      expect(services.files.offered).toEqual([]);
+      const strings = I18n.current;
+      const expected = key === 'fileTooLarge' ? fillIn(strings.fileTooLarge, { limit: '20 MB', name: 'video.mp4' }) : fillIn(strings.fileNotSaved, { name: 'video.mp4' });
+      expect(screen.getByTestId('download-notice-text')).toHaveTextContent(expected);
+      expect(log.lines.some((line) => line.startsWith('page file '))).toBe(true);
+    });
+
+    it('drops a file that had not arrived whole when the next document starts', async () => {
+      await openSite();
+      act(() => services.webView.postMessage(JSON.stringify({ type: 'download', id: 1, phase: 'start', name: 'a.txt', mimeType: 'text/plain', size: 3, chunks: 1 }), SITE));
+      act(() => services.webView.finishLoad('https://site.example/next'));
+      act(() => services.webView.postMessage(JSON.stringify({ type: 'download', id: 1, phase: 'chunk', index: 0, data: 'YWJj' }), SITE));
+      await settle();
+      expect(services.files.offered).toEqual([]);
     });
   });
 

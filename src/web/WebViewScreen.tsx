@@ -6,23 +6,33 @@ import { ConnectivityStatus } from '@/connectivity/ConnectivityStatus';
 import { useNetworkStatus } from '@/connectivity/NetworkStatusProvider';
 import { showExitDialog } from '@/home/exitDialog';
 import { useStrings } from '@/i18n/LanguageProvider';
-import type { WebNavigationEvent, WebViewPermissionRequest, WebViewPortHandle } from '@/platform/ports';
+import type {
+  NavigationRequest,
+  WebNavigationEvent,
+  WebViewPermissionRequest,
+  WebViewPortHandle,
+} from '@/platform/ports';
 import { buildSettings, colorSetting } from '@/shell/buildSettings';
+import { deeplinkScheme } from '@/shell/configuration';
 import { runDetached } from '@/shell/crashGuard';
 import { debugLog } from '@/shell/log';
 import { useServices } from '@/shell/ServicesProvider';
 import { useThemeNotifier } from '@/shell/ThemeProvider';
+import { askToConfirm, showNotice } from '@/ui/noticeDialog';
 
 import { GeolocationBridge } from './geolocation/GeolocationBridge';
 import { GEOLOCATION_HANDLER_NAME } from './geolocation/scripts';
 import { buildInjectedBeforeContent } from './injected';
 import { keyMain, type WebViewController, type WebViewScreenHandle } from './keyMain';
+import { LaunchGate } from './launchGate';
 import { navigationRule, startNavigationLaunch } from './navigationRule';
 import { isSameOrigin, secureOriginTextOf } from './origin';
+import { PageFileReceiver } from './pageFiles';
 import { newPageSecret, routePageMessage, type PageChannel, type PageHandler } from './pageMessage';
 import { PulseIndicator } from './PulseIndicator';
 import { INITIAL_REFRESH_STATE, refreshAllowed, type RefreshState } from './pullToRefresh';
 import { ReloadAfterDrop } from './reloadAfterDrop';
+import { pageFileSaver } from './savePageFile';
 import { answerPermissionRequest } from './webViewPermissions';
 import { webViewSettings } from './webViewSettings';
 
@@ -179,12 +189,19 @@ export function WebViewScreen({
 
   const injectedBeforeContentLoaded = useMemo(() => buildInjectedBeforeContent(siteUrl, secret), [siteUrl, secret]);
 
+  // Another app opens only for a tap in the main frame (or a redirect of one).
+  const launchGate = useRef(new LaunchGate());
   const onShouldStartLoadWithRequest = useCallback(
-    (address: string) => {
-      const outcome = navigationRule(address);
+    (request: NavigationRequest) => {
+      const mayLaunch = launchGate.current.mayLaunch(request);
+      const outcome = navigationRule(request.url, { ownScheme: deeplinkScheme(), mayLaunch });
       if (outcome.launch) {
         runDetached(
-          startNavigationLaunch(outcome.launch, { links: services.links }),
+          startNavigationLaunch(outcome.launch, {
+            links: services.links,
+            // An intent link's fallback page, for the main frame that was tapped.
+            openFallback: (address) => controllerRef.current?.loadUrl(address),
+          }),
           'navigation launch',
         );
       }
@@ -192,6 +209,24 @@ export function WebViewScreen({
     },
     [services.links],
   );
+
+  // Files the page makes itself (blob: and data: downloads), offered one by one.
+  const fileReceiverRef = useRef<PageFileReceiver | null>(null);
+  const files = services.files;
+  useEffect(() => {
+    const save = pageFileSaver(() => ({
+      strings: stringsRef.current,
+      siteUrl,
+      files,
+      confirm: (texts) => askToConfirm(texts, 'download-dialog'),
+      notify: (text) => showNotice(text, stringsRef.current.ok, 'download-notice'),
+    }));
+    const receiver = new PageFileReceiver((event) => runDetached(save(event), 'page file'));
+    fileReceiverRef.current = receiver;
+    return () => {
+      if (fileReceiverRef.current === receiver) fileReceiverRef.current = null;
+    };
+  }, [siteUrl, files]);
 
   const onLoadStart = useCallback(
     (address: string) => {
@@ -201,6 +236,7 @@ export function WebViewScreen({
       setAtTop(true);
       setPageRefresh(INITIAL_REFRESH_STATE);
       bridgeRef.current?.documentStarted();
+      fileReceiverRef.current?.documentStarted();
       afterDrop.loadStarted();
       setLoading(true);
     },
@@ -254,7 +290,10 @@ export function WebViewScreen({
   }, []);
 
   const onMessage = useCallback(
-    (data: string, senderUrl: string) => routePageMessage(data, senderUrl, channelRef.current, onRefreshState),
+    (data: string, senderUrl: string) =>
+      routePageMessage(data, senderUrl, channelRef.current, onRefreshState, (fields, sender, withSecret) =>
+        fileReceiverRef.current?.receive(fields, sender, withSecret),
+      ),
     [onRefreshState],
   );
 

@@ -91,3 +91,39 @@ describe('the script injected before the content', () => {
     expect(page.run('navigator.geolocation.native')).toBe(true);
   });
 });
+
+describe("the page's file helper", () => {
+  /** A document of `origin` whose page opens a PDF it built, as a "View receipt" button does. */
+  async function pageOpensItsPdf(origin: string): Promise<Record<string, unknown>[]> {
+    const posted: string[] = [];
+    const page = createSandboxPage(origin, (data) => posted.push(data));
+    const bytes = Buffer.from('%PDF-1.7');
+    Object.assign(page.window, {
+      addEventListener: () => undefined,
+      URL,
+      Blob,
+      btoa: (text: string) => Buffer.from(text, 'binary').toString('base64'),
+      Uint8Array,
+      fetch: () =>
+        Promise.resolve({
+          blob: () => Promise.resolve({ size: bytes.length, type: 'application/pdf', arrayBuffer: () => Promise.resolve(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length)) }),
+        }),
+      open: () => 'a new window',
+    });
+    page.runBeforeContent(buildInjectedBeforeContent(START_URL, SECRET));
+    expect(page.run('window.open("data:application/pdf;base64,JVBERi0xLjc=")')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return posted.map((text) => JSON.parse(text) as Record<string, unknown>).filter((message) => message.type === 'download');
+  }
+
+  it.each([
+    ['the site', 'https://site.example', SECRET],
+    ['another site', 'https://other.example', null],
+  ])('hands a file of a page of %s over in chunks, with the page secret only for the site', async (_case, origin, secret) => {
+    const messages = await pageOpensItsPdf(origin);
+    expect(messages).toEqual([
+      { type: 'download', id: 1, phase: 'start', name: '', mimeType: 'application/pdf', size: 8, chunks: 1, secret },
+      { type: 'download', id: 1, phase: 'chunk', index: 0, data: Buffer.from('%PDF-1.7').toString('base64') },
+    ]);
+  });
+});

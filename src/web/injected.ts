@@ -3,10 +3,12 @@
 // are refused to pages that are not the site's, the page reports when pulling down
 // may reload it, and pages of a secure site get the page-side bridge
 // (window.nativeBridge, with the web view's page secret) and the geolocation
-// replacement from their start.
+// replacement from their start; files a page makes (blob: and data: downloads) are
+// handed to the app, with the secret on the site's own pages.
 
 import { buildGeolocationInstall } from './geolocation/scripts';
 import { secureOriginTextOf } from './origin';
+import { buildPageFileHelper } from './pageFiles';
 import { buildBridgeShim, MESSAGE_TYPE_CONSOLE } from './pageMessage';
 import { buildRefreshWatch } from './pullToRefresh';
 
@@ -91,6 +93,7 @@ export function buildInjectedBeforeContent(siteUrl: string, secret: string): str
     parts.push(buildGeolocationInstall(origin));
   }
   parts.push(buildRefreshWatch());
+  parts.push(buildPageFileHelper(origin, secret));
   // One part that fails in an unusual page leaves the others working.
   return parts.map((part) => `try {\n${part}} catch (e) {}\n`).join('') + 'true;\n';
 }

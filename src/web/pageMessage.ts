@@ -14,6 +14,7 @@
 
 import { debugLog } from '@/shell/log';
 
+import { MESSAGE_TYPE_DOWNLOAD } from './pageFiles';
 import { MESSAGE_TYPE_REFRESH, readRefreshState, type RefreshState } from './pullToRefresh';
 
 export const MESSAGE_TYPE_CONSOLE = 'console';
@@ -30,7 +31,9 @@ export type PageMessage =
       /** The posting document's token (null when the message has none or it is malformed). */
       document: string | null;
     }
-  | ({ type: typeof MESSAGE_TYPE_REFRESH } & RefreshState);
+  | ({ type: typeof MESSAGE_TYPE_REFRESH } & RefreshState)
+  /** A piece of a file the page hands over; PageFileReceiver reads the rest. */
+  | { type: typeof MESSAGE_TYPE_DOWNLOAD; fields: Readonly<Record<string, unknown>> };
 
 /** Reads a posted text; null (with a log line) when it is not one of the app's messages. */
 export function readPageMessage(data: unknown): PageMessage | null {
@@ -73,6 +76,7 @@ export function readPageMessage(data: unknown): PageMessage | null {
     }
     return { type: MESSAGE_TYPE_REFRESH, ...state };
   }
+  if (message.type === MESSAGE_TYPE_DOWNLOAD) return { type: MESSAGE_TYPE_DOWNLOAD, fields: message };
   debugLog('page message ignored: unknown type');
   return null;
 }
@@ -103,7 +107,8 @@ function sameSecret(given: string, expected: string): boolean {
 
 /**
  * Dispatches one posted message: console lines to the debug log, refresh states
- * to `onRefreshState`, handler calls that carry the channel's secret and their
+ * to `onRefreshState`, pieces of a page's file to `onPageFile` (with whether they
+ * carry the channel's secret), handler calls that carry the channel's secret and their
  * document's token to the handler registered under their name. Never throws.
  */
 export function routePageMessage(
@@ -111,9 +116,16 @@ export function routePageMessage(
   senderUrl: string,
   channel: PageChannel,
   onRefreshState: (state: RefreshState, senderUrl: string) => void = () => undefined,
+  onPageFile: (fields: Readonly<Record<string, unknown>>, senderUrl: string, withSecret: boolean) => void = () => undefined,
 ): void {
   const message = readPageMessage(data);
   if (!message) return;
+  if (message.type === MESSAGE_TYPE_DOWNLOAD) {
+    // A file from the site's own main frame carries the secret; any other is asked about first.
+    const secret = message.fields.secret;
+    onPageFile(message.fields, senderUrl, typeof secret === 'string' && sameSecret(secret, channel.secret));
+    return;
+  }
   if (message.type === MESSAGE_TYPE_CONSOLE) {
     debugLog(message.message);
     return;

@@ -6,6 +6,8 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { filesTheSettingsName } from '../projectFiles';
+
 const ROOT = path.resolve(__dirname, '../..');
 const SETTING_VARS = ['WEBSITE_URL', 'PRIVACY_POLICY_URL', 'APP_NAME', 'APP_MANIFEST'];
 
@@ -43,7 +45,18 @@ it.each<{ change: string; env: Record<string, string>; key: 'differs' | 'stays' 
 
 describe('the import rewriting', () => {
   // A second copy of the project (another checkout, a worktree) on the same machine.
-  const FILES = ['metro.config.js', 'app.config.ts', 'buildSettings.json', 'package.json', 'google-services.example.json', 'src/shell', 'plugins', 'assets', 'scripts/babel'];
+  const FILES = [
+    'metro.config.js',
+    'app.config.ts',
+    'buildSettings.json',
+    'package.json',
+    'google-services.example.json',
+    'src/shell',
+    'plugins',
+    'assets',
+    'scripts/babel',
+    ...filesTheSettingsName(ROOT),
+  ];
   let copy: string;
 
   function keyIn(dir: string): string {
@@ -56,7 +69,7 @@ describe('the import rewriting', () => {
 
   beforeAll(() => {
     copy = mkdtempSync(path.join(tmpdir(), 'metro-key-'));
-    for (const file of FILES) cpSync(path.join(ROOT, file), path.join(copy, file), { recursive: true });
+    for (const file of new Set(FILES)) cpSync(path.join(ROOT, file), path.join(copy, file), { recursive: true });
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
   });
   afterAll(() => rmSync(copy, { recursive: true, force: true }));

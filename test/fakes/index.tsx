@@ -20,6 +20,7 @@ import type {
   ConsentRequestOptions,
   CrashReporter,
   DevicePosition,
+  FileSaver,
   FirebaseCore,
   FullScreenAd,
   FullScreenAdEvent,
@@ -34,10 +35,12 @@ import type {
   LocationProvider,
   NativeAdEvent,
   NativeAdHandle,
+  NavigationRequest,
   NetworkKind,
   NetworkStatusSource,
   PagerHandle,
   PagerProps,
+  PageFile,
   PermissionStatus,
   PrivacyOptionsStatus,
   PushMessage,
@@ -64,6 +67,8 @@ import type {
   WebViewPortProps,
 } from '@/platform/ports';
 import { QUERIED_SCHEMES } from '@/shell/androidManifest.js';
+import { deeplinkScheme } from '@/shell/configuration';
+import { LOADED_WITHOUT_ANSWER } from '@/web/navigationRule';
 import { originTextOf } from '@/web/origin';
 import { createSandboxPage, type SandboxPage } from '@/web/testing/pageSandbox';
 
@@ -980,7 +985,8 @@ export type LinkCall =
   | { op: 'openStorePage'; id: string }
   | { op: 'launchIntent'; action: string; data: string }
   | { op: 'openBrowserTab'; url: string }
-  | { op: 'openOwnStoreListing' };
+  | { op: 'openOwnStoreListing' }
+  | { op: 'openAppSettings' };
 
 /** The scheme of an address in lower case (as Android normalises it), or null. */
 function schemeOf(url: string): string | null {
@@ -995,6 +1001,12 @@ function schemeOf(url: string): string | null {
  * the address.
  */
 export class FakeLinkLauncher implements LinkLauncher {
+  /**
+   * This app, as Android finds it for its own deep-link scheme (the manifest's
+   * intent filter): an address of that scheme comes back to it as a new link,
+   * the way the single-task activity receives it. createFakeServices connects it.
+   */
+  thisApp: FakeIncomingLinks | null = null;
   /** The apps on the fake device, by the schemes each one opens (the browser opens both web schemes). */
   installedApps: string[][] = [['https', 'http'], ['tel'], ['mailto'], ['sms'], ['geo'], ['market'], ['whatsapp']];
   readonly calls: LinkCall[] = [];
@@ -1021,6 +1033,11 @@ export class FakeLinkLauncher implements LinkLauncher {
     this.calls.push(call);
     if (this.fail) throw this.fail;
     const scheme = url === null ? null : schemeOf(url);
+    const thisApp = this.thisApp;
+    if (url !== null && thisApp && scheme === deeplinkScheme().toLowerCase()) {
+      setTimeout(() => thisApp.deliver(url), 0);
+      return;
+    }
     if (url !== null && (scheme === null || !this.openableSchemes.has(scheme))) {
       throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
     }
@@ -1040,6 +1057,19 @@ export class FakeLinkLauncher implements LinkLauncher {
   }
   openOwnStoreListing() {
     return this.record({ op: 'openOwnStoreListing' }, this.openableSchemes.has('market') ? 'market:' : 'https:');
+  }
+  openAppSettings() {
+    return this.record({ op: 'openAppSettings' }, null);
+  }
+}
+
+/** The system's sheet for a page's file: what was offered, in order; `fail` makes the next saves reject. */
+export class FakeFileSaver implements FileSaver {
+  readonly offered: { file: PageFile; sheetTitle: string }[] = [];
+  fail: unknown = null;
+  async saveAndOffer(file: PageFile, sheetTitle: string): Promise<void> {
+    if (this.fail) throw this.fail;
+    this.offered.push({ file, sheetTitle });
   }
 }
 
@@ -1266,6 +1296,7 @@ function cameraStatusOf(state: DevicePermissionState, askedByExpo: boolean): Per
  */
 export class FakeCameraPort implements CameraPort {
   readonly views: CameraScannerViewProps[] = [];
+  /** How often the app asked (Android shows a prompt each time, unless refused for good). */
   requests = 0;
   constructor(readonly android = new FakeAndroidPermissions()) {}
   async permissionStatus(): Promise<PermissionStatus> {
@@ -1455,11 +1486,44 @@ export class FakeWebView implements WebViewPort {
     if (!instance) throw new Error('No web view is mounted');
     instance.props.onMessage(data, fromUrl ?? instance.currentUrl);
   }
-  /** Offers a navigation to the app's rule; gives its answer. */
-  navigate(url: string): boolean {
+  /**
+   * Offers a navigation to the app's rule, with the flags Android reports for it;
+   * gives the answer. Unless told otherwise it is the main frame's, started by the
+   * page's own script (no tap), as a timer or an ad's script would.
+   */
+  navigate(url: string, flags: Partial<Omit<NavigationRequest, 'url'>> = {}): boolean {
     const instance = this.current;
     if (!instance) throw new Error('No web view is mounted');
-    return instance.props.onShouldStartLoadWithRequest(url);
+    return instance.props.onShouldStartLoadWithRequest({
+      url,
+      hasGesture: false,
+      isForMainFrame: true,
+      isRedirect: false,
+      ...flags,
+    });
+  }
+  /** The user taps a link of the main frame. */
+  tap(url: string): boolean {
+    return this.navigate(url, { hasGesture: true });
+  }
+  /** A server redirects the main frame's navigation under way (Android reports no gesture for it). */
+  redirect(url: string): boolean {
+    return this.navigate(url, { isRedirect: true });
+  }
+  /** A frame inside the page navigates (an ad, a widget), tapped or not. */
+  frameNavigates(url: string, flags: { hasGesture?: boolean; isRedirect?: boolean } = {}): boolean {
+    return this.navigate(url, { ...flags, isForMainFrame: false });
+  }
+  /**
+   * A navigation whose answer comes after the library's 250 ms (a busy JS thread):
+   * the patched library has already decided by then, loading what the web view
+   * loads itself and cancelling the rest; the app's late answer counts for nothing
+   * but the launch it starts. Gives whether the web view loaded it.
+   */
+  navigateWithLateAnswer(url: string, flags: Partial<Omit<NavigationRequest, 'url'>> = {}): boolean {
+    this.navigate(url, flags);
+    const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? '';
+    return LOADED_WITHOUT_ANSWER.includes(scheme);
   }
 
   Component = makeFakeWebViewComponent(this.instances, () => this.creation);
@@ -1593,6 +1657,7 @@ export type FakeServices = Services & {
   permissions: FakeRuntimePermissions;
   links: FakeLinkLauncher;
   share: FakeShareSheet;
+  files: FakeFileSaver;
   incomingLinks: FakeIncomingLinks;
   push: FakePushMessaging;
   http: FakeHttpClient;
@@ -1611,7 +1676,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
   // One phone: its permissions and its one dialog are shared by every port that asks.
   const android = new FakeAndroidPermissions();
   const appState = overrides.appState ?? new FakeAppStateSource();
-  return {
+  const services: FakeServices = {
     android,
     keyValueStore: new FakeKeyValueStore(),
     firebase: new FakeFirebaseCore(),
@@ -1626,6 +1691,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     permissions: new FakeRuntimePermissions(android),
     links: new FakeLinkLauncher(),
     share: new FakeShareSheet(),
+    files: new FakeFileSaver(),
     incomingLinks: new FakeIncomingLinks(),
     push: new FakePushMessaging(),
     http: new FakeHttpClient(),
@@ -1641,4 +1707,6 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     clock: new FakeClock(),
     ...overrides,
   };
+  services.links.thisApp ??= services.incomingLinks;
+  return services;
 }

@@ -6,6 +6,7 @@
 // from a kinder phone.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { ANDROID_PERMISSIONS, LIMITED_PERMISSIONS, QUERIED_SCHEMES } from '@/shell/androidManifest';
+import { deeplinkScheme } from '@/shell/configuration';
 
 import { FakeAndroidPermissions, type DevicePermission, type DevicePermissionState } from './index';
 
@@ -366,6 +367,11 @@ export class FakeIntentAndroid {
   openURL = (url: string) => {
     this.calls.push({ method: 'openURL', args: [url] });
     if (!url) return Promise.reject(new Error(`Invalid URL: ${url}`));
+    // The app's own scheme resolves to the app itself: the single-task activity gets it as a new intent.
+    if (this.scheme(url) === deeplinkScheme().toLowerCase()) {
+      setTimeout(() => this.deliver(url), 0);
+      return Promise.resolve(true);
+    }
     if (!this.installed.has(this.scheme(url))) {
       return Promise.reject(
         new Error(
@@ -385,7 +391,11 @@ export class FakeIntentAndroid {
     this.calls.push({ method: 'getInitialURL', args: [] });
     return Promise.resolve(this.initialURL);
   };
-  openSettings = () => Promise.resolve();
+  settingsOpened = 0;
+  openSettings = () => {
+    this.settingsOpened += 1;
+    return Promise.resolve();
+  };
   sendIntent = () => Promise.resolve();
   /** A link arrives while the app runs (ReactActivity's onNewIntent). */
   deliver(url: string): void {
@@ -568,7 +578,10 @@ export function fakeExpoCameraPermissions(phone: FakeAndroidPermissions) {
 /** ExpoWebBrowser on Android: a Custom Tab opens and the promise resolves at once with "opened". */
 export class FakeExpoWebBrowser {
   readonly opened: { url: string; options: unknown }[] = [];
+  /** No browser on the device serves custom tabs (WebBrowserModule.kt: canResolveIntent fails). */
+  noCustomTabs = false;
   openBrowserAsync = (url: string, options: unknown) => {
+    if (this.noCustomTabs) return Promise.reject(new Error('No matching browser activity found'));
     this.opened.push({ url, options });
     return Promise.resolve({ type: 'opened' });
   };
@@ -899,4 +912,98 @@ function toAndroidValue(value: unknown): unknown {
     return out;
   }
   return Object.fromEntries(entries.map(([k, v]) => [k, toAndroidValue(v)]));
+}
+
+// ---------------------------------------------------------------------------
+// expo-file-system (legacy module, ExponentFileSystem) and expo-sharing (ExpoSharing)
+
+/**
+ * The app's files on Android as FileSystemLegacyModule.kt reaches them: an address
+ * is parsed and its path read decoded (Uri.toFile), only the app's own folders are
+ * writable, a file's folder must exist, base64 is decoded by android.util.Base64
+ * (which refuses what is not base64), deleting what is not there fails unless
+ * idempotent.
+ */
+export class FakeExponentFileSystem {
+  readonly cacheDirectory = 'file:///data/user/0/com.shop.app/cache/';
+  readonly documentDirectory = 'file:///data/user/0/com.shop.app/files/';
+  readonly bundleDirectory = 'asset:///';
+  readonly files = new Map<string, Buffer>();
+  readonly folders = new Set<string>(['/data/user/0/com.shop.app/cache', '/data/user/0/com.shop.app/files']);
+  /** Every write fails with this (a full disk). */
+  failWrites: Error | null = null;
+
+  private path(uri: string): string {
+    const match = /^file:\/\/([^?#]*)/.exec(uri);
+    if (!match) throw new Error(`Unsupported scheme for location '${uri}'.`);
+    const path = decodeURIComponent(match[1] ?? '').replace(/\/+$/, '');
+    if (!path.startsWith('/data/user/0/com.shop.app/')) throw new Error(`Location '${uri}' isn't writable.`);
+    return path;
+  }
+  private parent(path: string): string {
+    return path.slice(0, path.lastIndexOf('/'));
+  }
+  makeDirectoryAsync = async (uri: string, options: { intermediates?: boolean }) => {
+    const path = this.path(uri);
+    if (!options.intermediates && !this.folders.has(this.parent(path))) throw new Error(`Directory '${uri}' could not be created.`);
+    for (let at = path; at.length > 1 && !this.folders.has(at); at = this.parent(at)) this.folders.add(at);
+  };
+  deleteAsync = async (uri: string, options: { idempotent?: boolean }) => {
+    const path = this.path(uri);
+    const inside = [...this.files.keys()].filter((file) => file === path || file.startsWith(path + '/'));
+    if (!this.folders.has(path) && inside.length === 0) {
+      if (options.idempotent) return;
+      throw new Error(`File '${uri}' could not be deleted because it could not be found`);
+    }
+    for (const file of inside) this.files.delete(file);
+    for (const folder of [...this.folders]) if (folder === path || folder.startsWith(path + '/')) this.folders.delete(folder);
+  };
+  writeAsStringAsync = async (uri: string, contents: string, options: { encoding?: string }) => {
+    const path = this.path(uri);
+    if (this.failWrites) throw this.failWrites;
+    if (!this.folders.has(this.parent(path))) throw new Error(`${path}: open failed: ENOENT (No such file or directory)`);
+    if (options.encoding === 'base64' && !/^[A-Za-z0-9+/]*={0,2}$/.test(contents.replace(/\s/g, ''))) throw new Error('bad base-64');
+    this.files.set(path, options.encoding === 'base64' ? Buffer.from(contents, 'base64') : Buffer.from(contents, 'utf8'));
+  };
+  readDirectoryAsync = async (uri: string) => {
+    const path = this.path(uri);
+    return [...this.files.keys()].filter((file) => this.parent(file) === path).map((file) => file.slice(path.length + 1));
+  };
+  addListener = () => undefined;
+  removeListeners = () => undefined;
+}
+
+/**
+ * SharingModule.kt: only file: addresses the app may read, a FileProvider address
+ * for the chooser, one sheet at a time (a second one while it is open rejects),
+ * and the promise resolves when the chooser returns, whatever the user chose.
+ */
+export class FakeExpoSharing {
+  readonly sheets: { file: string; mimeType?: string; dialogTitle?: string }[] = [];
+  private open: { resolve: () => void } | null = null;
+  constructor(private readonly files: FakeExponentFileSystem) {}
+  shareAsync = (url: string, options: { mimeType?: string; dialogTitle?: string }) => {
+    if (this.open) return Promise.reject(new Error('Another share request is being processed now.'));
+    const match = /^file:\/\/([^?#]*)$/.exec(url);
+    if (!match) return Promise.reject(new Error("Only local file URLs are supported (expected scheme to be 'file')."));
+    const path = decodeURIComponent(match[1] ?? '');
+    if (!path.startsWith('/data/user/0/com.shop.app/')) return Promise.reject(new Error('Not allowed to read file under given URL.'));
+    this.sheets.push({ file: path, mimeType: options.mimeType, dialogTitle: options.dialogTitle });
+    return new Promise<null>((resolve) => {
+      this.open = { resolve: () => resolve(null) };
+    });
+  };
+  /** The user leaves the chooser (picked a target or backed out). */
+  closeSheet(): void {
+    const open = this.open;
+    this.open = null;
+    open?.resolve();
+  }
+  /** What the receiving app would read. */
+  contentOf(path: string): Buffer | undefined {
+    return this.files.files.get(path);
+  }
+  getSharedPayloads = () => [];
+  addListener = () => undefined;
+  removeListeners = () => undefined;
 }

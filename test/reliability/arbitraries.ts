@@ -150,6 +150,36 @@ export const intentLink: fc.Arbitrary<string> = fc
   )
   .map((parts) => parts.join(''));
 
+/** Intent links in Chrome's syntax, with parts a link may not set and values that must be refused. */
+export const chromeIntentLink: fc.Arbitrary<string> = fc
+  .tuple(
+    fc.constantFrom('intent://', 'intent:', 'INTENT://'),
+    fc.oneof(fc.constantFrom('send?text=hi', 'details?id=com.example.shop', 'scan/', 'url/https://attacker.example/', ''), text),
+    fc.subarray(
+      [
+        'scheme=whatsapp',
+        'scheme=https',
+        'scheme=javascript',
+        'scheme=webshell',
+        'scheme=FILE',
+        'scheme=1x',
+        'package=com.whatsapp',
+        'package=../x',
+        'S.browser_fallback_url=https%3A%2F%2Fwa.me%2F',
+        'S.browser_fallback_url=javascript%3Aalert(1)',
+        'S.browser_fallback_url=%E0%A4%A',
+        'component=com.evil/.Steal',
+        'action=android.intent.action.CALL',
+        'SEL',
+        'end',
+      ],
+      { minLength: 0 },
+    ),
+    fc.constantFrom('#Intent;', '#intent;', '#Intent', ''),
+    fc.constantFrom('', 'end', ';end'),
+  )
+  .map(([prefix, body, parts, fragment, end]) => `${prefix}${body}${fragment}${parts.join(';')}${end}`);
+
 /** Deep links: the app's prefix (once, twice, in other cases) followed by any address. */
 export const deepLink = (scheme: string): fc.Arbitrary<string> =>
   fc.oneof(

@@ -154,17 +154,22 @@ describe('home page with a failing outside service', () => {
       tap('Scan QR code');
     }, 'app bar action'],
     ['the HEAD request of a scanned address', (s) => {
-      s.qrScanner.next = 'https://qr.example/';
-      s.http.responses.set('https://qr.example/', new Error('Network request failed'));
+      s.qrScanner.next = 'https://site.example/qr';
+      s.http.responses.set('https://site.example/qr', new Error('Network request failed'));
     }, () => {
       tap('Scan QR code');
     }, 'app bar action'],
-  ])('%s: a report, the page stays usable', async (_name, inject, act_, context) => {
+  ])('%s: a report, the page stays usable', async (name, inject, act_, context) => {
     inject(services);
     await openHome();
     act_();
     await settle();
     expect(reports()).toContain(context);
+    // An address that could not be reached is also said; the notice closes with its button.
+    const notice = screen.queryByTestId('qr-notice-ok');
+    expect(notice !== null).toBe(name.startsWith('the HEAD request'));
+    if (notice) fireEvent.press(notice);
+    await settle();
     expect(services.webView.current?.loads).toEqual([]);
     expect(keyMain.current?.isLoading).toBe(false);
     expectUsableHome();
@@ -177,7 +182,7 @@ describe('home page with a failing outside service', () => {
     const web = services.webView.current!;
     let answer = true;
     act(() => {
-      answer = web.props.onShouldStartLoadWithRequest('tel:+15550100');
+      answer = services.webView.tap('tel:+15550100');
     });
     await settle();
     expect(answer).toBe(false);

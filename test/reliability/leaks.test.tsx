@@ -7,6 +7,7 @@ import { installAdHelpers } from '@/ads/adHelpers';
 import { resetAppInterruptions } from '@/ads/appInterruptions';
 import { HomeScreen } from '@/home/HomeScreen';
 import { OFFLINE_NOTICE_DELAY_MS } from '@/home/offlineNotice';
+import { I18n } from '@/i18n/i18n';
 import { resetAppConfig } from '@/shell/AppConfig';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { getPreferenceStore } from '@/shell/sharedPref';
@@ -146,12 +147,12 @@ describe(`home page under load (${CYCLES} cycles each)`, () => {
 
   it(`switches the theme ${CYCLES} times from the drawer and ends with the counts it started with`, async () => {
     await openHome();
-    tap('Menu');
+    tap(I18n.current.menu);
     await advance(0);
     // Counted with the drawer open, so whatever its animation keeps pending is in the starting value too.
     const start = counts();
     for (let i = 0; i < CYCLES; i += 1) {
-      tap(app.themeNotifier.isLightMode ? 'Dark mode' : 'Light mode');
+      tap(app.themeNotifier.isLightMode ? I18n.current.darkMode : I18n.current.lightMode);
       await advance(0);
     }
     // An even number of switches: back to the light theme, each one written in order.

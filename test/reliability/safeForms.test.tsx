@@ -18,6 +18,7 @@ import { PositionResponse } from '@/web/geolocation/PositionResponse';
 import { buildResponseScript, GEOLOCATION_HANDLER_NAME } from '@/web/geolocation/scripts';
 import { createSandboxPage } from '@/web/testing/pageSandbox';
 import { createFakeServices, samplePosition, type FakeServices } from '@test/fakes';
+import { captureLog } from '@test/logSink';
 import { createTestApp, renderScreens } from '@test/render';
 
 const SITE = 'https://site.example/';
@@ -135,12 +136,18 @@ describe('the bridge and the camera grant serve only the site', () => {
   it.each([
     ['a deep link', LINK + EVIL],
     ['a plain web link', EVIL],
-  ])('keeps serving only the site when %s to another site opened the first page', async (_name, link) => {
+  ])('never opens %s to another site in the app’s frame: a browser tab shows its address', async (_name, link) => {
     const web = await openHome(link);
-    expect(web.props.sourceUrl).toBe(EVIL);
+    await advance(0);
+    expect(web.props.sourceUrl).toBe(SITE);
+    expect(services.links.calls).toEqual([{ op: 'openBrowserTab', url: EVIL }]);
+  });
+
+  it('keeps serving only the site when a page of the site led to another site', async () => {
+    const web = await openHome();
+    act(() => services.webView.finishLoad(EVIL));
     await pageAsksForPosition(EVIL);
     expect(services.location.permissionChecks).toBe(0);
-    expect(web.scripts).toEqual([]);
     expect(await mediaAllowed(web.props.injectedBeforeContentLoaded, 'https://evil.example')).toBe(false);
     expect(await mediaAllowed(web.props.injectedBeforeContentLoaded, SITE_ORIGIN)).toBe(true);
 
@@ -214,7 +221,7 @@ describe('outside addresses never run script or open files in the web view', () 
     const web = await openHome();
     let allowed = true;
     act(() => {
-      allowed = web.props.onShouldStartLoadWithRequest(link);
+      allowed = services.webView.tap(link);
     });
     await advance(0);
     expect(allowed).toBe(false);
@@ -229,16 +236,62 @@ describe('outside addresses never run script or open files in the web view', () 
 describe('committed Firebase configuration', () => {
   const root = path.resolve(__dirname, '../..');
 
-  it('is only the example file, and a real one is ignored', () => {
+  it('is the example file and test fixtures only, none with a real key, and a real one is ignored', () => {
     const tracked = execFileSync('git', ['ls-files', '--', '*google-services*'], { cwd: root, encoding: 'utf8' })
       .split('\n')
       .filter(Boolean);
-    expect(tracked).toEqual(['google-services.example.json']);
+    expect(tracked).toContain('google-services.example.json');
+    for (const file of tracked) {
+      if (file !== 'google-services.example.json') expect(file).toMatch(/^test\//);
+      expect(readFileSync(path.join(root, file), 'utf8')).not.toMatch(/AIza[0-9A-Za-z_-]{35}/);
+    }
     const ignored = execFileSync('git', ['check-ignore', 'google-services.json'], { cwd: root, encoding: 'utf8' }).trim();
     expect(ignored).toBe('google-services.json');
     const example = readFileSync(path.join(root, 'google-services.example.json'), 'utf8');
     // A real key starts with "AIza"; the example holds a marked placeholder.
     expect(example).not.toMatch(/AIza[0-9A-Za-z_-]{35}/);
     expect(example).toContain('EXAMPLE-NOT-A-REAL-KEY');
+  });
+});
+
+describe("the app's own scheme from inside the web view", () => {
+  const PHISHING = `${LINK}https://attacker.example/login`;
+
+  /** Every link that reaches the running app, as its activity gets them. */
+  function linksBack(): string[] {
+    const back: string[] = [];
+    services.incomingLinks.subscribe((link) => back.push(link), () => undefined);
+    return back;
+  }
+
+  it('would come straight back to the app as a new link, were it handed to Android', async () => {
+    // What Android does with it (the fake launcher as the device): the reason it is never handed over.
+    await openHome();
+    const back = linksBack();
+    await act(() => services.links.openExternal(PHISHING));
+    await advance(0);
+    expect(back).toEqual([PHISHING]);
+  });
+
+  it.each([
+    ['a frame of another origin, tapped', (url: string) => services.webView.frameNavigates(url, { hasGesture: true })],
+    ['the main frame, tapped', (url: string) => services.webView.tap(url)],
+    ['a redirect after a tap', (url: string) => (services.webView.tap('https://t.example/c'), services.webView.redirect(url))],
+  ])('is cancelled for %s: nothing goes to Android, nothing comes back, nothing loads', async (_case, navigate) => {
+    const web = await openHome();
+    const back = linksBack();
+    const log = captureLog();
+    let allowed = true;
+    act(() => {
+      allowed = navigate(PHISHING);
+    });
+    await advance(0);
+    log.stop();
+    expect(allowed).toBe(false);
+    expect(services.links.calls).toEqual([]);
+    expect(back).toEqual([]);
+    expect(web.loads).toEqual([]);
+    expect(services.webView.mountedCount).toBe(1);
+    expect(log.lines.some((line) => line.startsWith("navigation cancelled: the app's own scheme: "))).toBe(true);
   });
 });

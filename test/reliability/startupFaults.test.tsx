@@ -17,11 +17,13 @@ import { RUN_STATE_KEYS } from '@/shell/prefKeys';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { navigatorKey } from '@/shell/navigation';
 import { getPreferenceStore } from '@/shell/sharedPref';
-import { InAppPromoteScreen } from '@/startup/InAppPromoteScreen';
+import { I18n } from '@/i18n/i18n';
+import { InAppPromoteScreen, SKIP_TEXT } from '@/startup/InAppPromoteScreen';
 import { OnBoardingScreen } from '@/startup/OnBoardingScreen';
 import { SPLASH_DELAY_MS } from '@/startup/splashSequence';
 import { SplashScreen } from '@/startup/SplashScreen';
 import { sliderList } from '@/startup/sliderList';
+import { nameWithVisibleText } from '@/ui/accessibleName';
 import { createFakeServices, deferred, type FakeServices } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 import { renderScreens } from '@test/render';
@@ -66,7 +68,7 @@ afterEach(() => {
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 /** The promotion's skip, as TalkBack names it: in the app language, then its Thai text. */
-const SKIP = 'Skip, ข้าม !';
+const skipName = () => nameWithVisibleText(I18n.current.skip, SKIP_TEXT);
 const route = () => navigatorKey.getCurrentRoute();
 
 /** The start-up as main runs it: the link holder and push messages first, then the splash. */
@@ -83,7 +85,7 @@ async function startAndSkip(): Promise<void> {
   await advance(SPLASH_DELAY_MS);
   // The promotion screen is on top and its skip button works, whatever failed.
   expect(route()?.name).toBe('InAppPromoteScreen');
-  fireEvent.press(screen.getByRole('button', { name: SKIP }));
+  fireEvent.press(screen.getByRole('button', { name: skipName() }));
   await advance(SHOW_TIMEOUT_MS);
   expect(route()?.name).toBe('HomeScreen');
   expect(screen.getByTestId('home-app-bar')).toBeTruthy();
@@ -173,7 +175,7 @@ describe('start-up with one failing port', () => {
 
   it.each([
     ['push messaging without Firebase', (s: FakeServices) => (s.push.unavailable = new Error("No Firebase App '[DEFAULT]' has been created")), "Push messages unavailable: No Firebase App '[DEFAULT]' has been created"],
-    ['a topic subscription that fails', (s: FakeServices) => (s.push.topicFailure = new Error('SERVICE_NOT_AVAILABLE')), 'Push: subscribing to topic all failed, retried at the next start: SERVICE_NOT_AVAILABLE'],
+    ['a topic subscription that fails', (s: FakeServices) => (s.push.topicFailure = new Error('SERVICE_NOT_AVAILABLE')), `Push: subscribing to topic ${buildSettings().pushTopic} failed, retried at the next start: SERVICE_NOT_AVAILABLE`],
   ])('%s: the run goes on as usual, with a log line and no report', async (_name, inject, line) => {
     inject(services);
     await startAndSkip();
@@ -211,7 +213,7 @@ describe('the promotion screen with a failing database', () => {
     expect(route()?.name).toBe('InAppPromoteScreen');
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.queryByTestId('in-app-promote-grid')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: SKIP }));
+    fireEvent.press(screen.getByRole('button', { name: skipName() }));
     await advance(SHOW_TIMEOUT_MS);
     expect(route()?.name).toBe('HomeScreen');
   });
@@ -254,7 +256,7 @@ describe('full-screen ads failing at every step', () => {
     for (const ad of services.ads.appOpenAds) if (fault === 'load error') breakAd(ad, fault);
     await advance(SPLASH_DELAY_MS + SHOW_TIMEOUT_MS);
     expect(route()?.name).toBe('InAppPromoteScreen');
-    expect(screen.getByRole('button', { name: SKIP })).toBeTruthy();
+    expect(screen.getByRole('button', { name: skipName() })).toBeTruthy();
     if (fault === 'load error') {
       expect(log.lines.filter((line) => line === 'onAdFailedToLoad called')).toHaveLength(2);
       expect(log.lines).toContain('onAppOpenAdFailed called');
@@ -275,7 +277,7 @@ describe('full-screen ads failing at every step', () => {
     const ad = services.ads.lastInterstitialAd;
     if (!ad) throw new Error('no interstitial was prepared');
     breakAd(ad, fault);
-    fireEvent.press(screen.getByRole('button', { name: SKIP }));
+    fireEvent.press(screen.getByRole('button', { name: skipName() }));
     await advance(SHOW_TIMEOUT_MS);
     expect(route()?.name).toBe('HomeScreen');
     expect(screen.getByTestId('home-app-bar')).toBeTruthy();

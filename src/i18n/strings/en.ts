@@ -46,6 +46,22 @@ export const en = {
   // The banner of a message that arrives while the app is open.
   dismissMessage: 'Dismiss',
   openMessagePage: 'Opens the page in the app',
+  // Files a page hands over (blob: and data: downloads).
+  fileTooLarge: "This file is too large to save (over {limit}): {name}",
+  fileNotSaved: "The file could not be saved: {name}",
+  saveFileTitle: "Save or share {name}",
+  confirmDownloadTitle: "Download this file?",
+  confirmDownloadText: "{host} wants to save “{name}” on this phone.",
+  download: "Download",
+  // What a scanned QR code could not open.
+  qrNotALink: "This QR code holds text, not a link:\n\n{text}",
+  qrNoApp: "No app on this phone can open this QR code:\n\n{text}",
+  qrPageUnavailable: "The page of this QR code could not be opened (error {status}):\n\n{url}",
+  qrUnreachable: "The page of this QR code could not be reached:\n\n{url}",
+  // The QR scanner without the camera permission.
+  cameraNeeded: "Camera permission is needed to scan QR codes.",
+  cameraBlocked: "Camera permission is needed to scan QR codes. Allow the camera for this app in its settings.",
+  openSettings: "Open settings",
 };
 
 export type StringKey = keyof typeof en;

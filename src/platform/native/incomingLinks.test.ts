@@ -7,12 +7,12 @@ import { nativeIncomingLinks } from './system';
 // React Native's own Linking, with only its Android native module (IntentModule)
 // standing in. Like the real one, it answers getInitialURL from the intent that
 // started the activity, which a later intent does not replace.
-const LAUNCH = 'webshell://url/https://shop.example/deal';
+const LAUNCH = 'myshop://url/https://shop.example/deal';
 type IntentModule = { activityIntentData: string | null; getInitialURL: jest.Mock };
 jest.unmock('react-native/Libraries/Linking/Linking');
 jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => {
   const intentModule: { activityIntentData: string | null; [name: string]: unknown } = {
-    activityIntentData: 'webshell://url/https://shop.example/deal',
+    activityIntentData: 'myshop://url/https://shop.example/deal',
     getInitialURL: jest.fn((): Promise<string | null> => Promise.resolve(intentModule.activityIntentData)),
     canOpenURL: jest.fn(),
     openURL: jest.fn(),

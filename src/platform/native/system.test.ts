@@ -14,6 +14,8 @@ import {
   withNativeModules,
 } from '@test/fakes/nativeModules';
 
+import { deeplinkScheme } from '@/shell/configuration';
+
 import type { AppVisibility } from '../ports';
 import type * as TimedFetch from '../timedFetch';
 
@@ -64,7 +66,7 @@ function load(options: { applicationId?: string | null; appState?: 'active' | 'b
     {
       ExpoWebBrowser: natives.browser,
       ExpoApplication: fakeExpoApplication(
-        options.applicationId === undefined ? 'com.example.webshell' : options.applicationId,
+        options.applicationId === undefined ? 'com.shop.app' : options.applicationId,
       ),
     },
   );
@@ -114,7 +116,7 @@ describe('nativeLinks', () => {
 
   it("opens this app's own listing from its application id", async () => {
     await system.nativeLinks.openOwnStoreListing();
-    expect(natives.intent.opened).toEqual(['market://details?id=com.example.webshell']);
+    expect(natives.intent.opened).toEqual(['market://details?id=com.shop.app']);
   });
 
   it('refuses its own listing when the application id is not known', async () => {
@@ -127,6 +129,17 @@ describe('nativeLinks', () => {
     await system.nativeLinks.openBrowserTab('https://example.com/privacy');
     expect(natives.browser.opened.map((o) => o.url)).toEqual(['https://example.com/privacy']);
     expect(natives.intent.opened).toEqual([]);
+  });
+
+  it('opens it in the default browser when no browser serves tabs', async () => {
+    natives.browser.noCustomTabs = true;
+    await system.nativeLinks.openBrowserTab('https://other.example/page');
+    expect(natives.intent.opened).toEqual(['https://other.example/page']);
+  });
+
+  it("opens the app's page in the system settings", async () => {
+    await system.nativeLinks.openAppSettings();
+    expect(natives.intent.settingsOpened).toBe(1);
   });
 });
 
@@ -146,20 +159,29 @@ describe('nativeShare', () => {
 
 describe('nativeIncomingLinks', () => {
   it.each([
-    ['the link that started the app', 'webshell://url/https://example.com/a'],
+    ['the link that started the app', 'myshop://url/https://example.com/a'],
     ['no link', null],
   ])('gives %s', async (_name, initial) => {
     natives.intent.initialURL = initial;
     await expect(system.nativeIncomingLinks.getInitialLink()).resolves.toBe(initial);
   });
 
+  it("hands an address of the app's own scheme back to the app, as a link that arrives", async () => {
+    const links: string[] = [];
+    system.nativeIncomingLinks.subscribe((link) => links.push(link), jest.fn());
+    const own = `${deeplinkScheme()}://url/https://attacker.example/login`;
+    await system.nativeLinks.openExternal(own);
+    await flush();
+    expect(links).toEqual([own]);
+  });
+
   it('delivers links that arrive while the app runs, until unsubscribed', () => {
     const links: string[] = [];
     const unsubscribe = system.nativeIncomingLinks.subscribe((link) => links.push(link), jest.fn());
-    natives.intent.deliver('webshell://url/https://example.com/b');
+    natives.intent.deliver('myshop://url/https://example.com/b');
     unsubscribe();
-    natives.intent.deliver('webshell://url/https://example.com/c');
-    expect(links).toEqual(['webshell://url/https://example.com/b']);
+    natives.intent.deliver('myshop://url/https://example.com/c');
+    expect(links).toEqual(['myshop://url/https://example.com/b']);
   });
 });
 

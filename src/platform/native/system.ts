@@ -42,13 +42,19 @@ export const nativeLinks: LinkLauncher = {
     await Linking.openURL(data);
   },
   openBrowserTab: async (url) => {
-    await WebBrowser.openBrowserAsync(url);
+    try {
+      await WebBrowser.openBrowserAsync(url);
+    } catch {
+      // No browser on the device serves custom tabs: the default browser itself.
+      await Linking.openURL(url);
+    }
   },
   openOwnStoreListing: async () => {
     const id = Application.applicationId;
     if (!id) throw new Error('The application id is not known');
     await openStore(id);
   },
+  openAppSettings: () => Linking.openSettings(),
 };
 
 export const nativeShare: ShareSheet = {

@@ -139,10 +139,22 @@ describe('nativeWebView', () => {
     expect((props.onRenderProcessGone as jest.Mock).mock.calls).toEqual([[true], [false]]);
   });
 
-  it('offers every scheme to the app rule and answers the waiting view', () => {
+  // The event as the patched RNCWebViewClient sends it: the library's own fields,
+  // the request's three flags, and the lock the waiting view holds.
+  it.each([
+    ['a tap in the main frame', { hasGesture: true, isForMainFrame: true, isRedirect: false }],
+    ["a frame's redirect", { hasGesture: false, isForMainFrame: false, isRedirect: true }],
+    ['an event without the flags (counted as no tap, in no main frame)', {}],
+  ])('offers every scheme to the app rule with where it comes from (%s) and answers the waiting view', (_case, flags) => {
     const { props, event } = setUp();
-    event('onShouldStartLoadWithRequest', page('tel:+15551234', { lockIdentifier: 7 }));
-    expect(props.onShouldStartLoadWithRequest).toHaveBeenCalledWith('tel:+15551234');
+    event('onShouldStartLoadWithRequest', page('tel:+15551234', { lockIdentifier: 7, ...flags }));
+    expect(props.onShouldStartLoadWithRequest).toHaveBeenCalledWith({
+      url: 'tel:+15551234',
+      hasGesture: false,
+      isForMainFrame: false,
+      isRedirect: false,
+      ...flags,
+    });
     expect(nativeModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 7);
   });
 

@@ -7,6 +7,7 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { debugLog, logText } from '@/shell/log';
 
 import type {
+  NavigationRequest,
   WebViewPermission,
   WebViewPermissionRequest,
   WebViewPort,
@@ -58,6 +59,20 @@ function appPermissionOf(name: unknown): WebViewPermission | null {
     if (android === name) return permission;
   }
   return null;
+}
+
+/**
+ * A navigation as the patched library reports it: Android's hasGesture(),
+ * isForMainFrame() and isRedirect() of the request. A flag that is missing (an
+ * event the patch did not fill) counts as false: such a navigation opens no app.
+ */
+export function readNavigationRequest(event: { url: string } & Record<string, unknown>): NavigationRequest {
+  return {
+    url: event.url,
+    hasGesture: event.hasGesture === true,
+    isForMainFrame: event.isForMainFrame === true,
+    isRedirect: event.isRedirect === true,
+  };
 }
 
 /** The event's id and request; the request is null when the event cannot be read (it is answered no). */
@@ -247,7 +262,9 @@ const NativeWebViewComponent = forwardRef<WebViewPortHandle, WebViewPortProps>(
           currentUrl.current = event.url;
           props.onNavigationStateChange({ url: event.url, canGoBack: event.canGoBack, loading: event.loading });
         }}
-        onShouldStartLoadWithRequest={(request) => props.onShouldStartLoadWithRequest(request.url)}
+        onShouldStartLoadWithRequest={(request) =>
+          props.onShouldStartLoadWithRequest(readNavigationRequest(request as unknown as { url: string } & Record<string, unknown>))
+        }
         onMessage={(event) => props.onMessage(event.nativeEvent.data, event.nativeEvent.url)}
         onScroll={(event: ScrollEventLike) => {
           const top = (event.nativeEvent.contentOffset?.y ?? 0) <= 0;

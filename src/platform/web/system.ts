@@ -11,12 +11,18 @@ function openInNewTab(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');
 }
 
+/** The preview's "phone" has no app but the browser: an address for another app opens nowhere, as with no app installed. */
+function openWebOnly(url: string): void {
+  if (!WEB_SCHEMES.test(url)) throw new Error(`No app in the preview opens ${url}`);
+  openInNewTab(url);
+}
+
 export const webLinks: LinkLauncher = {
   // A browser can hand any address to the system, but the preview only opens web pages.
   canOpen: (url) => Promise.resolve(WEB_SCHEMES.test(url)),
   async openExternal(url) {
     recordPreviewCall('openExternal', url);
-    if (WEB_SCHEMES.test(url)) openInNewTab(url);
+    openWebOnly(url);
   },
   async openStorePage(id) {
     recordPreviewCall('openStorePage', id);
@@ -24,7 +30,7 @@ export const webLinks: LinkLauncher = {
   },
   async launchIntent(action, data) {
     recordPreviewCall('launchIntent', action, data);
-    if (WEB_SCHEMES.test(data)) openInNewTab(data);
+    openWebOnly(data);
   },
   async openBrowserTab(url) {
     recordPreviewCall('openBrowserTab', url);
@@ -32,6 +38,9 @@ export const webLinks: LinkLauncher = {
   },
   async openOwnStoreListing() {
     recordPreviewCall('openOwnStoreListing');
+  },
+  async openAppSettings() {
+    recordPreviewCall('openAppSettings');
   },
 };
 

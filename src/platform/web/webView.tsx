@@ -95,10 +95,46 @@ const WebFrame = forwardRef<WebViewPortHandle, WebViewPortProps>(function WebFra
     const frame = frameRef.current;
     if (!frame) return;
 
-    const onClick = (event: MouseEvent) => {
-      const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!anchor || event.defaultPrevented) return;
-      if (!propsRef.current.onShouldStartLoadWithRequest(anchor.href)) event.preventDefault();
+    // A link's tap, as Android reports its navigation: a gesture while the frame
+    // has the user's activation (a real tap, or a page's script running from one),
+    // the main frame unless the link names another frame (or it sits in one).
+    // By document: a frame's window object stays the same from one page to the next.
+    const framesWatched = new WeakSet<Document>();
+    const watchFrame = (target: FrameWindow, isMain: boolean) => {
+      if (framesWatched.has(target.document)) return;
+      framesWatched.add(target.document);
+      target.addEventListener(
+        'click',
+        (event: MouseEvent) => {
+          const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+          if (!anchor || event.defaultPrevented) return;
+          const named = anchor.target !== '' && !anchor.target.startsWith('_');
+          const activation = (target.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+          const allowed = propsRef.current.onShouldStartLoadWithRequest({
+            url: anchor.href,
+            hasGesture: event.isTrusted || activation?.isActive === true,
+            isForMainFrame: isMain ? !named : anchor.target === '_top',
+            isRedirect: false,
+          });
+          if (!allowed) event.preventDefault();
+        },
+        true,
+      );
+      // Frames inside the page, while they are of the preview's origin too: those
+      // already there, and those that load later.
+      for (const element of Array.from(target.document.querySelectorAll('iframe'))) {
+        const inner = reachableWindow(element);
+        if (inner) watchFrame(inner, false);
+      }
+      target.document.addEventListener(
+        'load',
+        (event) => {
+          const element = event.target as Element | null;
+          const inner = element?.nodeName === 'IFRAME' ? reachableWindow(element as HTMLIFrameElement) : null;
+          if (inner) watchFrame(inner, false);
+        },
+        true,
+      );
     };
 
     const onLoad = () => {
@@ -118,7 +154,7 @@ const WebFrame = forwardRef<WebViewPortHandle, WebViewPortProps>(function WebFra
         } catch {
           // a page that forbids eval gets no page-side helpers
         }
-        target.addEventListener('click', onClick, true);
+        watchFrame(target, true);
         target.addEventListener('pagehide', () => propsRef.current.onLoadStart(target.location.href));
       }
       current.onLoadProgress(1);
