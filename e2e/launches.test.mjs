@@ -12,13 +12,13 @@ import {
   APP_URL,
   FRAME,
   SCREEN_TIMEOUT,
+  START_STRINGS,
   fillIn,
   firstPage,
   firstStartToHome,
   nextFrames,
   previewCalls,
   requireUrls,
-  stringTable,
   waitForSiteTitle,
 } from './flows.mjs';
 import { ROOT, launchBrowser, watchPage } from './lib.mjs';
@@ -26,7 +26,7 @@ import { ROOT, launchBrowser, watchPage } from './lib.mjs';
 const SITE_DIR = join(ROOT, 'e2e', 'fixtures', 'site');
 const FLOW_TIMEOUT = 90_000;
 const TYPES = { '.html': 'text/html; charset=utf-8' };
-const STRINGS = stringTable('en');
+const STRINGS = START_STRINGS;
 
 // The preview reaches into the frame only for pages of its own origin: the fixture
 // site is served there too (as another site than the configured one, so its files

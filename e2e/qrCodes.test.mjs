@@ -10,18 +10,18 @@ import {
   SCHEME,
   SCREEN_TIMEOUT,
   SITE_URL,
+  START_STRINGS,
   fillIn,
   firstPage,
   firstStartToHome,
   previewCalls,
   requireUrls,
-  stringTable,
   waitForSiteTitle,
 } from './flows.mjs';
 import { launchBrowser, watchPage } from './lib.mjs';
 
 const FLOW_TIMEOUT = 90_000;
-const STRINGS = stringTable('en');
+const STRINGS = START_STRINGS;
 const SECOND = `${SITE_URL}second.html`;
 // Servers that take no HEAD request at all, whose page a GET still gets.
 const NO_HEAD = { 405: `${SITE_URL}no-head-405.html`, 501: `${SITE_URL}no-head-501.html` };

@@ -7,6 +7,7 @@ import { MD3DarkTheme } from 'react-native-paper';
 import { createFakeServices, FakeNativeAd, type FakeServices } from '@test/fakes';
 import { smallTouchTargets, textsTallerThanTheirBox } from '@test/accessibility';
 import { captureLog } from '@test/logSink';
+import { defaultLanguageStrings } from '@test/strings';
 import { createTestApp, renderScreens, type TestApp } from '@test/render';
 
 import type { NetworkKind, StoredValue } from '@/platform/ports';
@@ -365,9 +366,9 @@ describe('HomeScreen QR scanning', () => {
   });
 
   it.each([
-    ['a 404 answer', CODE, 404, fillIn(I18n.current.qrPageUnavailable, { status: 404, url: CODE })],
-    ['a network error', CODE, new Error('Network request failed'), fillIn(I18n.current.qrUnreachable, { url: CODE })],
-    ['a text that is no address', 'just some words', undefined, fillIn(I18n.current.qrNotALink, { text: 'just some words' })],
+    ['a 404 answer', CODE, 404, fillIn(defaultLanguageStrings().qrPageUnavailable, { status: 404, url: CODE })],
+    ['a network error', CODE, new Error('Network request failed'), fillIn(defaultLanguageStrings().qrUnreachable, { url: CODE })],
+    ['a text that is no address', 'just some words', undefined, fillIn(defaultLanguageStrings().qrNotALink, { text: 'just some words' })],
     ['a cancelled scan', null, undefined, null],
   ])('loads nothing after %s, says why in the app’s language, clears the indicator and logs', async (_case, answer, status, notice) => {
     const { services, log } = await scan(answer, status);
