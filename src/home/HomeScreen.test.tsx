@@ -15,9 +15,10 @@ import { fillIn } from '@/i18n/fillIn';
 import { I18n } from '@/i18n/i18n';
 import { LanguageScreen } from '@/i18n/LanguageScreen';
 import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
-import { buildSettings } from '@/shell/buildSettings';
+import { buildSettings, colorSetting } from '@/shell/buildSettings';
 import { deeplinkScheme } from '@/shell/configuration';
 import { setCrashReporter } from '@/shell/crashGuard';
+import { contrastRatio } from '@test/contrast';
 import { HexColor } from '@/ui/HexColor';
 import { keyMain } from '@/web/keyMain';
 
@@ -151,16 +152,17 @@ describe('HomeScreen header', () => {
     expect(style('home-title').color).toBe(BUILT_IN_TITLE);
   });
 
-  it('switches the header to the dark primary colour from the theme row, which keeps the drawer open', async () => {
+  it("switches the header to the dark theme's bar colour from the theme row, which keeps the drawer open", async () => {
     await openHome();
     openDrawer();
     expect(drawerIsOpen()).toBe(true);
     expect(button(I18n.current.darkMode)).toBe(screen.getByTestId('drawer-theme'));
 
     fireEvent.press(button(I18n.current.darkMode));
-    expect(style('home-app-bar').backgroundColor).toBe(MD3DarkTheme.colors.primary);
-    expect(style('drawer-header').backgroundColor).toBe(MD3DarkTheme.colors.primary);
-    expect(style('home-title').color).toBe('#000000ff');
+    expect(style('home-app-bar').backgroundColor).toBe(MD3DarkTheme.colors.primaryContainer);
+    expect(style('drawer-header').backgroundColor).toBe(MD3DarkTheme.colors.primaryContainer);
+    // The header's black title does not read on the dark bar: the bar's own text colour does.
+    expect(style('home-title').color).toBe(MD3DarkTheme.colors.onPrimaryContainer);
     expect(button(I18n.current.lightMode)).toBe(screen.getByTestId('drawer-theme'));
     expect(drawerIsOpen()).toBe(true);
 
@@ -613,6 +615,20 @@ describe('HomeScreen offline and back key', () => {
     await settle();
     expect(services.network.refreshCalls).toBe(1);
     expect(smallTouchTargets(screen.getByTestId('home-offline'))).toEqual([]);
+  });
+
+  it.each([
+    ['light', 'pageBackgroundColor'],
+    ['dark', 'pageDarkBackgroundColor'],
+  ] as const)('draws the page and the offline view on the %s page background, in ink that reads on it', async (mode, setting) => {
+    const { services } = await openHome({ stored: { themeMode: mode } });
+    const background = colorSetting(buildSettings()[setting]);
+    expect(style('home-page').backgroundColor).toBe(background);
+    goOffline(services);
+    expect(style('home-offline').backgroundColor).toBe(background);
+    // "Whoops!" is 40 bold (large text); the line under it is 15.
+    expect(contrastRatio(style('home-offline-whoops').color as string, background)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(style('home-offline-text').color as string, background)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('back while offline goes back in the page under the cover, and on its first page asks before leaving', async () => {

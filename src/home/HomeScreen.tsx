@@ -47,7 +47,7 @@ import { headerColors, loadHomeConfig } from './homeHeader';
 import { keyboardSpace } from './keyboardSpace';
 import { OFFLINE_IMAGE } from './offlineImage';
 import { OfflineNotice } from './offlineNotice';
-import { ACTION_GRADIENT, PAGE_BACKGROUND } from './homeColors';
+import { ACTION_GRADIENT, pagePalette, type PagePalette } from './homeColors';
 import { pendingLinksFor } from './pendingLinks';
 import { showPrivacyChoicesUnavailable } from './privacyChoicesDialog';
 import { scanQRCode } from './qrFlow';
@@ -111,6 +111,7 @@ export function HomeScreen({ route, navigation }: Props) {
   // The offline view covers the page once the network has stayed away a moment;
   // the page stays under it, as it was, for when the network is back.
   const offline = useOfflineNotice(status === ConnectivityStatus.Offline, services.clock);
+  const palette = pagePalette(notifier.isLightMode);
   const consent = useAdConsent();
   const adsOn = AppConfig.isAdEnable && consent.canRequestAds;
 
@@ -349,7 +350,13 @@ export function HomeScreen({ route, navigation }: Props) {
     ? headerColors(
         homeConfig,
         notifier.isLightMode,
-        { lightPrimary: notifier.lightTheme.colors.primary, darkPrimary: notifier.darkTheme.colors.primary },
+        {
+          lightPrimary: notifier.lightTheme.colors.primary,
+          // The dark theme's bars: its primary container, which white reads on (9.3:1,
+          // where its primary colour, a light purple, gives 1.7:1), and the text colour made for it.
+          darkHeader: notifier.darkTheme.colors.primaryContainer,
+          darkOnHeader: notifier.darkTheme.colors.onPrimaryContainer,
+        },
         settings,
       )
     : null;
@@ -473,14 +480,14 @@ export function HomeScreen({ route, navigation }: Props) {
     </ScrollView>
   );
 
-  const statusBarBehind = offline ? PAGE_BACKGROUND : (colors?.headerColor ?? PAGE_BACKGROUND);
+  const statusBarBehind = offline ? palette.background : (colors?.headerColor ?? palette.background);
   const sides = { paddingLeft: insets.left, paddingRight: insets.right };
 
   return (
-    <View style={styles.root}>
-      <ScreenStatusBar behind={statusBarBehind} under={PAGE_BACKGROUND} />
+    <View style={[styles.root, { backgroundColor: palette.background }]}>
+      <ScreenStatusBar behind={statusBarBehind} under={palette.background} />
       <View
-        style={[styles.page, { paddingBottom: insets.bottom }]}
+        style={[styles.page, { paddingBottom: insets.bottom, backgroundColor: palette.background }]}
         testID="home-page"
         // Covered by the offline view: out of TalkBack's reach, and out of the way of touches.
         aria-hidden={offline}
@@ -507,7 +514,7 @@ export function HomeScreen({ route, navigation }: Props) {
             returnFocusTo={menuButton}
             renderDrawerContent={() => renderDrawer(homeConfig, colors)}
           >
-            <View style={styles.frame}>
+            <View style={[styles.frame, { backgroundColor: palette.background }]}>
               <View
                 style={[
                   styles.appBar,
@@ -538,6 +545,7 @@ export function HomeScreen({ route, navigation }: Props) {
                 {left ? null : (
                   <WebViewGuard
                     strings={strings}
+                    palette={palette}
                     links={services.links}
                     renderWebView={(onCreated) => (
                       <WebViewScreen
@@ -560,6 +568,7 @@ export function HomeScreen({ route, navigation }: Props) {
         <OfflineView
           strings={strings}
           insets={insets}
+          palette={palette}
           onTryAgain={() => runDetached(services.network.refresh(), 'network re-check')}
         />
       ) : null}
@@ -584,29 +593,44 @@ function drawerEdgePadding(direction: 'ltr' | 'rtl', insets: EdgeInsets) {
 function OfflineView({
   strings,
   insets,
+  palette,
   onTryAgain,
 }: {
   strings: I18n;
   insets: EdgeInsets;
+  palette: PagePalette;
   onTryAgain: () => void;
 }) {
   return (
     <View
       style={[
         styles.offline,
-        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        {
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          backgroundColor: palette.background,
+        },
       ]}
       testID="home-offline"
     >
       <ScrollView contentContainerStyle={styles.offlineColumn}>
         <View style={{ height: 130 }} />
-        <Image source={OFFLINE_IMAGE} resizeMode="contain" style={styles.wifi} aria-hidden />
+        <Image
+          source={OFFLINE_IMAGE}
+          resizeMode="contain"
+          style={[styles.wifi, { tintColor: palette.picture }]}
+          aria-hidden
+          testID="home-offline-picture"
+        />
         <View style={{ height: 40 }} />
-        <Text style={styles.whoops} role="heading">
+        <Text style={[styles.whoops, { color: palette.heading }]} role="heading" testID="home-offline-whoops">
           {strings.whoops}
         </Text>
         <View style={{ height: 20 }} />
-        <Text style={styles.noInternet}>{strings.noInternet}</Text>
+        <Text style={[styles.noInternet, { color: palette.text }]} testID="home-offline-text">
+          {strings.noInternet}
+        </Text>
         <View style={{ height: 65 }} />
         <RaisedGradientButton testID="offline-try-again" colors={ACTION_GRADIENT} width={250} onPress={onTryAgain}>
           <Text style={styles.tryAgain}>{strings.tryAgain}</Text>
@@ -618,11 +642,11 @@ function OfflineView({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  root: { flex: 1 },
+  page: { flex: 1 },
   bannerGap: { height: 5 },
   body: { flex: 1 },
-  frame: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  frame: { flex: 1 },
   appBar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: TITLE_SIZE, fontWeight: '700', marginHorizontal: 12 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
@@ -643,10 +667,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  offline: { ...StyleSheet.absoluteFill, backgroundColor: PAGE_BACKGROUND },
+  offline: { ...StyleSheet.absoluteFill },
   offlineColumn: { alignItems: 'center' },
-  wifi: { width: 100, height: 100, tintColor: 'rgba(0,0,0,0.26)' },
-  whoops: { fontSize: 40, fontWeight: '700', color: 'rgba(0,0,0,0.45)' },
-  noInternet: { fontSize: 15, color: 'rgba(0,0,0,0.87)' },
+  wifi: { width: 100, height: 100 },
+  whoops: { fontSize: 40, fontWeight: '700' },
+  noInternet: { fontSize: 15 },
   tryAgain: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
 });

@@ -55,8 +55,9 @@ export type BuildSettings = {
   /** The splash gradient, top (also the native splash's colour) and bottom. */
   splashBackgroundColor: string;
   splashGradientBottomColor: string;
-  /** Behind the home page, the offline view and a page that has not drawn yet. */
+  /** Behind the home page, the offline view and a page that has not drawn yet; in the dark theme the second. */
   pageBackgroundColor: string;
+  pageDarkBackgroundColor: string;
   /** The page-loading pulse in the light theme (the dark theme uses its primary colour). */
   loadingIndicatorColor: string;
 };

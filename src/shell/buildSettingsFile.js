@@ -271,6 +271,7 @@ const SETTINGS = {
   splashGradientBottomColor: { env: 'SPLASH_GRADIENT_BOTTOM_COLOR', kind: COLOR, app: true },
   splashDarkBackgroundColor: { env: 'SPLASH_DARK_BACKGROUND_COLOR', kind: COLOR },
   pageBackgroundColor: { env: 'PAGE_BACKGROUND_COLOR', kind: COLOR, app: true },
+  pageDarkBackgroundColor: { env: 'PAGE_DARK_BACKGROUND_COLOR', kind: COLOR, app: true },
   loadingIndicatorColor: { env: 'LOADING_INDICATOR_COLOR', kind: COLOR, app: true },
   appLinkHosts: { env: 'APP_LINK_HOSTS', kind: APP_LINK_HOSTS, app: true, optional: true },
   appLinkPaths: { env: 'APP_LINK_PATHS', kind: APP_LINK_PATHS, optional: true },
