@@ -159,6 +159,7 @@ const APP_SETTING_KEYS = [
   'splashBackgroundColor',
   'splashGradientBottomColor',
   'pageBackgroundColor',
+  'pageDarkBackgroundColor',
   'loadingIndicatorColor',
   'appLinkHosts',
 ];
