@@ -395,6 +395,7 @@ describe('HomeScreen QR scanning', () => {
     const services = createFakeServices();
     services.qrScanner = createQrScanner(navigatorKey) as never;
     services.http.responses.set(CODE, 200);
+    services.android.grant('camera');
     await openHome({ services });
 
     fireEvent.press(button(I18n.current.scanQrCode));
@@ -684,5 +685,66 @@ describe('HomeScreen offline and back key', () => {
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('HomeScreen'));
     expect(services.webView.current?.backs).toBe(0);
     expect(services.appCloser.exitCalls).toBe(0);
+  });
+});
+
+describe('HomeScreen "Close the app"', () => {
+  const PAGE = 'https://site.example/shop';
+
+  /** The user is on PAGE (the first page of the history), which watches the position; Back, then OK. */
+  async function closeFromPage() {
+    const opened = await openHome();
+    const { services } = opened;
+    act(() => services.webView.finishLoad(PAGE));
+    // The site's page watches the position through its bridge.
+    act(() => {
+      services.webView.pageCall('_nativeGeolocation', JSON.stringify({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }));
+    });
+    await settle();
+    expect(services.location.liveWatchCount).toBe(1);
+    // What still ran of the page at the moment the app left.
+    services.appCloser.onExit = () => ({ webViews: services.webView.mountedCount, watches: services.location.liveWatchCount });
+    pressBack();
+    await settle();
+    fireEvent.press(screen.getByTestId('exit-dialog-ok'));
+    await settle();
+    return opened;
+  }
+
+  it('ends the page before the app leaves: no web view, no position watch', async () => {
+    const { services } = await closeFromPage();
+    expect(services.appCloser.exitCalls).toBe(1);
+    expect(services.appCloser.atExit).toEqual([{ webViews: 0, watches: 0 }]);
+    expect(services.webView.mountedCount).toBe(0);
+    expect(services.location.liveWatchCount).toBe(0);
+  });
+
+  it('opens the page the user was on when they come back', async () => {
+    const { services } = await closeFromPage();
+    act(() => services.appState.emit('foreground'));
+    await settle();
+    expect(services.webView.mountedCount).toBe(1);
+    expect(services.webView.current?.props.sourceUrl).toBe(PAGE);
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+  });
+
+  it('opens the link that brings the app back instead', async () => {
+    const { services } = await closeFromPage();
+    act(() => services.incomingLinks.deliver(`${LINK}https://site.example/sale`));
+    act(() => services.appState.emit('foreground'));
+    await settle();
+    expect(services.webView.mountedCount).toBe(1);
+    expect(services.webView.current?.props.sourceUrl).toBe('https://site.example/sale');
+  });
+
+  it('Cancel keeps the page running', async () => {
+    const { services } = await openHome();
+    act(() => services.webView.finishLoad(PAGE));
+    pressBack();
+    await settle();
+    fireEvent.press(screen.getByTestId('exit-dialog-cancel'));
+    await settle();
+    expect(services.appCloser.exitCalls).toBe(0);
+    expect(services.webView.mountedCount).toBe(1);
   });
 });

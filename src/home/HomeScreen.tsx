@@ -118,13 +118,42 @@ export function HomeScreen({ route, navigation }: Props) {
   // The run's one holder of incoming links.
   const links = useMemo(() => pendingLinksFor(services.incomingLinks), [services.incomingLinks]);
 
-  // The page on screen, to reopen after a restart.
+  // The page on screen, to reopen after a restart, or on a return after "Close the app".
+  const lastPage = useRef<string | null>(null);
   const pageShown = useCallback(
     (address: string) => {
-      if (isWebAddress(address)) links.recordPage(address);
+      if (!isWebAddress(address)) return;
+      lastPage.current = address;
+      links.recordPage(address);
     },
     [links],
   );
+
+  // "Close the app? OK": Android only moves the app's task to the back, where a
+  // web view would go on playing the page's media and running its timers and
+  // position watches. So the web view goes first (its watches end with it), then
+  // the app leaves; a return opens the page the user was on, or the link that
+  // brought the app back.
+  const [left, setLeft] = useState(false);
+  const leaving = useRef(false);
+  const closeApp = useCallback(() => {
+    const page = lastPage.current;
+    if (page !== null) setStartUrl((current) => (current === null ? current : page));
+    leaving.current = true;
+    setLeft(true);
+  }, []);
+  const appCloser = services.appCloser;
+  useEffect(() => {
+    if (!left) return undefined;
+    // The web view is gone by now: this runs after the render that removed it.
+    if (leaving.current) {
+      leaving.current = false;
+      appCloser.exitApp();
+    }
+    return services.appState.subscribe((state) => {
+      if (state === 'foreground') setLeft(false);
+    });
+  }, [left, appCloser, services.appState]);
 
   // A link for the web view: the home page comes back on top (language screen,
   // scanner and drawer close), then the web view loads it, or the next web view
@@ -268,7 +297,7 @@ export function HomeScreen({ route, navigation }: Props) {
   const onBack = useCallback(() => {
     if (offline) {
       const mayClose = onBackPressedOffline(keyMain.current, () =>
-        runDetached(showExitDialog(strings, services.appCloser), 'exit dialog'),
+        runDetached(showExitDialog(strings, closeApp), 'exit dialog'),
       );
       if (mayClose) services.appCloser.exitApp();
       return;
@@ -281,7 +310,7 @@ export function HomeScreen({ route, navigation }: Props) {
     }
     // One page back, or the exit dialog on the first page; its OK closes the app itself.
     runDetached(screen.goBack(), 'back key');
-  }, [offline, strings, services.appCloser]);
+  }, [offline, strings, services.appCloser, closeApp]);
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -513,14 +542,22 @@ export function HomeScreen({ route, navigation }: Props) {
                 style={[styles.webView, sides, { paddingBottom: keyboardSpace(keyboardHeight, windowHeight) }]}
                 testID="home-webview-area"
               >
-                <WebViewGuard
-                  strings={strings}
-                  palette={palette}
-                  links={services.links}
-                  renderWebView={(onCreated) => (
-                    <WebViewScreen url={startUrl} siteUrl={url} onWebViewCreated={onCreated} onPageChange={pageShown} />
-                  )}
-                />
+                {left ? null : (
+                  <WebViewGuard
+                    strings={strings}
+                    palette={palette}
+                    links={services.links}
+                    renderWebView={(onCreated) => (
+                      <WebViewScreen
+                        url={startUrl}
+                        siteUrl={url}
+                        onWebViewCreated={onCreated}
+                        onPageChange={pageShown}
+                        onCloseApp={closeApp}
+                      />
+                    )}
+                  />
+                )}
               </View>
             </View>
           </Drawer>

@@ -62,7 +62,7 @@ describe('the web view start', () => {
     const { services } = await run({}, (s) => {
       s.keyValueStore.holdWrites = true;
       // Notifications allowed: no prompt, whose answer would be stored too.
-      s.permissions.notifications = 'granted';
+      s.android.grant('notifications');
     });
     expect(services.webView.instances).toHaveLength(0);
     expect(screen.getByTestId('webview-guard-waiting')).toBeTruthy();

@@ -2,7 +2,7 @@ import { readBuildExtra } from '@/platform/buildExtra';
 import type { ConsentDebugGeography } from '@/platform/ports';
 
 import settingsFile from '../../buildSettings.json';
-// The run-time rules only: the build's checks (buildSettingsFile.js) stay out of the app's bundle.
+// Only the rules the app applies at run time: the whole settings table stays out of the bundle.
 import {
   addressProblem,
   APP_SETTING_KEYS,
@@ -10,8 +10,8 @@ import {
   colorSetting,
   isGoogleSampleAdId,
   webAddressParts,
-  withSettingDefaults,
-} from './buildSettingRules.js';
+  withDerivedDefaults,
+} from './buildSettingsRules.js';
 
 /** The build settings the app reads at run time (buildSettings.json, README "Build settings"). */
 export type BuildSettings = {
@@ -74,9 +74,10 @@ export type BuildSettings = {
 export function readBuildSettings(extra: unknown, file: unknown = settingsFile): BuildSettings {
   const record = extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : {};
   const raw = file && typeof file === 'object' ? (file as Record<string, unknown>) : {};
-  // The file as a build reads it: an optional setting left out or null takes its
-  // default. (Its values are not checked again: app.config.ts did that.)
-  const committed = withSettingDefaults({ ...raw });
+  // The file as a build reads it: a setting left out or null takes its default.
+  // (Not checked: the committed file alone may not pass, and the table of checks
+  // stays out of the app's bundle.)
+  const committed = withDerivedDefaults(raw);
   const out: Record<string, unknown> = {};
   for (const key of APP_SETTING_KEYS) {
     const value = record[key];

@@ -3,12 +3,10 @@
 // reads the file through resolveBuildSettings() at every evaluation (prebuild,
 // export, the Gradle build's app-config step, EAS), so every build sees the same
 // values; the app reads the result from `extra` through buildSettings.ts.
-// Plain CommonJS, so the Expo config loader can require it as it is. The rules the
-// app also applies at run time live in buildSettingRules.js, which the app bundles
-// without this file's checks and messages.
+// Plain CommonJS, so the Expo config loader can require it as it is.
 
 const {
-  APP_SETTING_KEYS: RUN_TIME_KEYS,
+  APP_SETTING_KEYS,
   GOOGLE_SAMPLE_PUBLISHER,
   WEB_ADDRESS_EXPECTED,
   addressProblem,
@@ -18,8 +16,8 @@ const {
   isAppLinkHost,
   isGoogleSampleAdId,
   webAddressParts,
-  withSettingDefaults,
-} = require('./buildSettingRules.js');
+  withDerivedDefaults,
+} = require('./buildSettingsRules.js');
 
 const SETTINGS_FILE_NAME = 'buildSettings.json';
 
@@ -174,6 +172,18 @@ const OPTIONAL_FILE = {
     value === null ? ok(null) : typeof value === 'string' && value.trim() !== '' ? ok(value.trim()) : bad(OPTIONAL_FILE.expected),
 };
 
+/** @type {Kind} */
+const OPTIONAL_HOST = {
+  expected: 'null, or a host name or IPv4 address without scheme or port (192.168.1.20)',
+  fromText: asIs,
+  check: (value) =>
+    value === null
+      ? ok(null)
+      : typeof value === 'string' && HOST_NAME.test(value.trim().toLowerCase())
+        ? ok(value.trim().toLowerCase())
+        : bad(OPTIONAL_HOST.expected),
+};
+
 /** A comma-separated variable as a list. */
 const listFromText = (/** @type {string} */ text) =>
   text
@@ -218,6 +228,7 @@ const APP_LINK_PATHS = listKind(
   false,
 );
 
+
 /**
  * Every setting: its environment variable and the kind of value it takes. `app`
  * marks the settings the app reads at run time (they go into `extra`); the others
@@ -239,6 +250,7 @@ const SETTINGS = {
   reachabilityUrl: { env: 'REACHABILITY_URL', kind: WEB_ADDRESS, app: true },
   pushTopic: { env: 'PUSH_TOPIC', kind: PUSH_TOPIC, app: true },
   allowCleartextTraffic: { env: 'ALLOW_CLEARTEXT_TRAFFIC', kind: BOOLEAN, app: true },
+  devServerHost: { env: 'DEV_SERVER_HOST', kind: OPTIONAL_HOST, optional: true },
   admobAppId: { env: 'ADMOB_APP_ID', kind: ADMOB_APP_ID, app: true },
   bannerUnitId: { env: 'ADMOB_BANNER_UNIT_ID', kind: AD_UNIT_ID, app: true },
   interstitialUnitId: { env: 'ADMOB_INTERSTITIAL_UNIT_ID', kind: AD_UNIT_ID, app: true },
@@ -266,13 +278,9 @@ const SETTINGS = {
 };
 
 const SETTING_KEYS = Object.keys(SETTINGS);
-const APP_SETTING_KEYS = SETTING_KEYS.filter((key) => SETTINGS[key]?.app);
-// The app reads its settings by the list in buildSettingRules.js: one marked `app`
-// here must be listed there too, in the same order.
-if (APP_SETTING_KEYS.join() !== RUN_TIME_KEYS.join()) {
-  throw new Error(
-    `buildSettingRules.js lists the settings the app reads as ${RUN_TIME_KEYS.join(', ')}; buildSettingsFile.js marks ${APP_SETTING_KEYS.join(', ')}`,
-  );
+// The app's own list (buildSettingsRules.js) must name the settings marked `app` here.
+if (SETTING_KEYS.filter((key) => SETTINGS[key]?.app).join() !== APP_SETTING_KEYS.join()) {
+  throw new Error('buildSettingsRules.js: APP_SETTING_KEYS must list the settings marked app in buildSettingsFile.js, in order');
 }
 
 /**
@@ -323,7 +331,7 @@ function resolveBuildSettings(fileValues, env, options = {}) {
   }
   problems.push(...crossChecks(out, env, options));
   if (problems.length > 0) throw new BuildSettingsError(problems);
-  return withSettingDefaults(out);
+  return withDerivedDefaults(out);
 }
 
 /** Rules between settings, and the files they name. */

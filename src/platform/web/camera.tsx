@@ -118,6 +118,7 @@ function ScannerView({ onScanned, style }: CameraScannerViewProps) {
 
 export const webCamera: CameraPort = {
   // The paste field works without the camera, so the scanner screen always opens.
+  permissionStatus: () => Promise.resolve('granted'),
   requestPermission: () => Promise.resolve('granted'),
   ScannerView,
 };

@@ -1,8 +1,7 @@
-// The rules of the build settings that the app also applies at run time (a remote
-// address is held to the rule of the setting it overrides, a release refuses
-// Google's sample ad ids, colours take one form), and the settings the app reads.
-// buildSettingsFile.js checks the settings of a build with these same rules. Plain
-// CommonJS, so the Expo config loader can require it as it is.
+// The build settings' rules that the app applies at run time too, kept apart from
+// the settings table and its checks (buildSettingsFile.js): CommonJS is bundled
+// whole, and the app needs only these. Plain CommonJS, so the Expo config loader
+// can require it as it is.
 
 /** The publisher id of Google's sample ad units and sample AdMob app. */
 const GOOGLE_SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
@@ -90,6 +89,7 @@ function colorSetting(/** @type {string} */ value) {
   return (value.startsWith('#') ? value : `#${value}`).toUpperCase();
 }
 
+
 // App Links. A host Android can verify: lower-case letters, digits and "-" in
 // labels of up to 63, two labels or more, the last not a number (no IP address),
 // 253 characters at most. A "*." in front claims every subdomain (Android then
@@ -120,19 +120,22 @@ function defaultAppLinkHosts(/** @type {unknown} */ websiteUrl) {
 }
 
 /**
- * `settings` with the defaults of the optional settings a file left out or set to
- * null: App Links for the website's host, no other trusted host.
+ * The settings as a build reads them, with the defaults that follow from other
+ * settings in place of null: App Links claim the website's host, and no host is
+ * trusted besides the site's.
  * @param {Record<string, unknown>} settings
  */
-function withSettingDefaults(settings) {
-  if (settings.appLinkHosts === null || settings.appLinkHosts === undefined) {
-    settings.appLinkHosts = defaultAppLinkHosts(settings.websiteUrl);
-  }
-  if (settings.trustedHosts === null || settings.trustedHosts === undefined) settings.trustedHosts = [];
-  return settings;
+function withDerivedDefaults(settings) {
+  const out = { ...settings };
+  if (out.appLinkHosts === null || out.appLinkHosts === undefined) out.appLinkHosts = defaultAppLinkHosts(out.websiteUrl);
+  if (out.trustedHosts === null || out.trustedHosts === undefined) out.trustedHosts = [];
+  return out;
 }
 
-/** The settings the app reads at run time (those marked `app` in buildSettingsFile.js, in its order). */
+/**
+ * The settings the app reads at run time (they go into `extra`); the settings
+ * table of buildSettingsFile.js marks the same ones `app` (it checks that).
+ */
 const APP_SETTING_KEYS = [
   'appName',
   'androidPackage',
@@ -173,5 +176,5 @@ module.exports = {
   isAppLinkHost,
   isGoogleSampleAdId,
   webAddressParts,
-  withSettingDefaults,
+  withDerivedDefaults,
 };
