@@ -824,7 +824,9 @@ export class FakeLinkLauncher implements LinkLauncher {
     if (this.fail) throw this.fail;
     const scheme = url === null ? null : schemeOf(url);
     const thisApp = this.thisApp;
-    const ownLink = scheme === deeplinkScheme().toLowerCase() || (this.appLinksVerified && url !== null && claimedByAppLinks(url));
+    // A tab opens web addresses only: the app's own scheme never reaches Android through one.
+    const ownScheme = !browser && scheme === deeplinkScheme().toLowerCase();
+    const ownLink = ownScheme || (this.appLinksVerified && url !== null && claimedByAppLinks(url));
     if (url !== null && thisApp && ownLink) {
       setTimeout(() => thisApp.deliver(url), 0);
       return;
