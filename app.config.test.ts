@@ -7,7 +7,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symli
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { SETTINGS } from './src/shell/buildSettingsFile.js';
+import { SETTINGS } from './config/buildSettingsFile.js';
 import { filesTheSettingsName } from './test/projectFiles';
 
 const ROOT = __dirname;
@@ -17,9 +17,8 @@ const FILES = [
   'buildSettings.json',
   'package.json',
   'google-services.example.json',
-  'src/shell/buildSettingsFile.js',
-  'src/shell/buildSettingsRules.js',
-  'src/shell/androidManifest.js',
+  'config',
+  'src/core/buildSettingsRules.js',
   'plugins',
   'assets/cfg',
   'assets/img',

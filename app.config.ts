@@ -3,8 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const settingsFile = require('./src/shell/buildSettingsFile.js') as typeof import('./src/shell/buildSettingsFile.js');
-const { ANDROID_PERMISSIONS, BLOCKED_PERMISSIONS } = require('./src/shell/androidManifest.js') as typeof import('./src/shell/androidManifest.js');
+const settingsFile = require('./config/buildSettingsFile.js') as typeof import('./config/buildSettingsFile.js');
+const { ANDROID_PERMISSIONS, BLOCKED_PERMISSIONS } = require('./config/androidManifest.js') as typeof import('./config/androidManifest.js');
 const buildChecks = require('./plugins/buildChecks.js') as typeof import('./plugins/buildChecks.js');
 const { withAndroidManifestEntries } = require('./plugins/withAndroidManifestEntries.js') as typeof import('./plugins/withAndroidManifestEntries.js');
 const { withReleaseSigning } = require('./plugins/withReleaseSigning.js') as typeof import('./plugins/withReleaseSigning.js');

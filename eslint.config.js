@@ -23,6 +23,33 @@ const PLATFORM_LIBRARIES = [
   'lottie-react-native',
 ];
 
+// The layers of src/ (see scripts/importLayers.mjs for every edge between its
+// folders). src/app/ puts the app together and is the one folder that knows every
+// screen: nothing else imports it. The ground, src/platform/ (the ports and their
+// adapters) and src/core/ (preferences, log, crash guard, theme, configuration,
+// build settings at run time), stands on no subsystem. The build steps' folder
+// config/ is read by app.config.ts, plugins/ and scripts/; the app reads its
+// settings from the config's `extra` instead. Tests of the ground may drive it
+// through the code that uses it.
+const SUBSYSTEMS_ABOVE_THE_GROUND = './src/!(platform|core)/**';
+const LAYER_ZONES = [
+  {
+    target: './src/!(app)/**',
+    from: './src/app',
+    message: 'src/app/ puts the app together: nothing outside it imports it.',
+  },
+  {
+    target: './src/{platform,core}/**/!(*.test).{ts,tsx,js}',
+    from: SUBSYSTEMS_ABOVE_THE_GROUND,
+    message: 'src/platform/ and src/core/ are the ground: they import no subsystem.',
+  },
+  {
+    target: './src/**',
+    from: './config',
+    message: 'config/ is read by the build steps only: the app reads its settings from the config’s extra.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -50,6 +77,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js}'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: LAYER_ZONES }] },
   },
   {
     files: ['src/platform/**/*', 'app.config.ts', 'test/**/*', 'scripts/**/*'],

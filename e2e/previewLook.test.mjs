@@ -37,7 +37,7 @@ const CAMERA_TEXTS = JSON.parse(readFileSync(join(ROOT, 'src', 'platform', 'web'
 before(requireUrls);
 
 const require = createRequire(import.meta.url);
-const { SETTINGS_FILE_NAME, colorSetting, resolveBuildSettings } = require('../src/shell/buildSettingsFile.js');
+const { SETTINGS_FILE_NAME, colorSetting, resolveBuildSettings } = require('../config/buildSettingsFile.js');
 /** The build settings the preview under test was exported with. */
 const SETTINGS = resolveBuildSettings(JSON.parse(readFileSync(join(ROOT, SETTINGS_FILE_NAME), 'utf8')), process.env);
 const rgb = (hex) => {

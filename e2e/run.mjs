@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { ROOT, SCREENSHOT_DIR, findChromium, serveStatic } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
-const { SETTINGS_FILE_NAME, resolveBuildSettings } = require('../src/shell/buildSettingsFile.js');
+const { SETTINGS_FILE_NAME, resolveBuildSettings } = require('../config/buildSettingsFile.js');
 
 // The fixture site's address is baked into the preview as its website, so it has
 // a fixed port.

@@ -6,7 +6,7 @@
 const { readFileSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
-const { SETTINGS, SETTINGS_FILE_NAME } = require('../src/shell/buildSettingsFile.js');
+const { SETTINGS, SETTINGS_FILE_NAME } = require('../config/buildSettingsFile.js');
 
 const APP_ICON_MODULE = '@settings/appIcon';
 

@@ -5,7 +5,7 @@
 const { existsSync, readFileSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
-const { BuildStopError, isGoogleSampleAdId } = require('../src/shell/buildSettingsFile.js');
+const { BuildStopError, isGoogleSampleAdId } = require('../config/buildSettingsFile.js');
 
 const GOOGLE_SERVICES_FILE = 'google-services.json';
 const EXAMPLE_GOOGLE_SERVICES_FILE = 'google-services.example.json';

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { SETTINGS, resolveBuildSettings } from '../src/shell/buildSettingsFile.js';
+import { SETTINGS, resolveBuildSettings } from '../config/buildSettingsFile.js';
 
 import { Config } from '@/i18n/config';
 

@@ -16,7 +16,7 @@ const {
   LIMITED_PERMISSIONS,
   QUERIED_ACTIONS,
   QUERIED_SCHEMES,
-} = require('../src/shell/androidManifest.js');
+} = require('../config/androidManifest.js');
 
 const SAFE_BROWSING_META = 'android.webkit.WebView.EnableSafeBrowsing';
 const NETWORK_SECURITY_CONFIG = '@xml/network_security_config';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
-import { DEV_SERVER_HOSTS, HANDLED_CONFIG_CHANGES, QUERIED_ACTIONS, QUERIED_SCHEMES } from '../src/shell/androidManifest.js';
+import { DEV_SERVER_HOSTS, HANDLED_CONFIG_CHANGES, QUERIED_ACTIONS, QUERIED_SCHEMES } from '../config/androidManifest.js';
 
 import { addConfigChanges, addQueries, limitPermissions, setMetaData, writeNetworkSecurityConfigs } from './withAndroidManifestEntries.js';
 

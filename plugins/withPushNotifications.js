@@ -3,7 +3,7 @@
 // when the app starts, named in the device's language), the status-bar icon (the
 // project's own monochrome artwork, at every density) and its colour, all named in
 // the manifest as Firebase Messaging's defaults. The POST_NOTIFICATIONS permission
-// is in the app's permission list (src/shell/androidManifest.js).
+// is in the app's permission list (config/androidManifest.js).
 // Plain CommonJS, so the Expo config loader can require it as it is.
 const { existsSync, mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');

@@ -10,7 +10,7 @@ const { join } = require('node:path');
 
 const { withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
 
-const { BuildStopError } = require('../src/shell/buildSettingsFile.js');
+const { BuildStopError } = require('../config/buildSettingsFile.js');
 
 /** The upload key, as environment variables or Gradle properties of the same names. */
 const SIGNING_VARIABLES = ['RELEASE_STORE_FILE', 'RELEASE_STORE_PASSWORD', 'RELEASE_KEY_ALIAS', 'RELEASE_KEY_PASSWORD'];

@@ -20,8 +20,8 @@ const {
   LIMITED_PERMISSIONS,
   QUERIED_ACTIONS,
   QUERIED_SCHEMES,
-} = require('../src/shell/androidManifest.js');
-const { cleartextHosts, colorSetting, isGoogleSampleAdId } = require('../src/shell/buildSettingsFile.js');
+} = require('../config/androidManifest.js');
+const { cleartextHosts, colorSetting, isGoogleSampleAdId } = require('../config/buildSettingsFile.js');
 const { AD_UNIT_SETTINGS, EXAMPLE_GOOGLE_SERVICES_FILE, exampleMarks } = require('../plugins/buildChecks.js');
 const {
   CHANNEL_NAME_RESOURCE,
@@ -34,7 +34,7 @@ const {
 } = require('../plugins/withPushNotifications.js');
 const { APPLY_LINE, SCRIPT_NAME, SIGNING_VARIABLES } = require('../plugins/withReleaseSigning.js');
 
-const { LOADED_WITHOUT_ANSWER, NAVIGATION_FLAGS, NAVIGATION_SOURCE } = require('../src/web/webViewPatch.js');
+const { LOADED_WITHOUT_ANSWER, NAVIGATION_FLAGS, NAVIGATION_SOURCE } = require('../config/webViewPatch.js');
 
 const { decodePng } = require('./png.js');
 

@@ -23,10 +23,10 @@ import {
   HANDLED_CONFIG_CHANGES,
   QUERIED_ACTIONS,
   QUERIED_SCHEMES,
-} from '../src/shell/androidManifest.js';
-import { resolveBuildSettings } from '../src/shell/buildSettingsFile.js';
+} from '../config/androidManifest.js';
+import { resolveBuildSettings } from '../config/buildSettingsFile.js';
 
-import { NAVIGATION_SOURCE } from '../src/web/webViewPatch.js';
+import { NAVIGATION_SOURCE } from '../config/webViewPatch.js';
 
 import {
   appliedPlugins,

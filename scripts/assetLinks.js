@@ -11,7 +11,7 @@ const { X509Certificate } = require('node:crypto');
 const { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
 const { isAbsolute, join, resolve } = require('node:path');
 
-const { SETTINGS_FILE_NAME, resolveBuildSettings } = require('../src/shell/buildSettingsFile.js');
+const { SETTINGS_FILE_NAME, resolveBuildSettings } = require('../config/buildSettingsFile.js');
 const { SIGNING_VARIABLES, signingVariables } = require('../plugins/withReleaseSigning.js');
 
 const OUTPUT_FILE = join('.well-known', 'assetlinks.json');

@@ -22,7 +22,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 
 const require = createRequire(import.meta.url);
-const { SETTINGS, SETTINGS_FILE_NAME } = require('../src/shell/buildSettingsFile.js');
+const { SETTINGS, SETTINGS_FILE_NAME } = require('../config/buildSettingsFile.js');
 
 const ROOT = resolve(new URL('..', import.meta.url).pathname);
 const BRAND_FILE = join('test', 'brand', 'brand.json');

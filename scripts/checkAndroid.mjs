@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { checkAndroidProject, checkNavigationPatch, checkPatchesApplied, expectedAndroid } = require('./androidChecks.js');
-const { SETTINGS_FILE_NAME, resolveBuildSettings } = require('../src/shell/buildSettingsFile.js');
+const { SETTINGS_FILE_NAME, resolveBuildSettings } = require('../config/buildSettingsFile.js');
 const { EXAMPLE_GOOGLE_SERVICES_FILE } = require('../plugins/buildChecks.js');
 
 const ROOT = resolve(new URL('..', import.meta.url).pathname);

@@ -35,8 +35,6 @@ export const FLOORS = [
 // rooms stand on each other: the adapters log and report through core, and core
 // reads the ports' types (and the build's extra) from platform.
 const SIDEWAYS = new Set(['platform→core', 'core→platform']);
-// Before the move: src/shell/ held the ground as core does now.
-const ALIASES = { shell: 'core' };
 const ROOT_FILES_FLOOR = 'app';
 
 const SOURCE = /\.(tsx?|jsx?|mjs|cjs)$/;
@@ -85,8 +83,7 @@ function folderOf(file) {
 const isTest = (file) => /\.test\.[cm]?[jt]sx?$/.test(file) || /(^|\/)(testing|__tests__)\//.test(relative(SRC, file));
 
 export function floorOf(folder) {
-  const name = ALIASES[folder] ?? folder;
-  const index = FLOORS.findIndex((floor) => floor.includes(name));
+  const index = FLOORS.findIndex((floor) => floor.includes(folder));
   return index === -1 ? null : index;
 }
 
@@ -112,7 +109,7 @@ export function climbs(from, to) {
   const b = floorOf(to);
   if (a === null || b === null) return true;
   if (a > b) return false;
-  if (a === b) return !SIDEWAYS.has(`${ALIASES[from] ?? from}→${ALIASES[to] ?? to}`);
+  if (a === b) return !SIDEWAYS.has(`${from}→${to}`);
   return true;
 }
 
@@ -155,7 +152,7 @@ function report(all, showFiles) {
 
 /** The src/ files that the build steps read, and whether any file of src/ reads them too. */
 function outside() {
-  const readers = ['app.config.ts', 'metro.config.js', 'babel.config.js', 'jest.config.js', 'index.ts']
+  const readers = ['app.config.ts', 'metro.config.js', 'babel.config.js', 'jest.config.js']
     .map((f) => join(ROOT, f))
     .concat(walk(join(ROOT, 'plugins')), walk(join(ROOT, 'scripts')), walk(join(ROOT, 'e2e')), walk(join(ROOT, 'config')))
     .filter((f) => existsSync(f) && !isTest(f));
@@ -169,13 +166,12 @@ function outside() {
     }
   }
   const readByApp = new Set();
-  for (const file of walk(SRC).filter((f) => !isTest(f))) {
+  for (const file of [join(ROOT, 'index.ts'), ...walk(SRC).filter((f) => !isTest(f))]) {
     for (const spec of specifiers(file)) {
       const target = resolveSpecifier(file, spec);
       if (target !== null) readByApp.add(relative(ROOT, target));
     }
   }
-  readByApp.add('src/main.tsx').add('src/app/main.tsx');
   console.log('src/ files that the build steps read:');
   for (const [file, by] of [...readByBuild].sort()) {
     console.log(`  ${file}  ${readByApp.has(file) ? '(the app reads it too)' : '(build steps only)'}\n      ${by.join(', ')}`);

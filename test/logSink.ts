@@ -1,4 +1,4 @@
-import { addLogSink } from '@/shell/log';
+import { addLogSink } from '@/core/log';
 
 /** Collects debug-log lines for the rest of the test file's current test. */
 export function captureLog(): { lines: string[]; stop(): void } {

@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { isAbsolute, join, relative } from 'node:path';
 
+import { SETTINGS, SETTINGS_FILE_NAME } from '../config/buildSettingsFile.js';
 import { chooseGoogleServicesFile } from '../plugins/buildChecks.js';
-import { SETTINGS, SETTINGS_FILE_NAME } from '../src/shell/buildSettingsFile.js';
 
 /** The files the committed settings name, relative to `root` (the google-services file in force among them). */
 export function filesTheSettingsName(root: string): string[] {

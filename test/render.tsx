@@ -4,13 +4,13 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { AppProviders, type AppShared } from '@/app/AppProviders';
 import { ConnectivityService } from '@/connectivity/ConnectivityService';
+import { getConfiguration } from '@/core/configuration';
+import { navigatorKey, type RootStackParamList } from '@/core/navigation';
+import { configurePreferenceStore } from '@/core/sharedPref';
+import { ThemeNotifier } from '@/core/ThemeNotifier';
 import { AppLanguage } from '@/i18n/AppLanguage';
-import { AppProviders, type AppShared } from '@/shell/AppProviders';
-import { getConfiguration } from '@/shell/configuration';
-import { navigatorKey, type RootStackParamList } from '@/shell/navigation';
-import { configurePreferenceStore } from '@/shell/sharedPref';
-import { ThemeNotifier } from '@/shell/ThemeNotifier';
 
 import { createFakeServices, type FakeServices } from './fakes';
 

@@ -9,4 +9,4 @@ require('react-native-gesture-handler/jestSetup');
 
 // The debug log prints to the console when nothing listens; tests read it through
 // captureLog() instead, so keep the console quiet.
-require('@/shell/log').addLogSink(() => undefined);
+require('@/core/log').addLogSink(() => undefined);

@@ -1,11 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { AppConfig, resetAppConfig } from '@/core/AppConfig';
+import { buildSettings } from '@/core/buildSettings';
 import { captureLog } from '@test/logSink';
 import { createTestApp, renderWithServices } from '@test/render';
-
-import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
-import { buildSettings } from '@/shell/buildSettings';
 
 import { AdBanner } from './AdBanner';
 

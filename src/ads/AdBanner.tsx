@@ -2,11 +2,11 @@ import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppConfig } from '@/core/AppConfig';
+import { buildSettings } from '@/core/buildSettings';
+import { debugLog, logText } from '@/core/log';
+import { useServices } from '@/core/ServicesProvider';
 import type { BannerLoadedInfo, BannerSize } from '@/platform/ports';
-import { AppConfig } from '@/shell/AppConfig';
-import { buildSettings } from '@/shell/buildSettings';
-import { debugLog, logText } from '@/shell/log';
-import { useServices } from '@/shell/ServicesProvider';
 
 import { unitIdOrBuiltIn } from './unitIds';
 import { useAdsOn } from './useAdsOn';

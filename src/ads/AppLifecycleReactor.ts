@@ -1,6 +1,6 @@
+import { AppConfig } from '@/core/AppConfig';
+import { debugLog } from '@/core/log';
 import type { AppStateSource, AppVisibility, Unsubscribe } from '@/platform/ports';
-import { AppConfig } from '@/shell/AppConfig';
-import { debugLog } from '@/shell/log';
 
 import type { AppOpenAdHelper } from './AppOpenAdHelper';
 import { isOwnInterruption } from './appInterruptions';

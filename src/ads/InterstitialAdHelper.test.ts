@@ -1,4 +1,4 @@
-import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
+import { AppConfig, resetAppConfig } from '@/core/AppConfig';
 import { createFakeServices, type FakeFullScreenAd, type FakeServices } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 

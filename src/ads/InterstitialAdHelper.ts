@@ -1,6 +1,6 @@
+import { AppConfig } from '@/core/AppConfig';
+import { debugLog, logText } from '@/core/log';
 import type { AdsSdk, Clock, FullScreenAd } from '@/platform/ports';
-import { AppConfig } from '@/shell/AppConfig';
-import { debugLog, logText } from '@/shell/log';
 
 import { canRequestAds } from './adConsent';
 import { loadFullScreenAd, showFullScreenAd } from './fullScreenAd';

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useServices } from '@/core/ServicesProvider';
 import type { NativeAdHandle } from '@/platform/ports';
-import { useServices } from '@/shell/ServicesProvider';
 
 import type { NativeAdObject } from './buildNativeAd';
 import type { RegularAdArrangement } from './regularAdLayout';

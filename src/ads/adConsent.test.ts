@@ -1,7 +1,7 @@
+import { setCrashReporter } from '@/core/crashGuard';
+import { configurePreferenceStore } from '@/core/sharedPref';
 import type { StoredValue } from '@/platform/ports';
 import { committedBuildSettings } from '@test/committedBuildSettings';
-import { setCrashReporter } from '@/shell/crashGuard';
-import { configurePreferenceStore } from '@/shell/sharedPref';
 import { createFakeServices, type FakeServices } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 

@@ -1,9 +1,9 @@
+import type { BuildSettings } from '@/core/buildSettings';
+import { ChangeNotifier } from '@/core/ChangeNotifier';
+import { reportNonFatal, runDetached } from '@/core/crashGuard';
+import { debugLog, logText } from '@/core/log';
+import { prefGetString, prefSetString } from '@/core/sharedPref';
 import type { AdConsentInfo, AdConsentPort, Clock, ConsentRequestOptions } from '@/platform/ports';
-import type { BuildSettings } from '@/shell/buildSettings';
-import { ChangeNotifier } from '@/shell/ChangeNotifier';
-import { reportNonFatal, runDetached } from '@/shell/crashGuard';
-import { debugLog, logText } from '@/shell/log';
-import { prefGetString, prefSetString } from '@/shell/sharedPref';
 
 import { beginOwnInterruption } from './appInterruptions';
 

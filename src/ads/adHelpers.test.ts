@@ -1,6 +1,6 @@
-import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
-import { setCrashReporter } from '@/shell/crashGuard';
-import { configurePreferenceStore } from '@/shell/sharedPref';
+import { AppConfig, resetAppConfig } from '@/core/AppConfig';
+import { setCrashReporter } from '@/core/crashGuard';
+import { configurePreferenceStore } from '@/core/sharedPref';
 import { createFakeServices, type FakeServices } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 

@@ -1,8 +1,8 @@
+import { AppConfig } from '@/core/AppConfig';
+import { buildSettings } from '@/core/buildSettings';
+import { runDetached } from '@/core/crashGuard';
+import { debugLog } from '@/core/log';
 import type { AdsSdk, AppStateSource, Clock, Unsubscribe } from '@/platform/ports';
-import { AppConfig } from '@/shell/AppConfig';
-import { buildSettings } from '@/shell/buildSettings';
-import { runDetached } from '@/shell/crashGuard';
-import { debugLog } from '@/shell/log';
 
 import { adConsent, type AdConsentChange } from './adConsent';
 import { AppLifecycleReactor } from './AppLifecycleReactor';

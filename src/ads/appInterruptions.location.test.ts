@@ -1,4 +1,4 @@
-import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
+import { AppConfig, resetAppConfig } from '@/core/AppConfig';
 import { createFakeServices, samplePosition, type FakeServices } from '@test/fakes';
 
 import { AppLifecycleReactor } from './AppLifecycleReactor';

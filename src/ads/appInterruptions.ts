@@ -1,6 +1,6 @@
+import { promptQueue, queuePermissionPrompts } from '@/core/permissionPrompts';
+import { withOverrides } from '@/core/withOverrides';
 import type { Clock, LocationProvider, Services } from '@/platform/ports';
-import { promptQueue, queuePermissionPrompts } from '@/shell/permissionPrompts';
-import { withOverrides } from '@/shell/withOverrides';
 
 // Android pauses the app's activity, and the app state turns "background", whenever
 // one of the app's own screens covers it: a full-screen ad, a permission prompt, the

@@ -1,7 +1,6 @@
+import { configurePreferenceStore } from '@/core/sharedPref';
 import { createFakeServices, FakeNativeAd } from '@test/fakes';
 import { captureLog } from '@test/logSink';
-
-import { configurePreferenceStore } from '@/shell/sharedPref';
 
 import { buildNativeAd } from './buildNativeAd';
 

@@ -1,7 +1,7 @@
+import { buildSettings } from '@/core/buildSettings';
+import { debugLog, logText } from '@/core/log';
+import { prefGetString } from '@/core/sharedPref';
 import type { AdsSdk, NativeAdHandle, Unsubscribe } from '@/platform/ports';
-import { buildSettings } from '@/shell/buildSettings';
-import { debugLog, logText } from '@/shell/log';
-import { prefGetString } from '@/shell/sharedPref';
 
 import { canRequestAds } from './adConsent';
 import { unitIdOrBuiltIn } from './unitIds';

@@ -3,10 +3,10 @@
 // and the banner, as the start-up leaves the stored ids in force.
 import { act, screen } from '@testing-library/react-native';
 
+import { AppConfig, resetAppConfig } from '@/core/AppConfig';
+import { buildSettings, overrideBuildSettingsForTests } from '@/core/buildSettings';
+import { configurePreferenceStore } from '@/core/sharedPref';
 import type { StoredValue } from '@/platform/ports';
-import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
-import { buildSettings, overrideBuildSettingsForTests } from '@/shell/buildSettings';
-import { configurePreferenceStore } from '@/shell/sharedPref';
 import { SplashSequence } from '@/startup/splashSequence';
 import { createFakeServices, type FakeServices } from '@test/fakes';
 import { captureLog } from '@test/logSink';

@@ -1,5 +1,5 @@
-import { buildSettings, isGoogleSampleAdId } from '@/shell/buildSettings';
-import { publisherWarning } from '@/shell/log';
+import { buildSettings, isGoogleSampleAdId } from '@/core/buildSettings';
+import { publisherWarning } from '@/core/log';
 
 /**
  * The unit id an ad request goes out with: the stored one, unless it is absent or

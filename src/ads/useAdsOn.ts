@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { AppConfig } from '@/shell/AppConfig';
+import { AppConfig } from '@/core/AppConfig';
 
 import { adConsent, type AdConsentState } from './adConsent';
 

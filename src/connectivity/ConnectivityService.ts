@@ -1,6 +1,6 @@
+import { ChangeNotifier } from '@/core/ChangeNotifier';
+import { reportNonFatal } from '@/core/crashGuard';
 import type { NetworkKind, NetworkStatusSource } from '@/platform/ports';
-import { ChangeNotifier } from '@/shell/ChangeNotifier';
-import { reportNonFatal } from '@/shell/crashGuard';
 
 import { ConnectivityStatus } from './ConnectivityStatus';
 

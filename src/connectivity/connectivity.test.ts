@@ -1,5 +1,5 @@
+import { setCrashReporter } from '@/core/crashGuard';
 import type { NetworkKind, NetworkStatusSource, ReachabilityProbe } from '@/platform/ports';
-import { setCrashReporter } from '@/shell/crashGuard';
 import { FakeCrashReporter, FakeNetworkStatusSource, FakeReachabilityProbe } from '@test/fakes';
 
 import { checkInternetConnect, PROBE_TIMEOUT_MS } from './checkInternetConnect';

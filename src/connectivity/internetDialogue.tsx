@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { runDetached } from '@/core/crashGuard';
 import { useStrings } from '@/i18n/LanguageProvider';
-import { runDetached } from '@/shell/crashGuard';
 import { nameWithVisibleText } from '@/ui/accessibleName';
 import { showDialog } from '@/ui/dialogHost';
 import { fontScaleCap } from '@/ui/fontScale';

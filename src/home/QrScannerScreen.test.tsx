@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 
+import { navigatorKey } from '@/core/navigation';
 import { createFakeServices } from '@test/fakes';
 import { createTestApp, renderScreens } from '@test/render';
 
 import { I18n } from '@/i18n/i18n';
 import { ar } from '@/i18n/strings/ar';
 import { en } from '@/i18n/strings/en';
-import { navigatorKey } from '@/shell/navigation';
 import { smallTouchTargets } from '@test/accessibility';
 
 import { QR_SCAN_OPTIONS } from './qrFlow';

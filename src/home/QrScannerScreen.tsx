@@ -4,11 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { runDetached } from '@/core/crashGuard';
+import type { RootStackParamList } from '@/core/navigation';
+import { useServices } from '@/core/ServicesProvider';
 import { useStrings } from '@/i18n/LanguageProvider';
 import type { PermissionStatus } from '@/platform/ports';
-import { runDetached } from '@/shell/crashGuard';
-import type { RootStackParamList } from '@/shell/navigation';
-import { useServices } from '@/shell/ServicesProvider';
 import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
 

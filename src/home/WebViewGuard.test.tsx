@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { buildSettings, colorSetting } from '@/core/buildSettings';
+import { setCrashReporter } from '@/core/crashGuard';
+import { getPreferenceStore } from '@/core/sharedPref';
 import { createFakeServices, FakeKeyValueStore, type FakeServices } from '@test/fakes';
 import { createTestApp, renderScreens } from '@test/render';
 
 import { I18n } from '@/i18n/i18n';
 import type { StoredValue } from '@/platform/ports';
-import { buildSettings, colorSetting } from '@/shell/buildSettings';
-import { setCrashReporter } from '@/shell/crashGuard';
-import { getPreferenceStore } from '@/shell/sharedPref';
 import { contrastRatio } from '@test/contrast';
 
 import { HomeScreen } from './HomeScreen';

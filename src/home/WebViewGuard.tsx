@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { reportNonFatal, runDetached } from '@/core/crashGuard';
+import { debugLog } from '@/core/log';
+import { useServices } from '@/core/ServicesProvider';
+import { getPreferenceStore, prefGetBool, prefSetBool } from '@/core/sharedPref';
 import type { I18n } from '@/i18n/i18n';
 import type { KeyValueStore, LinkLauncher } from '@/platform/ports';
-import { reportNonFatal, runDetached } from '@/shell/crashGuard';
-import { debugLog } from '@/shell/log';
-import { useServices } from '@/shell/ServicesProvider';
-import { getPreferenceStore, prefGetBool, prefSetBool } from '@/shell/sharedPref';
 import { RaisedGradientButton } from '@/ui/RaisedGradientButton';
 
 import { ACTION_GRADIENT, type PagePalette } from './homeColors';

@@ -1,4 +1,4 @@
-import { buildSettings, colorSetting } from '@/shell/buildSettings';
+import { buildSettings, colorSetting } from '@/core/buildSettings';
 import { contrastRatio } from '@test/contrast';
 
 import { PAGE_BACKGROUND, PAGE_DARK_BACKGROUND, pagePalette } from './homeColors';

@@ -1,4 +1,4 @@
-import { buildSettings, colorSetting } from '@/shell/buildSettings';
+import { buildSettings, colorSetting } from '@/core/buildSettings';
 import { isLightColor, parseColor } from '@/ui/colorContrast';
 
 /**

@@ -1,8 +1,8 @@
+import { setCrashReporter } from '@/core/crashGuard';
 import { FakeCrashReporter } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 
 import { HomeConfig } from '@/remote/HomeConfig';
-import { setCrashReporter } from '@/shell/crashGuard';
 
 import { contrastRatio } from '@test/contrast';
 

@@ -1,6 +1,6 @@
+import { reportNonFatal } from '@/core/crashGuard';
+import { debugLog, logText, publisherWarning } from '@/core/log';
 import { HomeConfig } from '@/remote/HomeConfig';
-import { reportNonFatal } from '@/shell/crashGuard';
-import { debugLog, logText, publisherWarning } from '@/shell/log';
 import { isLightColor, parseColor } from '@/ui/colorContrast';
 import { hexColorOr } from '@/ui/HexColor';
 

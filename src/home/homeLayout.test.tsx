@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { NativeModules, StyleSheet } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import { AppConfig, resetAppConfig } from '@/core/AppConfig';
+import { setCrashReporter } from '@/core/crashGuard';
+import { navigatorKey } from '@/core/navigation';
 import { createFakeServices, type FakeServices } from '@test/fakes';
 import { staysOffline } from '@test/network';
 import { createTestApp, renderScreens } from '@test/render';
 
 import { I18n } from '@/i18n/i18n';
 import { LanguageScreen } from '@/i18n/LanguageScreen';
-import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
-import { setCrashReporter } from '@/shell/crashGuard';
-import { navigatorKey } from '@/shell/navigation';
 
 import { HomeScreen } from './HomeScreen';
 import { keyboardSpace } from './keyboardSpace';

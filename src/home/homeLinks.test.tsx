@@ -6,14 +6,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { installAdHelpers } from '@/ads/adHelpers';
 import { resetAppInterruptions } from '@/ads/appInterruptions';
 import { SHOW_TIMEOUT_MS } from '@/ads/AppOpenAdHelper';
+import { resetAppConfig } from '@/core/AppConfig';
+import { deeplinkScheme } from '@/core/configuration';
+import { setCrashReporter } from '@/core/crashGuard';
+import { navigatorKey } from '@/core/navigation';
+import { getPreferenceStore } from '@/core/sharedPref';
 import { LanguageScreen } from '@/i18n/LanguageScreen';
+import { pendingLinksFor } from '@/links/pendingLinks';
 import type { StoredValue } from '@/platform/ports';
-import { resetAppConfig } from '@/shell/AppConfig';
-import { setCrashReporter } from '@/shell/crashGuard';
-import { navigatorKey } from '@/shell/navigation';
-import { getPreferenceStore } from '@/shell/sharedPref';
 import { I18n } from '@/i18n/i18n';
-import { deeplinkScheme } from '@/shell/configuration';
 import { InAppPromoteScreen, SKIP_TEXT } from '@/startup/InAppPromoteScreen';
 import { OnBoardingScreen, START_TEXT } from '@/startup/OnBoardingScreen';
 import { nameWithVisibleText } from '@/ui/accessibleName';
@@ -29,7 +30,6 @@ import { createTestApp, renderScreens } from '@test/render';
 
 import { ICON_MENU } from './actionButtonMenu';
 import { HomeScreen } from './HomeScreen';
-import { pendingLinksFor } from './pendingLinks';
 import { QrScannerScreen } from './QrScannerScreen';
 import { createQrScanner } from './qrScanner';
 

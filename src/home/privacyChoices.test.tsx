@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { adConsent, type AdConsentState } from '@/ads/adConsent';
 import { installAdHelpers } from '@/ads/adHelpers';
+import { AppConfig, resetAppConfig } from '@/core/AppConfig';
+import { setCrashReporter } from '@/core/crashGuard';
 import { I18n } from '@/i18n/i18n';
-import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
-import { setCrashReporter } from '@/shell/crashGuard';
 import { createFakeServices, FakeNativeAd, type FakeServices } from '@test/fakes';
 import { createTestApp, renderScreens } from '@test/render';
 

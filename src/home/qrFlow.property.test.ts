@@ -6,11 +6,11 @@
 import * as fc from 'fast-check';
 
 import { I18n } from '@/i18n/i18n';
+import { isWebAddress } from '@/links/deepLink';
 import { isTrustedAddress, type TrustContext } from '@/links/linkTrust';
 import { FakeClock, FakeHttpClient, FakeLinkLauncher, FakeQrScanner } from '@test/fakes';
 import { address, runs, text } from '@test/reliability/arbitraries';
 
-import { isWebAddress } from './deepLink';
 import { scanQRCode, type QrFlowDeps } from './qrFlow';
 
 const SEED = 604218905;

@@ -1,8 +1,8 @@
 import { fillIn } from '@/i18n/fillIn';
 import type { I18n } from '@/i18n/i18n';
 import { outsideLinkAction, type OutsideLinkAction, type TrustContext } from '@/links/linkTrust';
+import { startNavigationLaunch } from '@/links/navigationRule';
 import type { Clock, HttpClient, LinkLauncher, QrScanner } from '@/platform/ports';
-import { startNavigationLaunch } from '@/web/navigationRule';
 
 export const QR_SCAN_OPTIONS = { lineColor: '#ff6666', cancelText: 'Cancel', showFlashToggle: true } as const;
 

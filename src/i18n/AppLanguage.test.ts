@@ -1,7 +1,6 @@
+import { setCrashReporter } from '@/core/crashGuard';
+import { configurePreferenceStore, getPreferenceStore } from '@/core/sharedPref';
 import { FakeCrashReporter, FakeKeyValueStore } from '@test/fakes';
-
-import { setCrashReporter } from '@/shell/crashGuard';
-import { configurePreferenceStore, getPreferenceStore } from '@/shell/sharedPref';
 
 import { AppLanguage } from './AppLanguage';
 import type { Locale } from './locale';

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '@/shell/ChangeNotifier';
-import { reportNonFatal } from '@/shell/crashGuard';
-import { getPreferenceStore, type PreferenceStore } from '@/shell/sharedPref';
+import { ChangeNotifier } from '@/core/ChangeNotifier';
+import { reportNonFatal } from '@/core/crashGuard';
+import { getPreferenceStore, type PreferenceStore } from '@/core/sharedPref';
 
 import { localeEquals, type Locale } from './locale';
 

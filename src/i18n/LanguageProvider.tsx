@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
-import { runDetached } from '@/shell/crashGuard';
+import { runDetached } from '@/core/crashGuard';
 
 import type { AppLanguage } from './AppLanguage';
 import { GeneratedLocalizationsDelegate, I18n, supportedLocales, type TextDirection } from './i18n';

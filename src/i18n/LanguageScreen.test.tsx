@@ -4,10 +4,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Button, StyleSheet, Text, View } from 'react-native';
 import { MD3DarkTheme } from 'react-native-paper';
 
+import { getPreferenceStore } from '@/core/sharedPref';
 import { createFakeServices, type FakeServices } from '@test/fakes';
 import { createTestApp, renderScreens, type TestApp } from '@test/render';
 
-import { getPreferenceStore } from '@/shell/sharedPref';
 import { contrastRatio } from '@test/contrast';
 
 import { AppLanguage } from './AppLanguage';

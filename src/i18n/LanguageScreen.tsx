@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { runDetached } from '@/shell/crashGuard';
-import { useThemeNotifier } from '@/shell/ThemeProvider';
+import { runDetached } from '@/core/crashGuard';
+import { useThemeNotifier } from '@/core/ThemeProvider';
 import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 
 import { Config, type LanguageEntry } from './config';

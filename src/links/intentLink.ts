@@ -8,8 +8,7 @@
 // parts are read: a link never picks a component, an action, a selector or extras
 // for the app it opens.
 
-import { isWebAddress } from '@/home/deepLink';
-
+import { isWebAddress } from './deepLink';
 import { isApplicationId } from './storeLinks';
 
 export type IntentLink = {

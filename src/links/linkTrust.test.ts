@@ -1,5 +1,5 @@
-import { buildSettings } from '@/shell/buildSettings';
-import { deeplinkScheme } from '@/shell/configuration';
+import { buildSettings } from '@/core/buildSettings';
+import { deeplinkScheme } from '@/core/configuration';
 
 import { isTrustedAddress, outsideLinkAction, trustContextFor, type OutsideLinkAction, type TrustContext } from './linkTrust';
 

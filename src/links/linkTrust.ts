@@ -5,12 +5,12 @@
 // address opens in a browser tab, where its address shows; a scanned code (the
 // user's own tap) may also open another app; nothing else runs anywhere.
 
-import { isWebAddress } from '@/home/deepLink';
-import { buildSettings } from '@/shell/buildSettings';
-import { deeplinkScheme } from '@/shell/configuration';
-import { navigationRule, type NavigationLaunch } from '@/web/navigationRule';
-import { originOf } from '@/web/origin';
+import { buildSettings } from '@/core/buildSettings';
+import { deeplinkScheme } from '@/core/configuration';
 
+import { isWebAddress } from './deepLink';
+import { navigationRule, type NavigationLaunch } from './navigationRule';
+import { originOf } from './origin';
 import { storeWebLinkId } from './storeLinks';
 
 /**

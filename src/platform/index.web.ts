@@ -2,7 +2,6 @@ import type { PushMessage, Services } from './ports';
 import { realClock } from './clock';
 import { webAdConsent } from './web/adConsent';
 import { webAds } from './web/ads';
-import { afterNextFrame } from './web/deferred';
 import { deferredCamera, deferredUiKit, deferredWebView } from './web/deferredPorts';
 import { webErrorSource } from './web/errorSource';
 import { webCrashReporter, webDatabase, webFirebase, webRemoteConfig } from './web/firebase';
@@ -11,7 +10,6 @@ import { webKeyboard } from './web/keyboard';
 import { webKeyValueStore } from './web/keyValueStore';
 import { webLocation } from './web/location';
 import { webNetworkStatus, webReachability } from './web/network';
-import { preloadOfflineAssets } from './web/offlineAssets';
 import { webPermissions } from './web/permissions';
 import { webPush } from './web/push';
 import { webScreenReader } from './web/screenReader';
@@ -24,7 +22,6 @@ export function registerBackgroundMessageHandler(_handler: (message: PushMessage
 
 /** The browser preview's services, on the embedded demo backend. */
 export function createPlatformServices(): Omit<Services, 'qrScanner'> {
-  void afterNextFrame().then(preloadOfflineAssets);
   return {
     keyValueStore: webKeyValueStore,
     firebase: webFirebase,

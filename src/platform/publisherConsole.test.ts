@@ -47,13 +47,13 @@ describe('publisherWarning', () => {
   });
 
   /** The log module as a build with this __DEV__ loads it, nothing listening. */
-  function logModule(dev: boolean): typeof import('@/shell/log') {
+  function logModule(dev: boolean): typeof import('@/core/log') {
     (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
-    let loaded: typeof import('@/shell/log') | undefined;
+    let loaded: typeof import('@/core/log') | undefined;
     jest.isolateModules(() => {
-      loaded = jest.requireActual<typeof import('@/shell/log')>('@/shell/log');
+      loaded = jest.requireActual<typeof import('@/core/log')>('@/core/log');
     });
-    return loaded as typeof import('@/shell/log');
+    return loaded as typeof import('@/core/log');
   }
 
   it('prints in a release build, where the debug log stays silent', () => {

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useServices } from '@/core/ServicesProvider';
 import { useStrings } from '@/i18n/LanguageProvider';
-import { useServices } from '@/shell/ServicesProvider';
 
 import { messageBanners, openBanner } from './appMessages';
 

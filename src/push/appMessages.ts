@@ -1,8 +1,8 @@
-import { pendingLinksFor } from '@/home/pendingLinks';
+import { buildSettings } from '@/core/buildSettings';
+import { deeplinkScheme } from '@/core/configuration';
+import { debugLog } from '@/core/log';
+import { pendingLinksFor } from '@/links/pendingLinks';
 import type { Services } from '@/platform/ports';
-import { buildSettings } from '@/shell/buildSettings';
-import { deeplinkScheme } from '@/shell/configuration';
-import { debugLog } from '@/shell/log';
 
 import { MessageBanners } from './messageBanners';
 import { startPush, type PushRun } from './startPush';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/shell/ChangeNotifier';
+import { ChangeNotifier } from '@/core/ChangeNotifier';
 
 /** A message that arrived while the app was in the foreground, as its banner shows it. */
 export type BannerMessage = {

@@ -1,8 +1,8 @@
+import { configurePreferenceStore, getPreferenceStore } from '@/core/sharedPref';
 import { createFakeServices, FakeKeyValueStore, FakeRuntimePermissions, type DialogAnswer } from '@test/fakes';
 
 import { beginFullScreenAd, guardOwnInterruptions, isOwnInterruption, resetAppInterruptions, whenNoFullScreenAd } from '@/ads/appInterruptions';
 import type { PermissionStatus, StoredValue } from '@/platform/ports';
-import { configurePreferenceStore, getPreferenceStore } from '@/shell/sharedPref';
 
 import { askNotificationPermissionOnce } from './notificationPermission';
 

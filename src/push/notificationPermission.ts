@@ -1,6 +1,6 @@
+import { logText } from '@/core/log';
+import { prefGetBool, prefSetBool } from '@/core/sharedPref';
 import type { RuntimePermissions } from '@/platform/ports';
-import { logText } from '@/shell/log';
-import { prefGetBool, prefSetBool } from '@/shell/sharedPref';
 
 export type NotificationPermissionDeps = {
   /** The guarded permission port: the prompt counts as the app's own interruption. */

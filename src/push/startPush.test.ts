@@ -1,7 +1,7 @@
+import { configurePreferenceStore, getPreferenceStore } from '@/core/sharedPref';
 import { FakeKeyValueStore, FakePushMessaging, pushMessage } from '@test/fakes';
 
 import type { StoredValue } from '@/platform/ports';
-import { configurePreferenceStore, getPreferenceStore } from '@/shell/sharedPref';
 
 import { startPush } from './startPush';
 

@@ -1,8 +1,7 @@
+import { logText } from '@/core/log';
+import { prefGetString, prefSetString } from '@/core/sharedPref';
+import { notificationTarget } from '@/links/notificationTarget';
 import type { PushMessage, PushMessaging } from '@/platform/ports';
-import { logText } from '@/shell/log';
-import { prefGetString, prefSetString } from '@/shell/sharedPref';
-
-import { notificationTarget } from './notificationTarget';
 
 export type PushDeps = {
   messaging: PushMessaging;

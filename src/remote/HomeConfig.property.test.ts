@@ -4,14 +4,14 @@
 // path to replay).
 import * as fc from 'fast-check';
 
+import { buildSettings } from '@/core/buildSettings';
+import { setCrashReporter } from '@/core/crashGuard';
 import { FakeCrashReporter } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 import { anyJsonText, deeplyNested, extraKeys, nonText, runs, text } from '@test/reliability/arbitraries';
 
 import { fallbackHomeConfig, headerColors, loadHomeConfig, resetHomeConfigReports } from '@/home/homeHeader';
 import { buildShareContent } from '@/home/shareText';
-import { buildSettings } from '@/shell/buildSettings';
-import { setCrashReporter } from '@/shell/crashGuard';
 import { contrastRatio } from '@test/contrast';
 
 import { HomeConfig, HomeConfigFormatError } from './HomeConfig';

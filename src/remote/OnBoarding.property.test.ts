@@ -3,11 +3,11 @@
 // the path to replay).
 import * as fc from 'fast-check';
 
+import { configurePreferenceStore } from '@/core/sharedPref';
 import { anyJsonText, deeplyNested, extraKeys, nonText, runs, text } from '@test/reliability/arbitraries';
 import { createFakeServices } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 
-import { configurePreferenceStore } from '@/shell/sharedPref';
 import { SplashSequence } from '@/startup/splashSequence';
 import { sliderList } from '@/startup/sliderList';
 

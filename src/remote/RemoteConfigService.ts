@@ -1,6 +1,6 @@
+import { buildSettings, isGoogleSampleAdId, type BuildSettings } from '@/core/buildSettings';
+import { debugLog, publisherWarning } from '@/core/log';
 import type { FirebaseCore, RemoteConfigClient, RemoteConfigPort, RemoteConfigSettings } from '@/platform/ports';
-import { buildSettings, isGoogleSampleAdId, type BuildSettings } from '@/shell/buildSettings';
-import { debugLog, publisherWarning } from '@/shell/log';
 
 /** The remote parameter keys, as they are set in the Firebase console. */
 export const REMOTE_KEYS = {

@@ -1,7 +1,7 @@
-import type { BuildSettings } from '@/shell/buildSettings';
+import type { BuildSettings } from '@/core/buildSettings';
+import { setCrashReporter } from '@/core/crashGuard';
+import { configurePreferenceStore, getPreferenceStore } from '@/core/sharedPref';
 import { committedBuildSettings } from '@test/committedBuildSettings';
-import { setCrashReporter } from '@/shell/crashGuard';
-import { configurePreferenceStore, getPreferenceStore } from '@/shell/sharedPref';
 import { createFakeServices, type FakeServices } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 

@@ -5,11 +5,11 @@
 // site: a refused value is never stored, and the address in force stays the last
 // good one the device holds, else the built-in one.
 
-import { addressProblem, type BuildSettings } from '@/shell/buildSettings';
-import { reportNonFatal } from '@/shell/crashGuard';
-import { debugLog, publisherWarning } from '@/shell/log';
-import type { StringPrefKey } from '@/shell/prefKeys';
-import { getPreferenceStore, prefSetString } from '@/shell/sharedPref';
+import { addressProblem, type BuildSettings } from '@/core/buildSettings';
+import { reportNonFatal } from '@/core/crashGuard';
+import { debugLog, publisherWarning } from '@/core/log';
+import type { StringPrefKey } from '@/core/prefKeys';
+import { getPreferenceStore, prefSetString } from '@/core/sharedPref';
 
 export type RemoteAddressKey = 'websiteUrl' | 'privacyPolicyUrl';
 

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { runDetached } from '@/core/crashGuard';
+import { useServices } from '@/core/ServicesProvider';
 import { fillIn } from '@/i18n/fillIn';
 import { useStrings } from '@/i18n/LanguageProvider';
 import type { InAppPromoteModel } from '@/remote/inAppPromote';
-import { runDetached } from '@/shell/crashGuard';
-import { useServices } from '@/shell/ServicesProvider';
 import { nameWithVisibleText } from '@/ui/accessibleName';
 import { fontScaleCap } from '@/ui/fontScale';
 import { lunchUrl } from '@/ui/lunchUrl';

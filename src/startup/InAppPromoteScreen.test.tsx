@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { getInterstitialAdHelper, installAdHelpers } from '@/ads/adHelpers';
-import type { RootStackParamList } from '@/shell/navigation';
-import { navigatorKey } from '@/shell/navigation';
-import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
-import { setCrashReporter } from '@/shell/crashGuard';
+import { AppConfig, resetAppConfig } from '@/core/AppConfig';
+import { setCrashReporter } from '@/core/crashGuard';
+import type { RootStackParamList } from '@/core/navigation';
+import { navigatorKey } from '@/core/navigation';
 import { createFakeServices, deferred, type FakeServices } from '@test/fakes';
 import { smallTouchTargets, textsTallerThanTheirBox } from '@test/accessibility';
 import { captureLog } from '@test/logSink';

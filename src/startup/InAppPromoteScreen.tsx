@@ -5,13 +5,13 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getInterstitialAdHelper } from '@/ads/adHelpers';
+import { reportNonFatal, runDetached } from '@/core/crashGuard';
+import { publisherWarning } from '@/core/log';
+import { replaceTop, type RootStackParamList } from '@/core/navigation';
+import { useServices } from '@/core/ServicesProvider';
+import { prefGetBool } from '@/core/sharedPref';
 import { useStrings } from '@/i18n/LanguageProvider';
 import type { InAppPromoteModel } from '@/remote/inAppPromote';
-import { reportNonFatal, runDetached } from '@/shell/crashGuard';
-import { publisherWarning } from '@/shell/log';
-import { replaceTop, type RootStackParamList } from '@/shell/navigation';
-import { useServices } from '@/shell/ServicesProvider';
-import { prefGetBool } from '@/shell/sharedPref';
 import { nameWithVisibleText } from '@/ui/accessibleName';
 import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 import { UIImages } from '@/ui/UIImages';

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { getInterstitialAdHelper, installAdHelpers } from '@/ads/adHelpers';
+import { AppConfig, resetAppConfig } from '@/core/AppConfig';
+import { setCrashReporter } from '@/core/crashGuard';
+import { navigatorKey, type RootStackParamList } from '@/core/navigation';
+import { getPreferenceStore } from '@/core/sharedPref';
 import { onBoardingPageModelFromJson } from '@/remote/OnBoarding';
-import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
-import { setCrashReporter } from '@/shell/crashGuard';
-import { navigatorKey, type RootStackParamList } from '@/shell/navigation';
-import { getPreferenceStore } from '@/shell/sharedPref';
 import { openDialogCount } from '@/ui/dialogHost';
 import { createFakeServices, FakeNativeAd, fakePagerMoves, type FakeServices } from '@test/fakes';
 import { smallTouchTargets, textsTallerThanTheirBox } from '@test/accessibility';

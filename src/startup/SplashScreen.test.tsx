@@ -6,10 +6,10 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { installAdHelpers } from '@/ads/adHelpers';
 import { resetAppInterruptions } from '@/ads/appInterruptions';
 import { INTERNET_DIALOG_TEXT } from '@/connectivity/internetDialogue';
-import { resetAppConfig } from '@/shell/AppConfig';
-import { buildSettings, colorSetting } from '@/shell/buildSettings';
-import { setCrashReporter } from '@/shell/crashGuard';
-import type { RootStackParamList } from '@/shell/navigation';
+import { resetAppConfig } from '@/core/AppConfig';
+import { buildSettings, colorSetting } from '@/core/buildSettings';
+import { setCrashReporter } from '@/core/crashGuard';
+import type { RootStackParamList } from '@/core/navigation';
 import { createFakeServices, type FakeServices } from '@test/fakes';
 import { renderScreens } from '@test/render';
 

@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { internetDialogue } from '@/connectivity/internetDialogue';
+import { buildSettings } from '@/core/buildSettings';
+import { useServices } from '@/core/ServicesProvider';
 import type { ScreenReader } from '@/platform/ports';
-import { buildSettings } from '@/shell/buildSettings';
-import { useServices } from '@/shell/ServicesProvider';
 import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 
 import { joinSplashRun } from './splashRun';

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import scanAnimation from '../../assets/lottie/scan.json';
 
+import { buildSettings, colorSetting } from '@/core/buildSettings';
 import type { LottiePlayerProps } from '@/platform/ports';
-import { buildSettings, colorSetting } from '@/shell/buildSettings';
 
 /**
  * The gradient's colours (build settings): the top one is also the native

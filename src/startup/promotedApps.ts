@@ -1,6 +1,6 @@
+import { logText, publisherWarning } from '@/core/log';
 import type { RealtimeDatabase } from '@/platform/ports';
 import { readInAppPromoteModels, type InAppPromoteModel } from '@/remote/inAppPromote';
-import { logText, publisherWarning } from '@/shell/log';
 
 // The promoted apps of this start: one read of "MoreApps", which the splash starts
 // during its wait and the promotion screen takes over, so that a publisher with

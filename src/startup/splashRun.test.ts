@@ -1,7 +1,7 @@
 import { installAdHelpers } from '@/ads/adHelpers';
 import { resetAppInterruptions } from '@/ads/appInterruptions';
-import { resetAppConfig } from '@/shell/AppConfig';
-import { setCrashReporter } from '@/shell/crashGuard';
+import { resetAppConfig } from '@/core/AppConfig';
+import { setCrashReporter } from '@/core/crashGuard';
 import { createFakeServices, type FakeServices } from '@test/fakes';
 
 import { joinSplashRun } from './splashRun';

@@ -1,5 +1,5 @@
+import { replaceTop } from '@/core/navigation';
 import type { Services } from '@/platform/ports';
-import { replaceTop } from '@/shell/navigation';
 
 import { SplashSequence, type SplashSequenceDeps } from './splashSequence';
 

@@ -1,12 +1,12 @@
 import { adConsent, CONSENT_UPDATE_LIMIT_MS } from '@/ads/adConsent';
 import { getAppOpenAdHelper, installAdHelpers } from '@/ads/adHelpers';
 import { resetAppInterruptions } from '@/ads/appInterruptions';
+import { AppConfig, resetAppConfig } from '@/core/AppConfig';
+import { buildSettings } from '@/core/buildSettings';
+import { setCrashReporter } from '@/core/crashGuard';
+import { configurePreferenceStore } from '@/core/sharedPref';
 import type { StoredValue } from '@/platform/ports';
 import { OnBoardingPageModel } from '@/remote/OnBoarding';
-import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
-import { buildSettings } from '@/shell/buildSettings';
-import { setCrashReporter } from '@/shell/crashGuard';
-import { configurePreferenceStore } from '@/shell/sharedPref';
 import { createFakeServices, deferred, type FakeFullScreenAd, type FakeServices, type RemoteStep } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 

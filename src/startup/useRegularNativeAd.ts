@@ -2,10 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { buildNativeAd, type NativeAdObject } from '@/ads/buildNativeAd';
 import { useAdConsent } from '@/ads/useAdsOn';
+import { runDetached } from '@/core/crashGuard';
+import { debugLog } from '@/core/log';
+import { useServices } from '@/core/ServicesProvider';
 import type { NativeAdHandle } from '@/platform/ports';
-import { runDetached } from '@/shell/crashGuard';
-import { debugLog } from '@/shell/log';
-import { useServices } from '@/shell/ServicesProvider';
 
 /**
  * A "regularNative" ad owned by the calling view: `ad` is the loaded ad (it

@@ -3,8 +3,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
+import { useThemeNotifier } from '@/core/ThemeProvider';
 import { useStrings } from '@/i18n/LanguageProvider';
-import { useThemeNotifier } from '@/shell/ThemeProvider';
 
 import { MIN_TOUCH_TARGET } from './touchTarget';
 

@@ -1,6 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { NativeModules, View } from 'react-native';
 
+import { resetAppConfig } from '@/core/AppConfig';
+import { navigatorKey } from '@/core/navigation';
 import { createFakeServices, type FakeServices } from '@test/fakes';
 import { createTestApp, renderScreens } from '@test/render';
 
@@ -10,8 +12,6 @@ import { createQrScanner } from '@/home/qrScanner';
 import { QrScannerScreen } from '@/home/QrScannerScreen';
 import { LanguageScreen } from '@/i18n/LanguageScreen';
 import { onBoardingPageModelFromJson } from '@/remote/OnBoarding';
-import { resetAppConfig } from '@/shell/AppConfig';
-import { navigatorKey } from '@/shell/navigation';
 import { InAppPromoteScreen } from '@/startup/InAppPromoteScreen';
 import { OnBoardingScreen } from '@/startup/OnBoardingScreen';
 import { sliderList } from '@/startup/sliderList';

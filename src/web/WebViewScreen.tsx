@@ -4,20 +4,22 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { duringOwnInterruption } from '@/ads/appInterruptions';
 import { ConnectivityStatus } from '@/connectivity/ConnectivityStatus';
 import { useNetworkStatus } from '@/connectivity/NetworkStatusProvider';
-import { showExitDialog } from '@/home/exitDialog';
+import { buildSettings, colorSetting } from '@/core/buildSettings';
+import { deeplinkScheme } from '@/core/configuration';
+import { runDetached } from '@/core/crashGuard';
+import { debugLog } from '@/core/log';
+import { useServices } from '@/core/ServicesProvider';
+import { useThemeNotifier } from '@/core/ThemeProvider';
 import { useStrings } from '@/i18n/LanguageProvider';
+import { navigationRule, startNavigationLaunch } from '@/links/navigationRule';
+import { isSameOrigin, secureOriginTextOf } from '@/links/origin';
 import type {
   NavigationRequest,
   WebNavigationEvent,
   WebViewPermissionRequest,
   WebViewPortHandle,
 } from '@/platform/ports';
-import { buildSettings, colorSetting } from '@/shell/buildSettings';
-import { deeplinkScheme } from '@/shell/configuration';
-import { runDetached } from '@/shell/crashGuard';
-import { debugLog } from '@/shell/log';
-import { useServices } from '@/shell/ServicesProvider';
-import { useThemeNotifier } from '@/shell/ThemeProvider';
+import { showExitDialog } from '@/ui/exitDialog';
 import { askToConfirm, showNotice } from '@/ui/noticeDialog';
 
 import { GeolocationBridge } from './geolocation/GeolocationBridge';
@@ -25,8 +27,6 @@ import { GEOLOCATION_HANDLER_NAME } from './geolocation/scripts';
 import { buildInjectedBeforeContent } from './injected';
 import { keyMain, type WebViewController, type WebViewScreenHandle } from './keyMain';
 import { LaunchGate } from './launchGate';
-import { navigationRule, startNavigationLaunch } from './navigationRule';
-import { isSameOrigin, secureOriginTextOf } from './origin';
 import { PageFileReceiver } from './pageFiles';
 import { newPageSecret, routePageMessage, type PageChannel, type PageHandler } from './pageMessage';
 import { PulseIndicator } from './PulseIndicator';

@@ -6,8 +6,9 @@
 // replacement from their start; files a page makes (blob: and data: downloads) are
 // handed to the app, with the secret on the site's own pages.
 
+import { secureOriginTextOf } from '@/links/origin';
+
 import { buildGeolocationInstall } from './geolocation/scripts';
-import { secureOriginTextOf } from './origin';
 import { buildPageFileHelper } from './pageFiles';
 import { buildBridgeShim, MESSAGE_TYPE_CONSOLE } from './pageMessage';
 import { buildRefreshWatch } from './pullToRefresh';

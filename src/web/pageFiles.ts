@@ -4,7 +4,7 @@
 // So a helper in the page reads the file and posts its bytes to the app in chunks
 // of bounded size, and the app saves it.
 
-import { debugLog, logText } from '@/shell/log';
+import { debugLog, logText } from '@/core/log';
 
 /** The largest file a page can hand over; a larger one is refused with a notice. */
 export const MAX_PAGE_FILE_BYTES = 20 * 1024 * 1024;

@@ -12,7 +12,7 @@
 // before each main-frame document), and the document's own token, so that an
 // answer reaches the document that asked and no other.
 
-import { debugLog } from '@/shell/log';
+import { debugLog } from '@/core/log';
 
 import { MESSAGE_TYPE_DOWNLOAD } from './pageFiles';
 import { MESSAGE_TYPE_REFRESH, readRefreshState, type RefreshState } from './pullToRefresh';

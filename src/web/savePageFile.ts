@@ -1,10 +1,10 @@
+import { debugLog, logText } from '@/core/log';
 import { fillIn } from '@/i18n/fillIn';
 import type { I18n } from '@/i18n/i18n';
+import { isSameOrigin, originOf } from '@/links/origin';
 import type { FileSaver } from '@/platform/ports';
-import { debugLog, logText } from '@/shell/log';
 
 import { safeFileName } from './fileName';
-import { isSameOrigin, originOf } from './origin';
 import { MAX_PAGE_FILE_BYTES, type PageFileEvent } from './pageFiles';
 
 export type SavePageFileDeps = {

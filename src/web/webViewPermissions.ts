@@ -5,10 +5,9 @@
 // prompt (or from the picker that opens right after) is known to be the app's own
 // interruption and never greeted with an app-open ad.
 
+import { debugLog, logText } from '@/core/log';
+import { isSameOrigin, isSecureOrigin, originTextOf } from '@/links/origin';
 import type { WebViewPermission, WebViewPermissionRequest } from '@/platform/ports';
-import { debugLog, logText } from '@/shell/log';
-
-import { isSameOrigin, isSecureOrigin, originTextOf } from './origin';
 
 export type PermissionAnswerDeps = {
   /** The configured website: its origin is the only one served. */

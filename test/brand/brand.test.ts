@@ -6,8 +6,8 @@ import { join } from 'node:path';
 
 import { REMOTE_KEYS } from '@/remote/RemoteConfigService';
 
+import { SETTINGS, resolveBuildSettings } from '../../config/buildSettingsFile.js';
 import { checkGoogleServicesFile, exampleMarks, readConfigurationFile, releaseProblems } from '../../plugins/buildChecks.js';
-import { SETTINGS, resolveBuildSettings } from '../../src/shell/buildSettingsFile.js';
 
 const ROOT = join(__dirname, '..', '..');
 const readJson = (path: string) => JSON.parse(readFileSync(join(ROOT, path), 'utf8')) as Record<string, unknown>;

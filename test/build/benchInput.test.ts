@@ -86,10 +86,10 @@ it('names the export that failed, shows why, and leaves no export running', asyn
     if (!SKIP.has(entry)) cpSync(path.join(ROOT, entry), path.join(copy, entry), { recursive: true });
   }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  appendFileSync(path.join(copy, 'src', 'main.tsx'), '\nexport const broken = ;\n');
+  appendFileSync(path.join(copy, 'src', 'app', 'main.tsx'), '\nexport const broken = ;\n');
   const run = await bench([], { cwd: copy, env: { TMPDIR: temp } });
   expectFailure(run, /the app’s (web|Android) export failed \(exit 1\); the end of its output:/);
-  expect(run.stderr).toMatch(/SyntaxError[\s\S]*src\/main\.tsx/);
+  expect(run.stderr).toMatch(/SyntaxError[\s\S]*src\/app\/main\.tsx/);
   // The bench's copies were made under TMPDIR: no process works in one any more,
   // and they are gone.
   await waitFor(() => processesUnder(temp).length === 0);

@@ -6,10 +6,10 @@
 // verified the hosts, such an address goes to this app, also when the app itself
 // opens it (Linking.openURL, an unpinned custom tab): the single-task activity gets
 // it as a new intent.
-import settingsFile from '../../buildSettings.json';
+import { buildSettings } from '@/core/buildSettings';
 
-import { buildSettings } from '@/shell/buildSettings';
-import { resolveBuildSettings } from '@/shell/buildSettingsFile.js';
+import settingsFile from '../../buildSettings.json';
+import { resolveBuildSettings } from '../../config/buildSettingsFile.js';
 
 const HTTPS_PARTS = /^https:\/\/(?:[^/?#@]*@)?([^/?#:]+)(?::\d*)?([^?#]*)/i;
 

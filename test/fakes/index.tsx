@@ -5,6 +5,8 @@
 import { Children, forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { deeplinkScheme } from '@/core/configuration';
+import { originTextOf } from '@/links/origin';
 import type {
   AdConsentInfo,
   AdConsentPort,
@@ -67,12 +69,11 @@ import type {
   WebViewPortHandle,
   WebViewPortProps,
 } from '@/platform/ports';
-import { QUERIED_SCHEMES } from '@/shell/androidManifest.js';
-import { deeplinkScheme } from '@/shell/configuration';
-import { LOADED_WITHOUT_ANSWER } from '@/web/navigationRule';
-import { originTextOf } from '@/web/origin';
 import { createSandboxPage, type SandboxPage } from '@/web/testing/pageSandbox';
 
+import { QUERIED_SCHEMES } from '../../config/androidManifest.js';
+// What the patched web view loads itself when the app's answer comes too late.
+import { LOADED_WITHOUT_ANSWER } from '../../config/webViewPatch.js';
 import { claimedByAppLinks } from './appLinks';
 
 /** A promise with its resolve/reject exposed, for answers a test gives later. */

@@ -5,9 +5,9 @@
 // Each behaves as the library's Android source does; comments name where it differs
 // from a kinder phone.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { ANDROID_PERMISSIONS, LIMITED_PERMISSIONS, QUERIED_SCHEMES } from '@/shell/androidManifest';
-import { deeplinkScheme } from '@/shell/configuration';
+import { deeplinkScheme } from '@/core/configuration';
 
+import { ANDROID_PERMISSIONS, LIMITED_PERMISSIONS, QUERIED_SCHEMES } from '../../config/androidManifest';
 import { claimedByAppLinks } from './appLinks';
 import { FakeAndroidPermissions, type DevicePermission, type DevicePermissionState } from './index';
 

@@ -5,12 +5,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installAdHelpers } from '@/ads/adHelpers';
 import { resetAppInterruptions } from '@/ads/appInterruptions';
+import { resetAppConfig } from '@/core/AppConfig';
+import { setCrashReporter } from '@/core/crashGuard';
+import { getPreferenceStore } from '@/core/sharedPref';
 import { HomeScreen } from '@/home/HomeScreen';
 import { OFFLINE_NOTICE_DELAY_MS } from '@/home/offlineNotice';
 import { I18n } from '@/i18n/i18n';
-import { resetAppConfig } from '@/shell/AppConfig';
-import { setCrashReporter } from '@/shell/crashGuard';
-import { getPreferenceStore } from '@/shell/sharedPref';
 import { openDialogCount } from '@/ui/dialogHost';
 import { INJECTION_DELAY_MS } from '@/web/geolocation/GeolocationBridge';
 import { GEOLOCATION_HANDLER_NAME } from '@/web/geolocation/scripts';

@@ -9,10 +9,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { installAdHelpers } from '@/ads/adHelpers';
+import { resetAppConfig } from '@/core/AppConfig';
+import { deeplinkScheme } from '@/core/configuration';
+import { setCrashReporter } from '@/core/crashGuard';
 import { HomeScreen } from '@/home/HomeScreen';
-import { resetAppConfig } from '@/shell/AppConfig';
-import { deeplinkScheme } from '@/shell/configuration';
-import { setCrashReporter } from '@/shell/crashGuard';
 import { INJECTION_DELAY_MS } from '@/web/geolocation/GeolocationBridge';
 import { PositionResponse } from '@/web/geolocation/PositionResponse';
 import { buildResponseScript, GEOLOCATION_HANDLER_NAME } from '@/web/geolocation/scripts';

@@ -4,10 +4,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installAdHelpers } from '@/ads/adHelpers';
+import { resetAppConfig } from '@/core/AppConfig';
+import { setCrashReporter } from '@/core/crashGuard';
 import { ICON_RELOAD } from '@/home/actionButtonMenu';
 import { HomeScreen } from '@/home/HomeScreen';
-import { resetAppConfig } from '@/shell/AppConfig';
-import { setCrashReporter } from '@/shell/crashGuard';
 import { DEFAULT_TIME_LIMIT_MS, INJECTION_DELAY_MS } from '@/web/geolocation/GeolocationBridge';
 import { PositionResponse } from '@/web/geolocation/PositionResponse';
 import { buildResponseScript, GEOLOCATION_HANDLER_NAME } from '@/web/geolocation/scripts';

@@ -120,7 +120,7 @@ describe('the app-open helper over the library', () => {
   // time limit must not be destroyed while it is on screen.
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { AppOpenAdHelper, SHOW_TIMEOUT_MS } = require('@/ads/AppOpenAdHelper') as typeof import('@/ads/AppOpenAdHelper');
-  const { AppConfig } = require('@/shell/AppConfig') as typeof import('@/shell/AppConfig');
+  const { AppConfig } = require('@/core/AppConfig') as typeof import('@/core/AppConfig');
   const { realClock } = require('@/platform/clock') as typeof import('@/platform/clock');
   /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,7 +1,7 @@
 import { requireNativeModule } from 'expo-modules-core';
 import { shareAsync } from 'expo-sharing';
 
-import { debugLog, logText } from '@/shell/log';
+import { debugLog, logText } from '@/core/log';
 
 import type { FileSaver, PageFile } from '../ports';
 

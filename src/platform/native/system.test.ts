@@ -2,6 +2,7 @@
 // React Native's and Expo's own JavaScript (Linking, Share, AppState, BackHandler,
 // expo-linking, expo-web-browser, expo-application, fetch), with only the Android
 // native modules replaced.
+import { deeplinkScheme } from '@/core/configuration';
 import {
   FakeAppStateModule,
   FakeDeviceEventManager,
@@ -14,8 +15,6 @@ import {
   withNativeModules,
 } from '@test/fakes/nativeModules';
 import { claimedAddress } from '@test/fakes/appLinks';
-
-import { deeplinkScheme } from '@/shell/configuration';
 
 import type { AppVisibility } from '../ports';
 import type * as TimedFetch from '../timedFetch';

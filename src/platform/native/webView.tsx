@@ -4,7 +4,7 @@ import WebView from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
-import { debugLog, logText } from '@/shell/log';
+import { debugLog, logText } from '@/core/log';
 
 import type {
   NavigationRequest,

@@ -16,7 +16,7 @@ describe('pasteFieldPlacement', () => {
     ['sideways on a tall phone', 915, 412],
   ])('puts the field above the viewfinder, clear of it, %s', (_case, width, height) => {
     for (const direction of ['ltr', 'rtl'] as const) {
-      const place = pasteFieldPlacement(width, height, direction);
+      const place = pasteFieldPlacement(width, height, direction, QR_VIEWFINDER_SIZE);
       expect(place.top).toBeGreaterThan(0);
       expect(place.top + FIELD_HEIGHT).toBeLessThan(viewfinder(width, height).top);
       expect([place.left, place.right]).toEqual([16, 16]);
@@ -24,7 +24,7 @@ describe('pasteFieldPlacement', () => {
   });
 
   it('keeps the upright field where it always was, 48 from the top', () => {
-    expect(pasteFieldPlacement(412, 860, 'ltr').top).toBe(48);
+    expect(pasteFieldPlacement(412, 860, 'ltr', QR_VIEWFINDER_SIZE).top).toBe(48);
   });
 
   it.each([
@@ -32,7 +32,7 @@ describe('pasteFieldPlacement', () => {
     ['rtl', 'right'],
   ] as const)('puts it beside the viewfinder, on the %s start side, where the band above is too low', (direction, side) => {
     const [width, height] = [640, 320];
-    const place = pasteFieldPlacement(width, height, direction);
+    const place = pasteFieldPlacement(width, height, direction, QR_VIEWFINDER_SIZE);
     const finder = viewfinder(width, height);
     // The field's box, from its two insets.
     const left = place.left;

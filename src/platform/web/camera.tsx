@@ -1,9 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type LayoutRectangle } from 'react-native';
 
-import { QR_VIEWFINDER_SIZE } from '@/home/QrScannerScreen';
-import { useResolvedLocale, useTextDirection } from '@/i18n/LanguageProvider';
-
 import type { CameraPort, CameraScannerViewProps } from '../ports';
 
 import { cameraTexts } from './cameraTexts';
@@ -11,6 +8,9 @@ import { cameraTexts } from './cameraTexts';
 // The preview has no QR decoder: it shows the camera (when the browser allows it)
 // so the screen looks like the real one, and a field where a QR code's text is
 // pasted to play a scan. Its texts are in the app's language.
+
+/** What the stand-in takes from the app as it draws: the language in force and the scanner screen's viewfinder. */
+export type ScannerScreenFacts = { languageCode: string; direction: 'ltr' | 'rtl'; viewfinderSize: number };
 
 const FIELD_HEIGHT = 44;
 /** Space between the field and the screen's edges and the viewfinder. */
@@ -21,17 +21,23 @@ const FIELD_TOP = 48;
 export type PasteFieldPlacement = { top: number; left: number; right: number };
 
 /**
- * Where the paste field lies on a screen of `width` × `height`: in the band above
- * the viewfinder (at most 48 from the top, never nearer the viewfinder than the
- * gap), or, where that band is too low for it (held sideways on a short phone),
- * beside the viewfinder on the start side, in the middle of the height.
+ * Where the paste field lies on a screen of `width` × `height` with a centred
+ * viewfinder of `viewfinderSize`: in the band above the viewfinder (at most 48
+ * from the top, never nearer the viewfinder than the gap), or, where that band is
+ * too low for it (held sideways on a short phone), beside the viewfinder on the
+ * start side, in the middle of the height.
  */
-export function pasteFieldPlacement(width: number, height: number, direction: 'ltr' | 'rtl'): PasteFieldPlacement {
-  const band = (height - QR_VIEWFINDER_SIZE) / 2;
+export function pasteFieldPlacement(
+  width: number,
+  height: number,
+  direction: 'ltr' | 'rtl',
+  viewfinderSize: number,
+): PasteFieldPlacement {
+  const band = (height - viewfinderSize) / 2;
   if (band >= FIELD_HEIGHT + 2 * GAP) {
     return { top: Math.min(FIELD_TOP, band - GAP - FIELD_HEIGHT), left: GAP, right: GAP };
   }
-  const side = (width - QR_VIEWFINDER_SIZE) / 2;
+  const side = (width - viewfinderSize) / 2;
   const top = Math.max(0, (height - FIELD_HEIGHT) / 2);
   const far = width - side + GAP;
   return direction === 'rtl' ? { top, left: far, right: GAP } : { top, left: GAP, right: far };
@@ -81,12 +87,11 @@ function CameraPreview({ label }: { label: string }) {
   );
 }
 
-function ScannerView({ onScanned, style }: CameraScannerViewProps) {
-  const texts = cameraTexts(useResolvedLocale().languageCode);
-  const direction = useTextDirection();
+function ScannerView({ onScanned, style, screen }: CameraScannerViewProps & { screen: ScannerScreenFacts }) {
+  const texts = cameraTexts(screen.languageCode);
   const [text, setText] = useState('');
   const [frame, setFrame] = useState<LayoutRectangle | null>(null);
-  const placement = frame ? pasteFieldPlacement(frame.width, frame.height, direction) : null;
+  const placement = frame ? pasteFieldPlacement(frame.width, frame.height, screen.direction, screen.viewfinderSize) : null;
   return (
     <View style={[StyleSheet.absoluteFill, style]} onLayout={(event) => setFrame(event.nativeEvent.layout)}>
       <CameraPreview label={texts.cameraPreview} />
@@ -116,12 +121,18 @@ function ScannerView({ onScanned, style }: CameraScannerViewProps) {
   );
 }
 
-export const webCamera: CameraPort = {
-  // The paste field works without the camera, so the scanner screen always opens.
-  permissionStatus: () => Promise.resolve('granted'),
-  requestPermission: () => Promise.resolve('granted'),
-  ScannerView,
-};
+/** The preview's camera; `useScreen` reads what it takes from the app (a hook: it runs as the view draws). */
+export function webCamera(useScreen: () => ScannerScreenFacts): CameraPort {
+  function PreviewScannerView(props: CameraScannerViewProps) {
+    return <ScannerView {...props} screen={useScreen()} />;
+  }
+  return {
+    // The paste field works without the camera, so the scanner screen always opens.
+    permissionStatus: () => Promise.resolve('granted'),
+    requestPermission: () => Promise.resolve('granted'),
+    ScannerView: PreviewScannerView,
+  };
+}
 
 /** 6:1 on the white field (a lighter grey would not read). */
 const PLACEHOLDER_GREY = '#5f6368';

@@ -1,8 +1,9 @@
-import { setCrashReporter } from '@/shell/crashGuard';
 import { FakeCrashReporter } from '@test/fakes';
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef, forwardRef, useImperativeHandle, type Ref } from 'react';
 import { Text } from 'react-native';
+
+import { setCrashReporter } from '@/core/crashGuard';
 
 import { deferred } from './deferred';
 import { RETRY_MS, deferredView } from './deferredView';

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { reportNonFatal } from '@/shell/crashGuard';
+import { reportNonFatal } from '@/core/crashGuard';
 
 import { deferred } from './deferred';
 

@@ -1,7 +1,7 @@
+import { buildSettings } from '@/core/buildSettings';
 import { readInAppPromoteModels } from '@/remote/inAppPromote';
 import { onBoardingPageModelFromJson } from '@/remote/OnBoarding';
 import { RemoteConfigService } from '@/remote/RemoteConfigService';
-import { buildSettings } from '@/shell/buildSettings';
 
 import { createDemoBackend, demoDatabase, demoModeFromSearch, demoRemoteConfig, type DemoMode } from './demoBackend';
 

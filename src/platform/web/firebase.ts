@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { buildSettings } from '@/shell/buildSettings';
+import { buildSettings } from '@/core/buildSettings';
 
 import type { CrashReporter, FirebaseCore, RealtimeDatabase, RemoteConfigPort } from '../ports';
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { View } from 'react-native';
 
-import { reportNonFatal } from '@/shell/crashGuard';
+import { reportNonFatal } from '@/core/crashGuard';
 
 import type { LottiePlayerProps } from '../ports';
 import { afterNextFrame, deferred } from './deferred';

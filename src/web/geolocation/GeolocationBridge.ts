@@ -2,11 +2,11 @@
 // provider. The page's replacement object (scripts.ts) posts one message per call;
 // the bridge obtains the position and answers by evaluating a script in the page.
 
+import { runDetached } from '@/core/crashGuard';
+import { debugLog, logText } from '@/core/log';
+import { isSameOrigin, originTextOf, secureOriginTextOf } from '@/links/origin';
 import type { Clock, LocationAccuracy, LocationProvider, PositionSubscription, TimerHandle } from '@/platform/ports';
-import { runDetached } from '@/shell/crashGuard';
-import { debugLog, logText } from '@/shell/log';
 
-import { isSameOrigin, originTextOf, secureOriginTextOf } from '../origin';
 import { entry, isPlainObject, MessageFormatError, parseInt } from './parse';
 import { PositionOptions } from './PositionOptions';
 import { PositionResponse } from './PositionResponse';

@@ -1,15 +1,15 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import { installAdHelpers } from '@/ads/adHelpers';
-import { pendingLinksFor } from '@/home/pendingLinks';
+import { reportNonFatal } from '@/core/crashGuard';
+import { debugLog, logText } from '@/core/log';
+import { pendingLinksFor } from '@/links/pendingLinks';
 import type { PushMessage, Services } from '@/platform/ports';
 import { startAppMessages } from '@/push/appMessages';
 import type { PushRun } from '@/push/startPush';
 
 import { activityRoot } from './activityRoot';
 import type { AppShared } from './AppProviders';
-import { reportNonFatal } from './crashGuard';
-import { debugLog, logText } from './log';
 import { startApp } from './startup';
 import { StartupRoot } from './StartupRoot';
 

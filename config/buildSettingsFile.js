@@ -17,7 +17,7 @@ const {
   isGoogleSampleAdId,
   webAddressParts,
   withDerivedDefaults,
-} = require('./buildSettingsRules.js');
+} = require('../src/core/buildSettingsRules.js');
 
 const SETTINGS_FILE_NAME = 'buildSettings.json';
 

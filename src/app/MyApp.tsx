@@ -1,6 +1,6 @@
-import { AppTree } from '@/platform/appTree';
-import type { AppShared } from '@/shell/AppProviders';
-import { RootErrorBoundary } from '@/shell/RootErrorBoundary';
+import type { AppShared } from './AppProviders';
+import { AppTree } from './appTreeLoader';
+import { RootErrorBoundary } from './RootErrorBoundary';
 
 /** The root view: the shared values above the navigator. */
 export function MyApp({ shared, onReady }: { shared: AppShared; onReady?: () => void }) {

@@ -1,11 +1,11 @@
+import { resetAppConfig } from '@/core/AppConfig';
+import { getConfiguration } from '@/core/configuration';
+import { setCrashReporter } from '@/core/crashGuard';
+import { getPreferenceStore } from '@/core/sharedPref';
 import type { CrashReporter } from '@/platform/ports';
 import { createFakeServices, type FakeServices } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 
-import { resetAppConfig } from './AppConfig';
-import { setCrashReporter } from './crashGuard';
-import { getConfiguration } from './configuration';
-import { getPreferenceStore } from './sharedPref';
 import { configuredLocale, startApp, StartupFailure, type StartupStep } from './startup';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

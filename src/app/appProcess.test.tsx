@@ -2,14 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { buildSettings } from '@/core/buildSettings';
+import { setCrashReporter } from '@/core/crashGuard';
 import { createFakeServices, type FakeServices } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 
 import type { PushMessage } from '@/platform/ports';
 
 import { startAppProcess } from './appProcess';
-import { buildSettings } from './buildSettings';
-import { setCrashReporter } from './crashGuard';
 
 /** The process as main starts it, on fake services; `root` is what React Native would mount for an activity. */
 function startProcess() {

@@ -1,7 +1,7 @@
+import { runDetached } from '@/core/crashGuard';
+import { debugLog, logText } from '@/core/log';
+import { prefGetString, prefSetString } from '@/core/sharedPref';
 import type { IncomingLinks, Unsubscribe } from '@/platform/ports';
-import { runDetached } from '@/shell/crashGuard';
-import { debugLog, logText } from '@/shell/log';
-import { prefGetString, prefSetString } from '@/shell/sharedPref';
 
 /** What the app keeps across runs to tell a restart from a new link. */
 export type LaunchRecord = { launchLink: string; lastPage: string };

@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { setCrashReporter } from '@/core/crashGuard';
 import { FakeCrashReporter } from '@test/fakes';
 
 import { activityRoot } from './activityRoot';
-import { setCrashReporter } from './crashGuard';
 
 afterEach(() => setCrashReporter(null));
 

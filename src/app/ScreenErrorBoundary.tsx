@@ -4,10 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { reportFatal } from '@/core/crashGuard';
+import { thrownOrStandIn } from '@/core/thrownValue';
 import { useStrings } from '@/i18n/LanguageProvider';
-
-import { reportFatal } from './crashGuard';
-import { thrownOrStandIn } from './thrownValue';
 
 type BoundaryProps = {
   screenName: string;

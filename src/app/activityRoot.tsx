@@ -1,6 +1,6 @@
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 
-import { reportNonFatal } from './crashGuard';
+import { reportNonFatal } from '@/core/crashGuard';
 
 /**
  * The root view of one activity. Android runs it once per activity. Leaving the

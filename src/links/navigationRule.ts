@@ -3,13 +3,12 @@
 // the rule only decides; the launch it asks for is started afterwards by
 // startNavigationLaunch without being waited for.
 
-import { isWebAddress } from '@/home/deepLink';
-import { readIntentLink } from '@/links/intentLink';
-import { isApplicationId, storeWebLinkId } from '@/links/storeLinks';
+import { debugLog, logText } from '@/core/log';
 import type { LinkLauncher } from '@/platform/ports';
-import { debugLog, logText } from '@/shell/log';
 
-import { LOADED_WITHOUT_ANSWER as PATCHED_LOADS } from './webViewPatch.js';
+import { isWebAddress } from './deepLink';
+import { readIntentLink } from './intentLink';
+import { isApplicationId, storeWebLinkId } from './storeLinks';
 
 export { isApplicationId };
 
@@ -45,12 +44,6 @@ export const IN_APP_SCHEMES: readonly string[] = [
   'blob',
   'filesystem',
 ];
-
-/**
- * What the web view loads itself when the app's answer comes too late (the
- * library's patch): everything else, meant for another app, is cancelled then.
- */
-export const LOADED_WITHOUT_ANSWER: readonly string[] = PATCHED_LOADS;
 
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):([\s\S]*)$/;
 

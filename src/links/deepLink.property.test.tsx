@@ -4,19 +4,19 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { resetAppConfig } from '@/core/AppConfig';
+import { buildSettings } from '@/core/buildSettings';
+import { deeplinkScheme } from '@/core/configuration';
+import { setCrashReporter } from '@/core/crashGuard';
+import { HomeScreen } from '@/home/HomeScreen';
 import { createFakeServices } from '@test/fakes';
 import { address, deepLink, runs, text } from '@test/reliability/arbitraries';
 import { createTestApp, renderScreens } from '@test/render';
 
-import { isTrustedAddress } from '@/links/linkTrust';
-import { resetAppConfig } from '@/shell/AppConfig';
-import { buildSettings } from '@/shell/buildSettings';
-import { deeplinkScheme } from '@/shell/configuration';
-import { setCrashReporter } from '@/shell/crashGuard';
 import { keyMain } from '@/web/keyMain';
 
 import { deepLinkTarget, isWebAddress } from './deepLink';
-import { HomeScreen } from './HomeScreen';
+import { isTrustedAddress } from './linkTrust';
 
 const SEED = 402771504;
 const SCHEME = deeplinkScheme();

@@ -2,6 +2,8 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
+import { navigatorKey, type RootStackParamList } from '@/core/navigation';
+import { useThemeNotifier } from '@/core/ThemeProvider';
 import { HomeScreen } from '@/home/HomeScreen';
 import { QrScannerScreen } from '@/home/QrScannerScreen';
 import { LanguageScreen } from '@/i18n/LanguageScreen';
@@ -9,9 +11,7 @@ import { InAppPromoteScreen } from '@/startup/InAppPromoteScreen';
 import { OnBoardingScreen } from '@/startup/OnBoardingScreen';
 import { SplashScreen } from '@/startup/SplashScreen';
 
-import { navigatorKey, type RootStackParamList } from './navigation';
 import { withScreenBoundary } from './ScreenErrorBoundary';
-import { useThemeNotifier } from './ThemeProvider';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -6,18 +6,18 @@ import { StyleSheet } from 'react-native';
 
 import { NetworkStatusProvider } from '@/connectivity/NetworkStatusProvider';
 import type { ConnectivityService } from '@/connectivity/ConnectivityService';
+import { ServicesProvider } from '@/core/ServicesProvider';
+import { SizingProvider } from '@/core/Sizing';
+import type { ThemeNotifier } from '@/core/ThemeNotifier';
+import { ThemeProvider, useThemeNotifier } from '@/core/ThemeProvider';
 import type { AppLanguage } from '@/i18n/AppLanguage';
 import { LanguageProvider, useTextDirection } from '@/i18n/LanguageProvider';
-import { DirectionView } from '@/platform/DirectionView';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import type { Services } from '@/platform/ports';
 import { MessageBanner } from '@/push/MessageBanner';
 import { CoveredByDialogs, DialogHost } from '@/ui/dialogHost';
 
-import { ServicesProvider } from './ServicesProvider';
-import { SizingProvider } from './Sizing';
-import { ThemeProvider, useThemeNotifier } from './ThemeProvider';
-import type { ThemeNotifier } from './ThemeNotifier';
+import { DirectionView } from './DirectionView';
 
 export type AppShared = {
   services: Services;

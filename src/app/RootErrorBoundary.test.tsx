@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { setCrashReporter } from '@/core/crashGuard';
 import { FakeCrashReporter } from '@test/fakes';
 
 import { GeneratedLocalizationsDelegate } from '@/i18n/i18n';
 
-import { setCrashReporter } from './crashGuard';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
 const failure: { on: boolean; value: unknown } = { on: true, value: null };

@@ -1,8 +1,8 @@
+import { configurePreferenceStore, getPreferenceStore } from '@/core/sharedPref';
 import { createFakeServices, FakeIncomingLinks, FakeKeyValueStore } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 
 import type { StoredValue } from '@/platform/ports';
-import { configurePreferenceStore, getPreferenceStore } from '@/shell/sharedPref';
 
 import { pendingLinksFor, type HomeStart } from './pendingLinks';
 

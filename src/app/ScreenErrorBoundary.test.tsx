@@ -5,8 +5,8 @@ import { Pressable, Text } from 'react-native';
 
 import { installAdHelpers } from '@/ads/adHelpers';
 import { resetAppInterruptions } from '@/ads/appInterruptions';
-import { resetAppConfig } from '@/shell/AppConfig';
-import { setCrashReporter } from '@/shell/crashGuard';
+import { resetAppConfig } from '@/core/AppConfig';
+import { setCrashReporter } from '@/core/crashGuard';
 import { createFakeServices, fakeUiKit, type FakeServices } from '@test/fakes';
 import { createTestApp, renderScreens, renderWithServices, type TestApp } from '@test/render';
 

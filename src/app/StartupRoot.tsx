@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { reportNonFatal, runDetached } from '@/core/crashGuard';
 import { GeneratedLocalizationsDelegate, I18n, supportedLocales } from '@/i18n/i18n';
 import { resolveLocale, type Locale } from '@/i18n/locale';
 
 import type { AppShared } from './AppProviders';
-import { reportNonFatal, runDetached } from './crashGuard';
 import { FailureNotice } from './FailureNotice';
 import { configuredLocale, StartupFailure } from './startup';
 

@@ -1,5 +1,6 @@
-import { deepLinkTarget } from '@/home/deepLink';
 import type { PushMessage } from '@/platform/ports';
+
+import { deepLinkTarget } from './deepLink';
 
 /** The data key of a message that names the page its notification opens. */
 export const URL_KEY = 'url';

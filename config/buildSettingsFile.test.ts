@@ -11,7 +11,7 @@ import {
   resolveBuildSettings,
 } from './buildSettingsFile.js';
 
-const committed = JSON.parse(readFileSync(join(__dirname, '..', '..', 'buildSettings.json'), 'utf8')) as Record<string, unknown>;
+const committed = JSON.parse(readFileSync(join(__dirname, '..', 'buildSettings.json'), 'utf8')) as Record<string, unknown>;
 
 /** The problems resolveBuildSettings reports, or [] when it resolves. */
 function problems(file: unknown, env: Record<string, string> = {}, fileExists?: (path: string) => boolean): string[] {
@@ -30,7 +30,7 @@ it('the committed file names every setting once and resolves, its files present'
   expect(Object.keys(committed).sort()).toEqual([...SETTING_KEYS].sort());
   expect(problems(committed, {}, (path) => {
     try {
-      readFileSync(join(__dirname, '..', '..', path));
+      readFileSync(join(__dirname, '..', path));
       return true;
     } catch {
       return false;

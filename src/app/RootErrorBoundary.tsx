@@ -1,10 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+import { reportFatal } from '@/core/crashGuard';
+import { thrownOrStandIn } from '@/core/thrownValue';
 import { I18n } from '@/i18n/i18n';
 
-import { reportFatal } from './crashGuard';
 import { FailureNotice } from './FailureNotice';
-import { thrownOrStandIn } from './thrownValue';
 
 type State = { error: NonNullable<unknown> | null };
 

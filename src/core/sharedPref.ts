@@ -1,6 +1,6 @@
 import type { KeyValueStore, StoredValue } from '@/platform/ports';
-import { reportNonFatal } from '@/shell/crashGuard';
 
+import { reportNonFatal } from './crashGuard';
 import type { BoolPrefKey, StringPrefKey } from './prefKeys';
 
 /**

@@ -1,14 +1,15 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from '@/MyApp';
 import { guardOwnInterruptions } from '@/ads/appInterruptions';
+import { navigatorKey } from '@/core/navigation';
 import { createQrScanner } from '@/home/qrScanner';
 import { createPlatformServices, hideNativeSplash, keepNativeSplash, registerBackgroundMessageHandler } from '@/platform';
 import type { Services } from '@/platform/ports';
-import type { AppShared } from '@/shell/AppProviders';
-import { startAppProcess } from '@/shell/appProcess';
-import { navigatorKey } from '@/shell/navigation';
 import { sliderList } from '@/startup/sliderList';
+
+import { startAppProcess } from './appProcess';
+import type { AppShared } from './AppProviders';
+import { MyApp } from './MyApp';
 
 export { getAppOpenAdHelper as appOpenAdHelper, getInterstitialAdHelper as interstitialAdHelper } from '@/ads/adHelpers';
 export { navigatorKey, sliderList };

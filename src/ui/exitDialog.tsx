@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { I18n } from '@/i18n/i18n';
-import { showDialog } from '@/ui/dialogHost';
+
+import { showDialog } from './dialogHost';
 
 /**
  * "Close the app?": Cancel (or a tap outside) answers false; OK runs `closeApp`

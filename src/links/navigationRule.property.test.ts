@@ -6,11 +6,11 @@
 // 318270406 (a failure prints it with the path to replay).
 import * as fc from 'fast-check';
 
-import { isWebAddress } from '@/home/deepLink';
 import { FakeLinkLauncher } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 import { address, chromeIntentLink, intentLink, runs, text } from '@test/reliability/arbitraries';
 
+import { isWebAddress } from './deepLink';
 import {
   IN_APP_SCHEMES,
   isApplicationId,

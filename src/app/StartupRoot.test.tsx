@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { MyApp } from '@/MyApp';
 import { installAdHelpers } from '@/ads/adHelpers';
 import { resetAppInterruptions } from '@/ads/appInterruptions';
+import { resetAppConfig } from '@/core/AppConfig';
+import { setCrashReporter } from '@/core/crashGuard';
 import { $en, ar, fr } from '@/i18n/i18n';
 import type { CrashReporter } from '@/platform/ports';
 import { createFakeServices, deferred } from '@test/fakes';
 import { defaultLanguageStrings } from '@test/strings';
 
-import { resetAppConfig } from './AppConfig';
 import type { AppShared } from './AppProviders';
-import { setCrashReporter } from './crashGuard';
+import { MyApp } from './MyApp';
 import { startApp, StartupFailure } from './startup';
 import { SPLASH_FALLBACK_MS, StartupRoot } from './StartupRoot';
 

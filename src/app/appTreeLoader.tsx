@@ -1,2 +1,2 @@
 // On a phone the whole view tree is in the bundle already in memory.
-export { AppTree } from '@/shell/AppTree';
+export { AppTree } from './AppTree';

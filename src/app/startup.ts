@@ -1,13 +1,13 @@
 import { ConnectivityService } from '@/connectivity/ConnectivityService';
+import { getConfiguration, loadConfiguration, type ConfigurationMap } from '@/core/configuration';
+import { installCrashGuard, reportNonFatal, setCrashReporter } from '@/core/crashGuard';
+import { configurePreferenceStore } from '@/core/sharedPref';
+import { ThemeNotifier } from '@/core/ThemeNotifier';
 import { AppLanguage } from '@/i18n/AppLanguage';
 import type { Locale } from '@/i18n/locale';
 import type { Services } from '@/platform/ports';
 
 import type { AppShared } from './AppProviders';
-import { installCrashGuard, reportNonFatal, setCrashReporter } from './crashGuard';
-import { getConfiguration, loadConfiguration, type ConfigurationMap } from './configuration';
-import { configurePreferenceStore } from './sharedPref';
-import { ThemeNotifier } from './ThemeNotifier';
 
 export type StartupStep = 'configuration' | 'language' | 'firebase' | 'locale' | 'view';
 
