@@ -5,7 +5,9 @@ import { Text } from 'react-native';
 
 import { setCrashReporter } from '@/core/crashGuard';
 
-import { deferred } from './deferred';
+import type { CameraPort, UiKit, WebViewPort } from '../ports';
+
+import { deferred, later, nameLaterChunk } from './deferred';
 import { RETRY_MS, deferredView } from './deferredView';
 
 type Props = { label: string; ref?: Ref<{ hello(): string }> };
@@ -49,6 +51,29 @@ describe('deferred', () => {
     expect(part.current()).toBeNull();
     await expect(part.load()).resolves.toBe('code');
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the later chunk', () => {
+  it('is fetched once the app has named it, for the app and the stand-ins alike, its animations switched once', async () => {
+    // Asked for before the app has named it (the view is then tried again).
+    await expect(later.load()).rejects.toThrow('not been named');
+    expect(later.current()).toBeNull();
+    const chunkModule = {
+      runAnimationsInJavaScript: jest.fn(),
+      webWebView: {} as WebViewPort,
+      webCamera: {} as CameraPort,
+      Pager: Greeting as unknown as UiKit['Pager'],
+      AppTree: 'the app’s view tree',
+    };
+    const fetch = jest.fn(() => Promise.resolve(chunkModule));
+    const named = nameLaterChunk(fetch);
+    const [forApp, forStandIns] = await Promise.all([named.load(), later.load()]);
+    expect(forApp.AppTree).toBe('the app’s view tree');
+    expect(forStandIns).toBe(forApp);
+    expect(later.current()).toBe(chunkModule);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(chunkModule.runAnimationsInJavaScript).toHaveBeenCalledTimes(1);
   });
 });
 
