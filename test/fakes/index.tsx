@@ -73,6 +73,8 @@ import { LOADED_WITHOUT_ANSWER } from '@/web/navigationRule';
 import { originTextOf } from '@/web/origin';
 import { createSandboxPage, type SandboxPage } from '@/web/testing/pageSandbox';
 
+import { claimedByAppLinks } from './appLinks';
+
 /** A promise with its resolve/reject exposed, for answers a test gives later. */
 export type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
 export function deferred<T>(): Deferred<T> {
@@ -1030,6 +1032,13 @@ export class FakeLinkLauncher implements LinkLauncher {
    * the way the single-task activity receives it. createFakeServices connects it.
    */
   thisApp: FakeIncomingLinks | null = null;
+  /**
+   * Android has verified this build's App Links (the site serves the file): a web
+   * address they claim, opened in a browser or a tab, comes back to this app as a
+   * new link instead (test/fakes/appLinks.ts). Off: a fresh install, or a site
+   * without the file, where the browser opens it.
+   */
+  appLinksVerified = false;
   /** The apps on the fake device, by the schemes each one opens (the browser opens both web schemes). */
   installedApps: string[][] = [['https', 'http'], ['tel'], ['mailto'], ['sms'], ['geo'], ['market'], ['whatsapp']];
   readonly calls: LinkCall[] = [];
@@ -1052,15 +1061,20 @@ export class FakeLinkLauncher implements LinkLauncher {
       (app) => scheme !== null && app.includes(scheme) && app.some((s) => QUERIED_SCHEMES.includes(s)),
     );
   }
-  private async record(call: LinkCall, url: string | null): Promise<void> {
+  /** `url`: the address Android resolves; `browser`: a tab, which always finds a browser. */
+  private async record(call: LinkCall, url: string | null, browser = false): Promise<void> {
     this.calls.push(call);
     if (this.fail) throw this.fail;
     const scheme = url === null ? null : schemeOf(url);
     const thisApp = this.thisApp;
-    if (url !== null && thisApp && scheme === deeplinkScheme().toLowerCase()) {
+    // A tab opens web addresses only: the app's own scheme never reaches Android through one.
+    const ownScheme = !browser && scheme === deeplinkScheme().toLowerCase();
+    const ownLink = ownScheme || (this.appLinksVerified && url !== null && claimedByAppLinks(url));
+    if (url !== null && thisApp && ownLink) {
       setTimeout(() => thisApp.deliver(url), 0);
       return;
     }
+    if (browser) return;
     if (url !== null && (scheme === null || !this.openableSchemes.has(scheme))) {
       throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
     }
@@ -1076,7 +1090,7 @@ export class FakeLinkLauncher implements LinkLauncher {
     return this.record({ op: 'launchIntent', action, data }, data);
   }
   openBrowserTab(url: string) {
-    return this.record({ op: 'openBrowserTab', url }, null);
+    return this.record({ op: 'openBrowserTab', url }, url, true);
   }
   openOwnStoreListing() {
     return this.record({ op: 'openOwnStoreListing' }, this.openableSchemes.has('market') ? 'market:' : 'https:');
