@@ -1,6 +1,5 @@
 // Learn more: the Expo metro config docs.
 const { createHash } = require('node:crypto');
-const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -24,25 +23,11 @@ const settingsKey = createHash('sha256')
   .update(process.env.APP_MANIFEST ?? '')
   .digest('hex')
   .slice(0, 16);
-// The import rewriting (scripts/babel/directImports.js, namespaceMembers.js) writes
-// absolute paths into the libraries it rewrites, which Metro's key does not see
-// either: where this project lies, the plugins themselves and the versions of
-// those libraries.
-const directImports = require('./scripts/babel/directImports.js');
-const rewrittenVersions = [...new Set(Object.values(directImports.LIBRARIES))].map((name) => {
-  try {
-    return `${name}@${JSON.parse(readFileSync(path.join(__dirname, 'node_modules', name, 'package.json'), 'utf8')).version}`;
-  } catch {
-    return `${name}@none`;
-  }
-});
-const importsKey = createHash('sha256')
-  .update(__dirname)
-  .update(readFileSync(path.join(__dirname, 'scripts', 'babel', 'directImports.js')))
-  .update(readFileSync(path.join(__dirname, 'scripts', 'babel', 'namespaceMembers.js')))
-  .update(rewrittenVersions.join(','))
-  .digest('hex')
-  .slice(0, 16);
+// The import rewriting (scripts/babel/) writes absolute paths into the libraries
+// it rewrites, which Metro's key does not see either: where this project lies, the
+// plugins themselves and the versions of those libraries (scripts/babel/rewritingKey.js).
+const { rewritingKey } = require('./scripts/babel/rewritingKey.js');
+const importsKey = rewritingKey(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:imports-${importsKey}:settings-${settingsKey}`;
 
 // ES module imports kept as imports, so the production export can drop what the
