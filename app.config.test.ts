@@ -18,6 +18,7 @@ const FILES = [
   'package.json',
   'google-services.example.json',
   'src/shell/buildSettingsFile.js',
+  'src/shell/buildSettingsRules.js',
   'src/shell/androidManifest.js',
   'plugins',
   'assets/cfg',

@@ -35,6 +35,7 @@ type Settings = {
   versionCode: number;
   release: boolean;
   allowCleartextTraffic: boolean;
+  devServerHost: string | null;
   analyticsCollection: boolean;
   googleServicesFile: string | null;
   admobAppId: string;
@@ -80,6 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: settings.slug,
     version: settings.versionName,
     orientation: 'default',
+    // Prebuild gives the main activity the scheme's one VIEW / BROWSABLE / DEFAULT intent filter.
     scheme,
     icon: settings.appIcon,
     userInterfaceStyle: 'automatic',
@@ -95,13 +97,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: settings.adaptiveIconMonochrome,
         backgroundColor: colorSetting(settings.adaptiveIconBackgroundColor),
       },
-      intentFilters: [
-        {
-          action: 'VIEW',
-          data: [{ scheme }],
-          category: ['BROWSABLE', 'DEFAULT'],
-        },
-      ],
     },
     web: {
       bundler: 'metro',
@@ -139,6 +134,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const withEntries = withAndroidManifestEntries(withAppLinks(expoConfig, settings), {
     analyticsCollection: settings.analyticsCollection,
     cleartextHosts: settingsFile.cleartextHosts(resolved),
+    devServerHost: settings.devServerHost,
   });
   // The status-bar icon takes the launcher icon's background colour.
   const withPush = withPushNotifications(withEntries, { iconColor: colorSetting(settings.adaptiveIconBackgroundColor) });

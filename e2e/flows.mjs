@@ -32,9 +32,9 @@ export const ICONS = {
   qr: 'assets/img/icon_qr.png',
 };
 
-/** Colours of the demo header: its own background in the light theme, MD3's dark primary in the dark one. */
+/** Colours of the demo header: its own background in the light theme, MD3's dark primary container in the dark one. */
 export const BAR_LIGHT = 'rgb(123, 80, 220)';
-export const BAR_DARK = 'rgb(208, 188, 255)';
+export const BAR_DARK = 'rgb(79, 55, 139)';
 
 /** A string table of the app (src/i18n/strings/<code>.ts), English for a language outside the ten. */
 export function stringTable(code) {

@@ -1,13 +1,15 @@
 // A phone held sideways (860 × 412) through the first start: every control of the
 // promotion, the on-boarding and its dialog lies inside the screen and can be
-// tapped, nothing covers the promotion's title and image, and the home page and
-// its web view take the whole width.
+// tapped, nothing covers the promotion's title and image or the slides'
+// animations, the home page and its web view take the whole width, and the QR
+// stand-in's field keeps clear of the viewfinder.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { before, test } from 'node:test';
 
 import {
   FRAME,
+  ICONS,
   SCREEN_TIMEOUT,
   SPLASH_TIMEOUT,
   closeTestAd,
@@ -70,6 +72,10 @@ async function checkSlideControls(page, index) {
     await assertReachable(page, page.getByTestId(`onboarding-dot-${dot}`), `slide ${index + 1}: dot ${dot + 1}`);
   }
   if (index < PAGE_COUNT - 1) {
+    // The animation fits whole above the panel.
+    const animation = await boxOf(page.getByTestId(`onboarding-slide-${index}`).getByTestId('lottie-player'), 'the animation');
+    assert.ok(animation.height > 40, `slide ${index + 1}: an animation to see, ${animation.height} high`);
+    assertApart(animation, await boxOf(page.getByTestId('onboarding-panel'), 'the panel'), `slide ${index + 1}: the animation and the panel`);
     await assertReachable(page, page.getByTestId('onboarding-skip'), `slide ${index + 1}: skip`);
     await assertReachable(page, page.getByTestId('onboarding-next'), `slide ${index + 1}: next`);
     return;
@@ -138,6 +144,12 @@ test('held sideways: promotion, on-boarding and dialog reachable, home and web v
       assert.ok(Math.abs(box.x) < 0.5 && Math.abs(box.width - viewport.width) < 0.5, `${name} spans ${box.x}…${box.x + box.width}`);
     }
     await shot(page, 'home');
+
+    await page.getByTestId(ICONS.qr).click();
+    const field = await boxOf(page.getByTestId('web-qr-field'), 'the QR text field');
+    assertApart(field, await boxOf(page.getByTestId('qr-viewfinder'), 'the viewfinder'), 'the QR text field and the viewfinder');
+    assertInside(viewport, field, 'the QR text field inside the viewport');
+    await shot(page, 'qr-scanner');
     watch.assertClean();
   } finally {
     await browser.close();

@@ -1,12 +1,16 @@
 // How the preview looks, as a publisher checks it: the splash draws its still and
-// then plays, texts keep to the screen's start edge in Arabic and in English, the
-// "Ad" badge keeps its gap, the on-boarding texts have a sans-serif fallback, and
-// a connection lost before the rest of the preview arrived only holds the splash
-// until it is back.
+// then plays, texts keep to the screen's start edge in Arabic and in English while
+// each keeps its own direction, the page's language and direction follow the
+// app's, the QR stand-in speaks the app's language, the "Ad" badge keeps its gap,
+// the on-boarding texts have a sans-serif fallback, and a connection lost before
+// the rest of the preview arrived only holds the splash until it is back.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { before, test } from 'node:test';
 
 import {
+  ICONS,
   SCREEN_TIMEOUT,
   SPLASH_TIMEOUT,
   closeTestAd,
@@ -16,12 +20,17 @@ import {
   openDrawer,
   requireUrls,
   skipPromotion,
+  stringTable,
   throughSplash,
   waitForDrawer,
   waitForHome,
   waitForTestAd,
 } from './flows.mjs';
-import { launchBrowser, watchPage } from './lib.mjs';
+import { boxOf } from './geometry.mjs';
+import { ROOT, launchBrowser, watchPage } from './lib.mjs';
+
+/** The QR stand-in's texts in each language (the preview's own, beside the app's string tables). */
+const CAMERA_TEXTS = JSON.parse(readFileSync(join(ROOT, 'src', 'platform', 'web', 'cameraTexts.json'), 'utf8'));
 
 before(requireUrls);
 
@@ -60,7 +69,28 @@ async function assertAtStart(texts, direction) {
   }
 }
 
-/** The gap between the "Ad" badge and the headline beside it, whichever side it is on. */
+/**
+ * Where a text's last letter is drawn against its first: a text read left to
+ * right ends to the right of where it starts, whatever the screen's direction.
+ */
+async function endsRightOfStart(locator) {
+  return locator.evaluate((element) => {
+    const node = [...element.childNodes].find((child) => child.nodeType === Node.TEXT_NODE);
+    const text = node.textContent.trimEnd();
+    const rectOf = (start, end) => {
+      const range = document.createRange();
+      range.setStart(node, start);
+      range.setEnd(node, end);
+      return range.getBoundingClientRect();
+    };
+    return rectOf(text.length - 1, text.length).left > rectOf(0, 1).left;
+  });
+}
+
+async function pageLanguage(page) {
+  return page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));
+}
+
 /** The Ad badge: the box around its text. */
 const adBadge = (page) => page.getByTestId('drawer-native-ad').getByText('Ad', { exact: true }).locator('..');
 
@@ -153,6 +183,52 @@ test('texts keep to the start edge in English and Arabic; the Ad badge keeps its
     await assertAtStart(await drawerHeaderTexts(page), 'rtl');
     const rtlGap = await badgeGap(page);
     assert.ok(Math.abs(rtlGap - ltrGap) < 1, `the same gap beside the Ad badge right to left: ${rtlGap} and ${ltrGap}`);
+    watch.assertClean();
+  } finally {
+    await browser.close();
+  }
+});
+
+test('Arabic: texts keep their own direction at the start edge, the page follows the language, the QR stand-in speaks it', async () => {
+  const camera = CAMERA_TEXTS.ar;
+  const browser = await launchBrowser();
+  try {
+    const page = await firstPage(browser.context);
+    const watch = watchPage(page);
+    await page.addInitScript(() => {
+      if (window.top === window) localStorage.setItem('pref:language_code', JSON.stringify('ar'));
+    });
+    await throughSplash(page);
+    assert.deepEqual(await pageLanguage(page), { lang: 'ar', dir: 'rtl' });
+
+    // The promotion's Thai texts read left to right: their "!" stays at their end.
+    for (const id of ['in-app-promote-title-block', 'in-app-promote-skip']) {
+      const text = page.getByTestId(id).locator('[dir="auto"]').first();
+      assert.equal(await endsRightOfStart(text), true, `${id}: the trailing "!" at the end`);
+    }
+    await skipPromotion(page);
+    await finishOnBoarding(page);
+    await waitForHome(page);
+
+    // The QR stand-in: its texts in Arabic, its Scan button beside the field with a gap.
+    await page.getByTestId(ICONS.qr).click();
+    const field = page.getByTestId('web-qr-text');
+    await field.waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+    assert.equal(await field.getAttribute('placeholder'), camera.placeholder);
+    assert.equal(await field.getAttribute('aria-label'), camera.label);
+    const scan = page.getByTestId('web-qr-submit');
+    assert.equal((await scan.innerText()).trim(), camera.scan);
+    const [fieldBox, scanBox] = [await boxOf(field, 'the field'), await boxOf(scan, 'the Scan button')];
+    assert.ok(scanBox.x + scanBox.width + 4 <= fieldBox.x, `the Scan button on the field's left, apart: ${JSON.stringify({ fieldBox, scanBox })}`);
+    await page.getByTestId('qr-cancel').click();
+    await page.getByTestId('qr-scanner').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+
+    // Back to English: the page says so at once.
+    await openDrawer(page);
+    await page.getByTestId('drawer-languages').click();
+    await page.getByTestId('language-row-en').click();
+    await page.getByTestId('language-title').filter({ hasText: stringTable('en').languages }).waitFor({ timeout: SCREEN_TIMEOUT });
+    assert.deepEqual(await pageLanguage(page), { lang: 'en', dir: 'ltr' });
     watch.assertClean();
   } finally {
     await browser.close();

@@ -115,7 +115,13 @@ function networkSecurityConfigXml(/** @type {string[]} */ hosts = []) {
  * source set (the template's debug manifests turn cleartext on for the
  * development server; they get the same rule, and the server's hosts by name).
  */
-async function writeNetworkSecurityConfigs(/** @type {string} */ androidDir, /** @type {string[]} */ siteHosts) {
+async function writeNetworkSecurityConfigs(
+  /** @type {string} */ androidDir,
+  /** @type {string[]} */ siteHosts,
+  /** @type {string | null} */ devServerHost = null,
+) {
+  // And a phone that reaches the computer's development server over Wi-Fi, by its address.
+  const devHosts = devServerHost ? [...DEV_SERVER_HOSTS, devServerHost] : DEV_SERVER_HOSTS;
   const src = join(androidDir, 'app', 'src');
   const write = (/** @type {string} */ set, /** @type {string} */ xml) => {
     const dir = join(src, set, 'res', 'xml');
@@ -131,7 +137,7 @@ async function writeNetworkSecurityConfigs(/** @type {string} */ androidDir, /**
     if (!app?.$ || app.$['android:usesCleartextTraffic'] === undefined) continue;
     app.$['android:usesCleartextTraffic'] = 'false';
     await XML.writeXMLAsync({ path: manifestPath, xml: manifest });
-    write(set, networkSecurityConfigXml([...siteHosts, ...DEV_SERVER_HOSTS.filter((host) => !siteHosts.includes(host))]));
+    write(set, networkSecurityConfigXml([...siteHosts, ...devHosts.filter((host) => !siteHosts.includes(host))]));
   }
 }
 
@@ -175,7 +181,7 @@ function writeBackupRules(/** @type {string} */ androidDir) {
 
 /**
  * @param {import('expo/config').ExpoConfig} config
- * @param {{ analyticsCollection: boolean, cleartextHosts: string[] }} settings
+ * @param {{ analyticsCollection: boolean, cleartextHosts: string[], devServerHost: string | null }} settings
  */
 function withAndroidManifestEntries(config, settings) {
   // Expo's own manifest step writes allowBackup from here; the rules below agree.
@@ -198,7 +204,7 @@ function withAndroidManifestEntries(config, settings) {
   return withDangerousMod(config, [
     'android',
     async (cfg) => {
-      await writeNetworkSecurityConfigs(cfg.modRequest.platformProjectRoot, settings.cleartextHosts);
+      await writeNetworkSecurityConfigs(cfg.modRequest.platformProjectRoot, settings.cleartextHosts, settings.devServerHost);
       writeBackupRules(cfg.modRequest.platformProjectRoot);
       return cfg;
     },
@@ -211,6 +217,7 @@ module.exports = {
   addConfigChanges,
   limitPermissions,
   networkSecurityConfigXml,
+  writeNetworkSecurityConfigs,
   dataExtractionRulesXml,
   fullBackupRulesXml,
   setBackupRules,

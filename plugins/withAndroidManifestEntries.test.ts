@@ -1,11 +1,13 @@
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
-import { HANDLED_CONFIG_CHANGES, QUERIED_ACTIONS, QUERIED_SCHEMES } from '../src/shell/androidManifest.js';
+import { DEV_SERVER_HOSTS, HANDLED_CONFIG_CHANGES, QUERIED_ACTIONS, QUERIED_SCHEMES } from '../src/shell/androidManifest.js';
 
-import { addConfigChanges, addQueries, limitPermissions, setMetaData } from './withAndroidManifestEntries.js';
+import { addConfigChanges, addQueries, limitPermissions, setMetaData, writeNetworkSecurityConfigs } from './withAndroidManifestEntries.js';
 
 // The main manifest of the Expo template that prebuild starts from.
 const TEMPLATE = execFileSync(
@@ -60,5 +62,37 @@ describe('run twice over the template manifest', () => {
     expect(meta.map((m) => m.$)).toEqual([
       { 'android:name': 'firebase_analytics_collection_enabled', 'android:value': 'false', 'tools:replace': 'android:value' },
     ]);
+  });
+});
+
+describe('the network security configs', () => {
+  /** A generated app/src with the template's debug manifest, which turns cleartext on for the development server. */
+  function androidDir() {
+    const dir = mkdtempSync(join(tmpdir(), 'nsc-'));
+    mkdirSync(join(dir, 'app', 'src', 'debug'), { recursive: true });
+    mkdirSync(join(dir, 'app', 'src', 'main'), { recursive: true });
+    writeFileSync(
+      join(dir, 'app', 'src', 'debug', 'AndroidManifest.xml'),
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application android:usesCleartextTraffic="true"/></manifest>',
+    );
+    return dir;
+  }
+  const hostsOf = (dir: string, set: string) =>
+    [...readFileSync(join(dir, 'app', 'src', set, 'res', 'xml', 'network_security_config.xml'), 'utf8').matchAll(/<domain [^>]*>([^<]+)</g)].map(
+      (m) => m[1],
+    );
+
+  it.each<[string, string | null, string[]]>([
+    ['without a development host', null, DEV_SERVER_HOSTS],
+    ["with the computer's address for a phone on Wi-Fi", '192.168.1.20', [...DEV_SERVER_HOSTS, '192.168.1.20']],
+  ])('let a debug build reach the development server %s, and a release build only the site', async (_case, host, debugHosts) => {
+    const dir = androidDir();
+    try {
+      await writeNetworkSecurityConfigs(dir, ['shop.example'], host);
+      expect(hostsOf(dir, 'debug')).toEqual(['shop.example', ...debugHosts]);
+      expect(hostsOf(dir, 'main')).toEqual(['shop.example']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -316,6 +316,8 @@ function expectedAndroid(settings, scheme) {
     analyticsCollection: settings.analyticsCollection === true,
     /** The only hosts plain http may reach (the site's, when the setting allows it). */
     cleartextHosts: cleartextHosts(settings),
+    /** The development computer a debug build may also reach (a phone on Wi-Fi). */
+    devServerHost: typeof settings.devServerHost === 'string' ? settings.devServerHost : null,
     adaptiveIconBackgroundColor: colorSetting(String(settings.adaptiveIconBackgroundColor)),
     splashBackgroundColor: colorSetting(String(settings.splashBackgroundColor)),
     splashDarkBackgroundColor: colorSetting(String(settings.splashDarkBackgroundColor)),
@@ -443,13 +445,21 @@ async function checkAndroidProject(androidDir, expected, options = {}) {
     const changes = (attr(activity, 'android:configChanges') ?? '').split('|');
     const missing = HANDLED_CONFIG_CHANGES.filter((c) => !changes.includes(c));
     if (missing.length) fail('config-changes', `the main activity's configChanges lacks ${missing.join('|')}`);
-    const deepLink = children(activity, 'intent-filter').some(
+    const forScheme = children(activity, 'intent-filter').filter(
       (f) =>
         names(f, 'action').includes('android.intent.action.VIEW') &&
-        ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((c) => names(f, 'category').includes(c)) &&
         children(f, 'data').some((d) => attr(d, 'android:scheme') === expected.scheme),
     );
+    // The scheme's own filters (a filter that mixes it with https is an App Links problem, below).
+    const ownFilters = forScheme.filter((f) =>
+      children(f, 'data').every((d) => attr(d, 'android:scheme') === undefined || attr(d, 'android:scheme') === expected.scheme),
+    );
+    const deepLink = forScheme.some((f) =>
+      ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((c) => names(f, 'category').includes(c)),
+    );
     if (!deepLink) fail('deep-link', `no VIEW / BROWSABLE / DEFAULT intent filter for the scheme "${expected.scheme}"`);
+    // Declared twice, Android offers the app twice in its chooser for the same link.
+    else if (ownFilters.length > 1) fail('deep-link', `${ownFilters.length} intent filters for the scheme "${expected.scheme}": declare it once`);
     for (const problem of appLinkProblems(activity, expected)) fail('app-links', problem);
   }
 
@@ -487,13 +497,15 @@ async function checkAndroidProject(androidDir, expected, options = {}) {
     const nsc = /** @type {XmlNode} */ ((await readXml(nscPath))['network-security-config']);
     const base = attr(children(nsc, 'base-config')[0], 'cleartextTrafficPermitted');
     if (base !== 'false') fail('cleartext', `${name} permits cleartext to every host: base-config says ${base ?? 'unset (true before Android 9)'}`);
-    const allowed = set === 'main' ? expected.cleartextHosts : [...expected.cleartextHosts, ...DEV_SERVER_HOSTS];
+    const devHosts = expected.devServerHost ? [...DEV_SERVER_HOSTS, expected.devServerHost] : DEV_SERVER_HOSTS;
+    const allowed = set === 'main' ? expected.cleartextHosts : [...expected.cleartextHosts, ...devHosts];
     /** @type {string[]} */
     const permitted = [];
     for (const domains of children(nsc, 'domain-config')) {
       if (attr(domains, 'cleartextTrafficPermitted') !== 'true') continue;
       for (const domain of children(domains, 'domain')) {
-        const host = String(/** @type {{ _?: string }} */ (domain)._ ?? '').trim();
+        // A <domain> without attributes is read as its text alone.
+        const host = String(typeof domain === 'string' ? domain : (/** @type {{ _?: string }} */ (domain)._ ?? '')).trim();
         permitted.push(host);
         if (attr(domain, 'includeSubdomains') !== 'false') fail('cleartext', `${name} permits cleartext to every subdomain of ${host}`);
       }

@@ -212,6 +212,13 @@ it('passes a correct project', async () => {
   expect(await check(goodTree())).toEqual([]);
 });
 
+it("passes a debug config that also lets a phone on Wi-Fi reach the computer the devServerHost setting names", async () => {
+  const tree = goodTree();
+  tree.set('app/src/debug/res/xml/network_security_config.xml', nsc([...DEV_SERVER_HOSTS, '192.168.1.20']));
+  expect(await check(tree, { ...EXPECTED, devServerHost: '192.168.1.20' })).toEqual([]);
+  expect((await check(tree)).map((f) => f.name)).toEqual(['cleartext']);
+});
+
 type Breakage = [string, (tree: Tree) => Tree, string, string];
 const replaced = (tree: Tree, path: string, contents: string | Buffer | null) => {
   if (contents === null) tree.delete(path);
@@ -237,6 +244,12 @@ const breakages: Breakage[] = [
     'no VIEW / BROWSABLE / DEFAULT intent filter for the scheme "shop"',
   ],
   ['the deep link of another scheme', (t) => edit(t, MANIFEST, (x) => x.replace('android:scheme="shop"', 'android:scheme="webshell"')), 'deep-link', '"shop"'],
+  [
+    'the deep link declared twice',
+    (t) => edit(t, MANIFEST, (x) => x.replace('<data android:scheme="shop"/></intent-filter>', '<data android:scheme="shop"/></intent-filter><intent-filter><action android:name="android.intent.action.VIEW"/><data android:scheme="shop"/><category android:name="android.intent.category.BROWSABLE"/><category android:name="android.intent.category.DEFAULT"/></intent-filter>')),
+    'deep-link',
+    '2 intent filters for the scheme "shop": declare it once',
+  ],
   ['the App Links filter left out', (t) => edit(t, MANIFEST, (x) => without(x, APP_LINKS)), 'app-links', 'no App Links intent filter (https, for shop.example, www.shop.example)'],
   ...(
     [

@@ -154,11 +154,19 @@ describe('backgrounds caused by the app itself', () => {
     ['the share chooser', (s: FakeServices) => s.share.share({ message: 'm', title: 't' })],
     ['the browser tab', (s: FakeServices) => s.links.openBrowserTab('https://example.com/')],
     ["the web view's permission prompt", (s: FakeServices) => s.webView.requestPermissions(['camera'])],
-  ])('the guarded services bracket %s', async (_name, open) => {
+  ])('the guarded services bracket %s', async (name, open) => {
     loadAd();
+    // Nothing held: each prompt comes up, and the user allows it.
+    services.android.state.location = 'undetermined';
+    services.android.answerEach = 'granted';
+    // Android pauses the app as a dialog comes up; the chooser and the tab pause it at once.
+    services.android.onOpen = () => services.appState.emit('background');
     const guarded = guardOwnInterruptions(services);
     const pending = open(guarded);
-    services.appState.emit('background');
+    if (!['the share chooser', 'the browser tab'].includes(name)) {
+      await jest.advanceTimersByTimeAsync(0);
+      expect(services.android.shown).toHaveLength(1);
+    } else services.appState.emit('background');
     await pending;
     services.appState.emit('foreground');
     expect(showCount()).toBe(0);

@@ -1,5 +1,5 @@
 import type { StoredValue } from '@/platform/ports';
-import { committedBuildSettings } from '@/shell/buildSettings';
+import { committedBuildSettings } from '@test/committedBuildSettings';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { configurePreferenceStore } from '@/shell/sharedPref';
 import { createFakeServices, type FakeServices } from '@test/fakes';

@@ -1,4 +1,6 @@
 import type { Clock, LocationProvider, Services } from '@/platform/ports';
+import { promptQueue, queuePermissionPrompts } from '@/shell/permissionPrompts';
+import { withOverrides } from '@/shell/withOverrides';
 
 // Android pauses the app's activity, and the app state turns "background", whenever
 // one of the app's own screens covers it: a full-screen ad, a permission prompt, the
@@ -98,7 +100,6 @@ function beginBoundedInterruption(clock: Clock, limitMs: number): () => void {
 /** Position requests and the start of watches, each as a bounded own interruption. */
 function guardLocationRequests(location: LocationProvider, clock: Clock): Partial<LocationProvider> {
   return {
-    requestPermission: () => duringOwnInterruption(() => location.requestPermission()),
     getCurrentPosition: async (accuracy) => {
       const end = beginBoundedInterruption(clock, LOCATION_INTERRUPTION_LIMIT_MS);
       try {
@@ -147,59 +148,33 @@ export function resetAppInterruptions(): void {
   now = () => Date.now();
 }
 
-/** `target` with some operations replaced; every other member still acts on `target` itself. */
-function withOverrides<T extends object>(target: T, overrides: Partial<T>): T {
-  // One bound function per member, kept: a port member can be a component (the
-  // preview's lazily loaded views are plain functions), and a new function on
-  // every read would be a new component type on every render, remounting it.
-  const bound = new Map<PropertyKey, { source: unknown; fn: unknown }>();
-  return new Proxy(target, {
-    get(object, key) {
-      if (Object.prototype.hasOwnProperty.call(overrides, key)) return overrides[key as keyof T];
-      const value: unknown = Reflect.get(object, key, object);
-      if (typeof value !== 'function') return value;
-      const kept = bound.get(key);
-      if (kept && kept.source === value) return kept.fn;
-      const fn: unknown = (value as (...args: unknown[]) => unknown).bind(object);
-      bound.set(key, { source: value, fn });
-      return fn;
-    },
-  });
-}
-
 /**
  * The services with every port call that covers the app with one of its own
  * screens bracketed as an own interruption: the runtime permission prompts
  * (camera and microphone, notifications, location, the scanner's camera, the ones
- * the web view needs for pages), the location service's "turn on location" dialog behind
- * position requests and watches, the share chooser (also for a page's file) and
- * the in-app browser tab.
+ * the web view needs for pages), which also wait for each other, one at a time;
+ * the location service's "turn on location" dialog behind position requests and
+ * watches; the share chooser (also for a page's file) and the in-app browser tab.
  * Links handed to other apps are a real departure and stay unguarded. The
  * full-screen ad helpers bracket their shows themselves.
  */
 export function guardOwnInterruptions<S extends Services>(services: S): S {
-  const { permissions, location, camera, share, files, links, webView } = services;
-  return {
-    ...services,
-    permissions: withOverrides(permissions, {
-      requestCameraAndMicrophone: () => duringOwnInterruption(() => permissions.requestCameraAndMicrophone()),
-      requestNotifications: () => duringOwnInterruption(() => permissions.requestNotifications()),
-    }),
-    location: withOverrides(location, guardLocationRequests(location, services.clock)),
-    camera: withOverrides(camera, {
-      requestPermission: () => duringOwnInterruption(() => camera.requestPermission()),
-    }),
-    share: withOverrides(share, {
-      share: (content) => duringOwnInterruption(() => share.share(content)),
-    }),
-    files: withOverrides(files, {
-      saveAndOffer: (file, sheetTitle) => duringOwnInterruption(() => files.saveAndOffer(file, sheetTitle)),
-    }),
-    links: withOverrides(links, {
-      openBrowserTab: (url) => duringOwnInterruption(() => links.openBrowserTab(url)),
-    }),
-    webView: withOverrides(webView, {
-      requestPermissions: (wanted) => duringOwnInterruption(() => webView.requestPermissions(wanted)),
-    }),
-  };
+  const { location, share, files, links } = services;
+  const prompts = promptQueue({ clock: services.clock, beginInterruption: beginOwnInterruption });
+  return queuePermissionPrompts(
+    {
+      ...services,
+      location: withOverrides(location, guardLocationRequests(location, services.clock)),
+      share: withOverrides(share, {
+        share: (content) => duringOwnInterruption(() => share.share(content)),
+      }),
+      files: withOverrides(files, {
+        saveAndOffer: (file, sheetTitle) => duringOwnInterruption(() => files.saveAndOffer(file, sheetTitle)),
+      }),
+      links: withOverrides(links, {
+        openBrowserTab: (url) => duringOwnInterruption(() => links.openBrowserTab(url)),
+      }),
+    },
+    prompts,
+  );
 }

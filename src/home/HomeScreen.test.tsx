@@ -15,9 +15,10 @@ import { fillIn } from '@/i18n/fillIn';
 import { I18n } from '@/i18n/i18n';
 import { LanguageScreen } from '@/i18n/LanguageScreen';
 import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
-import { buildSettings } from '@/shell/buildSettings';
+import { buildSettings, colorSetting } from '@/shell/buildSettings';
 import { deeplinkScheme } from '@/shell/configuration';
 import { setCrashReporter } from '@/shell/crashGuard';
+import { contrastRatio } from '@test/contrast';
 import { HexColor } from '@/ui/HexColor';
 import { keyMain } from '@/web/keyMain';
 
@@ -151,16 +152,17 @@ describe('HomeScreen header', () => {
     expect(style('home-title').color).toBe(BUILT_IN_TITLE);
   });
 
-  it('switches the header to the dark primary colour from the theme row, which keeps the drawer open', async () => {
+  it("switches the header to the dark theme's bar colour from the theme row, which keeps the drawer open", async () => {
     await openHome();
     openDrawer();
     expect(drawerIsOpen()).toBe(true);
     expect(button(I18n.current.darkMode)).toBe(screen.getByTestId('drawer-theme'));
 
     fireEvent.press(button(I18n.current.darkMode));
-    expect(style('home-app-bar').backgroundColor).toBe(MD3DarkTheme.colors.primary);
-    expect(style('drawer-header').backgroundColor).toBe(MD3DarkTheme.colors.primary);
-    expect(style('home-title').color).toBe('#000000ff');
+    expect(style('home-app-bar').backgroundColor).toBe(MD3DarkTheme.colors.primaryContainer);
+    expect(style('drawer-header').backgroundColor).toBe(MD3DarkTheme.colors.primaryContainer);
+    // The header's black title does not read on the dark bar: the bar's own text colour does.
+    expect(style('home-title').color).toBe(MD3DarkTheme.colors.onPrimaryContainer);
     expect(button(I18n.current.lightMode)).toBe(screen.getByTestId('drawer-theme'));
     expect(drawerIsOpen()).toBe(true);
 
@@ -390,6 +392,7 @@ describe('HomeScreen QR scanning', () => {
     const services = createFakeServices();
     services.qrScanner = createQrScanner(navigatorKey) as never;
     services.http.responses.set(CODE, 200);
+    services.android.grant('camera');
     await openHome({ services });
 
     fireEvent.press(button(I18n.current.scanQrCode));
@@ -614,6 +617,20 @@ describe('HomeScreen offline and back key', () => {
     expect(smallTouchTargets(screen.getByTestId('home-offline'))).toEqual([]);
   });
 
+  it.each([
+    ['light', 'pageBackgroundColor'],
+    ['dark', 'pageDarkBackgroundColor'],
+  ] as const)('draws the page and the offline view on the %s page background, in ink that reads on it', async (mode, setting) => {
+    const { services } = await openHome({ stored: { themeMode: mode } });
+    const background = colorSetting(buildSettings()[setting]);
+    expect(style('home-page').backgroundColor).toBe(background);
+    goOffline(services);
+    expect(style('home-offline').backgroundColor).toBe(background);
+    // "Whoops!" is 40 bold (large text); the line under it is 15.
+    expect(contrastRatio(style('home-offline-whoops').color as string, background)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(style('home-offline-text').color as string, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('back while offline goes back in the page under the cover, and on its first page asks before leaving', async () => {
     const { services } = await openHome();
     const web = services.webView.current!;
@@ -665,5 +682,66 @@ describe('HomeScreen offline and back key', () => {
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('HomeScreen'));
     expect(services.webView.current?.backs).toBe(0);
     expect(services.appCloser.exitCalls).toBe(0);
+  });
+});
+
+describe('HomeScreen "Close the app"', () => {
+  const PAGE = 'https://site.example/shop';
+
+  /** The user is on PAGE (the first page of the history), which watches the position; Back, then OK. */
+  async function closeFromPage() {
+    const opened = await openHome();
+    const { services } = opened;
+    act(() => services.webView.finishLoad(PAGE));
+    // The site's page watches the position through its bridge.
+    act(() => {
+      services.webView.pageCall('_nativeGeolocation', JSON.stringify({ action: 'watchPosition', nativeGeolocationIndex: 1, option: {} }));
+    });
+    await settle();
+    expect(services.location.liveWatchCount).toBe(1);
+    // What still ran of the page at the moment the app left.
+    services.appCloser.onExit = () => ({ webViews: services.webView.mountedCount, watches: services.location.liveWatchCount });
+    pressBack();
+    await settle();
+    fireEvent.press(screen.getByTestId('exit-dialog-ok'));
+    await settle();
+    return opened;
+  }
+
+  it('ends the page before the app leaves: no web view, no position watch', async () => {
+    const { services } = await closeFromPage();
+    expect(services.appCloser.exitCalls).toBe(1);
+    expect(services.appCloser.atExit).toEqual([{ webViews: 0, watches: 0 }]);
+    expect(services.webView.mountedCount).toBe(0);
+    expect(services.location.liveWatchCount).toBe(0);
+  });
+
+  it('opens the page the user was on when they come back', async () => {
+    const { services } = await closeFromPage();
+    act(() => services.appState.emit('foreground'));
+    await settle();
+    expect(services.webView.mountedCount).toBe(1);
+    expect(services.webView.current?.props.sourceUrl).toBe(PAGE);
+    expect(screen.queryByTestId('exit-dialog')).toBeNull();
+  });
+
+  it('opens the link that brings the app back instead', async () => {
+    const { services } = await closeFromPage();
+    act(() => services.incomingLinks.deliver(`${LINK}https://site.example/sale`));
+    act(() => services.appState.emit('foreground'));
+    await settle();
+    expect(services.webView.mountedCount).toBe(1);
+    expect(services.webView.current?.props.sourceUrl).toBe('https://site.example/sale');
+  });
+
+  it('Cancel keeps the page running', async () => {
+    const { services } = await openHome();
+    act(() => services.webView.finishLoad(PAGE));
+    pressBack();
+    await settle();
+    fireEvent.press(screen.getByTestId('exit-dialog-cancel'));
+    await settle();
+    expect(services.appCloser.exitCalls).toBe(0);
+    expect(services.webView.mountedCount).toBe(1);
   });
 });

@@ -47,7 +47,7 @@ import { headerColors, loadHomeConfig } from './homeHeader';
 import { keyboardSpace } from './keyboardSpace';
 import { OFFLINE_IMAGE } from './offlineImage';
 import { OfflineNotice } from './offlineNotice';
-import { ACTION_GRADIENT, PAGE_BACKGROUND } from './homeColors';
+import { ACTION_GRADIENT, pagePalette, type PagePalette } from './homeColors';
 import { pendingLinksFor } from './pendingLinks';
 import { showPrivacyChoicesUnavailable } from './privacyChoicesDialog';
 import { scanQRCode } from './qrFlow';
@@ -111,19 +111,49 @@ export function HomeScreen({ route, navigation }: Props) {
   // The offline view covers the page once the network has stayed away a moment;
   // the page stays under it, as it was, for when the network is back.
   const offline = useOfflineNotice(status === ConnectivityStatus.Offline, services.clock);
+  const palette = pagePalette(notifier.isLightMode);
   const consent = useAdConsent();
   const adsOn = AppConfig.isAdEnable && consent.canRequestAds;
 
   // The run's one holder of incoming links.
   const links = useMemo(() => pendingLinksFor(services.incomingLinks), [services.incomingLinks]);
 
-  // The page on screen, to reopen after a restart.
+  // The page on screen, to reopen after a restart, or on a return after "Close the app".
+  const lastPage = useRef<string | null>(null);
   const pageShown = useCallback(
     (address: string) => {
-      if (isWebAddress(address)) links.recordPage(address);
+      if (!isWebAddress(address)) return;
+      lastPage.current = address;
+      links.recordPage(address);
     },
     [links],
   );
+
+  // "Close the app? OK": Android only moves the app's task to the back, where a
+  // web view would go on playing the page's media and running its timers and
+  // position watches. So the web view goes first (its watches end with it), then
+  // the app leaves; a return opens the page the user was on, or the link that
+  // brought the app back.
+  const [left, setLeft] = useState(false);
+  const leaving = useRef(false);
+  const closeApp = useCallback(() => {
+    const page = lastPage.current;
+    if (page !== null) setStartUrl((current) => (current === null ? current : page));
+    leaving.current = true;
+    setLeft(true);
+  }, []);
+  const appCloser = services.appCloser;
+  useEffect(() => {
+    if (!left) return undefined;
+    // The web view is gone by now: this runs after the render that removed it.
+    if (leaving.current) {
+      leaving.current = false;
+      appCloser.exitApp();
+    }
+    return services.appState.subscribe((state) => {
+      if (state === 'foreground') setLeft(false);
+    });
+  }, [left, appCloser, services.appState]);
 
   // A link for the web view: the home page comes back on top (language screen,
   // scanner and drawer close), then the web view loads it, or the next web view
@@ -267,7 +297,7 @@ export function HomeScreen({ route, navigation }: Props) {
   const onBack = useCallback(() => {
     if (offline) {
       const mayClose = onBackPressedOffline(keyMain.current, () =>
-        runDetached(showExitDialog(strings, services.appCloser), 'exit dialog'),
+        runDetached(showExitDialog(strings, closeApp), 'exit dialog'),
       );
       if (mayClose) services.appCloser.exitApp();
       return;
@@ -280,7 +310,7 @@ export function HomeScreen({ route, navigation }: Props) {
     }
     // One page back, or the exit dialog on the first page; its OK closes the app itself.
     runDetached(screen.goBack(), 'back key');
-  }, [offline, strings, services.appCloser]);
+  }, [offline, strings, services.appCloser, closeApp]);
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -320,7 +350,13 @@ export function HomeScreen({ route, navigation }: Props) {
     ? headerColors(
         homeConfig,
         notifier.isLightMode,
-        { lightPrimary: notifier.lightTheme.colors.primary, darkPrimary: notifier.darkTheme.colors.primary },
+        {
+          lightPrimary: notifier.lightTheme.colors.primary,
+          // The dark theme's bars: its primary container, which white reads on (9.3:1,
+          // where its primary colour, a light purple, gives 1.7:1), and the text colour made for it.
+          darkHeader: notifier.darkTheme.colors.primaryContainer,
+          darkOnHeader: notifier.darkTheme.colors.onPrimaryContainer,
+        },
         settings,
       )
     : null;
@@ -444,14 +480,14 @@ export function HomeScreen({ route, navigation }: Props) {
     </ScrollView>
   );
 
-  const statusBarBehind = offline ? PAGE_BACKGROUND : (colors?.headerColor ?? PAGE_BACKGROUND);
+  const statusBarBehind = offline ? palette.background : (colors?.headerColor ?? palette.background);
   const sides = { paddingLeft: insets.left, paddingRight: insets.right };
 
   return (
-    <View style={styles.root}>
-      <ScreenStatusBar behind={statusBarBehind} under={PAGE_BACKGROUND} />
+    <View style={[styles.root, { backgroundColor: palette.background }]}>
+      <ScreenStatusBar behind={statusBarBehind} under={palette.background} />
       <View
-        style={[styles.page, { paddingBottom: insets.bottom }]}
+        style={[styles.page, { paddingBottom: insets.bottom, backgroundColor: palette.background }]}
         testID="home-page"
         // Covered by the offline view: out of TalkBack's reach, and out of the way of touches.
         aria-hidden={offline}
@@ -478,7 +514,7 @@ export function HomeScreen({ route, navigation }: Props) {
             returnFocusTo={menuButton}
             renderDrawerContent={() => renderDrawer(homeConfig, colors)}
           >
-            <View style={styles.frame}>
+            <View style={[styles.frame, { backgroundColor: palette.background }]}>
               <View
                 style={[
                   styles.appBar,
@@ -506,13 +542,22 @@ export function HomeScreen({ route, navigation }: Props) {
                 style={[styles.webView, sides, { paddingBottom: keyboardSpace(keyboardHeight, windowHeight) }]}
                 testID="home-webview-area"
               >
-                <WebViewGuard
-                  strings={strings}
-                  links={services.links}
-                  renderWebView={(onCreated) => (
-                    <WebViewScreen url={startUrl} siteUrl={url} onWebViewCreated={onCreated} onPageChange={pageShown} />
-                  )}
-                />
+                {left ? null : (
+                  <WebViewGuard
+                    strings={strings}
+                    palette={palette}
+                    links={services.links}
+                    renderWebView={(onCreated) => (
+                      <WebViewScreen
+                        url={startUrl}
+                        siteUrl={url}
+                        onWebViewCreated={onCreated}
+                        onPageChange={pageShown}
+                        onCloseApp={closeApp}
+                      />
+                    )}
+                  />
+                )}
               </View>
             </View>
           </Drawer>
@@ -523,6 +568,7 @@ export function HomeScreen({ route, navigation }: Props) {
         <OfflineView
           strings={strings}
           insets={insets}
+          palette={palette}
           onTryAgain={() => runDetached(services.network.refresh(), 'network re-check')}
         />
       ) : null}
@@ -547,29 +593,44 @@ function drawerEdgePadding(direction: 'ltr' | 'rtl', insets: EdgeInsets) {
 function OfflineView({
   strings,
   insets,
+  palette,
   onTryAgain,
 }: {
   strings: I18n;
   insets: EdgeInsets;
+  palette: PagePalette;
   onTryAgain: () => void;
 }) {
   return (
     <View
       style={[
         styles.offline,
-        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        {
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          backgroundColor: palette.background,
+        },
       ]}
       testID="home-offline"
     >
       <ScrollView contentContainerStyle={styles.offlineColumn}>
         <View style={{ height: 130 }} />
-        <Image source={OFFLINE_IMAGE} resizeMode="contain" style={styles.wifi} aria-hidden />
+        <Image
+          source={OFFLINE_IMAGE}
+          resizeMode="contain"
+          style={[styles.wifi, { tintColor: palette.picture }]}
+          aria-hidden
+          testID="home-offline-picture"
+        />
         <View style={{ height: 40 }} />
-        <Text style={styles.whoops} role="heading">
+        <Text style={[styles.whoops, { color: palette.heading }]} role="heading" testID="home-offline-whoops">
           {strings.whoops}
         </Text>
         <View style={{ height: 20 }} />
-        <Text style={styles.noInternet}>{strings.noInternet}</Text>
+        <Text style={[styles.noInternet, { color: palette.text }]} testID="home-offline-text">
+          {strings.noInternet}
+        </Text>
         <View style={{ height: 65 }} />
         <RaisedGradientButton testID="offline-try-again" colors={ACTION_GRADIENT} width={250} onPress={onTryAgain}>
           <Text style={styles.tryAgain}>{strings.tryAgain}</Text>
@@ -581,11 +642,11 @@ function OfflineView({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  root: { flex: 1 },
+  page: { flex: 1 },
   bannerGap: { height: 5 },
   body: { flex: 1 },
-  frame: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  frame: { flex: 1 },
   appBar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: TITLE_SIZE, fontWeight: '700', marginHorizontal: 12 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
@@ -606,10 +667,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  offline: { ...StyleSheet.absoluteFill, backgroundColor: PAGE_BACKGROUND },
+  offline: { ...StyleSheet.absoluteFill },
   offlineColumn: { alignItems: 'center' },
-  wifi: { width: 100, height: 100, tintColor: 'rgba(0,0,0,0.26)' },
-  whoops: { fontSize: 40, fontWeight: '700', color: 'rgba(0,0,0,0.45)' },
-  noInternet: { fontSize: 15, color: 'rgba(0,0,0,0.87)' },
+  wifi: { width: 100, height: 100 },
+  whoops: { fontSize: 40, fontWeight: '700' },
+  noInternet: { fontSize: 15 },
   tryAgain: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
 });

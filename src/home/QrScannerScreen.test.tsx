@@ -16,9 +16,10 @@ function Start() {
   return <View testID="start" />;
 }
 
+/** The scanner with the camera held ('granted'), refused for good ('blocked'), or asked for and answered so ('denied'). */
 async function openScanner(permission: 'granted' | 'denied' | 'blocked' = 'granted', language?: string) {
   const services = createFakeServices();
-  services.camera.permission = permission;
+  if (permission !== 'denied') services.android.state.camera = permission;
   const app = createTestApp({ services, language });
   await app.themeNotifier.restored;
   renderScreens({ HomeScreen: Start, QrScannerScreen }, 'HomeScreen', { url: 'https://site.example/' }, { app });
@@ -28,6 +29,7 @@ async function openScanner(permission: 'granted' | 'denied' | 'blocked' = 'grant
     result = createQrScanner(navigatorKey).scan({ ...QR_SCAN_OPTIONS });
   });
   await screen.findByTestId('qr-scanner');
+  if (permission === 'denied') await act(async () => services.android.dialog.answer('denied'));
   return { services, result };
 }
 
@@ -57,6 +59,22 @@ describe('QrScannerScreen', () => {
     expect(services.camera.views.at(-1)?.torchOn).toBe(true);
     fireEvent.press(flash(name, true));
     expect(services.camera.views.at(-1)?.torchOn).toBe(false);
+  });
+
+  it('asks for the camera and starts it only once the user has allowed it', async () => {
+    const services = createFakeServices();
+    const app = createTestApp({ services });
+    await app.themeNotifier.restored;
+    renderScreens({ HomeScreen: Start, QrScannerScreen }, 'HomeScreen', { url: 'https://site.example/' }, { app });
+    await screen.findByTestId('start');
+    act(() => {
+      void createQrScanner(navigatorKey).scan({ ...QR_SCAN_OPTIONS });
+    });
+    await screen.findByTestId('qr-scanner');
+    expect(services.android.prompts).toEqual([['camera']]);
+    expect(screen.queryByTestId('fake-camera')).toBeNull();
+    await act(async () => services.android.dialog.answer('granted'));
+    expect(await screen.findByTestId('fake-camera')).toBeTruthy();
   });
 
   it('gives cancel and the flash 48 × 48 targets', async () => {
@@ -91,7 +109,8 @@ describe('QrScannerScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: I18n.current.openSettings }));
     await act(async () => undefined);
     expect(services.links.calls).toEqual([{ op: 'openAppSettings' }]);
-    services.camera.permission = 'granted';
+    // The user allowed the camera in the app's settings page.
+    services.android.state.camera = 'granted';
     act(() => services.appState.emit('background'));
     act(() => services.appState.emit('foreground'));
     expect(await screen.findByTestId('fake-camera')).toBeTruthy();

@@ -100,7 +100,7 @@ export function QrScannerScreen({ route, navigation }: Props) {
       ) : null}
       {permission === 'granted' ? (
         <View style={styles.centre} pointerEvents="none" aria-hidden>
-          <View style={styles.frame}>
+          <View style={styles.frame} testID="qr-viewfinder">
             <View style={[styles.scanLine, { backgroundColor: options.lineColor }]} testID="qr-scan-line" />
           </View>
         </View>
@@ -139,7 +139,9 @@ export function QrScannerScreen({ route, navigation }: Props) {
   );
 }
 
-const FRAME = 250;
+/** The viewfinder: a square this wide, centred on the screen (the preview's camera stand-in keeps clear of it). */
+export const QR_VIEWFINDER_SIZE = 250;
+const FRAME = QR_VIEWFINDER_SIZE;
 const SCANNER_BACKGROUND = '#000000';
 
 const styles = StyleSheet.create({

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { createFakeServices, FakeKeyValueStore, type FakeServices } from '@test/fakes';
 import { createTestApp, renderScreens } from '@test/render';
 
 import { I18n } from '@/i18n/i18n';
 import type { StoredValue } from '@/platform/ports';
+import { buildSettings, colorSetting } from '@/shell/buildSettings';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { getPreferenceStore } from '@/shell/sharedPref';
+import { contrastRatio } from '@test/contrast';
 
 import { HomeScreen } from './HomeScreen';
 import { ANDROID_WEBVIEW_PACKAGE } from './webViewStart';
@@ -38,12 +41,28 @@ async function onDisk(services: FakeServices) {
 
 afterEach(() => setCrashReporter(null));
 
+describe('the notice in the dark theme', () => {
+  it('lies on the dark page background, in ink that reads on it', async () => {
+    const first = await run({}, (s) => (s.webView.creation = 'dies'));
+    const disk = await onDisk(first.services);
+    first.view.unmount();
+
+    await run({ ...disk, themeMode: 'dark' });
+    const background = colorSetting(buildSettings().pageDarkBackgroundColor);
+    const colorOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    expect(colorOf('webview-unavailable').backgroundColor).toBe(background);
+    for (const id of ['webview-unavailable-title', 'webview-unavailable-text']) {
+      expect(contrastRatio(colorOf(id).color as string, background)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});
+
 describe('the web view start', () => {
   it('creates the web view only once its start mark is on disk, and clears the mark at its first event', async () => {
     const { services } = await run({}, (s) => {
       s.keyValueStore.holdWrites = true;
       // Notifications allowed: no prompt, whose answer would be stored too.
-      s.permissions.notifications = 'granted';
+      s.android.grant('notifications');
     });
     expect(services.webView.instances).toHaveLength(0);
     expect(screen.getByTestId('webview-guard-waiting')).toBeTruthy();

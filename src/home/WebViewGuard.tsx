@@ -10,7 +10,7 @@ import { getPreferenceStore, prefGetBool, prefSetBool } from '@/shell/sharedPref
 import MaterialIcons from '@/ui/MaterialIcons';
 import { RaisedGradientButton } from '@/ui/RaisedGradientButton';
 
-import { ACTION_GRADIENT, PAGE_BACKGROUND } from './homeColors';
+import { ACTION_GRADIENT, type PagePalette } from './homeColors';
 import { ANDROID_WEBVIEW_PACKAGE, WebViewStart, type WebViewStartDecision } from './webViewStart';
 
 
@@ -34,6 +34,8 @@ function webViewStartOfThisRun(device: KeyValueStore): WebViewStart {
 
 type Props = {
   strings: I18n;
+  /** The page background of the theme in force, and the notice's ink on it. */
+  palette: PagePalette;
   links: LinkLauncher;
   /** Draws the web view; it calls `onCreated` at the web view's first event. */
   renderWebView: (onCreated: () => void) => ReactNode;
@@ -45,7 +47,7 @@ type Props = {
  * view is missing, turned off or updating), or creating it fails here, a notice
  * in the app's language offers the WebView's store page and another try.
  */
-export function WebViewGuard({ strings, links, renderWebView }: Props) {
+export function WebViewGuard({ strings, palette, links, renderWebView }: Props) {
   const { keyValueStore } = useServices();
   const [start] = useState(() => webViewStartOfThisRun(keyValueStore));
   // Once a web view of this run has answered, the next one is created at once.
@@ -92,6 +94,7 @@ export function WebViewGuard({ strings, links, renderWebView }: Props) {
     return (
       <WebViewUnavailable
         strings={strings}
+        palette={palette}
         onOpenStore={() => runDetached(links.openStorePage(ANDROID_WEBVIEW_PACKAGE), 'web view store page')}
         onTryAgain={tryAgain}
       />
@@ -122,26 +125,30 @@ class WebViewErrorBoundary extends Component<
 
 function WebViewUnavailable({
   strings,
+  palette,
   onOpenStore,
   onTryAgain,
 }: {
   strings: I18n;
+  palette: PagePalette;
   onOpenStore: () => void;
   onTryAgain: () => void;
 }) {
   return (
-    <View style={[styles.fill, styles.notice]} testID="webview-unavailable">
+    <View style={[styles.fill, { backgroundColor: palette.background }]} testID="webview-unavailable">
       <ScrollView contentContainerStyle={styles.column}>
-        <MaterialIcons name="web-asset-off" size={72} color="rgba(0,0,0,0.38)" aria-hidden />
-        <Text style={styles.title} accessibilityRole="header">
+        <MaterialIcons name="web-asset-off" size={72} color={palette.secondary} aria-hidden />
+        <Text style={[styles.title, { color: palette.text }]} accessibilityRole="header" testID="webview-unavailable-title">
           {strings.webViewUnavailable}
         </Text>
-        <Text style={styles.text}>{strings.webViewUnavailableText}</Text>
+        <Text style={[styles.text, { color: palette.secondary }]} testID="webview-unavailable-text">
+          {strings.webViewUnavailableText}
+        </Text>
         <RaisedGradientButton testID="webview-open-store" colors={ACTION_GRADIENT} width={250} onPress={onOpenStore}>
           <Text style={styles.buttonText}>{strings.webViewOpenStore}</Text>
         </RaisedGradientButton>
         <Pressable testID="webview-try-again" role="button" onPress={onTryAgain} style={styles.retry}>
-          <Text style={styles.retryText}>{strings.tryAgain}</Text>
+          <Text style={[styles.retryText, { color: palette.link }]}>{strings.tryAgain}</Text>
         </Pressable>
       </ScrollView>
     </View>
@@ -150,11 +157,10 @@ function WebViewUnavailable({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  notice: { backgroundColor: PAGE_BACKGROUND },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 48 },
-  title: { marginTop: 24, fontSize: 22, fontWeight: '700', color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
-  text: { marginTop: 12, marginBottom: 32, fontSize: 15, color: 'rgba(0,0,0,0.6)', textAlign: 'center' },
+  title: { marginTop: 24, fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  text: { marginTop: 12, marginBottom: 32, fontSize: 15, textAlign: 'center' },
   buttonText: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
   retry: { marginTop: 16, minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
-  retryText: { color: '#597AE2', fontSize: 16, fontWeight: '700' },
+  retryText: { fontSize: 16, fontWeight: '700' },
 });

@@ -2,14 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { I18n } from '@/i18n/i18n';
-import type { AppCloser } from '@/platform/ports';
 import { showDialog } from '@/ui/dialogHost';
 
 /**
- * "Close the app?": Cancel (or a tap outside) answers false; OK closes the app and
- * answers true.
+ * "Close the app?": Cancel (or a tap outside) answers false; OK runs `closeApp`
+ * and answers true.
  */
-export function showExitDialog(strings: I18n, appCloser: AppCloser): Promise<boolean> {
+export function showExitDialog(strings: I18n, closeApp: () => void): Promise<boolean> {
   return showDialog<boolean>(
     (close) => (
       <>
@@ -27,7 +26,7 @@ export function showExitDialog(strings: I18n, appCloser: AppCloser): Promise<boo
             hitSlop={BUTTON_HIT_SLOP}
             onPress={() => {
               close(true);
-              appCloser.exitApp();
+              closeApp();
             }}
           >
             {strings.ok}

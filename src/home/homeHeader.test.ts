@@ -4,10 +4,12 @@ import { captureLog } from '@test/logSink';
 import { HomeConfig } from '@/remote/HomeConfig';
 import { setCrashReporter } from '@/shell/crashGuard';
 
+import { contrastRatio } from '@test/contrast';
+
 import { fallbackHomeConfig, headerColors, loadHomeConfig } from './homeHeader';
 
 const SETTINGS = { appName: 'WebShell', headerTitleColor: 'FFFFFF', headerBackgroundColor: '597AE2' };
-const THEME = { lightPrimary: 'rgba(103, 80, 164, 1)', darkPrimary: 'rgba(208, 188, 255, 1)' };
+const THEME = { lightPrimary: 'rgba(103, 80, 164, 1)', darkHeader: 'rgba(79, 55, 139, 1)', darkOnHeader: 'rgba(234, 221, 255, 1)' };
 
 describe('loadHomeConfig', () => {
   let reporter: FakeCrashReporter;
@@ -53,11 +55,22 @@ describe('headerColors', () => {
     expect(headerColors(config, true, THEME, SETTINGS)).toEqual({ headerColor: '#ff0000ff', titleColor: '#000000ff' });
   });
 
-  it("uses the dark theme's primary colour as the header in the dark theme", () => {
-    expect(headerColors(config, false, THEME, SETTINGS)).toEqual({
-      headerColor: THEME.darkPrimary,
-      titleColor: '#000000ff',
-    });
+  it.each([
+    ['keeps a title colour that reads on the dark bar', 'FFFFFF', '#ffffffff'],
+    ['keeps a light brand title', 'FFEB3B', '#ffeb3bff'],
+    ['replaces a black title, made for a light brand colour', '000000', THEME.darkOnHeader],
+    ['replaces a title too faint to read', '40FFFFFF', THEME.darkOnHeader],
+    ['replaces a dark grey title (1.35:1 on the bar)', '333333', THEME.darkOnHeader],
+    ['replaces the brand blue of the built-in header (2.4:1 on the bar)', '597AE2', THEME.darkOnHeader],
+  ])("draws the dark theme's bar colour in the dark theme and %s", (_case, titleColor, expected) => {
+    const dark = headerColors(new HomeConfig({ titleColor, backgroundColor: 'FF0000' }), false, THEME, SETTINGS);
+    expect(dark).toEqual({ headerColor: THEME.darkHeader, titleColor: expected });
+    expect(contrastRatio(dark.titleColor, dark.headerColor)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps even an unreadable configured title in the light theme: the colours there are the publisher\'s', () => {
+    const light = headerColors(new HomeConfig({ titleColor: 'FFFFFF', backgroundColor: 'FFFFFF' }), true, THEME, SETTINGS);
+    expect(light).toEqual({ headerColor: '#ffffffff', titleColor: '#ffffffff' });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { HomeConfig } from '@/remote/HomeConfig';
 import { reportNonFatal } from '@/shell/crashGuard';
 import { logText, publisherWarning } from '@/shell/log';
+import { isLightColor, parseColor } from '@/ui/colorContrast';
 import { hexColorOr } from '@/ui/HexColor';
 
 export type HeaderBuildSettings = {
@@ -38,20 +39,37 @@ export async function loadHomeConfig(
 
 export type HeaderColors = { headerColor: string; titleColor: string };
 
+/** The theme colours the header falls back on. */
+export type HeaderTheme = {
+  lightPrimary: string;
+  /** The dark theme's bar colour, and a text colour made to read on it. */
+  darkHeader: string;
+  darkOnHeader: string;
+};
+
 /**
  * Header background: the configured colour in the light theme, the dark theme's
- * primary colour in the dark one. Each colour text that is absent or no colour
- * falls back on its own: to the build's header colour, then to the theme.
+ * bar colour in the dark one. Each colour text that is absent or no colour falls
+ * back on its own: to the build's header colour, then to the theme. The title
+ * keeps its configured colour, except in the dark theme where a dark title (made
+ * for a light brand colour) would not read on the dark bar: there it takes the
+ * colour made for the bar.
  */
 export function headerColors(
   config: HomeConfig,
   isLightMode: boolean,
-  theme: { lightPrimary: string; darkPrimary: string },
+  theme: HeaderTheme,
   settings: HeaderBuildSettings,
 ): HeaderColors {
   const titleColor = hexColorOr(config.titleColor, hexColorOr(settings.headerTitleColor, '#ffffffff'));
-  const headerColor = isLightMode
-    ? hexColorOr(config.backgroundColor, hexColorOr(settings.headerBackgroundColor, theme.lightPrimary))
-    : theme.darkPrimary;
+  if (!isLightMode) {
+    const headerColor = theme.darkHeader;
+    // A light title reads on the dark bar (white at 9.3:1, any light colour at 3.4:1 or more).
+    const title = parseColor(titleColor);
+    const bar = parseColor(headerColor);
+    const light = title !== null && bar !== null && isLightColor(title, bar);
+    return { headerColor, titleColor: light ? titleColor : theme.darkOnHeader };
+  }
+  const headerColor = hexColorOr(config.backgroundColor, hexColorOr(settings.headerBackgroundColor, theme.lightPrimary));
   return { headerColor, titleColor };
 }

@@ -71,10 +71,10 @@ describe('pending links', () => {
     expect(await p.incomingLinks.getInitialLink()).toBe(LAUNCH);
   });
 
-  describe('a new activity of the same process (the last one closed, the app opened again)', () => {
+  describe('a new activity of the same process (Android destroyed the last one and kept the process; the app opened again)', () => {
     const OTHER = 'webshell://url/https://shop.example/sale';
 
-    /** A first activity that took its launch link and went to PAGE, then closed. */
+    /** A first activity that took its launch link and went to PAGE, then was destroyed. */
     async function closedActivity(launchLink: string | null) {
       const p = startProcess(launchLink);
       const first = p.take();

@@ -35,9 +35,10 @@ export type LinkTaking = {
  * recreated. A later run that Android starts from the same launch link (the
  * activity restored after the process was killed) does not open the link again
  * but reopens the page that run was on. The app's view can also start again in a
- * new activity while the process lives on (the last activity was closed, and a
- * link or a notification opened the app): that activity's launch link is read
- * then, and opened when it is not the one this process already took.
+ * new activity while the process lives on (Android destroyed the last activity
+ * and kept the process, and a link, a notification or the launcher opened the
+ * app): that activity's launch link is read then, and opened when it is not the
+ * one this process already took.
  */
 export class PendingLinks {
   private started = false;

@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Button, Text, View } from 'react-native';
+import { Button, StyleSheet, Text, View } from 'react-native';
 import { MD3DarkTheme } from 'react-native-paper';
 
 import { createFakeServices, type FakeServices } from '@test/fakes';
 import { createTestApp, renderScreens, type TestApp } from '@test/render';
 
 import { getPreferenceStore } from '@/shell/sharedPref';
+import { contrastRatio } from '@test/contrast';
 
 import { AppLanguage } from './AppLanguage';
 import { I18n } from './i18n';
@@ -139,7 +140,7 @@ describe('LanguageScreen', () => {
 
   it.each([
     ['light', undefined],
-    ['dark', MD3DarkTheme.colors.primary],
+    ['dark', MD3DarkTheme.colors.primaryContainer],
   ])('draws the %s-mode bar', async (mode, fill) => {
     const { app } = await openPicker({ stored: { themeMode: mode } });
     const gradients = screen.UNSAFE_queryAllByType(LinearGradient);
@@ -155,6 +156,18 @@ describe('LanguageScreen', () => {
       expect(app.themeNotifier.isLightMode).toBe(false);
       expect(gradients).toHaveLength(0);
       expect(screen.getByTestId('language-bar')).toHaveStyle({ backgroundColor: fill });
+    }
+  });
+
+  it.each(['light', 'dark'])('draws texts that read on the %s-mode screen and bar', async (mode) => {
+    const { app } = await openPicker({ stored: { themeMode: mode } });
+    const colors = app.themeNotifier.themeData.colors;
+    const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color as string;
+    const bar = mode === 'dark' ? StyleSheet.flatten(screen.getByTestId('language-bar').props.style).backgroundColor : '#597AE2';
+    // The title is bold 20: large text, 3:1; against the lighter end of the light bar's gradient.
+    expect(contrastRatio(colorOf('language-title'), String(bar))).toBeGreaterThanOrEqual(3);
+    for (const id of ['language-app-lang', 'language-desc-lang']) {
+      expect(contrastRatio(colorOf(id), colors.background)).toBeGreaterThanOrEqual(4.5);
     }
   });
 });

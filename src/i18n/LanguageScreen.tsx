@@ -40,7 +40,9 @@ const BAR_GRADIENT = ['#7B50DC', '#597AE2'] as const;
 /** 0x7F23D065: green at half opacity over the chosen flag. */
 const CHECKED_FILL = 'rgba(35, 208, 101, 0.498)';
 const WHITE = '#FFFFFF';
-const LIGHT_GREY = '#9E9E9E';
+/** The description's light grey: the lightest that still reads on the screen (4.5:1), in each theme. */
+const LIGHT_GREY = '#737373';
+const LIGHT_GREY_DARK = '#9E9E9E';
 const AVATAR_SIZE = 40;
 
 /** The language picker: one row per language; a tap switches the app's language and the screen stays open. */
@@ -99,7 +101,7 @@ export function LanguageScreen() {
     );
   } else {
     bar = (
-      <View testID="language-bar" style={{ backgroundColor: theme.darkTheme.colors.primary }}>
+      <View testID="language-bar" style={{ backgroundColor: theme.darkTheme.colors.primaryContainer }}>
         {barContent}
       </View>
     );
@@ -142,7 +144,7 @@ export function LanguageScreen() {
 
   return (
     <View testID="language-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
-      <ScreenStatusBar behind={theme.isLightMode ? BAR_GRADIENT[0] : theme.darkTheme.colors.primary} />
+      <ScreenStatusBar behind={theme.isLightMode ? BAR_GRADIENT[0] : theme.darkTheme.colors.primaryContainer} />
       {bar}
       <View
         style={[styles.body, { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }]}
@@ -153,7 +155,10 @@ export function LanguageScreen() {
             <Text testID="language-app-lang" style={[styles.headerTitle, { color: colors.onSurface }]}>
               {strings.appLang}
             </Text>
-            <Text testID="language-desc-lang" style={styles.headerSubtitle}>
+            <Text
+              testID="language-desc-lang"
+              style={[styles.headerSubtitle, { color: theme.isLightMode ? LIGHT_GREY : LIGHT_GREY_DARK }]}
+            >
               {strings.descLang}
             </Text>
           </View>
@@ -183,7 +188,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 16 },
   headerTexts: { flex: 1, marginStart: 16 },
   headerTitle: { fontWeight: 'bold', fontSize: 18 },
-  headerSubtitle: { fontSize: 14, color: LIGHT_GREY, marginTop: 2 },
+  headerSubtitle: { fontSize: 14, marginTop: 2 },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, minHeight: 72 },
   avatar: {

@@ -1,32 +1,58 @@
-import type { ComponentType, ReactNode } from 'react';
+import { useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+
+import { useResolvedLocale } from '@/i18n/LanguageProvider';
 
 type Props = { direction: 'ltr' | 'rtl'; style?: StyleProp<ViewStyle>; children: ReactNode };
 
 // react-native-web takes the reading direction from the `dir` attribute: it then
-// resolves start/end styles and text alignment for everything below.
-const WebView = View as unknown as ComponentType<ViewProps & { dir?: 'ltr' | 'rtl' }>;
+// resolves start/end styles for everything below.
+const WebView = View as unknown as ComponentType<ViewProps & { dir?: 'ltr' | 'rtl'; lang?: string }>;
 
-// It also gives every text dir="auto", so the browser takes each text's direction,
-// and the edge it aligns to, from its first letters: a Latin text would sit at the
-// left of an Arabic screen. Texts take the screen's direction instead, headings
-// (drawn as h1) too. The rule weighs nothing, so a text whose style sets its own
-// direction keeps it.
-const TEXT_DIRECTION_RULE = ':where(div[dir="auto"], h1[dir="auto"]) { direction: inherit; }';
+/**
+ * On a phone each text keeps its own direction (from its first letters, so a
+ * Latin or Thai text keeps its trailing "!" at its end on an Arabic screen) and
+ * is aligned to the start edge of the screen's direction unless its style says
+ * otherwise. react-native-web already gives every text dir="auto", which gives
+ * the direction; but its texts' base style aligns them to `start` of that own
+ * direction, which puts a Latin text at the left of an Arabic screen. The base
+ * rule is changed in place (so the alignment a text's own style sets, drawn by a
+ * later rule of the same weight, still wins): a text without one aligns as its
+ * parent does, whose start edge is the screen's.
+ */
+export const SCREEN_START_ALIGNMENT = '-webkit-match-parent';
 
-function installTextDirectionRule(): void {
-  if (typeof document === 'undefined' || document.getElementById('text-direction')) return;
-  const style = document.createElement('style');
-  style.id = 'text-direction';
-  style.textContent = TEXT_DIRECTION_RULE;
-  document.head.append(style);
+function alignTextsToScreenStart(): void {
+  if (typeof document === 'undefined') return;
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of Array.from(rules)) {
+      if (!(rule instanceof CSSStyleRule) || !/^\.css-[\w-]+$/.test(rule.selectorText)) continue;
+      const { style } = rule;
+      // The base of every text that is not inside another text.
+      if (style.textAlign === 'start' && style.whiteSpace === 'pre-wrap' && style.display === 'inline') {
+        style.setProperty('text-align', SCREEN_START_ALIGNMENT);
+      }
+    }
+  }
 }
 
-installTextDirectionRule();
-
 export function DirectionView({ direction, style, children }: Props) {
+  // The language of the texts below, which the page states as the app's screens do.
+  const lang = useResolvedLocale().languageCode;
+  // Before the first paint; the base rule is in the page once the text module has loaded.
+  useLayoutEffect(alignTextsToScreenStart, []);
+  useLayoutEffect(() => {
+    document.documentElement.lang = lang;
+    document.documentElement.dir = direction;
+  }, [direction, lang]);
   return (
-    <WebView dir={direction} style={[style, { direction }]}>
+    <WebView dir={direction} lang={lang} style={[style, { direction }]}>
       {children}
     </WebView>
   );

@@ -219,7 +219,9 @@ export type LocationProvider = {
 export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'undetermined';
 
 export type RuntimePermissions = {
+  /** Whether the app holds the permission now ('granted' or 'denied'); never prompts. */
   cameraStatus(): Promise<PermissionStatus>;
+  microphoneStatus(): Promise<PermissionStatus>;
   /** One system prompt for both (microphone first in the request). */
   requestCameraAndMicrophone(): Promise<{ camera: PermissionStatus; microphone: PermissionStatus }>;
   /**
@@ -405,6 +407,8 @@ export type CameraScannerViewProps = {
 };
 
 export type CameraPort = {
+  /** The camera permission now, without a prompt. */
+  permissionStatus(): Promise<PermissionStatus>;
   requestPermission(): Promise<PermissionStatus>;
   ScannerView: ComponentType<CameraScannerViewProps>;
 };
@@ -508,6 +512,8 @@ export type WebViewPort = {
   Component: ComponentType<WebViewPortProps & { ref?: Ref<WebViewPortHandle> }>;
   /** Asks Android for permissions the web view lacks (one system prompt); resolves once answered. */
   requestPermissions(permissions: readonly WebViewPermission[]): Promise<void>;
+  /** Those of `permissions` the app does not hold now, without a prompt. */
+  missingPermissions(permissions: readonly WebViewPermission[]): Promise<WebViewPermission[]>;
 };
 
 // ---------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { createFakeServices, FakeKeyValueStore, FakeRuntimePermissions } from '@test/fakes';
+import { createFakeServices, FakeKeyValueStore, FakeRuntimePermissions, type DialogAnswer } from '@test/fakes';
 
 import { beginFullScreenAd, guardOwnInterruptions, isOwnInterruption, resetAppInterruptions, whenNoFullScreenAd } from '@/ads/appInterruptions';
 import type { PermissionStatus, StoredValue } from '@/platform/ports';
@@ -31,13 +31,13 @@ function setUp(disk: Record<string, StoredValue> = {}) {
 
 beforeEach(() => resetAppInterruptions());
 
-it.each<[PermissionStatus, PermissionStatus]>([
+it.each<[DialogAnswer, PermissionStatus]>([
   ['granted', 'granted'],
   ['denied', 'denied'],
   ['blocked', 'blocked'],
 ])('asks once; the answer %s is kept and never asked about again', async (answer, logged) => {
   const first = setUp();
-  first.permissions.notificationsAfterRequest = answer;
+  first.permissions.android.answerEach = answer;
   await first.ask();
   await first.ask();
   expect(first.permissions.notificationPrompts).toHaveLength(1);
@@ -53,7 +53,7 @@ it.each<[string, () => ReturnType<typeof setUp>, boolean]>([
   ['push is off', () => setUp(), false],
   ['notifications are allowed already (or Android 12 and older)', () => {
     const s = setUp();
-    s.permissions.notifications = 'granted';
+    s.permissions.android.grant('notifications');
     return s;
   }, true],
 ])('asks nothing when %s', async (_case, arrange, pushOn) => {
@@ -65,6 +65,7 @@ it.each<[string, () => ReturnType<typeof setUp>, boolean]>([
 
 it('asks once when two screens ask at the same moment', async () => {
   const s = setUp();
+  s.permissions.android.answerEach = 'granted';
   await Promise.all([s.ask(), s.ask()]);
   expect(s.permissions.notificationPrompts).toHaveLength(1);
 });
@@ -76,6 +77,8 @@ it('waits until the full-screen ad on screen is gone, and not at all when the sc
   await settle();
   expect(s.permissions.notificationPrompts).toEqual([]);
   endAd();
+  await settle();
+  s.permissions.android.dialog.answer('granted');
   await asked;
   expect(s.permissions.notificationPrompts).toHaveLength(1);
 
@@ -101,7 +104,8 @@ it('a prompt that fails is logged and asked again at the next start', async () =
 it('prompts through the guarded port: the return from it earns no app-open ad', async () => {
   const s = setUp();
   const guarded = guardOwnInterruptions({ ...createFakeServices(), permissions: s.permissions });
-  s.permissions.onNotificationPrompt = () => isOwnInterruption();
+  s.permissions.android.onOpen = () => isOwnInterruption();
+  s.permissions.android.answerEach = 'granted';
   await askNotificationPermissionOnce({
     permissions: guarded.permissions,
     pushOn: true,

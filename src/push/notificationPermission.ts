@@ -31,6 +31,11 @@ export function askNotificationPermissionOnce(deps: NotificationPermissionDeps):
   return asking;
 }
 
+/** Forgets a question still open (tests: a new process). */
+export function resetNotificationPermissionAsk(): void {
+  asking = null;
+}
+
 async function ask({ permissions, pushOn, whenNoAdOnScreen, isMounted, log }: NotificationPermissionDeps): Promise<void> {
   if (!pushOn) return;
   try {

@@ -27,6 +27,7 @@ import { createFakeServices, FakeKeyValueStore, pushMessage, type FakeServices }
 import { createTestApp, renderScreens } from '@test/render';
 
 import { messageBanners, startAppMessages } from './appMessages';
+import { resetNotificationPermissionAsk } from './notificationPermission';
 
 const SITE = 'https://site.example/';
 const PAGE = 'https://site.example/sale';
@@ -52,6 +53,7 @@ beforeEach(() => {
   resetAppInterruptions();
   sliderList.current = null;
   messageBanners.clear();
+  resetNotificationPermissionAsk();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -70,7 +72,7 @@ function startProcess(disk: Record<string, StoredValue> = {}) {
   installAdHelpers(services.ads, services.clock);
   setCrashReporter(services.crashReporter);
   // What was on screen whenever the notification prompt came up.
-  services.permissions.onNotificationPrompt = () => ({ route: route(), adOnScreen: adOnScreen() });
+  services.android.onOpen = () => ({ route: route(), adOnScreen: adOnScreen() });
   return services;
 }
 
@@ -238,11 +240,12 @@ describe('the notification permission', () => {
   it('refused, is not asked again at the next start', async () => {
     startProcess({ IS_FIRST: false });
     services.remoteConfig.client.server.IS_IN_APP_PROMOTE_ENABLE = 'false';
-    services.permissions.notificationsAfterRequest = 'blocked';
     launch();
     await advance(SPLASH_DELAY_MS);
     await advance(0);
     expect(services.permissions.notificationPrompts).toHaveLength(1);
+    services.android.dialog.answer('blocked');
+    await advance(0);
     const disk = await onDisk();
     screen.unmount();
 

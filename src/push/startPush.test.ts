@@ -61,8 +61,9 @@ describe('tapped notifications', () => {
     await settle();
     r.messaging.tap(pushMessage('m4', { url: PAGE }));
 
-    // The activity closed; a tap on the next notification starts a new one, whose
-    // intent carries it: no opening event, only that activity's initial notification.
+    // Android destroyed the activity and kept the process; a tap on the next notification
+    // starts a new one, whose intent carries it: no opening event, only that activity's
+    // initial notification.
     push.surfaceStarted();
     await settle();
     expect(r.opened).toEqual([PAGE]);

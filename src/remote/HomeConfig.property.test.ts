@@ -12,6 +12,7 @@ import { fallbackHomeConfig, headerColors, loadHomeConfig } from '@/home/homeHea
 import { buildShareContent } from '@/home/shareText';
 import { buildSettings } from '@/shell/buildSettings';
 import { setCrashReporter } from '@/shell/crashGuard';
+import { contrastRatio } from '@test/contrast';
 
 import { HomeConfig, HomeConfigFormatError } from './HomeConfig';
 
@@ -173,9 +174,13 @@ describe(`home screen's header from the stored Home_Config (seed ${SEED})`, () =
     await fc.assert(
       fc.property(validConfig, fc.boolean(), (input, light) => {
         const config = HomeConfig.fromJson(input);
-        const colors = headerColors(config, light, { lightPrimary: '#6750a4ff', darkPrimary: '#d0bcffff' }, settings);
+        const theme = { lightPrimary: '#6750a4ff', darkHeader: '#4f378bff', darkOnHeader: '#eaddffff' };
+        const colors = headerColors(config, light, theme, settings);
         expect(colors.titleColor).toMatch(CSS_COLOUR);
-        expect(colors.headerColor).toMatch(light ? CSS_COLOUR : /^#d0bcffff$/);
+        expect(colors.headerColor).toMatch(light ? CSS_COLOUR : /^#4f378bff$/);
+        // Whatever the remote header holds, the dark theme's title reads on its bar as
+        // large text (22 bold) does: a light title is kept, at 3.4:1 or more.
+        if (!light) expect(contrastRatio(colors.titleColor, colors.headerColor)).toBeGreaterThanOrEqual(3);
         const share = buildShareContent(config, settings.appName);
         expect(share.title.trim()).not.toBe('');
         expect(share.message.startsWith(`Download ${share.title} Application.`)).toBe(true);
@@ -203,7 +208,7 @@ describe('home header reader, hand-picked nasty cases', () => {
     const outcome = decode(input);
     expect(outcome !== null).toBe(readable);
     if (outcome) {
-      const colors = headerColors(HomeConfig.decode(input), true, { lightPrimary: '#000000ff', darkPrimary: '#ffffffff' }, settings);
+      const colors = headerColors(HomeConfig.decode(input), true, { lightPrimary: '#000000ff', darkHeader: '#ffffffff', darkOnHeader: '#000000ff' }, settings);
       expect(colors.headerColor).toMatch(CSS_COLOUR);
       expect(colors.titleColor).toMatch(CSS_COLOUR);
     }

@@ -1,4 +1,5 @@
-import { committedBuildSettings, type BuildSettings } from '@/shell/buildSettings';
+import type { BuildSettings } from '@/shell/buildSettings';
+import { committedBuildSettings } from '@test/committedBuildSettings';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { configurePreferenceStore, getPreferenceStore } from '@/shell/sharedPref';
 import { createFakeServices, type FakeServices } from '@test/fakes';

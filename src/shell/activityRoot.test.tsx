@@ -21,7 +21,7 @@ it('tells of every activity after the process’s first, each once', () => {
   expect(newActivities).toEqual([]);
   first.unmount();
 
-  // The activity closed; the app opened again in the same process, twice.
+  // Android destroyed the activity and kept the process; the app opened again in it, twice.
   render(<Root />).unmount();
   render(<Root />);
   expect(newActivities).toEqual([1, 2]);

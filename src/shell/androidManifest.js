@@ -52,7 +52,8 @@ const HANDLED_CONFIG_CHANGES = ['fontScale', 'density', 'locale', 'layoutDirecti
 
 /**
  * Hosts a debug build reaches over plain http: the development server through
- * adb reverse or from the emulators. Everything else follows the cleartext setting.
+ * adb reverse or from the emulators (and the `devServerHost` setting's, for a
+ * phone on Wi-Fi). Everything else follows the cleartext setting.
  */
 const DEV_SERVER_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2', '10.0.3.2'];
 

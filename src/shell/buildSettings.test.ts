@@ -1,4 +1,6 @@
-import { committedBuildSettings, readBuildSettings } from './buildSettings';
+import { committedBuildSettings } from '@test/committedBuildSettings';
+
+import { readBuildSettings } from './buildSettings';
 
 const committed = committedBuildSettings();
 

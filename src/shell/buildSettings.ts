@@ -2,16 +2,16 @@ import { readBuildExtra } from '@/platform/buildExtra';
 import type { ConsentDebugGeography } from '@/platform/ports';
 
 import settingsFile from '../../buildSettings.json';
+// Only the rules the app applies at run time: the whole settings table stays out of the bundle.
 import {
   addressProblem,
   APP_SETTING_KEYS,
-  appSettings,
   cleartextHosts,
   colorSetting,
   isGoogleSampleAdId,
-  resolveBuildSettings,
   webAddressParts,
-} from './buildSettingsFile.js';
+  withDerivedDefaults,
+} from './buildSettingsRules.js';
 
 /** The build settings the app reads at run time (buildSettings.json, README "Build settings"). */
 export type BuildSettings = {
@@ -55,16 +55,12 @@ export type BuildSettings = {
   /** The splash gradient, top (also the native splash's colour) and bottom. */
   splashBackgroundColor: string;
   splashGradientBottomColor: string;
-  /** Behind the home page, the offline view and a page that has not drawn yet. */
+  /** Behind the home page, the offline view and a page that has not drawn yet; in the dark theme the second. */
   pageBackgroundColor: string;
+  pageDarkBackgroundColor: string;
   /** The page-loading pulse in the light theme (the dark theme uses its primary colour). */
   loadingIndicatorColor: string;
 };
-
-/** The committed settings file as a build without overrides sees it. */
-export function committedBuildSettings(): BuildSettings {
-  return appSettings(resolveBuildSettings(settingsFile, {})) as unknown as BuildSettings;
-}
 
 /**
  * The build settings from `extra` of the app config. app.config.ts checked every
@@ -76,13 +72,10 @@ export function committedBuildSettings(): BuildSettings {
 export function readBuildSettings(extra: unknown, file: unknown = settingsFile): BuildSettings {
   const record = extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : {};
   const raw = file && typeof file === 'object' ? (file as Record<string, unknown>) : {};
-  // The file as a build reads it (a setting left out or null takes its default), when it resolves on its own.
-  let committed: Record<string, unknown> = raw;
-  try {
-    committed = appSettings(resolveBuildSettings(file, {}));
-  } catch {
-    // A key only the environment gives: the values as written.
-  }
+  // The file as a build reads it: a setting left out or null takes its default.
+  // (Not checked: the committed file alone may not pass, and the table of checks
+  // stays out of the app's bundle.)
+  const committed = withDerivedDefaults(raw);
   const out: Record<string, unknown> = {};
   for (const key of APP_SETTING_KEYS) {
     const value = record[key];

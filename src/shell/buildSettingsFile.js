@@ -5,15 +5,21 @@
 // values; the app reads the result from `extra` through buildSettings.ts.
 // Plain CommonJS, so the Expo config loader can require it as it is.
 
+const {
+  APP_SETTING_KEYS,
+  GOOGLE_SAMPLE_PUBLISHER,
+  WEB_ADDRESS_EXPECTED,
+  addressProblem,
+  cleartextHosts,
+  colorSetting,
+  defaultAppLinkHosts,
+  isAppLinkHost,
+  isGoogleSampleAdId,
+  webAddressParts,
+  withDerivedDefaults,
+} = require('./buildSettingsRules.js');
+
 const SETTINGS_FILE_NAME = 'buildSettings.json';
-
-/** The publisher id of Google's sample ad units and sample AdMob app. */
-const GOOGLE_SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
-
-/** Is this one of Google's sample (test) AdMob app or ad unit ids? */
-function isGoogleSampleAdId(/** @type {unknown} */ id) {
-  return typeof id === 'string' && id.trim().startsWith(GOOGLE_SAMPLE_PUBLISHER);
-}
 
 /**
  * An error that stops a build because of what it was given (a setting, a file),
@@ -66,29 +72,6 @@ function textKind(expected, test) {
   };
 }
 
-// An absolute http(s) address: the scheme, optional user info, a host name or an
-// [IPv6] literal, an optional port up to 65535, then path, query or fragment; no
-// white space, control characters or backslashes anywhere. Written out rather than
-// left to URL, so that the build (Node) and the app (Hermes, whose URL class does
-// not validate) apply the very same rule.
-const WEB_ADDRESS_PATTERN =
-  /^(https?):\/\/(?:[^\s/?#@\\]*@)?(\[[0-9A-Fa-f:.]+\]|[^\s/?#:@[\]\\]+)(?::(\d{1,5}))?(?:[/?#][^\s\\]*)?$/i;
-
-/**
- * The scheme, host and port of an absolute http(s) address, lower-cased; null when
- * the text is not one.
- * @returns {{ scheme: 'http' | 'https', host: string, port: number } | null}
- */
-function webAddressParts(/** @type {unknown} */ text) {
-  if (typeof text !== 'string' || /[\u0000-\u001f\u007f]/.test(text)) return null;
-  const match = WEB_ADDRESS_PATTERN.exec(text);
-  if (!match) return null;
-  const scheme = /** @type {'http' | 'https'} */ ((match[1] ?? '').toLowerCase());
-  const port = match[3] === undefined ? (scheme === 'https' ? 443 : 80) : Number(match[3]);
-  if (port > 65535) return null;
-  return { scheme, host: (match[2] ?? '').toLowerCase(), port };
-}
-
 function isWebAddress(/** @type {string} */ text) {
   return webAddressParts(text) !== null;
 }
@@ -116,7 +99,7 @@ const VERSION_CODE = {
 };
 
 const TEXT = textKind('a non-empty text', (t) => t !== '');
-const WEB_ADDRESS = textKind('an absolute http(s) address', isWebAddress);
+const WEB_ADDRESS = textKind(WEB_ADDRESS_EXPECTED, isWebAddress);
 // Android's rule for an application id: two or more segments, each a letter
 // followed by letters, digits or underscores.
 const PACKAGE = textKind('an Android package name such as com.company.app', (t) =>
@@ -189,19 +172,17 @@ const OPTIONAL_FILE = {
     value === null ? ok(null) : typeof value === 'string' && value.trim() !== '' ? ok(value.trim()) : bad(OPTIONAL_FILE.expected),
 };
 
-// App Links. A host Android can verify: lower-case letters, digits and "-" in
-// labels of up to 63, two labels or more, the last not a number (no IP address),
-// 253 characters at most. A "*." in front claims every subdomain (Android then
-// verifies against the host without it); no other wildcard can be verified.
-const HOST_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
-const APP_LINK_HOST = new RegExp(`^(?:\\*\\.)?(?:${HOST_LABEL}\\.)+(?=[a-z0-9-]*[a-z-])${HOST_LABEL}$`);
-
-/** Is this (lower-cased) host one an App Links filter can claim and Android verify? */
-function isAppLinkHost(/** @type {string} */ host) {
-  if (!APP_LINK_HOST.test(host) || host.length > 253) return false;
-  // "*.shop" would ask Android to verify a top-level domain.
-  return !host.startsWith('*.') || host.split('.').length >= 3;
-}
+/** @type {Kind} */
+const OPTIONAL_HOST = {
+  expected: 'null, or a host name or IPv4 address without scheme or port (192.168.1.20)',
+  fromText: asIs,
+  check: (value) =>
+    value === null
+      ? ok(null)
+      : typeof value === 'string' && HOST_NAME.test(value.trim().toLowerCase())
+        ? ok(value.trim().toLowerCase())
+        : bad(OPTIONAL_HOST.expected),
+};
 
 /** A comma-separated variable as a list. */
 const listFromText = (/** @type {string} */ text) =>
@@ -247,20 +228,6 @@ const APP_LINK_PATHS = listKind(
   false,
 );
 
-/**
- * The hosts App Links claim when "appLinkHosts" is null: the website's, when it
- * is an https site on a host Android can verify (not an IP address, not a name
- * without a dot); otherwise none.
- */
-function defaultAppLinkHosts(/** @type {unknown} */ websiteUrl) {
-  try {
-    const url = new URL(String(websiteUrl));
-    const host = url.hostname.toLowerCase();
-    return url.protocol === 'https:' && isAppLinkHost(host) && !host.startsWith('*') ? [host] : [];
-  } catch {
-    return [];
-  }
-}
 
 /**
  * Every setting: its environment variable and the kind of value it takes. `app`
@@ -283,6 +250,7 @@ const SETTINGS = {
   reachabilityUrl: { env: 'REACHABILITY_URL', kind: WEB_ADDRESS, app: true },
   pushTopic: { env: 'PUSH_TOPIC', kind: PUSH_TOPIC, app: true },
   allowCleartextTraffic: { env: 'ALLOW_CLEARTEXT_TRAFFIC', kind: BOOLEAN, app: true },
+  devServerHost: { env: 'DEV_SERVER_HOST', kind: OPTIONAL_HOST, optional: true },
   admobAppId: { env: 'ADMOB_APP_ID', kind: ADMOB_APP_ID, app: true },
   bannerUnitId: { env: 'ADMOB_BANNER_UNIT_ID', kind: AD_UNIT_ID, app: true },
   interstitialUnitId: { env: 'ADMOB_INTERSTITIAL_UNIT_ID', kind: AD_UNIT_ID, app: true },
@@ -303,13 +271,17 @@ const SETTINGS = {
   splashGradientBottomColor: { env: 'SPLASH_GRADIENT_BOTTOM_COLOR', kind: COLOR, app: true },
   splashDarkBackgroundColor: { env: 'SPLASH_DARK_BACKGROUND_COLOR', kind: COLOR },
   pageBackgroundColor: { env: 'PAGE_BACKGROUND_COLOR', kind: COLOR, app: true },
+  pageDarkBackgroundColor: { env: 'PAGE_DARK_BACKGROUND_COLOR', kind: COLOR, app: true },
   loadingIndicatorColor: { env: 'LOADING_INDICATOR_COLOR', kind: COLOR, app: true },
   appLinkHosts: { env: 'APP_LINK_HOSTS', kind: APP_LINK_HOSTS, app: true, optional: true },
   appLinkPaths: { env: 'APP_LINK_PATHS', kind: APP_LINK_PATHS, optional: true },
 };
 
 const SETTING_KEYS = Object.keys(SETTINGS);
-const APP_SETTING_KEYS = SETTING_KEYS.filter((key) => SETTINGS[key]?.app);
+// The app's own list (buildSettingsRules.js) must name the settings marked `app` here.
+if (SETTING_KEYS.filter((key) => SETTINGS[key]?.app).join() !== APP_SETTING_KEYS.join()) {
+  throw new Error('buildSettingsRules.js: APP_SETTING_KEYS must list the settings marked app in buildSettingsFile.js, in order');
+}
 
 /**
  * The settings of a build: the file's values, each replaced by its environment
@@ -359,57 +331,7 @@ function resolveBuildSettings(fileValues, env, options = {}) {
   }
   problems.push(...crossChecks(out, env, options));
   if (problems.length > 0) throw new BuildSettingsError(problems);
-  if (out.appLinkHosts === null) out.appLinkHosts = defaultAppLinkHosts(out.websiteUrl);
-  if (out.trustedHosts === null) out.trustedHosts = [];
-  return out;
-}
-
-/**
- * The hosts the app may reach over plain http: none unless "allowCleartextTraffic"
- * is on, and then only the site's own host (and the reachability address's, when
- * that is a plain http address). The network security config permits exactly these,
- * so every other http address fails on the phone whatever the setting.
- * @param {Record<string, unknown>} settings
- * @returns {string[]}
- */
-function cleartextHosts(settings) {
-  if (settings.allowCleartextTraffic !== true) return [];
-  const hosts = [];
-  const site = webAddressParts(settings.websiteUrl);
-  if (site) hosts.push(site.host);
-  const probe = webAddressParts(settings.reachabilityUrl);
-  if (probe && probe.scheme === 'http' && !hosts.includes(probe.host)) hosts.push(probe.host);
-  return hosts;
-}
-
-/**
- * The settings whose addresses the app itself loads over the network, so that
- * plain http works only for a host the network security config lets through. The
- * privacy policy is not one: it opens in the browser.
- */
-const LOADED_ADDRESS_KEYS = ['websiteUrl', 'reachabilityUrl'];
-
-/**
- * What is wrong with `value` as the address of setting `key` in a build with
- * `settings`, or null when it may be used. The same rule holds for the setting at
- * build time and for the remote parameter that overrides it at run time.
- * @param {string} key
- * @param {unknown} value
- * @param {Record<string, unknown>} settings
- * @returns {string | null}
- */
-function addressProblem(key, value, settings) {
-  const parts = webAddressParts(typeof value === 'string' ? value.trim() : value);
-  if (!parts) return `not ${WEB_ADDRESS.expected}`;
-  if (parts.scheme === 'http' && LOADED_ADDRESS_KEYS.includes(key)) {
-    if (settings.allowCleartextTraffic !== true) {
-      return 'a plain http address, which Android refuses while "allowCleartextTraffic" is false';
-    }
-    if (key === 'websiteUrl' && !cleartextHosts(settings).includes(parts.host)) {
-      return `a plain http address on ${parts.host}, a host Android refuses plain http to (only ${cleartextHosts(settings).join(', ')})`;
-    }
-  }
-  return null;
+  return withDerivedDefaults(out);
 }
 
 /** Rules between settings, and the files they name. */
@@ -453,11 +375,6 @@ function crossChecks(
     }
   }
   return problems;
-}
-
-/** A colour setting as #RRGGBB in upper case, the form Android resources and the views take. */
-function colorSetting(/** @type {string} */ value) {
-  return (value.startsWith('#') ? value : `#${value}`).toUpperCase();
 }
 
 /** The settings the app reads at run time, as they go into `extra`. */

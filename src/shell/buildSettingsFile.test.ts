@@ -66,6 +66,9 @@ describe('a bad value in the file is named with what was expected and what was f
     ['pushTopic', 'breaking news', 'a topic name'],
     ['pushTopic', 'x'.repeat(901), 'a topic name'],
     ['pushTopic', null, 'a topic name'],
+    ['devServerHost', 'http://192.168.1.20:8081', 'a host name or IPv4 address without scheme or port'],
+    ['devServerHost', '192.168.1.20:8081', 'a host name or IPv4 address'],
+    ['devServerHost', '', 'a host name'],
     ['trustedHosts', 'shop.example.com', 'a list of host names'],
     ['trustedHosts', ['https://shop.example.com/'], 'a list of host names'],
     ['trustedHosts', ['shop.example.com:8443'], 'a list of host names'],
@@ -167,6 +170,8 @@ describe('environment variables override the file', () => {
     ['an empty push topic as unset, like every variable', { PUSH_TOPIC: '' }, 'pushTopic', committed.pushTopic],
     ['the highest version code Google Play takes', { VERSION_CODE: '2100000000' }, 'versionCode', 2_100_000_000],
     ['a slug', { APP_SLUG: 'my-shop_2' }, 'slug', 'my-shop_2'],
+    ["the development computer's address", { DEV_SERVER_HOST: '192.168.1.20' }, 'devServerHost', '192.168.1.20'],
+    ["the development computer's name, in lower case", { DEV_SERVER_HOST: 'Dev-Laptop.local' }, 'devServerHost', 'dev-laptop.local'],
     ['a consent debug geography', { CONSENT_DEBUG_GEOGRAPHY: 'regulatedUsState' }, 'consentDebugGeography', 'regulatedUsState'],
     [
       'consent test devices, comma-separated, in upper case',

@@ -13,7 +13,8 @@ import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
 const INSTALL_TEXT = 'ติดตั้งเลย';
 const BADGE_TEXT = 'AD';
 const INSTALL_GREEN = '#2E7D32';
-const BADGE_AMBER = '#FFB300';
+/** A dark amber: the badge's white "AD" reads on it at 5.1:1 (on a bright amber it would be 1.8:1). */
+const BADGE_AMBER = '#A35C00';
 // The install bar and the badge are boxes of fixed size: their texts grow with the
 // system's text size only as far as they fit.
 const INSTALL_HEIGHT = 20;

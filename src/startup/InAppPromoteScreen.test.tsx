@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { getInterstitialAdHelper, installAdHelpers } from '@/ads/adHelpers';
 import type { RootStackParamList } from '@/shell/navigation';
@@ -11,6 +11,7 @@ import { smallTouchTargets, textsTallerThanTheirBox } from '@test/accessibility'
 import { captureLog } from '@test/logSink';
 import { createTestApp, renderScreens } from '@test/render';
 import { I18n } from '@/i18n/i18n';
+import { contrastRatio } from '@test/contrast';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { InAppPromoteScreen } from './InAppPromoteScreen';
@@ -173,6 +174,19 @@ describe('InAppPromoteScreen', () => {
     act(() => ad.emit('closed'));
     expect(await screen.findByTestId('next-OnBoardingScreen')).toBeTruthy();
     expect(routeNames()).toEqual(['OnBoardingScreen']);
+  });
+
+  it.each(['light', 'dark'])('draws a skip box whose edge stands out from the %s background', async (mode) => {
+    services.keyValueStore.data.set('themeMode', mode);
+    const app = createTestApp({ services });
+    await app.themeNotifier.restored;
+    renderScreens({ InAppPromoteScreen }, 'InAppPromoteScreen', { url: URL }, { app });
+    const box = StyleSheet.flatten((await skip()).props.style);
+    const background = app.themeNotifier.themeData.colors.background;
+    // The box's outline: its edge where it has one, else its fill.
+    const outline = box.borderWidth ? box.borderColor : box.backgroundColor;
+    expect(contrastRatio(String(outline), background)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio('#FFFFFF', String(box.backgroundColor))).toBeGreaterThanOrEqual(4.5);
   });
 
   it('names skip and each install bar in Arabic, hides the pictures, and keeps 48 × 48 targets', async () => {

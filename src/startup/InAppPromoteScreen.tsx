@@ -33,6 +33,7 @@ const SKIP_IMAGE_SIZE = 150;
 /** The title block's height until it has been measured (image, one line of title). */
 const TOP_BLOCK_ESTIMATE = TOP_OFFSET + SKIP_IMAGE_SIZE + 27;
 export const SKIP_TEXT = 'ข้าม !';
+const SKIP_EDGE_WIDTH = 1;
 /**
  * The skip button is 100 × 50 by design. Its text (14, bold, spaced) is about 45
  * wide: at 1.8 times it still fits the width with room for the rounded corners.
@@ -153,7 +154,8 @@ export function InAppPromoteScreen({ route }: Props) {
         <View style={styles.bottom}>
           <Pressable
             onPress={_showInterstitialAd}
-            style={styles.skipButton}
+            // The black box would melt into the dark theme's background: there it gets an edge.
+            style={[styles.skipButton, theme.dark && { borderWidth: SKIP_EDGE_WIDTH, borderColor: theme.colors.outline }]}
             role="button"
             accessibilityLabel={nameWithVisibleText(strings.skip, SKIP_TEXT)}
             testID="in-app-promote-skip"

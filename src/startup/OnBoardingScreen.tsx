@@ -121,7 +121,13 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
   const [measuredSlideArea, setMeasuredSlideArea] = useState<number | null>(null);
   const [panelContentHeight, setPanelContentHeight] = useState(0);
   const slideAreaHeight = Math.min(SLIDE_AREA_FRACTION * height, measuredSlideArea ?? Number.POSITIVE_INFINITY);
-  const geometry = sliderGeometry({ base: height, slideAreaHeight, panelContentHeight, fitsAd: fitsRegularAd });
+  const geometry = sliderGeometry({
+    base: height,
+    slideAreaHeight,
+    panelContentHeight,
+    fitsAd: fitsRegularAd,
+    sideways: windowWidth > windowHeight,
+  });
   const pages = content.agreementList;
   const pageCount = pages.length;
   const [currentPage, setCurrentPage] = useState(0);

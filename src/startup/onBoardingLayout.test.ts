@@ -1,6 +1,7 @@
 import { regularAdArrangement } from '@/ads/regularAdLayout';
 
 import {
+  ANIMATION_TOP_PADDING,
   dialogAdSize,
   dotBoxWidth,
   gapFraction,
@@ -82,6 +83,20 @@ describe('slider geometry', () => {
     expect([geometry.panelHeight, geometry.panelTop, geometry.pageAdHeight, geometry.animationHeight].map(round)).toEqual(
       [panel, top, ad, animation],
     );
+  });
+
+  it.each([
+    // base height, measured panel content (the panel is taller than 38 % sideways)
+    ['a phone held sideways', 412, 200],
+    ['a short phone held sideways', 360, 190],
+    ['a tablet held sideways', 800, 0],
+  ])('fits the animation whole above the panel on %s (%i high)', (_name, base, content) => {
+    const slideAreaHeight = SLIDE_AREA_FRACTION * base;
+    const upright = sliderGeometry({ base, slideAreaHeight, panelContentHeight: content, fitsAd });
+    const sideways = sliderGeometry({ base, slideAreaHeight, panelContentHeight: content, fitsAd, sideways: true });
+    expect(sideways.panelTop).toBe(upright.panelTop);
+    expect(ANIMATION_TOP_PADDING + sideways.animationHeight).toBeLessThanOrEqual(sideways.panelTop + 1e-9);
+    expect(sideways.animationHeight).toBeGreaterThan(0);
   });
 
   it.each([640, 700, 860, 1000, 1400])('ends the slide ad at the panel top, never under the panel (%i high)', (base) => {

@@ -65,8 +65,12 @@ export const DIALOG_AD_HEIGHT = 320;
 export const DIALOG_AD_WIDTH_FRACTION = 0.78;
 /** Space above each animation. */
 export const ANIMATION_TOP_PADDING = 24;
-/** The panel may cover at most this share of an animation. */
+/**
+ * The panel may cover at most this share of an animation upright; held sideways,
+ * where the animation is short, none of it: it fits whole above the panel.
+ */
 const ANIMATION_MAX_COVERED = 0.25;
+const ANIMATION_MAX_COVERED_SIDEWAYS = 0;
 
 export type Insets = { top: number; bottom: number };
 
@@ -94,13 +98,14 @@ export type SliderGeometry = {
  * hidden below its edge), but never taller than the slide area. The slide ad ends
  * where the panel begins: 310 high where there is room, less on short screens (its
  * media shrinks), none when even a compact ad does not fit. An animation shrinks
- * when the panel would cover more than a quarter of it.
+ * when the panel would cover more than a quarter of it, or, held sideways, any of it.
  */
 export function sliderGeometry({
   base,
   slideAreaHeight,
   panelContentHeight,
   fitsAd,
+  sideways = false,
 }: {
   base: number;
   slideAreaHeight: number;
@@ -108,13 +113,16 @@ export function sliderGeometry({
   panelContentHeight: number;
   /** Whether an ad box of this height can show the ad whole. */
   fitsAd: (height: number) => boolean;
+  /** The window is wider than it is tall. */
+  sideways?: boolean;
 }): SliderGeometry {
   const panelHeight = Math.max(0, Math.min(Math.max(PANEL_FRACTION * base, panelContentHeight), slideAreaHeight));
   const panelTop = slideAreaHeight - panelHeight;
   const adHeight = Math.min(PAGE_AD_HEIGHT, panelTop);
+  const covered = sideways ? ANIMATION_MAX_COVERED_SIDEWAYS : ANIMATION_MAX_COVERED;
   const animationHeight = Math.min(
     ANIMATION_HEIGHT_FRACTION * base,
-    Math.max(0, (panelTop - ANIMATION_TOP_PADDING) / (1 - ANIMATION_MAX_COVERED)),
+    Math.max(0, (panelTop - ANIMATION_TOP_PADDING) / (1 - covered)),
   );
   return { panelHeight, panelTop, animationHeight, pageAdHeight: fitsAd(adHeight) ? adHeight : null };
 }

@@ -101,7 +101,7 @@ describe('a fresh install, online, with nothing on the server', () => {
 
     await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
     expect(navigations).toEqual([{ target: 'InAppPromoteScreen', url: site.websiteUrl }]);
-    expect(services.permissions.requests).toBe(0);
+    expect(services.android.prompts).toEqual([]);
   });
 });
 
@@ -301,32 +301,39 @@ describe('ads switched off', () => {
 });
 
 describe('camera and microphone', () => {
-  it.each([
-    ['already granted: no prompt', 'granted' as const, 'granted' as const, 0],
-    ['not yet granted: one prompt, then on', 'undetermined' as const, 'granted' as const, 1],
-    ['refused: on all the same', 'denied' as const, 'denied' as const, 1],
-  ])('with IS_WEBRTC_ENABLE and the camera %s', async (_name, before, after, prompts) => {
+  it('with IS_WEBRTC_ENABLE and the camera already granted: no prompt', async () => {
     services.remoteConfig.client.server = { IS_WEBRTC_ENABLE: 'true' };
-    services.permissions.camera = before;
-    services.permissions.cameraAfterRequest = after;
+    services.android.grant('camera');
     const { navigations } = startSplash();
     await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
-    expect(services.permissions.requests).toBe(prompts);
-    if (prompts > 0) expect(log.lines).toContain(after);
+    expect(services.android.prompts).toEqual([]);
+    expect(navigations.map((n) => n.target)).toEqual(['InAppPromoteScreen']);
+  });
+
+  it.each([
+    ['allowed: on', 'granted' as const],
+    ['refused: on all the same', 'denied' as const],
+  ])('with IS_WEBRTC_ENABLE and the camera not yet granted, one prompt for both; %s', async (_name, answer) => {
+    services.remoteConfig.client.server = { IS_WEBRTC_ENABLE: 'true' };
+    const { navigations } = startSplash();
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(services.android.prompts).toEqual([['microphone', 'camera']]);
+    // The next screen waits for the answer.
+    expect(navigations).toEqual([]);
+    services.android.dialog.answer(answer);
+    await settle();
+    expect(log.lines).toContain(answer);
     expect(navigations.map((n) => n.target)).toEqual(['InAppPromoteScreen']);
   });
 
   it('the prompt does not count as a return to the app', async () => {
     services.remoteConfig.client.server = { IS_WEBRTC_ENABLE: 'true' };
-    const permissions = services.permissions;
-    const request = permissions.requestCameraAndMicrophone.bind(permissions);
-    permissions.requestCameraAndMicrophone = async () => {
-      services.appState.emit('background');
-      return request();
-    };
+    services.android.onOpen = () => services.appState.emit('background');
     const { navigations } = startSplash();
     await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    services.android.dialog.answer('granted');
     services.appState.emit('foreground');
+    await settle();
     expect(navigations).toHaveLength(1);
     expect(log.lines).toContain('------> 1751 foreground');
     expect(log.lines).not.toContain(REACTOR_FAILED);
@@ -366,7 +373,7 @@ describe('timing and the app-open ad', () => {
     },
   ])('leaves exactly six seconds after the fetch completes, on the way to $path', async ({ target, prefs, server, camera }) => {
     services.remoteConfig.client.server = server;
-    if (camera) services.permissions.camera = camera;
+    if (camera) services.android.grant('camera');
     const fetched = deferred<void>();
     services.remoteConfig.client.gates.fetchAndActivate = fetched.promise;
     const { navigations } = startSplash(prefs);

@@ -17,7 +17,7 @@ import { OnBoardingScreen } from '@/startup/OnBoardingScreen';
 import { sliderList } from '@/startup/sliderList';
 import { SplashScreen } from '@/startup/SplashScreen';
 
-import { statusBarStyleFor } from './statusBarStyle';
+import { statusBarStyleFor } from './colorContrast';
 
 describe('statusBarStyleFor', () => {
   it.each([
@@ -101,9 +101,10 @@ describe('status bar per screen', () => {
     expect(await statusBarStyle()).toBe('dark-content');
   });
 
+  // Both bars are dark: the light theme's purple gradient, the dark theme's primary container.
   it.each([
     ['light', 'light-content'],
-    ['dark', 'dark-content'],
+    ['dark', 'light-content'],
   ])("follows the language screen's bar in the %s theme", async (mode, style) => {
     services.keyValueStore.data.set('themeMode', mode);
     const app = createTestApp({ services });

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 
-import { statusBarStyleFor } from './statusBarStyle';
+import { statusBarStyleFor } from './colorContrast';
 
 /**
  * The status bar's icon colour for the screen it is placed in, from the colour

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { createFakeServices, samplePosition, type FakeServices, type FakeWebViewInstance } from '@test/fakes';
+import { createFakeServices, samplePosition, type DialogAnswer, type FakeServices, type FakeWebViewInstance } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 import { createTestApp, renderWithServices, type TestApp } from '@test/render';
 
@@ -420,45 +420,63 @@ describe('WebViewScreen', () => {
 
   describe('page permissions', () => {
     const OTHER = 'https://other.example/';
-    type Case = [string, (s: FakeServices) => void, (s: FakeServices) => Promise<unknown>, unknown, string[][]];
+    // The user answers each dialog so: refusing, or allowing.
+    type Case = [string, (s: FakeServices) => void, (s: FakeServices) => Promise<unknown>, DialogAnswer, unknown, string[][]];
     it.each<Case>([
-      ['the site asks for camera and microphone', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example/', ['camera', 'microphone']), ['camera', 'microphone'], [['camera', 'microphone']]],
-      ['the site asks again once they are granted', (s) => s.webView.granted.add('camera'), (s) => s.webView.pageRequestsMedia('https://site.example/', ['camera']), ['camera'], []],
-      ['the user refuses the site', (s) => (s.webView.allowOnPrompt = new Set()), (s) => s.webView.pageRequestsMedia('https://site.example/', ['microphone']), [], [['microphone']]],
-      ['another origin asks (an iframe, or a page elsewhere)', () => undefined, (s) => s.webView.pageRequestsMedia('https://ads.example/', ['camera']), [], []],
-      ['another origin asks while the app holds the permission', (s) => s.webView.granted.add('camera'), (s) => s.webView.pageRequestsMedia('http://site.example/', ['camera']), [], []],
+      ['the site asks for camera and microphone', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example/', ['camera', 'microphone']), 'granted', ['camera', 'microphone'], [['camera', 'microphone']]],
+      ['the site asks again once they are granted', (s) => s.android.grant('camera'), (s) => s.webView.pageRequestsMedia('https://site.example/', ['camera']), 'granted', ['camera'], []],
+      ['the user refuses the site', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example/', ['microphone']), 'denied', [], [['microphone']]],
+      ['another origin asks (an iframe, or a page elsewhere)', () => undefined, (s) => s.webView.pageRequestsMedia('https://ads.example/', ['camera']), 'granted', [], []],
+      ['another origin asks while the app holds the permission', (s) => s.android.grant('camera'), (s) => s.webView.pageRequestsMedia('http://site.example/', ['camera']), 'granted', [], []],
       // Origins a prefix or suffix comparison of addresses would let through.
-      ['a look-alike host', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example.attacker.test/', ['camera', 'microphone']), [], []],
-      ["the site's host on another port", (s) => s.webView.granted.add('camera'), (s) => s.webView.pageRequestsMedia('https://site.example:8443/', ['camera']), [], []],
-      ['the site under another scheme', () => undefined, (s) => s.webView.pageRequestsMedia('http://site.example/', ['microphone']), [], []],
-      ['the site with credentials in front of another host', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example@attacker.test/', ['camera']), [], []],
-      ["the site's picker wants the camera", () => undefined, (s) => s.webView.openFilePicker('image/*'), { cameraChoices: true }, [['camera']]],
-      ["the site's picker after the user refused", (s) => (s.webView.allowOnPrompt = new Set()), (s) => s.webView.openFilePicker('video/*'), { cameraChoices: false }, [['camera']]],
-      ['a picker for documents', () => undefined, (s) => s.webView.openFilePicker('application/pdf'), { cameraChoices: false }, []],
-      ["another site's picker", (s) => s.webView.finishLoad(OTHER), (s) => s.webView.openFilePicker('*/*'), { cameraChoices: false }, []],
-      ['a download on Android 9', () => undefined, (s) => s.webView.download(), true, [['storage']]],
-    ])('%s', async (_case, arrange, ask, outcome, prompts) => {
+      ['a look-alike host', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example.attacker.test/', ['camera', 'microphone']), 'granted', [], []],
+      ["the site's host on another port", (s) => s.android.grant('camera'), (s) => s.webView.pageRequestsMedia('https://site.example:8443/', ['camera']), 'granted', [], []],
+      ['the site under another scheme', () => undefined, (s) => s.webView.pageRequestsMedia('http://site.example/', ['microphone']), 'granted', [], []],
+      ['the site with credentials in front of another host', () => undefined, (s) => s.webView.pageRequestsMedia('https://site.example@attacker.test/', ['camera']), 'granted', [], []],
+      ["the site's picker wants the camera", () => undefined, (s) => s.webView.openFilePicker('image/*'), 'granted', { cameraChoices: true }, [['camera']]],
+      ["the site's picker after the user refused", () => undefined, (s) => s.webView.openFilePicker('video/*'), 'denied', { cameraChoices: false }, [['camera']]],
+      ['a picker for documents', () => undefined, (s) => s.webView.openFilePicker('application/pdf'), 'granted', { cameraChoices: false }, []],
+      ["another site's picker", (s) => s.webView.finishLoad(OTHER), (s) => s.webView.openFilePicker('*/*'), 'granted', { cameraChoices: false }, []],
+      ['a download on Android 9', () => undefined, (s) => s.webView.download(), 'granted', true, [['storage']]],
+    ])('%s', async (_case, arrange, ask, answer, outcome, prompts) => {
       await mount();
       act(() => services.webView.finishLoad());
       act(() => arrange(services));
+      services.android.answerEach = answer;
       let result: unknown;
       await act(async () => {
         result = await ask(services);
       });
       expect(result).toEqual(outcome);
-      expect(services.webView.prompts).toEqual(prompts);
+      expect(services.android.prompts).toEqual(prompts);
+    });
+
+    it('the page gets its camera only once the user has answered', async () => {
+      await mount();
+      act(() => services.webView.finishLoad());
+      let granted: unknown = null;
+      const asking = services.webView.pageRequestsMedia('https://site.example/', ['camera']).then((g) => (granted = g));
+      await settle();
+      expect(services.android.prompts).toEqual([['camera']]);
+      expect(granted).toBeNull();
+      await act(async () => {
+        services.android.dialog.answer('granted');
+        await asking;
+      });
+      expect(granted).toEqual(['camera']);
     });
 
     it.each<[string, (s: FakeServices) => Promise<unknown>, boolean]>([
       ['a permission prompt', (s) => s.webView.pageRequestsMedia('https://site.example/', ['camera']), true],
       ['the file picker, even without a prompt', (s) => {
-        s.webView.granted.add('camera');
+        s.android.grant('camera');
         return s.webView.openFilePicker('image/*');
       }, true],
       ['a refused page of another origin', (s) => s.webView.pageRequestsMedia(OTHER, ['camera']), false],
     ])('coming back from %s is the app\'s own interruption: %p', async (_case, open, own) => {
       await mount();
       act(() => services.webView.finishLoad());
+      services.android.answerEach = 'granted';
       await act(async () => {
         await open(services);
       });
@@ -469,7 +487,7 @@ describe('WebViewScreen', () => {
     it('a prompt that fails is logged and the page gets what Android holds', async () => {
       await mount();
       services.webView.requestPermissions = () => Promise.reject(new Error('no activity'));
-      services.webView.granted.add('microphone');
+      services.android.grant('microphone');
       const log = captureLog();
       let granted: unknown;
       await act(async () => {
@@ -482,7 +500,7 @@ describe('WebViewScreen', () => {
 
     it.each([
       ['no prompt', () => undefined],
-      ['the app holding both', (s: FakeServices) => ['camera', 'microphone'].forEach((p) => s.webView.granted.add(p as 'camera'))],
+      ['the app holding both', (s: FakeServices) => s.android.grant('camera', 'microphone')],
     ])('a site served over plain http gets no camera or microphone (%s), as a browser gives an insecure page', async (_case, arrange) => {
       await mount({ siteUrl: 'http://shop.example/' });
       arrange(services);
@@ -491,13 +509,14 @@ describe('WebViewScreen', () => {
         granted = await services.webView.pageRequestsMedia('http://shop.example/', ['camera', 'microphone']);
       });
       expect(granted).toEqual([]);
-      expect(services.webView.prompts).toEqual([]);
+      expect(services.android.prompts).toEqual([]);
       expect(webView().props.siteOrigin).toBeNull();
       expect(webView().props.injectedBeforeContentLoaded).not.toContain('window.nativeBridge = {');
     });
 
     it('serves the configured site when the first page is elsewhere', async () => {
       await mount({ siteUrl: 'https://shop.example/' });
+      services.android.answerEach = 'granted';
       let granted: unknown;
       await act(async () => {
         granted = await services.webView.pageRequestsMedia('https://site.example/', ['camera']);

@@ -56,17 +56,20 @@ type Remount = { key: number; sourceUrl: string };
  * given), since a link from another app may open that first page elsewhere.
  * `onWebViewCreated` is told once, at the web view's first event (the platform
  * view exists by then); `onPageChange` gets the address of every page shown.
+ * `onCloseApp` is what the exit dialog's OK does (the app closes, by default).
  */
 export function WebViewScreen({
   url,
   siteUrl = url,
   onWebViewCreated,
   onPageChange,
+  onCloseApp,
 }: {
   url: string;
   siteUrl?: string;
   onWebViewCreated?: () => void;
   onPageChange?: (address: string) => void;
+  onCloseApp?: () => void;
 }) {
   const services = useServices();
   const themeNotifier = useThemeNotifier();
@@ -143,6 +146,10 @@ export function WebViewScreen({
   }, [siteUrl, secret, services.location, services.clock]);
 
   const appCloser = services.appCloser;
+  const closeAppRef = useRef(onCloseApp);
+  useEffect(() => {
+    closeAppRef.current = onCloseApp;
+  }, [onCloseApp]);
   const goBack = useCallback(async (): Promise<boolean> => {
     const controller = controllerRef.current;
     if (!controller) return false;
@@ -150,7 +157,7 @@ export function WebViewScreen({
       controller.goBack();
       return false;
     }
-    return showExitDialog(stringsRef.current, appCloser);
+    return showExitDialog(stringsRef.current, () => (closeAppRef.current ?? (() => appCloser.exitApp()))());
   }, [appCloser]);
 
   // The web view exists once it has mounted: its controller, then the handle.

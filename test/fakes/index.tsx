@@ -546,6 +546,175 @@ export class FakeAppStateSource implements AppStateSource {
 // ---------------------------------------------------------------------------
 // Location and permissions
 
+/** A runtime permission of the fake device, in the app's words. */
+export type DevicePermission = 'camera' | 'microphone' | 'notifications' | 'location' | 'storage';
+
+/**
+ * What Android knows of a permission: held, refused (and may be asked again),
+ * refused for good ("don't ask again", or refused twice), or never asked.
+ */
+export type DevicePermissionState = 'granted' | 'denied' | 'blocked' | 'undetermined';
+
+/** The user's answer to one permission in a dialog. */
+export type DialogAnswer = 'granted' | 'denied' | 'blocked';
+
+/** A system permission dialog on screen; only the test answers it. */
+export class FakePermissionDialog {
+  answered = false;
+  constructor(
+    /** The permissions it asks for, in the order of the request. */
+    readonly permissions: readonly DevicePermission[],
+    /** What the test's `onOpen` read when it opened. */
+    readonly seen: unknown,
+    private readonly settle: (answers: Partial<Record<DevicePermission, DialogAnswer>>) => void,
+  ) {}
+  /** One answer for every permission it asks for, or one per permission (the rest: denied). */
+  answer(answers: DialogAnswer | Partial<Record<DevicePermission, DialogAnswer>>): void {
+    if (this.answered) throw new Error('This dialog has been answered already');
+    this.answered = true;
+    const each = typeof answers === 'string' ? Object.fromEntries(this.permissions.map((p) => [p, answers])) : answers;
+    this.settle(each);
+  }
+}
+
+/** Which library asks: React Native's PermissionsAndroid, or Expo's permission service (expo-location, expo-camera). */
+export type PermissionLibrary = 'react-native' | 'expo';
+
+/**
+ * The runtime permissions of an Android phone, shared by every port that asks
+ * for them (as on the phone, a camera granted through one library is held for
+ * all), with the activity that asks. Android shows one permission dialog at a
+ * time: a request while one is on screen is answered at once with no results,
+ * which each library reads its own way. The activity keeps one permission
+ * listener, the last asker's, so the answer to the dialog on screen reaches only
+ * a library that is still that listener: otherwise it is lost, and Expo, which
+ * asks for its next permission only after its own answer, then never asks (or
+ * answers) again. Expo's own requests wait for each other. A dialog answers only
+ * when the test answers it (or `answerEach` is set), in a later turn.
+ */
+export class FakeAndroidPermissions {
+  readonly state: Record<DevicePermission, DevicePermissionState> = {
+    camera: 'undetermined',
+    microphone: 'undetermined',
+    notifications: 'undetermined',
+    // The fake phone lets the app use its location unless a test says otherwise.
+    location: 'granted',
+    storage: 'undetermined',
+  };
+  /** Every dialog shown, oldest first. */
+  readonly shown: FakePermissionDialog[] = [];
+  /** Requests answered with no results because another dialog was on screen. */
+  readonly refusedAtOnce: DevicePermission[][] = [];
+  current: FakePermissionDialog | null = null;
+  /** When set, every dialog is answered so, a turn after it opens. */
+  answerEach: DialogAnswer | null = null;
+  /** Called as a dialog opens; what it gives is kept in the dialog's `seen`. */
+  onOpen: (permissions: readonly DevicePermission[]) => unknown = () => null;
+  /** What Expo's permission service has asked for on this installation (it keeps that itself). */
+  readonly expoAsked = new Set<DevicePermission>();
+  /** The activity's one permission listener. */
+  private listener: PermissionLibrary | null = null;
+  private currentLibrary: PermissionLibrary | null = null;
+  /** Expo's request in progress, and those waiting behind it. */
+  private expoBusy = false;
+  private readonly expoWaiting: (() => void)[] = [];
+
+  held(permission: DevicePermission): boolean {
+    return this.state[permission] === 'granted';
+  }
+  grant(...permissions: DevicePermission[]): void {
+    for (const permission of permissions) this.state[permission] = 'granted';
+  }
+  /** Expo lost an answer: its later requests wait for ever. */
+  get expoStuck(): boolean {
+    return this.expoBusy && this.current === null;
+  }
+
+  /**
+   * One request of `library`. Resolves true once its answer arrives (read
+   * `state` then), false when Android answered with no results (another dialog
+   * was on screen), and never when its answer was lost.
+   */
+  request(permissions: readonly DevicePermission[], library: PermissionLibrary): Promise<boolean> {
+    const unique = [...new Set(permissions)];
+    // PermissionsAndroid answers held permissions itself; Expo hands every request to the activity.
+    if (library === 'react-native' && unique.every((p) => this.held(p))) return Promise.resolve(true);
+    if (library === 'expo') {
+      return new Promise((resolve) => {
+        const run = () => {
+          this.expoBusy = true;
+          for (const permission of unique) this.expoAsked.add(permission);
+          void this.ask(unique, 'expo').then((answered) => {
+            this.expoBusy = false;
+            this.expoWaiting.shift()?.();
+            resolve(answered);
+          });
+        };
+        if (this.expoBusy) this.expoWaiting.push(run);
+        else run();
+      });
+    }
+    return this.ask(unique, library);
+  }
+
+  private ask(permissions: readonly DevicePermission[], library: PermissionLibrary): Promise<boolean> {
+    this.listener = library;
+    const asked = permissions.filter((p) => !this.held(p) && this.state[p] !== 'blocked');
+    if (this.current) {
+      this.refusedAtOnce.push([...permissions]);
+      // The empty answer goes to the asker, which lets go of the activity unless
+      // it still waits for an answer itself (PermissionsAndroid's dialog on screen).
+      this.listener = library === 'react-native' && this.currentLibrary === 'react-native' ? 'react-native' : null;
+      return Promise.resolve(false);
+    }
+    // Nothing to show (held, or refused for good): Android answers without a dialog.
+    if (asked.length === 0) {
+      this.listener = null;
+      return Promise.resolve(true);
+    }
+    return new Promise((resolve) => {
+      const dialog: FakePermissionDialog = new FakePermissionDialog(asked, this.onOpen(asked), (answers) => {
+        if (this.current === dialog) this.current = null;
+        for (const permission of asked) {
+          const answer = answers[permission] ?? 'denied';
+          // Android 11+: a second refusal is for good.
+          this.state[permission] = answer === 'denied' && this.state[permission] === 'denied' ? 'blocked' : answer;
+        }
+        if (this.listener !== library) return;
+        this.listener = null;
+        // The activity resumes after the dialog: the answer reaches JavaScript in a later turn.
+        void Promise.resolve().then(() => resolve(true));
+      });
+      this.current = dialog;
+      this.currentLibrary = library;
+      this.shown.push(dialog);
+      const auto = this.answerEach;
+      // Promise jobs, not queueMicrotask: Jest's fake timers hold those.
+      if (auto) void Promise.resolve().then(() => dialog.answered || dialog.answer(auto));
+    });
+  }
+
+  /** The dialog on screen; throws when there is none. */
+  get dialog(): FakePermissionDialog {
+    if (!this.current) throw new Error('No permission dialog is on screen');
+    return this.current;
+  }
+  /** The permissions of each dialog shown. */
+  get prompts(): DevicePermission[][] {
+    return this.shown.map((d) => [...d.permissions]);
+  }
+}
+
+/**
+ * React Native's PermissionsAndroid reads an empty answer per permission: denied
+ * when Android would show a rationale (refused once before), else "never ask
+ * again", which the app reads as blocked.
+ */
+function emptyAnswerOfPermissionsAndroid(state: DevicePermissionState): PermissionStatus {
+  return state === 'denied' ? 'denied' : 'blocked';
+}
+
+
 type PositionRequest = { accuracy: LocationAccuracy; answer: Deferred<DevicePosition> };
 type Watch = {
   accuracy: LocationAccuracy;
@@ -555,14 +724,21 @@ type Watch = {
   cancelled: boolean;
 };
 
+/** The location permission as expo-location reports it, in the app's words. */
+function locationPermissionOf(state: DevicePermissionState): LocationPermission {
+  if (state === 'granted') return 'whileInUse';
+  return state === 'blocked' ? 'deniedForever' : 'denied';
+}
+
 /**
- * The location provider as expo-location runs on Android: a watch started without
- * the permission is refused (its error arrives once, as the end of the watch, and
- * no update ever follows).
+ * expo-location on Android. Its permission request goes through Expo's
+ * permission service to the activity (see FakeAndroidPermissions) and answers
+ * with the permission as it stands afterwards, so an empty answer reads as
+ * denied. Position requests stay open until the test answers them. A watch
+ * started without the permission is refused (its error arrives once, as the end
+ * of the watch, and no update ever follows).
  */
 export class FakeLocationProvider implements LocationProvider {
-  permission: LocationPermission = 'always';
-  permissionAfterRequest: LocationPermission = 'always';
   serviceEnabled = true;
   checkPermissionError: unknown = null;
   readonly positionRequests: PositionRequest[] = [];
@@ -572,6 +748,26 @@ export class FakeLocationProvider implements LocationProvider {
   serviceChecks = 0;
   /** When set, every position request answers at once with it. */
   instantPosition: DevicePosition | null = null;
+  /** An answer the checks give instead of the device's state, until the next request. */
+  private reported: LocationPermission | null = null;
+
+  constructor(readonly android = new FakeAndroidPermissions()) {}
+
+  /** The permission as the app reads it; setting it sets the device's state. */
+  get permission(): LocationPermission {
+    return this.reported ?? locationPermissionOf(this.android.state.location);
+  }
+  set permission(value: LocationPermission) {
+    this.reported = null;
+    if (value === 'whileInUse' || value === 'always') this.android.state.location = 'granted';
+    else if (value === 'deniedForever') this.android.state.location = 'blocked';
+    else if (value === 'denied') this.android.state.location = 'denied';
+    else {
+      // An answer expo-location may give for a permission never asked for.
+      this.android.state.location = 'undetermined';
+      this.reported = value;
+    }
+  }
 
   async checkPermission(): Promise<LocationPermission> {
     this.permissionChecks += 1;
@@ -580,8 +776,9 @@ export class FakeLocationProvider implements LocationProvider {
   }
   async requestPermission(): Promise<LocationPermission> {
     this.permissionRequests += 1;
-    this.permission = this.permissionAfterRequest;
-    return this.permission;
+    await this.android.request(['location'], 'expo');
+    this.reported = null;
+    return locationPermissionOf(this.android.state.location);
   }
   async isLocationServiceEnabled(): Promise<boolean> {
     this.serviceChecks += 1;
@@ -632,35 +829,58 @@ export function samplePosition(overrides: Partial<DevicePosition> = {}): DeviceP
   };
 }
 
+/** A permission after PermissionsAndroid's request, as the app's adapter reads it. */
+function statusAfterRequest(state: DevicePermissionState, answered: boolean): PermissionStatus {
+  if (!answered) return emptyAnswerOfPermissionsAndroid(state);
+  if (state === 'granted' || state === 'blocked') return state;
+  return 'denied';
+}
+
+/**
+ * Camera, microphone and notifications through React Native's PermissionsAndroid
+ * (see FakeAndroidPermissions): held permissions answer without a dialog, the
+ * others wait for the test's answer to the dialog.
+ */
 export class FakeRuntimePermissions implements RuntimePermissions {
-  camera: PermissionStatus = 'undetermined';
-  cameraAfterRequest: PermissionStatus = 'granted';
-  microphoneAfterRequest: PermissionStatus = 'granted';
+  /** The Android version (API level): no notification permission before 33. */
+  sdkInt = 36;
+  /** Camera-and-microphone requests made. */
   requests = 0;
-  /** Android 13+: the notification permission is not held until the user allows it. */
-  notifications: PermissionStatus = 'denied';
-  /** The user's answer to the notification prompt. */
-  notificationsAfterRequest: PermissionStatus = 'granted';
-  /** Each notification prompt, with what the test's `onNotificationPrompt` saw at that moment. */
-  readonly notificationPrompts: unknown[] = [];
-  onNotificationPrompt: () => unknown = () => null;
+  /** Notification requests made. */
+  notificationRequests = 0;
+
+  constructor(readonly android = new FakeAndroidPermissions()) {}
+
+  private status(permission: DevicePermission): PermissionStatus {
+    return this.android.held(permission) ? 'granted' : 'denied';
+  }
   async cameraStatus(): Promise<PermissionStatus> {
-    return this.camera;
+    return this.status('camera');
+  }
+  async microphoneStatus(): Promise<PermissionStatus> {
+    return this.status('microphone');
   }
   async requestCameraAndMicrophone() {
     this.requests += 1;
-    this.camera = this.cameraAfterRequest;
-    return { camera: this.cameraAfterRequest, microphone: this.microphoneAfterRequest };
+    const answered = await this.android.request(['microphone', 'camera'], 'react-native');
+    return {
+      camera: statusAfterRequest(this.android.state.camera, answered),
+      microphone: statusAfterRequest(this.android.state.microphone, answered),
+    };
   }
   async notificationsStatus(): Promise<PermissionStatus> {
-    return this.notifications;
+    if (this.sdkInt < 33) return 'granted';
+    return this.status('notifications');
   }
   async requestNotifications(): Promise<PermissionStatus> {
-    // Held already: Android answers without a prompt.
-    if (this.notifications === 'granted') return 'granted';
-    this.notificationPrompts.push(this.onNotificationPrompt());
-    this.notifications = this.notificationsAfterRequest;
-    return this.notifications;
+    if (this.sdkInt < 33) return 'granted';
+    this.notificationRequests += 1;
+    const answered = await this.android.request(['notifications'], 'react-native');
+    return statusAfterRequest(this.android.state.notifications, answered);
+  }
+  /** What the test's `android.onOpen` read as each notification dialog opened. */
+  get notificationPrompts(): unknown[] {
+    return this.android.shown.filter((d) => d.permissions.includes('notifications')).map((d) => d.seen);
   }
 }
 
@@ -963,10 +1183,21 @@ export class FakeHttpClient implements HttpClient {
   }
 }
 
+/**
+ * BackHandler.exitApp on Android under Expo's template activity: the task moves to
+ * the back (on every version), which pauses and stops the activity, and nothing
+ * more. The activity, the JavaScript and every view in it live on.
+ */
 export class FakeAppCloser implements AppCloser {
   exitCalls = 0;
+  /** Called as the app leaves; what it gives is kept in `atExit`. */
+  onExit: () => unknown = () => null;
+  readonly atExit: unknown[] = [];
+  constructor(private readonly appState: FakeAppStateSource | null = null) {}
   exitApp(): void {
     this.exitCalls += 1;
+    this.atExit.push(this.onExit());
+    this.appState?.emit('background');
   }
 }
 
@@ -1053,14 +1284,28 @@ export class FakeQrScanner implements QrScanner {
   }
 }
 
+/** The camera permission as expo-camera reports it: undetermined until Expo first asked for it. */
+function cameraStatusOf(state: DevicePermissionState, askedByExpo: boolean): PermissionStatus {
+  return state === 'undetermined' && askedByExpo ? 'denied' : state;
+}
+
+/**
+ * expo-camera on Android: its permission request goes through Expo's permission
+ * service (see FakeAndroidPermissions) and answers with the permission as it
+ * stands afterwards (asked and not granted: denied).
+ */
 export class FakeCameraPort implements CameraPort {
-  permission: PermissionStatus = 'granted';
+  readonly views: CameraScannerViewProps[] = [];
   /** How often the app asked (Android shows a prompt each time, unless refused for good). */
   requests = 0;
-  readonly views: CameraScannerViewProps[] = [];
+  constructor(readonly android = new FakeAndroidPermissions()) {}
+  async permissionStatus(): Promise<PermissionStatus> {
+    return cameraStatusOf(this.android.state.camera, this.android.expoAsked.has('camera'));
+  }
   async requestPermission(): Promise<PermissionStatus> {
     this.requests += 1;
-    return this.permission;
+    await this.android.request(['camera'], 'expo');
+    return this.permissionStatus();
   }
   ScannerView = (props: CameraScannerViewProps) => {
     this.views.push(props);
@@ -1111,16 +1356,18 @@ export type WebViewCreation = 'load' | 'dies' | 'throws';
 export class FakeWebView implements WebViewPort {
   readonly instances: FakeWebViewInstance[] = [];
   creation: WebViewCreation = 'load';
-  /** The Android permissions the app holds. */
-  granted = new Set<WebViewPermission>();
-  /** What the user allows when asked; the rest is refused. */
-  allowOnPrompt = new Set<WebViewPermission>(['camera', 'microphone', 'storage']);
-  /** Each system prompt the app raised, with the permissions it named. */
-  readonly prompts: WebViewPermission[][] = [];
 
+  constructor(readonly android = new FakeAndroidPermissions()) {}
+
+  /** The app asks Android through PermissionsAndroid (see FakeAndroidPermissions). */
   async requestPermissions(permissions: readonly WebViewPermission[]): Promise<void> {
-    this.prompts.push([...permissions]);
-    for (const permission of permissions) if (this.allowOnPrompt.has(permission)) this.granted.add(permission);
+    await this.android.request(permissions, 'react-native');
+  }
+  async missingPermissions(permissions: readonly WebViewPermission[]): Promise<WebViewPermission[]> {
+    return [...new Set(permissions)].filter((permission) => !this.android.held(permission));
+  }
+  private held(permission: WebViewPermission): boolean {
+    return this.android.held(permission);
   }
 
   private mustBeMounted(): FakeWebViewInstance {
@@ -1132,25 +1379,25 @@ export class FakeWebView implements WebViewPort {
   /** A page of `origin` asks for camera and/or microphone; gives what the web view grants it. */
   async pageRequestsMedia(origin: string, wanted: readonly ('camera' | 'microphone')[]): Promise<string[]> {
     const instance = this.mustBeMounted();
-    const missing = wanted.filter((permission) => !this.granted.has(permission));
+    const missing = wanted.filter((permission) => !this.held(permission));
     const allowed = await instance.props.onPermissionRequest({ reason: 'media', origin, missing: [...missing] });
-    return allowed ? wanted.filter((permission) => this.granted.has(permission)) : [];
+    return allowed ? wanted.filter((permission) => this.held(permission)) : [];
   }
 
   /** A file input opens the picker; gives whether it opened with camera choices. */
   async openFilePicker(accept: 'image/*' | 'video/*' | '*/*' | 'application/pdf'): Promise<{ cameraChoices: boolean }> {
     const instance = this.mustBeMounted();
     const wantsCamera = accept !== 'application/pdf';
-    const missing: WebViewPermission[] = wantsCamera && !this.granted.has('camera') ? ['camera'] : [];
+    const missing: WebViewPermission[] = wantsCamera && !this.held('camera') ? ['camera'] : [];
     await instance.props.onPermissionRequest({ reason: 'picker', origin: '', missing });
-    return { cameraChoices: wantsCamera && this.granted.has('camera') };
+    return { cameraChoices: wantsCamera && this.held('camera') };
   }
 
   /** A download on Android 9 or older; gives whether it was saved. */
   async download(): Promise<boolean> {
     const instance = this.mustBeMounted();
-    if (!this.granted.has('storage')) await instance.props.onPermissionRequest({ reason: 'download', origin: '', missing: ['storage'] });
-    return this.granted.has('storage');
+    if (!this.held('storage')) await instance.props.onPermissionRequest({ reason: 'download', origin: '', missing: ['storage'] });
+    return this.held('storage');
   }
 
   /** The page renderer crashed or was killed: the view is dead. */
@@ -1395,6 +1642,8 @@ export class FakeClock implements Clock {
 // ---------------------------------------------------------------------------
 
 export type FakeServices = Services & {
+  /** The phone's runtime permissions and its permission dialog. */
+  android: FakeAndroidPermissions;
   keyValueStore: FakeKeyValueStore;
   firebase: FakeFirebaseCore;
   remoteConfig: FakeRemoteConfigPort;
@@ -1424,7 +1673,11 @@ export type FakeServices = Services & {
 };
 
 export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
+  // One phone: its permissions and its one dialog are shared by every port that asks.
+  const android = new FakeAndroidPermissions();
+  const appState = overrides.appState ?? new FakeAppStateSource();
   const services: FakeServices = {
+    android,
     keyValueStore: new FakeKeyValueStore(),
     firebase: new FakeFirebaseCore(),
     remoteConfig: new FakeRemoteConfigPort(),
@@ -1433,23 +1686,23 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     errorSource: new FakeGlobalErrorSource(),
     ads: new FakeAdsSdk(),
     adConsent: new FakeAdConsentPort(),
-    appState: new FakeAppStateSource(),
-    location: new FakeLocationProvider(),
-    permissions: new FakeRuntimePermissions(),
+    appState,
+    location: new FakeLocationProvider(android),
+    permissions: new FakeRuntimePermissions(android),
     links: new FakeLinkLauncher(),
     share: new FakeShareSheet(),
     files: new FakeFileSaver(),
     incomingLinks: new FakeIncomingLinks(),
     push: new FakePushMessaging(),
     http: new FakeHttpClient(),
-    appCloser: new FakeAppCloser(),
+    appCloser: new FakeAppCloser(appState),
     keyboard: new FakeKeyboard(),
     screenReader: new FakeScreenReader(),
     network: new FakeNetworkStatusSource(),
     reachability: new FakeReachabilityProbe(),
     qrScanner: new FakeQrScanner(),
-    camera: new FakeCameraPort(),
-    webView: new FakeWebView(),
+    camera: new FakeCameraPort(android),
+    webView: new FakeWebView(android),
     ui: fakeUiKit,
     clock: new FakeClock(),
     ...overrides,

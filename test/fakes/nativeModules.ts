@@ -5,8 +5,10 @@
 // Each behaves as the library's Android source does; comments name where it differs
 // from a kinder phone.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { ANDROID_PERMISSIONS, QUERIED_SCHEMES } from '@/shell/androidManifest';
+import { ANDROID_PERMISSIONS, LIMITED_PERMISSIONS, QUERIED_SCHEMES } from '@/shell/androidManifest';
 import { deeplinkScheme } from '@/shell/configuration';
+
+import { FakeAndroidPermissions, type DevicePermission, type DevicePermissionState } from './index';
 
 export type NativeCall = { method: string; args: unknown[] };
 
@@ -22,13 +24,17 @@ export function withNativeModules<T>(
   load: () => T,
   expoModules: Record<string, object> = {},
 ): T {
-  jest.resetModules();
   const expo = (globalThis as unknown as { expo: { modules?: Record<string, object> } }).expo;
   expo.modules = { ...(expo.modules ?? {}), ...expoModules };
-  const { NativeModules } = require('react-native') as { NativeModules: Record<string, unknown> };
-  // jest-expo defines some modules as getters; each stand-in replaces the whole entry.
-  for (const [name, module] of Object.entries(modules)) {
-    Object.defineProperty(NativeModules, name, { value: module, configurable: true, enumerable: true, writable: true });
+  // Twice: the first registry of a test file reads some modules (the platform
+  // constants) while react-native's index loads, before the stand-ins are in place.
+  for (let round = 0; round < 2; round += 1) {
+    jest.resetModules();
+    const { NativeModules } = require('react-native') as { NativeModules: Record<string, unknown> };
+    // jest-expo defines some modules as getters; each stand-in replaces the whole entry.
+    for (const [name, module] of Object.entries(modules)) {
+      Object.defineProperty(NativeModules, name, { value: module, configurable: true, enumerable: true, writable: true });
+    }
   }
   return load();
 }
@@ -456,20 +462,37 @@ export function fakePlatformConstants(sdkInt: number) {
   };
 }
 
+/** The Android names of the runtime permissions the fake phone knows, in the fakes' words. */
+const DEVICE_PERMISSION: Readonly<Record<string, DevicePermission>> = {
+  'android.permission.CAMERA': 'camera',
+  'android.permission.RECORD_AUDIO': 'microphone',
+  'android.permission.POST_NOTIFICATIONS': 'notifications',
+  'android.permission.ACCESS_FINE_LOCATION': 'location',
+  'android.permission.ACCESS_COARSE_LOCATION': 'location',
+  'android.permission.WRITE_EXTERNAL_STORAGE': 'storage',
+};
+
+function devicePermission(name: string): DevicePermission {
+  const permission = DEVICE_PERMISSION[name];
+  if (!permission) throw new Error(`The fake phone does not know ${name}`);
+  return permission;
+}
+
 /**
- * A permission already granted answers "granted" without a prompt; the user's
- * answer to a prompt is "granted", "denied", or "never_ask_again" when Android will
- * not ask again (denied twice, or "don't ask again").
+ * PermissionsModule.kt over the phone's activity (FakeAndroidPermissions): a
+ * permission already granted answers "granted" without a prompt; the others wait
+ * in the activity's one dialog until the test answers it. A refused permission
+ * reads "denied" while Android would still show a rationale (refused once), else
+ * "never_ask_again"; an empty answer (another dialog was on screen) reads the
+ * same way, from the state before.
  */
 export class FakePermissionsAndroid {
-  readonly granted = new Set<string>();
-  /** What the user answers to the prompt, per permission. */
-  answers: Record<string, AndroidPermissionAnswer> = {};
-  readonly prompts: string[][] = [];
   /** The app declares these in its manifest; asking for another is a programming error. */
-  readonly declared = new Set<string>(ANDROID_PERMISSIONS);
+  readonly declared = new Set<string>([...ANDROID_PERMISSIONS, ...LIMITED_PERMISSIONS.map((p) => p.name)]);
   /** The device's Android version (API level). */
   sdkInt = 36;
+
+  constructor(readonly phone = new FakeAndroidPermissions()) {}
 
   /**
    * Android knows some permissions only from a version on. Before it, a check
@@ -479,32 +502,78 @@ export class FakePermissionsAndroid {
   private known(permission: string): boolean {
     return this.sdkInt >= (PERMISSION_SINCE_SDK[permission] ?? 0);
   }
+  private answerOf(permission: string): AndroidPermissionAnswer {
+    const state = this.phone.state[devicePermission(permission)];
+    if (state === 'granted') return 'granted';
+    return state === 'denied' ? 'denied' : 'never_ask_again';
+  }
 
-  checkPermission = (permission: string) => Promise.resolve(this.known(permission) && this.granted.has(permission));
+  checkPermission = (permission: string) =>
+    Promise.resolve(this.known(permission) && this.phone.held(devicePermission(permission)));
   requestPermission = (permission: string) =>
     this.requestMultiplePermissions([permission]).then((result) => result[permission]);
-  shouldShowRequestPermissionRationale = () => Promise.resolve(false);
-  requestMultiplePermissions = (permissions: string[]) => {
+  shouldShowRequestPermissionRationale = (permission: string) =>
+    Promise.resolve(this.phone.state[devicePermission(permission)] === 'denied');
+  requestMultiplePermissions = async (permissions: string[]) => {
     const result: Record<string, AndroidPermissionAnswer> = {};
     const asked: string[] = [];
     for (const permission of permissions) {
       if (!this.known(permission)) result[permission] = 'never_ask_again';
-      else if (this.granted.has(permission)) result[permission] = 'granted';
+      else if (this.phone.held(devicePermission(permission))) result[permission] = 'granted';
+      // An undeclared permission is never granted: Android does not even prompt for it.
+      else if (!this.declared.has(permission)) result[permission] = 'denied';
       else asked.push(permission);
     }
-    if (asked.length) this.prompts.push(asked);
-    for (const permission of asked) {
-      // An undeclared permission is never granted: Android does not even prompt for it.
-      const answer = this.declared.has(permission) ? (this.answers[permission] ?? 'denied') : 'denied';
-      result[permission] = answer;
-      if (answer === 'granted') this.granted.add(permission);
+    if (asked.length > 0) {
+      await this.phone.request(asked.map(devicePermission), 'react-native');
+      for (const permission of asked) result[permission] = this.answerOf(permission);
     }
-    return Promise.resolve(result);
+    return result;
   };
 }
 
 // ---------------------------------------------------------------------------
 // Expo modules
+
+/**
+ * A permission answer as Expo's PermissionsService builds it: granted, denied
+ * once asked (with canAskAgain false once Android shows no rationale any more),
+ * undetermined before.
+ */
+function expoPermissionAnswer(state: DevicePermissionState, asked: boolean) {
+  const status = state === 'granted' ? 'granted' : state === 'undetermined' && !asked ? 'undetermined' : 'denied';
+  return { status, granted: state === 'granted', canAskAgain: state !== 'blocked', expires: 'never' };
+}
+
+/**
+ * ExpoLocation's permission functions (LocationModule.kt): a request goes through
+ * Expo's permission service to the phone's activity and then answers with the
+ * permission as it stands, whatever the request's own result was.
+ */
+export function fakeExpoLocationPermissions(phone: FakeAndroidPermissions) {
+  const answer = () => ({
+    ...expoPermissionAnswer(phone.state.location, phone.expoAsked.has('location')),
+    android: { accuracy: phone.held('location') ? 'fine' : 'none' },
+  });
+  return {
+    getForegroundPermissionsAsync: () => Promise.resolve(answer()),
+    requestForegroundPermissionsAsync: () => phone.request(['location'], 'expo').then(answer),
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  };
+}
+
+/** ExpoCamera's permission functions (CameraViewModule.kt), over Expo's permission service as above. */
+export function fakeExpoCameraPermissions(phone: FakeAndroidPermissions) {
+  const answer = () => expoPermissionAnswer(phone.state.camera, phone.expoAsked.has('camera'));
+  return {
+    getCameraPermissionsAsync: () => Promise.resolve(answer()),
+    requestCameraPermissionsAsync: () => phone.request(['camera'], 'expo').then(answer),
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  };
+}
+
 
 /** ExpoWebBrowser on Android: a Custom Tab opens and the promise resolves at once with "opened". */
 export class FakeExpoWebBrowser {

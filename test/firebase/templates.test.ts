@@ -9,7 +9,7 @@ import { HomeConfig } from '@/remote/HomeConfig';
 import { readInAppPromoteModels } from '@/remote/inAppPromote';
 import { onBoardingPageModelFromJson } from '@/remote/OnBoarding';
 import { REMOTE_KEYS, RemoteConfigService, remoteDefaults } from '@/remote/RemoteConfigService';
-import { committedBuildSettings } from '@/shell/buildSettings';
+import { committedBuildSettings } from '@test/committedBuildSettings';
 
 const ROOT = join(__dirname, '..', '..');
 const readJson = (name: string): unknown => JSON.parse(readFileSync(join(ROOT, 'firebase', name), 'utf8'));

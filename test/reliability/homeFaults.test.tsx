@@ -113,7 +113,7 @@ describe('home page with a failing key-value store', () => {
     expect(app.themeNotifier.isLightMode).toBe(false);
     // Under the open drawer: hidden from TalkBack, still drawn.
     const bar = screen.getByTestId('home-app-bar', { includeHiddenElements: true });
-    expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(MD3DarkTheme.colors.primary);
+    expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(MD3DarkTheme.colors.primaryContainer);
     expect((await getPreferenceStore()).getString('themeMode')).toBe('dark');
     expect(stored().themeMode).toBe('light');
     expect(reports()).toContain('preference write "themeMode"');

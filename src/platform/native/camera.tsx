@@ -15,13 +15,17 @@ function ScannerView({ torchOn, onScanned, style }: CameraScannerViewProps) {
   );
 }
 
+type CameraAnswer = { granted: boolean; status: string; canAskAgain: boolean };
+
+function toStatus(answer: CameraAnswer): PermissionStatus {
+  if (answer.granted) return 'granted';
+  if (answer.status === 'undetermined') return 'undetermined';
+  return answer.canAskAgain ? 'denied' : 'blocked';
+}
+
 /** The back camera as a QR reader (expo-camera). */
 export const nativeCamera: CameraPort = {
-  async requestPermission(): Promise<PermissionStatus> {
-    const answer = await Camera.requestCameraPermissionsAsync();
-    if (answer.granted) return 'granted';
-    if (answer.status === 'undetermined') return 'undetermined';
-    return answer.canAskAgain ? 'denied' : 'blocked';
-  },
+  permissionStatus: async () => toStatus(await Camera.getCameraPermissionsAsync()),
+  requestPermission: async () => toStatus(await Camera.requestCameraPermissionsAsync()),
   ScannerView,
 };

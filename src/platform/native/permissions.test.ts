@@ -1,20 +1,12 @@
 // Camera, microphone and notifications through React Native's own
 // PermissionsAndroid, with only the Android permissions module (and the platform
 // constants that carry the Android version) replaced.
-import {
-  FakePermissionsAndroid,
-  fakePlatformConstants,
-  withNativeModules,
-  type AndroidPermissionAnswer,
-} from '@test/fakes/nativeModules';
+import type { DialogAnswer } from '@test/fakes';
+import { FakePermissionsAndroid, fakePlatformConstants, withNativeModules } from '@test/fakes/nativeModules';
 
 import type { PermissionStatus } from '../ports';
 
 import type * as PermissionsAdapter from './permissions';
-
-const CAMERA = 'android.permission.CAMERA';
-const MICROPHONE = 'android.permission.RECORD_AUDIO';
-const NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
 
 let android: FakePermissionsAndroid;
 let adapter: typeof PermissionsAdapter;
@@ -29,34 +21,54 @@ function load(sdkInt = 36) {
   );
 }
 
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
 beforeEach(() => load());
 
 describe('nativePermissions', () => {
   it.each<[boolean, PermissionStatus]>([
     [true, 'granted'],
     [false, 'denied'],
-  ])('reads the camera permission (held: %s) as %s', async (held, status) => {
-    if (held) android.granted.add(CAMERA);
+  ])('reads the camera and the microphone (held: %s) as %s, without a prompt', async (held, status) => {
+    if (held) android.phone.grant('camera', 'microphone');
     await expect(adapter.nativePermissions.cameraStatus()).resolves.toBe(status);
-    expect(android.prompts).toEqual([]);
+    await expect(adapter.nativePermissions.microphoneStatus()).resolves.toBe(status);
+    expect(android.phone.prompts).toEqual([]);
   });
 
-  it.each<[AndroidPermissionAnswer, AndroidPermissionAnswer, PermissionStatus, PermissionStatus]>([
+  it.each<[DialogAnswer, DialogAnswer, PermissionStatus, PermissionStatus]>([
     ['granted', 'granted', 'granted', 'granted'],
     ['denied', 'granted', 'denied', 'granted'],
-    ['never_ask_again', 'denied', 'blocked', 'denied'],
-    ['granted', 'never_ask_again', 'granted', 'blocked'],
+    ['blocked', 'denied', 'blocked', 'denied'],
+    ['granted', 'blocked', 'granted', 'blocked'],
   ])('maps the answers camera %s, microphone %s to %s / %s', async (cameraAnswer, micAnswer, camera, microphone) => {
-    android.answers = { [CAMERA]: cameraAnswer, [MICROPHONE]: micAnswer };
-    await expect(adapter.nativePermissions.requestCameraAndMicrophone()).resolves.toEqual({ camera, microphone });
+    const answered = adapter.nativePermissions.requestCameraAndMicrophone();
+    await settle();
+    android.phone.dialog.answer({ camera: cameraAnswer, microphone: micAnswer });
+    await expect(answered).resolves.toEqual({ camera, microphone });
   });
 
-  it('asks in one prompt, microphone first, and only for what is not held', async () => {
-    android.answers = { [CAMERA]: 'granted', [MICROPHONE]: 'granted' };
-    await adapter.nativePermissions.requestCameraAndMicrophone();
-    android.granted.delete(MICROPHONE);
-    await adapter.nativePermissions.requestCameraAndMicrophone();
-    expect(android.prompts).toEqual([[MICROPHONE, CAMERA], [MICROPHONE]]);
+  it('asks in one prompt, microphone first, and only for what is not held; answers only once the user has', async () => {
+    let first: unknown = null;
+    const asking = adapter.nativePermissions.requestCameraAndMicrophone().then((answer) => (first = answer));
+    await settle();
+    expect(first).toBeNull();
+    android.phone.dialog.answer('granted');
+    await asking;
+    android.phone.state.microphone = 'denied';
+    const again = adapter.nativePermissions.requestCameraAndMicrophone();
+    await settle();
+    android.phone.dialog.answer('denied');
+    // Refused a second time: for good.
+    await expect(again).resolves.toEqual({ camera: 'granted', microphone: 'blocked' });
+    expect(android.phone.prompts).toEqual([['microphone', 'camera'], ['microphone']]);
+  });
+
+  it('reads the empty answer Android gives while another dialog is on screen as never asked again', async () => {
+    void adapter.nativePermissions.requestNotifications();
+    await settle();
+    await expect(adapter.nativePermissions.requestCameraAndMicrophone()).resolves.toEqual({ camera: 'blocked', microphone: 'blocked' });
+    expect(android.phone.refusedAtOnce).toEqual([['microphone', 'camera']]);
   });
 });
 
@@ -68,25 +80,27 @@ describe('the notification permission', () => {
     ['on Android 12', 32, 'granted', false],
   ])('reads it %s (API %i) as %s, without a prompt', async (_case, sdkInt, status, held) => {
     load(sdkInt);
-    if (held) android.granted.add(NOTIFICATIONS);
+    if (held) android.phone.grant('notifications');
     await expect(adapter.nativePermissions.notificationsStatus()).resolves.toBe(status);
-    expect(android.prompts).toEqual([]);
+    expect(android.phone.prompts).toEqual([]);
   });
 
-  it.each<[AndroidPermissionAnswer, PermissionStatus]>([
+  it.each<[DialogAnswer, PermissionStatus]>([
     ['granted', 'granted'],
     ['denied', 'denied'],
-    ['never_ask_again', 'blocked'],
+    ['blocked', 'blocked'],
   ])('on Android 13+ prompts for it alone and maps %s to %s', async (answer, status) => {
     load(33);
-    android.answers = { [NOTIFICATIONS]: answer };
-    await expect(adapter.nativePermissions.requestNotifications()).resolves.toBe(status);
-    expect(android.prompts).toEqual([[NOTIFICATIONS]]);
+    const answered = adapter.nativePermissions.requestNotifications();
+    await settle();
+    android.phone.dialog.answer(answer);
+    await expect(answered).resolves.toBe(status);
+    expect(android.phone.prompts).toEqual([['notifications']]);
   });
 
   it('before Android 13 neither prompts nor reports a refusal', async () => {
     load(32);
     await expect(adapter.nativePermissions.requestNotifications()).resolves.toBe('granted');
-    expect(android.prompts).toEqual([]);
+    expect(android.phone.prompts).toEqual([]);
   });
 });

@@ -28,6 +28,9 @@ export const nativePermissions: RuntimePermissions = {
   async cameraStatus() {
     return (await PermissionsAndroid.check(CAMERA)) ? 'granted' : 'denied';
   },
+  async microphoneStatus() {
+    return (await PermissionsAndroid.check(MICROPHONE)) ? 'granted' : 'denied';
+  },
   async requestCameraAndMicrophone() {
     const result = await PermissionsAndroid.requestMultiple([MICROPHONE, CAMERA]);
     return { camera: map(result[CAMERA]), microphone: map(result[MICROPHONE]) };

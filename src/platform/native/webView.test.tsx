@@ -11,7 +11,7 @@ import { captureLog } from '@test/logSink';
 import { webViewSettings } from '@/web/webViewSettings';
 
 import type { WebViewPermissionRequest, WebViewPortHandle, WebViewPortProps } from '../ports';
-import { nativeWebView, PERMISSION_REQUEST_EVENT } from './webView';
+import { nativeWebView, PERMISSION_REQUEST_EVENT, WEB_VIEW_ANSWER_LIMIT_MS } from './webView';
 
 // The library's JS view renders in Jest once its native module is replaced.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
@@ -36,6 +36,7 @@ const nativeModule = require('react-native-webview/lib/NativeRNCWebViewModule').
 };
 const nativePermissions = require('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid').default as {
   requestMultiplePermissions: jest.Mock;
+  checkPermission: jest.Mock;
 };
 const { Commands } = require('react-native-webview/lib/RNCWebViewNativeComponent') as {
   Commands: Record<string, (...args: unknown[]) => void>;
@@ -308,14 +309,60 @@ describe('permission requests of the patched library', () => {
     ]);
   });
 
-  it('listens for what the patched Android sources send', () => {
+  it('a later web view takes over and an unmounted older one leaves it be: mount A, mount B, unmount A, ask', async () => {
+    const a = setUp();
+    const b = setUp();
+    a.result.unmount();
+    emit({ id: -20, reason: 'media', origin: 'https://site.example/', permissions: [] });
+    await settle();
+    expect(a.props.onPermissionRequest).not.toHaveBeenCalled();
+    expect(b.props.onPermissionRequest).toHaveBeenCalledTimes(1);
+    expect(nativeModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[true, -20]]);
+    b.result.unmount();
+  });
+
+  it('answers no once its time limit passes without the app deciding, and never twice', async () => {
+    jest.useFakeTimers();
+    try {
+      const waiting = deferred<boolean>();
+      const log = captureLog();
+      setUp({ onPermissionRequest: () => waiting.promise });
+      emit({ id: -21, reason: 'picker', origin: '', permissions: ['android.permission.CAMERA'] });
+      await act(() => jest.advanceTimersByTimeAsync(WEB_VIEW_ANSWER_LIMIT_MS - 1));
+      expect(nativeModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(nativeModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, -21]]);
+      waiting.resolve(true);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(nativeModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[false, -21]]);
+      log.stop();
+      expect(log.lines).toContain(`web view permission request (picker) unanswered after ${WEB_VIEW_ANSWER_LIMIT_MS} ms: no`);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('listens for what the patched Android sources send, and answers before they give up themselves', () => {
     const sources = join(__dirname, '../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview');
     const moduleImpl = readFileSync(join(sources, 'RNCWebViewModuleImpl.java'), 'utf8');
     const chromeClient = readFileSync(join(sources, 'RNCWebChromeClient.java'), 'utf8');
+    const webView = readFileSync(join(sources, 'RNCWebView.java'), 'utf8');
     expect(moduleImpl).toContain(`emitDeviceEvent("${PERMISSION_REQUEST_EVENT}", event)`);
-    expect(moduleImpl).toMatch(/askApp\(mContext, "picker", /);
-    expect(moduleImpl).toMatch(/askApp\(mContext, "download", /);
-    expect(chromeClient).toMatch(/askApp\(this\.mWebView\.getReactApplicationContext\(\), "media", String\.valueOf\(request\.getOrigin\(\)\)/);
+    expect(moduleImpl).toMatch(/askApp\(mContext, sAskingWebView, "picker", /);
+    expect(moduleImpl).toMatch(/askApp\(mContext, null, "download", /);
+    expect(chromeClient).toMatch(/askApp\(this\.mWebView\.getReactApplicationContext\(\), this\.mWebView, "media", String\.valueOf\(request\.getOrigin\(\)\)/);
+    // A destroyed web view's requests go with it.
+    const destroy = webView.slice(webView.indexOf('public void destroy() {'));
+    expect(destroy.indexOf('RNCWebViewModuleImpl.dropAppRequests(this);')).toBeGreaterThan(0);
+    expect(destroy.indexOf('RNCWebViewModuleImpl.dropAppRequests(this);')).toBeLessThan(destroy.indexOf('super.destroy();'));
+    const nativeLimit = Number(/APP_ANSWER_TIME_LIMIT_MS = ([\d_]+);/.exec(moduleImpl)?.[1]?.replace(/_/g, ''));
+    expect(nativeLimit).toBeGreaterThan(WEB_VIEW_ANSWER_LIMIT_MS);
+  });
+
+  it('reads which permissions the app lacks, by their Android names, without a prompt', async () => {
+    nativePermissions.checkPermission.mockImplementation((name: string) => Promise.resolve(name === 'android.permission.CAMERA'));
+    await expect(nativeWebView.missingPermissions(['camera', 'microphone', 'storage', 'microphone'])).resolves.toEqual(['microphone', 'storage']);
+    expect(nativePermissions.requestMultiplePermissions).not.toHaveBeenCalled();
   });
 
   it('asks Android for each permission once, by its Android name', async () => {

@@ -112,6 +112,14 @@ function answerNative(allowed: boolean, id: number): void {
   }
 }
 
+/**
+ * The longest the app takes to answer the web view: a prompt that never answers
+ * (its own line has a time limit per prompt) must not leave the page waiting. The
+ * patched library gives up by itself later (APP_ANSWER_TIME_LIMIT_MS, 150 s),
+ * answering no and, for the picker, no file.
+ */
+export const WEB_VIEW_ANSWER_LIMIT_MS = 120_000;
+
 function onNativePermissionRequest(event: unknown): void {
   const read = readPermissionEvent(event);
   if (!read) {
@@ -123,11 +131,23 @@ function onNativePermissionRequest(event: unknown): void {
     answerNative(false, read.id);
     return;
   }
-  handler(read.request).then(
-    (allowed) => answerNative(allowed === true, read.id),
+  const { id, request } = read;
+  let answered = false;
+  const answer = (allowed: boolean) => {
+    if (answered) return;
+    answered = true;
+    clearTimeout(timer);
+    answerNative(allowed, id);
+  };
+  const timer = setTimeout(() => {
+    debugLog(`web view permission request (${request.reason}) unanswered after ${WEB_VIEW_ANSWER_LIMIT_MS} ms: no`);
+    answer(false);
+  }, WEB_VIEW_ANSWER_LIMIT_MS);
+  handler(request).then(
+    (allowed) => answer(allowed === true),
     (error: unknown) => {
       debugLog('web view permission request failed: ' + logText(error));
-      answerNative(false, read.id);
+      answer(false);
     },
   );
 }
@@ -262,5 +282,10 @@ export const nativeWebView: WebViewPort = {
   async requestPermissions(permissions) {
     const wanted = [...new Set(permissions)].map((permission) => ANDROID_PERMISSIONS[permission]);
     if (wanted.length > 0) await PermissionsAndroid.requestMultiple(wanted);
+  },
+  async missingPermissions(permissions) {
+    const unique = [...new Set(permissions)];
+    const held = await Promise.all(unique.map((permission) => PermissionsAndroid.check(ANDROID_PERMISSIONS[permission])));
+    return unique.filter((_, at) => !held[at]);
   },
 };

@@ -16,9 +16,11 @@ export const deferredWebView: WebViewPort = {
     () => later.current()?.webWebView.Component ?? null,
   ),
   requestPermissions: (permissions) => later.load().then((m) => m.webWebView.requestPermissions(permissions)),
+  missingPermissions: (permissions) => later.load().then((m) => m.webWebView.missingPermissions(permissions)),
 };
 
 export const deferredCamera: CameraPort = {
+  permissionStatus: () => later.load().then((m) => m.webCamera.permissionStatus()),
   requestPermission: () => later.load().then((m) => m.webCamera.requestPermission()),
   ScannerView: deferredView(
     'ScannerView',

@@ -4,6 +4,7 @@ import type { PermissionStatus, RuntimePermissions } from '../ports';
 // camera asks the browser itself.
 export const webPermissions: RuntimePermissions = {
   cameraStatus: () => Promise.resolve<PermissionStatus>('undetermined'),
+  microphoneStatus: () => Promise.resolve<PermissionStatus>('undetermined'),
   requestCameraAndMicrophone: () =>
     Promise.resolve({ camera: 'denied' as PermissionStatus, microphone: 'denied' as PermissionStatus }),
   // The preview shows messages in its own banner, which needs no permission.

@@ -184,4 +184,5 @@ export const webWebView: WebViewPort = {
   Component: WebFrame,
   // The browser asks for its own permissions when a page of the site wants them.
   requestPermissions: async () => undefined,
+  missingPermissions: async () => [],
 };

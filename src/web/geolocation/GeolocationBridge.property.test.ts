@@ -134,7 +134,8 @@ describe(`geolocation page messages, generated (seed ${SEED})`, () => {
       fc.asyncProperty(callArgs, sender, permission, fc.boolean(), async (args, from, status, instant) => {
         const location = new FakeLocationProvider();
         location.permission = status;
-        location.permissionAfterRequest = status;
+        // A prompt is answered the way the permission stood.
+        location.android.answerEach = status === 'always' || status === 'whileInUse' ? 'granted' : 'denied';
         location.instantPosition = instant ? POSITION : null;
         const clock = new FakeClock();
         const scripts: string[] = [];

@@ -1,5 +1,5 @@
 import type { LocationPermission } from '@/platform/ports';
-import { FakeClock, FakeLocationProvider, samplePosition } from '@test/fakes';
+import { FakeClock, FakeLocationProvider, samplePosition, type DialogAnswer } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 
 import { buildInjectedBeforeContent } from '../injected';
@@ -291,25 +291,31 @@ describe('permissions and the location service', () => {
     error: { code: 1, message: 'User denied Geolocationg', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 },
   };
 
-  it.each<[LocationPermission, LocationPermission, boolean, number]>([
-    // status, status after a request, position requested, permission requests
-    ['whileInUse', 'whileInUse', true, 0],
-    ['always', 'always', true, 0],
-    ['denied', 'whileInUse', true, 1],
-    ['unableToDetermine', 'always', true, 1],
+  it.each<[LocationPermission, DialogAnswer | null, boolean, number]>([
+    // status, the user's answer to the prompt (null: none shown), position requested, permission requests
+    ['whileInUse', null, true, 0],
+    ['always', null, true, 0],
+    ['denied', 'granted', true, 1],
+    ['unableToDetermine', 'granted', true, 1],
     ['denied', 'denied', false, 1],
-    ['denied', 'deniedForever', false, 1],
-    ['deniedForever', 'deniedForever', false, 0],
-  ])('with %s (then %s) a position is requested: %s', async (status, after, requested, requests) => {
+    ['denied', 'blocked', false, 1],
+    ['deniedForever', null, false, 0],
+  ])('with %s (then %s) a position is requested: %s', async (status, answer, requested, requests) => {
     h = setUp();
     await loadPage();
     h.location.permission = status;
-    h.location.permissionAfterRequest = after;
     h.location.instantPosition = samplePosition();
     pageCalls('navigator.geolocation.getCurrentPosition(OK, ERR)');
     await flush();
-    expect(h.location.positionRequests.length > 0).toBe(requested);
     expect(h.location.permissionRequests).toBe(requests);
+    // Nothing is asked of the provider, and nothing answered, before the user has answered.
+    if (answer) {
+      expect(h.location.positionRequests).toEqual([]);
+      expect(h.page.results).toEqual([]);
+      h.location.android.dialog.answer(answer);
+      await flush();
+    }
+    expect(h.location.positionRequests.length > 0).toBe(requested);
     expect(h.page.results).toHaveLength(1);
     if (requested) expect(h.page.results[0]).toHaveProperty('ok');
     else expect(h.page.results[0]).toEqual(denial);
@@ -349,9 +355,10 @@ describe('permissions and the location service', () => {
     h = setUp();
     await loadPage();
     h.location.permission = 'denied';
-    h.location.permissionAfterRequest = 'denied';
     h.location.serviceEnabled = false;
     pageCalls('navigator.geolocation.getCurrentPosition(OK, ERR)');
+    await flush();
+    h.location.android.dialog.answer('denied');
     await flush();
     expect(h.location.permissionRequests).toBe(1);
     expect(h.page.results).toEqual([denial]);
@@ -607,12 +614,13 @@ describe('a watch that cannot start', () => {
   const refusal = { error: { code: 1, message: 'User denied Geolocationg', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } };
 
   it.each<[string, LocationPermission, LocationPermission, number]>([
-    ['the user refuses the prompt', 'denied', 'denied', 1],
+    // Refused a second time: for good (Android 11+).
+    ['the user refuses the prompt', 'denied', 'deniedForever', 1],
     ['the user refused for good earlier', 'deniedForever', 'deniedForever', 0],
   ])('(%s) calls the error callback once with code 1, and nothing more', async (_case, status, after, prompts) => {
     h = setUp();
     h.location.permission = status;
-    h.location.permissionAfterRequest = after;
+    h.location.android.answerEach = 'denied';
     const id = pageCalls('navigator.geolocation.watchPosition(OK, ERR)');
     await flush();
     expect(h.page.results).toEqual([refusal]);

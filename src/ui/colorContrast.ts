@@ -1,6 +1,5 @@
-export type StatusBarIcons = 'light' | 'dark';
-
-type Rgba = { r: number; g: number; b: number; a: number };
+/** A colour as red, green and blue (0–255) and alpha (0–1). */
+export type Rgba = { r: number; g: number; b: number; a: number };
 
 /** '#rgb', '#rgba', '#rrggbb', '#rrggbbaa', 'rgb(…)' and 'rgba(…)'; null for anything else. */
 export function parseColor(text: string): Rgba | null {
@@ -30,17 +29,29 @@ function channel(value: number): number {
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
-function luminance({ r, g, b }: Rgba): number {
+/** WCAG's relative luminance of an opaque colour. */
+export function luminance({ r, g, b }: Rgba): number {
   return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 
 /** `top` drawn over the opaque colour `under`. */
-function over(top: Rgba, under: Rgba): Rgba {
+export function over(top: Rgba, under: Rgba): Rgba {
   const mix = (t: number, u: number) => t * top.a + u * (1 - top.a);
   return { r: mix(top.r, under.r), g: mix(top.g, under.g), b: mix(top.b, under.b), a: 1 };
 }
 
-const WHITE: Rgba = { r: 255, g: 255, b: 255, a: 1 };
+export const WHITE: Rgba = { r: 255, g: 255, b: 255, a: 1 };
+
+/**
+ * Whether a colour is light: dark ink and icons go on it, light ones on a dark
+ * colour (the light/dark split Material uses for app bars: (L + 0.05)² > 0.15).
+ * A translucent colour is taken over `under`.
+ */
+export function isLightColor(color: Rgba, under: Rgba = WHITE): boolean {
+  return (luminance(over(color, over(under, WHITE))) + 0.05) ** 2 > 0.15;
+}
+
+export type StatusBarIcons = 'light' | 'dark';
 
 /**
  * The status bar's icons for what is drawn behind them: dark icons on a light
@@ -49,9 +60,7 @@ const WHITE: Rgba = { r: 255, g: 255, b: 255, a: 1 };
  * text that cannot be read gives the icons for `under`.
  */
 export function statusBarStyleFor(background: string, under = '#ffffff'): StatusBarIcons {
-  const base = parseColor(under);
-  const ground = base ? over(base, WHITE) : WHITE;
-  const colour = parseColor(background);
-  const seen = colour ? over(colour, ground) : ground;
-  return (luminance(seen) + 0.05) ** 2 > 0.15 ? 'dark' : 'light';
+  const ground = parseColor(under) ?? WHITE;
+  const nothing = { r: 0, g: 0, b: 0, a: 0 };
+  return isLightColor(parseColor(background) ?? nothing, ground) ? 'dark' : 'light';
 }
