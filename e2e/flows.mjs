@@ -59,6 +59,10 @@ export const START_LANGUAGE = String(CONFIGURATION.defaultLanguage);
 export const START_STRINGS = stringTable(START_LANGUAGE);
 /** Deep links of this build: its scheme followed by "://url/". */
 export const LINK_PREFIX = `${CONFIGURATION.deeplink}://url/`;
+/** The hosts the preview's App Links claim (e2e/run.mjs: the build's own website gives them). */
+export const APP_LINK_HOSTS = (process.env.E2E_APP_LINK_HOSTS ?? '').split(',').filter(Boolean);
+/** Their path prefixes; empty: every path. */
+export const APP_LINK_PATHS = (process.env.E2E_APP_LINK_PATHS ?? '').split(',').filter(Boolean);
 
 export function requireUrls() {
   assert.ok(APP_URL && SITE_URL, 'E2E_APP_URL and E2E_SITE_URL are set by e2e/run.mjs');

@@ -5,7 +5,8 @@
 // the on-boarding texts have a sans-serif fallback, and a connection lost before
 // the rest of the preview arrived only holds the splash until it is back.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { before, test } from 'node:test';
 
@@ -16,6 +17,7 @@ import {
   closeTestAd,
   finishOnBoarding,
   firstPage,
+  imagesSettled,
   openApp,
   openDrawer,
   requireUrls,
@@ -27,12 +29,21 @@ import {
   waitForTestAd,
 } from './flows.mjs';
 import { boxOf } from './geometry.mjs';
-import { ROOT, launchBrowser, watchPage } from './lib.mjs';
+import { ROOT, SCREENSHOT_DIR, launchBrowser, watchPage } from './lib.mjs';
 
 /** The QR stand-in's texts in each language (the preview's own, beside the app's string tables). */
 const CAMERA_TEXTS = JSON.parse(readFileSync(join(ROOT, 'src', 'platform', 'web', 'cameraTexts.json'), 'utf8'));
 
 before(requireUrls);
+
+const require = createRequire(import.meta.url);
+const { SETTINGS_FILE_NAME, colorSetting, resolveBuildSettings } = require('../src/shell/buildSettingsFile.js');
+/** The build settings the preview under test was exported with. */
+const SETTINGS = resolveBuildSettings(JSON.parse(readFileSync(join(ROOT, SETTINGS_FILE_NAME), 'utf8')), process.env);
+const rgb = (hex) => {
+  const n = parseInt(colorSetting(hex).slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
 
 /** How far a text's letters are from the start edge of its own box, and from the other edge, in pixels. */
 async function textEdges(locator, direction) {
@@ -144,6 +155,37 @@ test('the splash draws its still at once, then lottie-web plays the animation', 
     watch.assertClean();
   } finally {
     await browser.close();
+  }
+});
+
+test('in dark mode the splash gradient starts from the native splash’s dark colour, from the first frame on', async () => {
+  for (const colorScheme of ['light', 'dark']) {
+    const browser = await launchBrowser();
+    try {
+      const page = await firstPage(browser.context);
+      await page.emulateMedia({ colorScheme });
+      await openApp(page);
+      const top = colorScheme === 'dark' ? SETTINGS.splashDarkBackgroundColor : SETTINGS.splashBackgroundColor;
+      const expected = [rgb(top), rgb(SETTINGS.splashGradientBottomColor)];
+      // The colours of the gradient the splash draws: the preview's first frame, then
+      // the splash screen that takes over from it.
+      const gradient = async () => {
+        const drawn = await page.waitForFunction(
+          () => {
+            const image = getComputedStyle(document.querySelector('[data-testid="splash-screen"]')).backgroundImage;
+            return image.includes('gradient') ? image.match(/rgba?\([^)]*\)/g) : null;
+          },
+          null,
+          { timeout: SCREEN_TIMEOUT },
+        );
+        return drawn.jsonValue();
+      };
+      assert.deepEqual(await gradient(), expected, `${colorScheme}: the first frame`);
+      await page.getByTestId('splash-screen').getByTestId('lottie-still').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT });
+      assert.deepEqual(await gradient(), expected, `${colorScheme}: the splash screen`);
+    } finally {
+      await browser.close();
+    }
   }
 });
 
@@ -271,5 +313,61 @@ test('a connection lost before the rest of the preview arrived: the splash waits
     watch.assertClean();
   } finally {
     await browser.close();
+  }
+});
+
+test('promotion tiles: square logos on a small screen, cards centred on a tablet, white cards with an edge', async () => {
+  for (const viewport of [
+    { width: 320, height: 480 },
+    { width: 800, height: 1280 },
+  ]) {
+    const browser = await launchBrowser({ viewport });
+    try {
+      const page = await firstPage(browser.context);
+      const watch = watchPage(page);
+      await throughSplash(page);
+      const tiles = page.getByTestId('in-app-promote-tile');
+      await tiles.nth(6).waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT });
+      const looks = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="in-app-promote-cell"]')].map((cell) => {
+          const card = cell.querySelector('[data-testid="in-app-promote-tile"]');
+          const logo = card.querySelector('[data-testid="in-app-promote-logo"]');
+          const box = (el) => el.getBoundingClientRect();
+          const style = getComputedStyle(card);
+          let node = cell;
+          let behind = 'rgba(0, 0, 0, 0)';
+          while (node && (behind === 'rgba(0, 0, 0, 0)' || behind === 'transparent')) {
+            behind = getComputedStyle(node).backgroundColor;
+            node = node.parentElement;
+          }
+          return {
+            cell: box(cell).toJSON(),
+            card: box(card).toJSON(),
+            logo: box(logo).toJSON(),
+            border: { width: parseFloat(style.borderTopWidth), color: style.borderTopColor },
+            fill: style.backgroundColor,
+            behind,
+          };
+        }),
+      );
+      await imagesSettled(page);
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      await page.screenshot({ path: join(SCREENSHOT_DIR, `promotion-${viewport.width}x${viewport.height}.png`), animations: 'disabled' });
+      assert.equal(looks.length, 7);
+      const size = `${viewport.width} × ${viewport.height}`;
+      for (const [n, look] of looks.entries()) {
+        assert.ok(look.logo.width > 0 && Math.abs(look.logo.width - look.logo.height) < 0.5, `${size}: logo ${n} is square: ${JSON.stringify(look.logo)}`);
+        const gapLeft = look.card.left - look.cell.left;
+        const gapRight = look.cell.right - look.card.right;
+        const gapTop = look.card.top - look.cell.top;
+        const gapBottom = look.cell.bottom - look.card.bottom;
+        assert.ok(Math.abs(gapLeft - gapRight) < 1 && Math.abs(gapTop - gapBottom) < 1, `${size}: card ${n} is centred in its cell: ${JSON.stringify(look)}`);
+        assert.ok(look.border.width >= 1 && look.border.color !== look.fill, `${size}: card ${n} has an edge: ${JSON.stringify(look)}`);
+      }
+      assert.equal(looks[0].fill, 'rgb(255, 255, 255)');
+      watch.assertClean();
+    } finally {
+      await browser.close();
+    }
   }
 });

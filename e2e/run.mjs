@@ -1,15 +1,25 @@
 // Builds the web preview for the browser tests, serves it and a fixture website on
 // 127.0.0.1, and runs every e2e/*.test.mjs file with node's test runner.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
 import { ROOT, SCREENSHOT_DIR, findChromium, serveStatic } from './lib.mjs';
+
+const require = createRequire(import.meta.url);
+const { SETTINGS_FILE_NAME, resolveBuildSettings } = require('../src/shell/buildSettingsFile.js');
 
 // The fixture site's address is baked into the preview as its website, so it has
 // a fixed port.
 const SITE_PORT = Number(process.env.E2E_SITE_PORT ?? 47810);
 const SITE_URL = `http://127.0.0.1:${SITE_PORT}/`;
+// The fixture site stands in for the build's own website, so the preview claims
+// the App Links hosts that website gives the build (the fixture's plain http host
+// would give none): an https link to them is one Android opens the app for.
+const buildSettings = resolveBuildSettings(JSON.parse(readFileSync(join(ROOT, SETTINGS_FILE_NAME), 'utf8')), process.env);
+const APP_LINK_HOSTS = /** @type {string[]} */ (buildSettings.appLinkHosts).join(',');
+const APP_LINK_PATHS = /** @type {string[] | null} */ (buildSettings.appLinkPaths)?.join(',') ?? '';
 // E2E_DIST: another output folder, so that two runs in one working tree keep apart.
 const DIST = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(ROOT, 'dist', 'e2e-web');
 
@@ -31,6 +41,7 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
         WEBSITE_URL: SITE_URL,
         PRIVACY_POLICY_URL: `${SITE_URL}privacy.html`,
         ALLOW_CLEARTEXT_TRAFFIC: '1',
+        APP_LINK_HOSTS,
         EXPO_NO_TELEMETRY: '1',
       },
     },
@@ -58,7 +69,14 @@ const status = await new Promise((resolveExit) => {
   const child = spawn(process.execPath, ['--test', '--test-concurrency=2', ...files], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, E2E_APP_URL: app.url, E2E_APP_DIR: DIST, E2E_SITE_URL: SITE_URL },
+    env: {
+      ...process.env,
+      E2E_APP_URL: app.url,
+      E2E_APP_DIR: DIST,
+      E2E_SITE_URL: SITE_URL,
+      E2E_APP_LINK_HOSTS: APP_LINK_HOSTS,
+      E2E_APP_LINK_PATHS: APP_LINK_PATHS,
+    },
   });
   child.on('exit', (code) => resolveExit(code ?? 1));
 });

@@ -99,7 +99,24 @@ test('first start: splash, app-open ad, promotion, on-boarding, dialog, home wit
     await saveScreenshot(page, '04-onboarding-first.png');
     await page.getByTestId('onboarding-next').click();
     await title.filter({ hasText: 'Scan and go' }).waitFor({ timeout: SCREEN_TIMEOUT });
-    await page.getByTestId('onboarding-skip').click();
+    // Skip scrolls the slides for a second: half-way through, the pages are between the two.
+    const skipScroll = await page.evaluate(async () => {
+      let scroller = document.querySelector('[data-testid="pager-page-0"]');
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX)) scroller = scroller.parentElement;
+      const skipButton = document.querySelector('[data-testid="onboarding-skip"]');
+      if (!scroller || !skipButton) return null;
+      const width = scroller.clientWidth;
+      const before = scroller.scrollLeft;
+      skipButton.click();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      return { width, before, midway: scroller.scrollLeft };
+    });
+    assert.ok(skipScroll, 'the pager and its skip button are there');
+    assert.ok(
+      Math.abs(skipScroll.midway) > Math.abs(skipScroll.before) + skipScroll.width / 4 &&
+        Math.abs(skipScroll.midway) < 3 * skipScroll.width - skipScroll.width / 4,
+      `half a second into the skip the slides are on their way: ${JSON.stringify(skipScroll)}`,
+    );
     await title.filter({ hasText: 'All set' }).waitFor({ timeout: SCREEN_TIMEOUT });
     assert.equal(await page.getByTestId('onboarding-next').count(), 0, 'the last slide has no next button');
     const getStarted = page.getByTestId('onboarding-get-started');

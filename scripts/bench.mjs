@@ -6,11 +6,13 @@
 //   3. the start-up on the real clock, from navigation start to the first screen
 //      after the splash, against six seconds after the remote fetch plus the
 //      internet checks and the fetch themselves (the demo backend answers at once);
+//      and the same with a remote fetch that never answers (?demo=slow), against
+//      the six seconds plus the remote step's deadline and the internet checks;
 //   4. the geolocation bridge's round trip against an echo through the same
 //      channel (scripts/bench-geolocation.mjs).
 // Every build happens in temporary copies of the project, with the same toolchain
 // and export settings. Any failure ends the run with a message and no table.
-// Usage: npm run bench [-- --loads N] [--starts N] [--port N]
+// Usage: npm run bench [-- --loads N] [--starts N] [--slow-starts N] [--port N]
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
@@ -26,14 +28,14 @@ import {
   stopExports,
   webScripts,
 } from './bench/exports.mjs';
-import { SPLASH_WAIT_MS, measureStartups } from './bench/startupClock.mjs';
+import { REMOTE_DEADLINE_MS, SPLASH_WAIT_MS, measureStartups } from './bench/startupClock.mjs';
 import { compareColdLoads } from './bench/webLoad.mjs';
 
 const ROOT = resolve(new URL('..', import.meta.url).pathname);
 const GEOLOCATION_BENCH = join(ROOT, 'scripts', 'bench-geolocation.mjs');
 const SITE_DIR = join(ROOT, 'e2e', 'fixtures', 'site');
 
-const GOALS = { bundle: 2.0, webLoad: 1.5, webJs: 2.0, startup: 1.05, geolocation: 1.3 };
+const GOALS = { bundle: 2.0, webLoad: 1.5, webJs: 2.0, startup: 1.05, slowStartup: 1.05, geolocation: 1.3 };
 
 /** Bad input or a failed step: reported as one clear message, never as figures. */
 class BenchError extends Error {}
@@ -48,11 +50,16 @@ function readOptions(argv) {
     if (!Number.isInteger(n) || n < min) throw new BenchError(`${name} needs a whole number of at least ${min}, not "${argv[at + 1] ?? ''}"`);
     return n;
   };
-  const known = new Set(['--loads', '--starts', '--port']);
+  const known = new Set(['--loads', '--starts', '--slow-starts', '--port']);
   for (let i = 0; i < argv.length; i += 2) {
     if (!known.has(argv[i])) throw new BenchError(`unknown option "${argv[i]}" (known: ${[...known].join(', ')})`);
   }
-  return { loads: value('--loads', 11, 10), starts: value('--starts', 5, 3), port: value('--port', 0, 0) };
+  return {
+    loads: value('--loads', 11, 10),
+    starts: value('--starts', 5, 3),
+    slowStarts: value('--slow-starts', 3, 1),
+    port: value('--port', 0, 0),
+  };
 }
 
 /** The fixture site on `port` (0: any free one); a port in use is bad input. */
@@ -197,6 +204,8 @@ async function main() {
 
     log(`start-ups on the real clock (${options.starts}, fresh profile each)`);
     const startup = await measureStartups(appServer.url, options.starts);
+    log(`start-ups with a remote fetch that never answers (${options.slowStarts}, about ${Math.round((SPLASH_WAIT_MS + REMOTE_DEADLINE_MS) / 1000)} s each)`);
+    const slowStartup = await measureStartups(new URL('?demo=slow', appServer.url).href, options.slowStarts, { fetchAnswers: false });
 
     log('geolocation round trip');
     const geolocation = await runGeolocationBench();
@@ -204,12 +213,14 @@ async function main() {
     measured('Android bundle', appBundle.bytes, floorBundle.bytes);
     measured('web cold load', loads.app.medianMs, loads.floor.medianMs, loads.app.jsBytes, loads.floor.jsBytes);
     measured('start-up', startup.medianMs, startup.floorMedianMs);
+    measured('start-up, fetch never answers', slowStartup.medianMs, slowStartup.floorMedianMs);
     measured('geolocation', geolocation.bridge.medianMs, geolocation.echo.medianMs);
 
     const appWebFiles = webScripts(appWeb.outDir);
     const floorWebFiles = webScripts(floorWeb.outDir);
     const bundleRatio = appBundle.bytes / floorBundle.bytes;
     const startupRatio = startup.medianMs / startup.floorMedianMs;
+    const slowStartupRatio = slowStartup.medianMs / slowStartup.floorMedianMs;
     const geolocationRatio = geolocation.bridge.medianMs / geolocation.echo.medianMs;
 
     const rows = [
@@ -243,6 +254,13 @@ async function main() {
         goal(startupRatio, GOALS.startup),
       ],
       [
+        `Start-up with a remote fetch that never answers, real clock (median of ${slowStartup.starts})`,
+        `${ms(slowStartup.medianMs)} (${ms(slowStartup.minMs)}–${ms(slowStartup.maxMs)})`,
+        `${ms(slowStartup.floorMedianMs)} (${bytes(SPLASH_WAIT_MS)} ms + deadline ${bytes(REMOTE_DEADLINE_MS)} ms + checks ${ms(slowStartup.probesAndFetchMedianMs)})`,
+        ratio(slowStartup.medianMs, slowStartup.floorMedianMs),
+        goal(slowStartupRatio, GOALS.slowStartup),
+      ],
+      [
         `Geolocation round trip (median of ${geolocation.bridge.calls} calls; floor: echo)`,
         `${geolocation.bridge.medianMs.toFixed(2)} ms (p90 ${geolocation.bridge.p90Ms.toFixed(2)} ms)`,
         `${geolocation.echo.medianMs.toFixed(2)} ms (p90 ${geolocation.echo.p90Ms.toFixed(2)} ms)`,
@@ -252,8 +270,8 @@ async function main() {
     ];
     printSettings(settings);
     printTable(rows);
-    if (startup.shown.length !== 1 || startup.shown[0] !== 'test-ad-overlay') {
-      log(`note: the splash handed over to ${startup.shown.join(', ')}`);
+    for (const [name, run] of [['start-up', startup], ['slow start-up', slowStartup]]) {
+      if (run.shown.length !== 1 || run.shown[0] !== 'test-ad-overlay') log(`note: the ${name}'s splash handed over to ${run.shown.join(', ')}`);
     }
   } finally {
     for (const server of servers) await server.close();

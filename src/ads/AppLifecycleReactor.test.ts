@@ -57,10 +57,48 @@ it('logs every event and shows the app-open ad on a return to the app', () => {
   expect(ad.showCalls).toHaveLength(1);
 });
 
-it('logs its failure line when there is no ad to show', () => {
+it('logs its failure line when there is no ad to show, and asks for one for the next return', () => {
   services.appState.emit('background');
   services.appState.emit('foreground');
-  expect(log.lines).toEqual(['------> 1751 background', '------> 1751 foreground', 'onAppOpenAdFailed called', FAILED_LINE]);
+  expect(log.lines).toEqual([
+    '------> 1751 background',
+    '------> 1751 foreground',
+    'onAppOpenAdFailed called',
+    FAILED_LINE,
+    'onAdLoaded else -- null',
+  ]);
+  expect(services.ads.appOpenAds).toHaveLength(1);
+});
+
+describe('loading again on a return', () => {
+  const returnToApp = () => {
+    services.appState.emit('background');
+    services.appState.emit('foreground');
+  };
+
+  it('after the load and its one retry failed, and the new ad shows at the next return', () => {
+    helper.loadAppOpenAd();
+    services.ads.appOpenAds[0]?.emit('error', new Error('no fill'));
+    services.ads.appOpenAds[1]?.emit('error', new Error('no fill'));
+    expect(services.ads.appOpenAds).toHaveLength(2);
+
+    returnToApp();
+    expect(services.ads.appOpenAds).toHaveLength(3);
+    services.ads.appOpenAds[2]?.emit('loaded');
+    returnToApp();
+    expect(services.ads.appOpenAds[2]?.showCalls).toHaveLength(1);
+  });
+
+  it.each([
+    ['while one is loading', () => helper.loadAppOpenAd(), true, 1],
+    ['while ads are off', () => undefined, false, 0],
+  ])('not %s', (_name, before, adsOn, loads) => {
+    before();
+    AppConfig.isAdEnable = adsOn;
+    returnToApp();
+    returnToApp();
+    expect(services.ads.appOpenAds).toHaveLength(loads);
+  });
 });
 
 it('listens only once however often it is started', () => {

@@ -1,4 +1,5 @@
 import type { AppStateSource, AppVisibility, Unsubscribe } from '@/platform/ports';
+import { AppConfig } from '@/shell/AppConfig';
 import { debugLog } from '@/shell/log';
 
 import type { AppOpenAdHelper } from './AppOpenAdHelper';
@@ -32,10 +33,14 @@ export class AppLifecycleReactor {
       this.backgroundWasOwn = false;
       return;
     }
-    this.appOpenAdHelper.showAppOpenAd(
+    const helper = this.appOpenAdHelper;
+    helper.showAppOpenAd(
       () => undefined,
       () => debugLog('_appLifecycleReactor_appLifecycleReactor_appLifecycleReactor'),
     );
+    // Nothing held and nothing on its way (the load and its one retry failed, or
+    // ads came on after the start-up's load): ask for one for the next return.
+    if (AppConfig.isAdEnable && !helper.appOpenAd) helper.loadAppOpenAd();
   }
 
   /** Only for tests: the app keeps its reactor for the whole run. */

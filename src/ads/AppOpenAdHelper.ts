@@ -23,6 +23,8 @@ export class AppOpenAdHelper {
   isShowingAd = false;
   /** The one retry after a failed load, once per process. */
   isLoadRetried = false;
+  /** How many app-open ads this process has had on screen. */
+  openedCount = 0;
 
   private loading = false;
   private showPhase: ShowPhase | null = null;
@@ -100,6 +102,7 @@ export class AppOpenAdHelper {
       onOpened: () => {
         this.isShowingAd = true;
         this.showPhase = 'onScreen';
+        this.openedCount += 1;
       },
       onClosed: () => afterShow(onDismissed),
       onFailed: () => afterShow(onFailed),
@@ -118,6 +121,15 @@ export class AppOpenAdHelper {
    * that did not open in time is not waited for, and no second ad is shown over it.
    */
   showAppOpenAdThen(next: Continuation): void {
+    this.afterAppOpenAd(next, true);
+  }
+
+  /** Runs `next` once no app-open ad is on screen or on its way there: at once when none is; shows none. */
+  whenNoAppOpenAdShowing(next: Continuation): void {
+    this.afterAppOpenAd(next, false);
+  }
+
+  private afterAppOpenAd(next: Continuation, show: boolean): void {
     let ran = false;
     const once = () => {
       if (ran) return;
@@ -128,7 +140,7 @@ export class AppOpenAdHelper {
       this.waitingForClose.push(once);
       return;
     }
-    if (this.showPhase === 'overdue') {
+    if (this.showPhase === 'overdue' || !show) {
       once();
       return;
     }

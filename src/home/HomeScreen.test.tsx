@@ -23,6 +23,7 @@ import { HexColor } from '@/ui/HexColor';
 import { keyMain } from '@/web/keyMain';
 
 import { ICON_MENU, ICON_QR, ICON_RELOAD, ICON_SHARE } from './actionButtonMenu';
+import { resetHomeConfigReports } from './homeHeader';
 import { HomeScreen } from './HomeScreen';
 import { OFFLINE_NOTICE_DELAY_MS } from './offlineNotice';
 import { QrScannerScreen } from './QrScannerScreen';
@@ -132,17 +133,19 @@ describe('HomeScreen header', () => {
   });
 
   it.each([
-    ['never stored', null],
-    ['empty', ''],
-    ['of a wrong value type', '{"titleName": 42}'],
-    ['not an object', '["Shop"]'],
-  ])('falls back to the built-in header when Home_Config is %s', async (_case, stored) => {
+    // An absent header is the publisher's choice; an unreadable one is reported (once per text).
+    ['never stored', null, 0],
+    ['empty', '', 0],
+    ['of a wrong value type', '{"titleName": 42}', 1],
+    ['not an object', '["Shop"]', 1],
+  ])('falls back to the built-in header when Home_Config is %s', async (_case, stored, reports) => {
+    resetHomeConfigReports();
     const { services } = await openHome({ homeConfig: stored });
     expect(screen.getByTestId('home-title')).toHaveTextContent(buildSettings().appName);
     expect(style('home-app-bar').backgroundColor).toBe(BUILT_IN_HEADER);
     expect(style('home-title').color).toBe(BUILT_IN_TITLE);
     expect(services.webView.current?.props.sourceUrl).toBe(SITE);
-    expect(services.crashReporter.nonFatal).toHaveLength(1);
+    expect(services.crashReporter.nonFatal).toHaveLength(reports);
   });
 
   it('falls back colour by colour when the colour texts are absent or unreadable', async () => {

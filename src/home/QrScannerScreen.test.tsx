@@ -5,6 +5,8 @@ import { createFakeServices } from '@test/fakes';
 import { createTestApp, renderScreens } from '@test/render';
 
 import { I18n } from '@/i18n/i18n';
+import { ar } from '@/i18n/strings/ar';
+import { en } from '@/i18n/strings/en';
 import { navigatorKey } from '@/shell/navigation';
 import { smallTouchTargets } from '@test/accessibility';
 
@@ -33,7 +35,6 @@ async function openScanner(permission: 'granted' | 'denied' | 'blocked' = 'grant
   return { services, result };
 }
 
-const flash = (name: string, checked: boolean) => screen.getByRole('switch', { name, checked });
 
 describe('QrScannerScreen', () => {
   afterEach(() => {
@@ -51,14 +52,15 @@ describe('QrScannerScreen', () => {
   });
 
   it.each([
-    ['English', 'en', 'Flash'],
-    ['Arabic', 'ar', 'الفلاش'],
+    ['English', 'en', en.flash],
+    ['Arabic', 'ar', ar.flash],
   ])('turns the torch on and off from a switch named in the app language (%s)', async (_language, code, name) => {
     const { services } = await openScanner('granted', code);
-    fireEvent.press(flash(name, false));
-    expect(services.camera.views.at(-1)?.torchOn).toBe(true);
-    fireEvent.press(flash(name, true));
-    expect(services.camera.views.at(-1)?.torchOn).toBe(false);
+    // The switch comes with the camera view and the language's table: wait for it, named.
+    fireEvent.press(await screen.findByRole('switch', { name, checked: false }));
+    await waitFor(() => expect(services.camera.views.at(-1)?.torchOn).toBe(true));
+    fireEvent.press(await screen.findByRole('switch', { name, checked: true }));
+    await waitFor(() => expect(services.camera.views.at(-1)?.torchOn).toBe(false));
   });
 
   it('asks for the camera and starts it only once the user has allowed it', async () => {

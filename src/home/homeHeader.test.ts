@@ -6,7 +6,7 @@ import { setCrashReporter } from '@/shell/crashGuard';
 
 import { contrastRatio } from '@test/contrast';
 
-import { fallbackHomeConfig, headerColors, loadHomeConfig } from './homeHeader';
+import { fallbackHomeConfig, headerColors, loadHomeConfig, resetHomeConfigReports } from './homeHeader';
 
 const SETTINGS = { appName: 'WebShell', headerTitleColor: 'FFFFFF', headerBackgroundColor: '597AE2' };
 const THEME = { lightPrimary: 'rgba(103, 80, 164, 1)', darkHeader: 'rgba(79, 55, 139, 1)', darkOnHeader: 'rgba(234, 221, 255, 1)' };
@@ -16,6 +16,7 @@ describe('loadHomeConfig', () => {
   beforeEach(() => {
     reporter = new FakeCrashReporter();
     setCrashReporter(reporter);
+    resetHomeConfigReports();
   });
   afterEach(() => setCrashReporter(null));
 
@@ -27,18 +28,38 @@ describe('loadHomeConfig', () => {
 
   it.each([
     ['empty', ''],
-    ['malformed', '{"titleName":'],
-    ['not an object', '["Shop"]'],
-    ['of a wrong value type', '{"titleColor": 16777215}'],
-  ])('falls back to the built-in header and reports a text that is %s', async (_case, text) => {
+    ['only spaces', '  '],
+  ])('takes a text that is %s as no header set: the built-in header, a debug line, no report', async (_case, text) => {
     const log = captureLog();
     const config = await loadHomeConfig(async () => text, SETTINGS);
     log.stop();
     expect(config).toEqual(fallbackHomeConfig(SETTINGS));
+    expect(reporter.errors).toHaveLength(0);
+    expect(log.lines).toEqual(['Home_Config not set, using the built-in header']);
+  });
+
+  it.each([
+    ['malformed', '{"titleName":'],
+    ['not an object', '["Shop"]'],
+    ['of a wrong value type', '{"titleColor": 16777215}'],
+  ])('falls back to the built-in header and reports a text that is %s once', async (_case, text) => {
+    const log = captureLog();
+    const config = await loadHomeConfig(async () => text, SETTINGS);
+    expect(config).toEqual(fallbackHomeConfig(SETTINGS));
     expect(config.titleName).toBe('WebShell');
+    // The next home start with the same text: the header again, no second report.
+    await loadHomeConfig(async () => text, SETTINGS);
+    log.stop();
     expect(reporter.nonFatal).toHaveLength(1);
     expect(reporter.fatal).toHaveLength(0);
-    expect(log.lines.some((l) => l.startsWith('Home_Config unreadable'))).toBe(true);
+    expect(log.lines.filter((l) => l.startsWith('Home_Config unreadable'))).toHaveLength(2);
+  });
+
+  it('reports each distinct unreadable text', async () => {
+    await loadHomeConfig(async () => '["one"]', SETTINGS);
+    await loadHomeConfig(async () => '["two"]', SETTINGS);
+    await loadHomeConfig(async () => '["one"]', SETTINGS);
+    expect(reporter.nonFatal).toHaveLength(2);
   });
 
   it('falls back when the preference cannot be read at all', async () => {

@@ -1,6 +1,6 @@
 import { HomeConfig } from '@/remote/HomeConfig';
 import { reportNonFatal } from '@/shell/crashGuard';
-import { logText, publisherWarning } from '@/shell/log';
+import { debugLog, logText, publisherWarning } from '@/shell/log';
 import { isLightColor, parseColor } from '@/ui/colorContrast';
 import { hexColorOr } from '@/ui/HexColor';
 
@@ -19,19 +19,45 @@ export function fallbackHomeConfig(settings: HeaderBuildSettings): HomeConfig {
   });
 }
 
+/** Unreadable "Home_Config" texts already reported in this run. */
+const reportedTexts = new Set<string>();
+
+/** Only for tests: forget which unreadable texts were reported. */
+export function resetHomeConfigReports(): void {
+  reportedTexts.clear();
+}
+
 /**
- * The home header from the stored "Home_Config" text. An empty or unreadable text
- * is reported (non-fatal) and the built-in header is used instead, so the home
- * page always gets its app bar and web view.
+ * The home header from the stored "Home_Config" text. An empty text means the
+ * publisher sets none (the parameter is optional): the built-in header, with a
+ * debug line. An unreadable one is reported (non-fatal) once per distinct text,
+ * not at every start of the home page, and the built-in header is used; so is a
+ * store that cannot be read, which is reported. The home page always gets its
+ * app bar and web view.
  */
 export async function loadHomeConfig(
   readText: () => Promise<string>,
   settings: HeaderBuildSettings,
 ): Promise<HomeConfig> {
+  let text: string;
   try {
-    return HomeConfig.decode(await readText());
+    text = await readText();
   } catch (error) {
     reportNonFatal(error, 'Home_Config');
+    publisherWarning('Home_Config unreadable, using the built-in header: ' + logText(error));
+    return fallbackHomeConfig(settings);
+  }
+  if (text.trim() === '') {
+    debugLog('Home_Config not set, using the built-in header');
+    return fallbackHomeConfig(settings);
+  }
+  try {
+    return HomeConfig.decode(text);
+  } catch (error) {
+    if (!reportedTexts.has(text)) {
+      reportedTexts.add(text);
+      reportNonFatal(error, 'Home_Config');
+    }
     publisherWarning('Home_Config unreadable, using the built-in header: ' + logText(error));
     return fallbackHomeConfig(settings);
   }

@@ -21,7 +21,8 @@ import { SPLASH_DELAY_MS } from '@/startup/splashSequence';
 import { SplashScreen } from '@/startup/SplashScreen';
 import { sliderList } from '@/startup/sliderList';
 import { keyMain } from '@/web/keyMain';
-import { createFakeServices, FakeIncomingLinks, FakeKeyValueStore, type FakeServices } from '@test/fakes';
+import { createFakeServices, FakeIncomingLinks, FakeKeyValueStore, type FakeServices, type LinkCall } from '@test/fakes';
+import { claimedAddress } from '@test/fakes/appLinks';
 import { captureLog } from '@test/logSink';
 import { staysOffline } from '@test/network';
 import { createTestApp, renderScreens } from '@test/render';
@@ -38,6 +39,15 @@ const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name 
 const SITE = 'https://site.example/';
 const LINK = `${deeplinkScheme()}://url/https://site.example/offer`;
 const TARGET = 'https://site.example/offer';
+
+/** A link, what the web views start at (or load), and what goes outside the app. */
+type LinkCase = [string, string, string[], LinkCall[]];
+/**
+ * A page on the host the build's App Links claim (its own website's, where the
+ * remote WEBSITE_URL of these tests is another): none when the build claims none.
+ */
+const OWN_HOST_PAGE = claimedAddress('deal');
+const ownHostCase = (name: string): LinkCase[] => (OWN_HOST_PAGE === null ? [] : [[name, OWN_HOST_PAGE, [OWN_HOST_PAGE], []]]);
 
 const SLIDES = {
   skipButtonTitle: 'Skip',
@@ -72,6 +82,7 @@ describe('a link during the start-up', () => {
       Agreement_Config: JSON.stringify(SLIDES),
       Home_Config: '{"titleName":"Shop"}',
     };
+    services.database.nodes.MoreApps = [{ app_link: 'https://play.example/app', app_name: 'App', logo_url: 'https://cdn.example/logo.png' }];
     installAdHelpers(services.ads, services.clock);
     setCrashReporter(services.crashReporter);
   });
@@ -110,19 +121,40 @@ describe('a link during the start-up', () => {
     await advance(0);
   }
 
-  it.each(['SplashScreen', 'InAppPromoteScreen', 'OnBoardingScreen'])(
-    'keeps a link that arrives on the %s and opens it on the home page, after the usual start-up',
-    async (stage) => {
+  // A custom-scheme deep link, and an App Link (the page's own https address).
+  const STAGE_LINKS = ['SplashScreen', 'InAppPromoteScreen', 'OnBoardingScreen'].flatMap((stage) => [
+    [stage, 'a deep link', LINK],
+    [stage, 'an App Link', TARGET],
+  ]);
+  it.each(STAGE_LINKS)(
+    'keeps a link that arrives on the %s (%s) and opens it on the home page, after the usual start-up',
+    async (stage, _kind, link) => {
       const log = captureLog();
-      await runStartUp(stage, LINK);
+      await runStartUp(stage, link);
       log.stop();
       expect(services.webView.instances.map((i) => i.props.sourceUrl)).toEqual([TARGET]);
-      expect(log.lines).toEqual(expect.arrayContaining(['Deep link kept for the home screen: ' + LINK, 'got uri: ' + LINK]));
+      expect(log.lines).toEqual(expect.arrayContaining(['Deep link kept for the home screen: ' + link, 'got uri: ' + link]));
       // The start-up went its whole way: the on-boarding is done.
       await (await getPreferenceStore()).flush();
       expect(services.keyValueStore.data.get('IS_FIRST')).toBe(false);
     },
   );
+
+  // The tap on a link that started the app: Android's launch link, read when the process starts.
+  it.each<LinkCase>([
+    ['a page of the site: that page', TARGET, [TARGET], []],
+    ...ownHostCase('a page on the build’s App Links host: that page'),
+    ['a page of another site: a browser tab, and the site in the app', 'https://elsewhere.example/offer', [SITE], [{ op: 'openBrowserTab', url: 'https://elsewhere.example/offer' }]],
+    ['plain http on the site’s host: a browser tab, and the site in the app', 'http://site.example/offer', [SITE], [{ op: 'openBrowserTab', url: 'http://site.example/offer' }]],
+  ])('a cold start from an App Link to %s, once the start-up is through', async (_case, link, starts, calls) => {
+    services.incomingLinks.initialLink = link;
+    startApp();
+    await advance(0);
+    await runStartUpFromSplash();
+    expect(services.webView.instances.map((i) => i.props.sourceUrl)).toEqual(starts);
+    expect(services.webView.current?.loads).toEqual([]);
+    expect(services.links.calls).toEqual(calls);
+  });
 
   it('keeps only the newest of several links, and opens no hostile one', async () => {
     startApp();
@@ -167,7 +199,7 @@ describe('a link over the home page', () => {
   const drawerOpen = () =>
     screen.getByTestId(ICON_MENU, { includeHiddenElements: true }).props.accessibilityState?.expanded === true;
 
-  it.each<[string, () => Promise<void>]>([
+  const COVERS: [string, () => Promise<void>][] = [
     [
       'the language screen',
       async () => {
@@ -184,12 +216,17 @@ describe('a link over the home page', () => {
       },
     ],
     ['the open drawer', async () => tap('Menu')],
-  ])('brings the home page back from %s, then loads the link', async (_case, cover) => {
+  ];
+  const COVERED_LINKS = COVERS.flatMap(([name, cover]) => [
+    [name, 'a deep link', LINK, cover] as const,
+    [name, 'an App Link', TARGET, cover] as const,
+  ]);
+  it.each(COVERED_LINKS)('brings the home page back from %s, then loads %s', async (_case, _kind, link, cover) => {
     const services = await openHome();
     await cover();
     expect(route() !== 'HomeScreen' || drawerOpen()).toBe(true);
 
-    act(() => services.incomingLinks.deliver(LINK));
+    act(() => services.incomingLinks.deliver(link));
     await waitFor(() => expect(route()).toBe('HomeScreen'));
     await settle();
     expect(screen.queryByTestId('language-screen')).toBeNull();
@@ -200,6 +237,41 @@ describe('a link over the home page', () => {
     expect(services.http.requests).toEqual([]);
     expect(keyMain.current?.isLoading).toBe(false);
     expect(services.webView.mountedCount).toBe(1);
+  });
+
+  // Links Android opens the app for while it runs: only the site and the hosts the
+  // app claims or trusts load in its frame; any other address opens in a browser
+  // tab, where its own address shows, and leaves the page as it was.
+  it.each<LinkCase>([
+    ['a page of the site', TARGET, [TARGET], []],
+    ...ownHostCase('a page on the build’s App Links host'),
+    ['another site', 'https://elsewhere.example/login', [], [{ op: 'openBrowserTab', url: 'https://elsewhere.example/login' }]],
+    ['a subdomain of the site', 'https://login.site.example/', [], [{ op: 'openBrowserTab', url: 'https://login.site.example/' }]],
+    ['a look-alike host', 'https://site.example.elsewhere.example/', [], [{ op: 'openBrowserTab', url: 'https://site.example.elsewhere.example/' }]],
+  ])('an App Link to %s while the home page runs', async (_case, link, loads, calls) => {
+    const services = await openHome();
+    act(() => services.incomingLinks.deliver(link));
+    await settle();
+    expect(services.webView.current?.loads).toEqual(loads);
+    expect(services.links.calls).toEqual(calls);
+    expect(services.webView.mountedCount).toBe(1);
+  });
+
+  // Once Android has verified the App Links, a page they claim that the app opens
+  // "outside" (the drawer's privacy page on the site) comes straight back to the
+  // app: it opens in the web view, once, and is never sent out again.
+  const PRIVACY_ON_OWN_HOST = claimedAddress('privacy');
+  (PRIVACY_ON_OWN_HOST === null ? it.skip : it)('a privacy page on a verified App Links host comes back to the app and opens in it, once', async () => {
+    const services = createFakeServices();
+    services.links.appLinksVerified = true;
+    services.keyValueStore.data.set('privacyPolicyUrl', PRIVACY_ON_OWN_HOST as string);
+    await openHome(services);
+    tap('Menu');
+    tap(I18n.current.privacyPolicy);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await settle();
+    expect(services.links.calls).toEqual([{ op: 'openExternal', url: PRIVACY_ON_OWN_HOST }]);
+    expect(services.webView.current?.loads).toEqual([PRIVACY_ON_OWN_HOST]);
   });
 
   it('loads a link that arrives while offline into the page under the offline view, which shows it once the network is back', async () => {

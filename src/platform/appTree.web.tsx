@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useColorScheme } from 'react-native';
 
 import { reportNonFatal } from '@/shell/crashGuard';
 import type { AppTreeProps } from '@/shell/AppTree';
@@ -32,8 +33,9 @@ function FirstFrame({ shared }: AppTreeProps) {
     () => joinSplashRun(services, (retry) => showInternetDialog(retry, () => services.appCloser.exitApp())),
     [services],
   );
+  const dark = useColorScheme() === 'dark';
   // Still: the splash screen plays the animation from its first frame when it takes over.
-  return <SplashView player={services.ui.LottiePlayer} play={false} />;
+  return <SplashView player={services.ui.LottiePlayer} play={false} dark={dark} />;
 }
 
 export const AppTree = deferredView('AppTree', () => later.load().then((m) => m.AppTree), FirstFrame);

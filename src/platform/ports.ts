@@ -32,6 +32,19 @@ export type RemoteConfigSettings = {
   minimumFetchIntervalMillis: number;
 };
 
+/**
+ * Where a value the client gives comes from: `remote`, activated from the server
+ * (on this device, by this run or an earlier one); `default`, the in-code default;
+ * `static`, none of them (the value is "").
+ */
+export type RemoteValueSource = 'remote' | 'default' | 'static';
+
+/**
+ * The client answers its getters from what the last successful call brought back:
+ * before any call has returned, and after calls that failed, it knows no value at
+ * all (every key reads "" from `static`), even where the device holds values
+ * activated by an earlier run.
+ */
 export type RemoteConfigClient = {
   setDefaults(defaults: Record<string, string | boolean>): Promise<void>;
   fetch(): Promise<void>;
@@ -39,6 +52,7 @@ export type RemoteConfigClient = {
   fetchAndActivate(): Promise<boolean>;
   /** The active value's text ("" when the key has no value). */
   getString(key: string): string;
+  getSource(key: string): RemoteValueSource;
 };
 
 export type RemoteConfigPort = {
@@ -529,7 +543,13 @@ export type LottiePlayerProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-export type PagerHandle = { setPage(index: number): void };
+export type PagerHandle = {
+  /**
+   * Scrolls to page `index`, easing in and out over `durationMs` (a circular curve).
+   * A pager that cannot time its scroll uses its own smooth scroll instead.
+   */
+  setPage(index: number, durationMs: number): void;
+};
 export type PagerProps = {
   initialPage: number;
   onPageSelected: (index: number) => void;

@@ -69,6 +69,7 @@ function startProcess(disk: Record<string, StoredValue> = {}) {
     Agreement_Config: JSON.stringify(SLIDES),
     Home_Config: '{"titleName":"Shop"}',
   };
+  services.database.nodes.MoreApps = [{ app_link: 'https://play.example/app', app_name: 'App', logo_url: 'https://cdn.example/logo.png' }];
   installAdHelpers(services.ads, services.clock);
   setCrashReporter(services.crashReporter);
   // What was on screen whenever the notification prompt came up.

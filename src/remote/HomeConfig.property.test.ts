@@ -8,7 +8,7 @@ import { FakeCrashReporter } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 import { anyJsonText, deeplyNested, extraKeys, nonText, runs, text } from '@test/reliability/arbitraries';
 
-import { fallbackHomeConfig, headerColors, loadHomeConfig } from '@/home/homeHeader';
+import { fallbackHomeConfig, headerColors, loadHomeConfig, resetHomeConfigReports } from '@/home/homeHeader';
 import { buildShareContent } from '@/home/shareText';
 import { buildSettings } from '@/shell/buildSettings';
 import { setCrashReporter } from '@/shell/crashGuard';
@@ -139,22 +139,29 @@ describe(`home screen's header from the stored Home_Config (seed ${SEED})`, () =
   });
   afterEach(() => setCrashReporter(null));
 
-  it('uses the stored header, or the built-in one with a non-fatal report and a log line', async () => {
+  it('uses the stored header, or the built-in one: none set with a log line, unreadable also with one report per text', async () => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(anyJsonText, validConfig.map((c) => JSON.stringify(c))), async (stored) => {
         reporter.errors.length = 0;
+        resetHomeConfigReports();
         const log = captureLog();
         const config = await loadHomeConfig(async () => stored, settings);
+        // The same text again, as at the next home start: never a second report.
+        await loadHomeConfig(async () => stored, settings);
         log.stop();
         const outcome = decode(stored);
         if (outcome) {
           expect(config.toJson()).toEqual(outcome);
           expect(reporter.errors).toEqual([]);
+        } else if (stored.trim() === '') {
+          expect(config).toEqual(fallbackHomeConfig(settings));
+          expect(reporter.errors).toEqual([]);
+          expect(log.lines).toEqual(Array(2).fill('Home_Config not set, using the built-in header'));
         } else {
           expect(config).toEqual(fallbackHomeConfig(settings));
           expect(reporter.nonFatal).toHaveLength(1);
           expect(reporter.nonFatal[0]?.error).toBeInstanceOf(HomeConfigFormatError);
-          expect(log.lines).toEqual([expect.stringMatching(/^Home_Config unreadable, using the built-in header: /)]);
+          expect(log.lines).toEqual(Array(2).fill(expect.stringMatching(/^Home_Config unreadable, using the built-in header: /)));
         }
       }),
       runs(SEED + 4),

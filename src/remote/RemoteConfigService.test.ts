@@ -143,21 +143,34 @@ it('gives every value the server holds', async () => {
   });
 });
 
-it.each<[RemoteStep]>([['setDefaults'], ['fetch'], ['setConfigSettings'], ['fetchAndActivate']])(
-  'a failure at %s ends initialize with one log line and skips the later steps',
-  async (step) => {
+it('resolves true when every step succeeded', async () => {
+  await expect(service().initialize()).resolves.toBe(true);
+});
+
+it.each<[RemoteStep, string, boolean]>([
+  // The client learns nothing from a call that failed: after the first one, not even
+  // what the device activated in an earlier run, so the getters fall back to the defaults.
+  ['setDefaults', SITE.websiteUrl, false],
+  ['fetch', 'https://last-run.example/', true],
+  ['setConfigSettings', 'https://last-run.example/', true],
+  ['fetchAndActivate', 'https://last-run.example/', true],
+])(
+  'a failure at %s ends initialize with one log line, skips the later steps and tells what the getters give',
+  async (step, website, fromServer) => {
     const client = services.remoteConfig.client;
     client.server = { WEBSITE_URL: 'https://new.example/' };
     client.active = { WEBSITE_URL: 'https://last-run.example/' };
     client.failAt[step] = new Error('network');
     const s = service();
-    await expect(s.initialize()).resolves.toBeUndefined();
+    await expect(s.initialize()).resolves.toBe(false);
     expect(log.lines).toEqual([FAIL_LINE]);
     const order: RemoteStep[] = ['setDefaults', 'fetch', 'setConfigSettings', 'fetchAndActivate'];
     expect(client.calls).toEqual(order.slice(0, order.indexOf(step) + 1));
-    // The values activated by an earlier run stay in force.
-    expect(s.getWebsiteUrl()).toBe('https://last-run.example/');
+    expect(s.getWebsiteUrl()).toBe(website);
+    expect(s.isRemoteValue('WEBSITE_URL')).toBe(fromServer);
+    // A default is never a value from the server.
     expect(s.getIsAdsEnable()).toBe(true);
+    expect(s.isRemoteValue('IS_ADS_ENABLE')).toBe(false);
   },
 );
 

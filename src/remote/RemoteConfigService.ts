@@ -20,6 +20,8 @@ export const REMOTE_KEYS = {
   Home_Config: 'Home_Config',
 } as const;
 
+export type RemoteKey = keyof typeof REMOTE_KEYS;
+
 /**
  * Fetch settings. A fetch timeout of 60 s and no minimum interval, so every start
  * fetches afresh. Both are given in force: the Android library hands whole seconds
@@ -84,14 +86,20 @@ export class RemoteConfigService {
     return new RemoteConfigService(client);
   }
 
-  /** Installs the defaults and fetches; never fails. */
-  async initialize(): Promise<void> {
+  /**
+   * Installs the defaults and fetches; never fails. Resolves true when every step
+   * succeeded, so that the getters give this start's values; false when one failed
+   * and they give what the client still knows (see {@link isRemoteValue}).
+   */
+  async initialize(): Promise<boolean> {
     try {
       await this.remoteConfig.setDefaults(this.defaults);
       this.defaultsInstalled = true;
       await this._fetchAndActive();
+      return true;
     } catch {
       debugLog('Unable to fetch config. Default value will be used');
+      return false;
     }
   }
 
@@ -99,6 +107,14 @@ export class RemoteConfigService {
     await this.remoteConfig.fetch();
     await this.remoteConfig.setConfigSettings(REMOTE_CONFIG_SETTINGS);
     await this.remoteConfig.fetchAndActivate();
+  }
+
+  /**
+   * Whether the client's value of `key` was activated from the server (by this
+   * start or an earlier one), as opposed to a default or nothing at all.
+   */
+  isRemoteValue(key: RemoteKey): boolean {
+    return this.remoteConfig.getSource(key) === 'remote';
   }
 
   private text(key: string): string {

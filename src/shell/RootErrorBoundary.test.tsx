@@ -8,9 +8,9 @@ import { GeneratedLocalizationsDelegate } from '@/i18n/i18n';
 import { setCrashReporter } from './crashGuard';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
-const failure = { on: true };
+const failure: { on: boolean; value: unknown } = { on: true, value: null };
 function Providers() {
-  if (failure.on) throw new Error('theme provider failed');
+  if (failure.on) throw failure.value;
   return <Text>app</Text>;
 }
 
@@ -18,6 +18,7 @@ let reporter: FakeCrashReporter;
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
   failure.on = true;
+  failure.value = new Error('theme provider failed');
   reporter = new FakeCrashReporter();
   setCrashReporter(reporter);
   // React and the boundary print the error; the report is what is checked.
@@ -47,4 +48,22 @@ it.each<[string, string, string, 'ltr' | 'rtl']>([
   fireEvent.press(screen.getByRole('button', { name: button }));
   expect(screen.getByText('app')).toBeTruthy();
   expect(reporter.fatal).toHaveLength(1);
+});
+
+it.each([
+  ['null', null],
+  ['undefined', undefined],
+])('keeps a thrown %s as a failure: the failure view, one fatal report, and a new start', (name, value) => {
+  failure.value = value;
+  render(
+    <RootErrorBoundary>
+      <Providers />
+    </RootErrorBoundary>,
+  );
+  expect(screen.getByTestId('app-failed')).toBeTruthy();
+  expect(reporter.fatal.map((r) => String(r.error))).toEqual([`Error: A view threw ${name}`]);
+
+  failure.on = false;
+  fireEvent.press(screen.getByRole('button'));
+  expect(screen.getByText('app')).toBeTruthy();
 });

@@ -4,8 +4,9 @@ import { I18n } from '@/i18n/i18n';
 
 import { reportFatal } from './crashGuard';
 import { FailureNotice } from './FailureNotice';
+import { thrownOrStandIn } from './thrownValue';
 
-type State = { error: Error | null };
+type State = { error: NonNullable<unknown> | null };
 
 /**
  * The last resort for errors of the UI itself outside any screen (the providers,
@@ -18,17 +19,18 @@ type State = { error: Error | null };
 export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
   override state: State = { error: null };
 
-  static getDerivedStateFromError(error: Error): State {
-    return { error };
+  static getDerivedStateFromError(error: unknown): State {
+    return { error: thrownOrStandIn(error) };
   }
 
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.error(error, info.componentStack);
-    reportFatal(error, info.componentStack ?? undefined);
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const caught = thrownOrStandIn(error);
+    console.error(caught, info.componentStack);
+    reportFatal(caught, info.componentStack ?? undefined);
   }
 
   override render() {
-    if (!this.state.error) return this.props.children;
+    if (this.state.error === null) return this.props.children;
     const strings = I18n.current;
     return (
       <FailureNotice strings={strings} message={strings.appFailed} onRetry={() => this.setState({ error: null })} testID="app-failed" />

@@ -29,9 +29,12 @@ function Below() {
   );
 }
 
+/** What the failing screen throws: an Error unless a test says otherwise. */
+const thrown: { value: unknown } = { value: null };
+
 /** A screen whose render fails while `failure.on` holds. */
 function Failing() {
-  if (failure.on) throw new Error('render failed');
+  if (failure.on) throw thrown.value;
   return <Text testID="failing-content">recovered</Text>;
 }
 
@@ -43,6 +46,7 @@ let app: TestApp;
 
 beforeEach(async () => {
   failure.on = true;
+  thrown.value = new Error('render failed');
   services = createFakeServices();
   setCrashReporter(services.crashReporter);
   app = createTestApp({ services });
@@ -101,6 +105,25 @@ describe('a screen that fails to render', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     expect(screen.getByTestId('failing-content')).toBeTruthy();
     expect(services.crashReporter.fatal).toHaveLength(2);
+  });
+
+  it.each([
+    ['null', null],
+    ['undefined', undefined],
+    ['0', 0],
+  ])('keeps a thrown %s as a failure: its error view, one report, and a reload', (_name, value) => {
+    thrown.value = value;
+    renderStack();
+    openFailingScreen();
+    expect(screen.getByTestId('screen-error')).toBeTruthy();
+    expect(services.crashReporter.fatal).toHaveLength(1);
+    const reported = services.crashReporter.fatal[0]?.error;
+    if (value === 0) expect(reported).toBe(0);
+    else expect(reported).toEqual(expect.objectContaining({ message: `A view threw ${String(value)}` }));
+
+    failure.on = false;
+    fireEvent.press(screen.getByTestId('screen-error-reload'));
+    expect(screen.getByTestId('failing-content')).toBeTruthy();
   });
 
   it('offers only to reload when there is no screen to go back to', () => {

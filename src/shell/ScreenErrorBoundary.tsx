@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStrings } from '@/i18n/LanguageProvider';
 
 import { reportFatal } from './crashGuard';
+import { thrownOrStandIn } from './thrownValue';
 
 type BoundaryProps = {
   screenName: string;
@@ -16,7 +17,7 @@ type BoundaryProps = {
   texts: { screenFailed: string; goBack: string; reloadScreen: string };
 };
 
-type BoundaryState = { error: unknown; generation: number };
+type BoundaryState = { error: NonNullable<unknown> | null; generation: number };
 
 /**
  * Keeps a render error inside the screen it happened on: the rest of the app
@@ -28,12 +29,13 @@ class ScreenErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { error: null, generation: 0 };
 
   static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
-    return { error: error ?? new Error('A screen failed without an error') };
+    return { error: thrownOrStandIn(error) };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(error, info.componentStack);
-    reportFatal(error, `screen ${this.props.screenName}${info.componentStack ?? ''}`);
+    const caught = thrownOrStandIn(error);
+    console.error(caught, info.componentStack);
+    reportFatal(caught, `screen ${this.props.screenName}${info.componentStack ?? ''}`);
   }
 
   private readonly reload = () => {
@@ -41,7 +43,7 @@ class ScreenErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   };
 
   override render() {
-    if (!this.state.error) {
+    if (this.state.error === null) {
       // A new generation mounts the screen anew: its state starts over.
       return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
     }

@@ -26,6 +26,13 @@ describe('readBuildSettings', () => {
     expect(readBuildSettings(extra)[key]).toEqual(committed[key]);
   });
 
+  it('gives the optional settings a file leaves out their defaults, as a build reads the file', () => {
+    const file: Record<string, unknown> = { ...committed, websiteUrl: 'https://shop.example/' };
+    delete file.trustedHosts;
+    delete file.appLinkHosts;
+    expect(readBuildSettings(null, file)).toMatchObject({ trustedHosts: [], appLinkHosts: ['shop.example'] });
+  });
+
   it('leaves out what only the native project uses', () => {
     expect(readBuildSettings({ ...committed, appIcon: './x.png', versionCode: 3 })).toEqual(committed);
   });

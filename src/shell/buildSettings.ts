@@ -55,6 +55,8 @@ export type BuildSettings = {
   /** The splash gradient, top (also the native splash's colour) and bottom. */
   splashBackgroundColor: string;
   splashGradientBottomColor: string;
+  /** The native splash's colour in dark mode, where the splash gradient starts from it instead. */
+  splashDarkBackgroundColor: string;
   /** Behind the home page, the offline view and a page that has not drawn yet; in the dark theme the second. */
   pageBackgroundColor: string;
   pageDarkBackgroundColor: string;
@@ -91,6 +93,11 @@ let cached: BuildSettings | null = null;
 export function buildSettings(): BuildSettings {
   cached ??= readBuildSettings(readBuildExtra());
   return cached;
+}
+
+/** Only for tests: run as a build with `settings` (null: this build's own again). */
+export function overrideBuildSettingsForTests(settings: BuildSettings | null): void {
+  cached = settings;
 }
 
 export { addressProblem, cleartextHosts, colorSetting, isGoogleSampleAdId, webAddressParts };

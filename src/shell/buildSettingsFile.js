@@ -269,7 +269,7 @@ const SETTINGS = {
   splashImage: { env: 'SPLASH_IMAGE', kind: PNG_FILE, file: true },
   splashBackgroundColor: { env: 'SPLASH_BACKGROUND_COLOR', kind: COLOR, app: true },
   splashGradientBottomColor: { env: 'SPLASH_GRADIENT_BOTTOM_COLOR', kind: COLOR, app: true },
-  splashDarkBackgroundColor: { env: 'SPLASH_DARK_BACKGROUND_COLOR', kind: COLOR },
+  splashDarkBackgroundColor: { env: 'SPLASH_DARK_BACKGROUND_COLOR', kind: COLOR, app: true },
   pageBackgroundColor: { env: 'PAGE_BACKGROUND_COLOR', kind: COLOR, app: true },
   pageDarkBackgroundColor: { env: 'PAGE_DARK_BACKGROUND_COLOR', kind: COLOR, app: true },
   loadingIndicatorColor: { env: 'LOADING_INDICATOR_COLOR', kind: COLOR, app: true },

@@ -158,6 +158,7 @@ const APP_SETTING_KEYS = [
   'headerTitleColor',
   'splashBackgroundColor',
   'splashGradientBottomColor',
+  'splashDarkBackgroundColor',
   'pageBackgroundColor',
   'pageDarkBackgroundColor',
   'loadingIndicatorColor',

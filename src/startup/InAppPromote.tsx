@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { fillIn } from '@/i18n/fillIn';
 import { useStrings } from '@/i18n/LanguageProvider';
@@ -25,17 +27,43 @@ const BADGE_TEXT_SIZE = 11;
 const NAME_TEXT_SIZE = 14;
 /** The name's line gives way to the logo in a short cell, never more than this. */
 const NAME_TEXT_CAP = 1.5;
+const LOGO_SIZE = 50;
+const LOGO_MARGIN = 10;
+
+/**
+ * The logo's side in the room its area leaves: 50, or less in a small cell, but
+ * always square, so the logo is never squashed.
+ */
+export function logoSide(areaWidth: number, areaHeight: number): number {
+  return Math.max(0, Math.min(LOGO_SIZE, areaWidth - 2 * LOGO_MARGIN, areaHeight - 2 * LOGO_MARGIN));
+}
 
 /** One promoted app: logo, name, and the install bar that opens its store page. */
 export function InAppPromote({ inAppPromoteModel }: { inAppPromoteModel: InAppPromoteModel }) {
   const { links } = useServices();
   const strings = useStrings();
+  const theme = useTheme();
+  const [logo, setLogo] = useState(LOGO_SIZE);
   const install = () => runDetached(lunchUrl(links, inAppPromoteModel.appLink), 'promoted app install');
   return (
-    <View style={styles.card} testID="in-app-promote-tile">
-      <View style={styles.logoArea}>
+    // A white card: its edge keeps it apart from a background as light as itself.
+    <View style={[styles.card, { borderColor: theme.colors.outlineVariant }]} testID="in-app-promote-tile">
+      <View
+        style={styles.logoArea}
+        testID="in-app-promote-logo-area"
+        onLayout={(event) => {
+          const { width, height } = event.nativeEvent.layout;
+          setLogo(logoSide(width, height));
+        }}
+      >
         {/* The name below says which app this is. */}
-        <Image source={{ uri: inAppPromoteModel.logoUrl }} resizeMode="stretch" style={styles.logo} aria-hidden />
+        <Image
+          source={{ uri: inAppPromoteModel.logoUrl }}
+          resizeMode="stretch"
+          style={{ width: logo, height: logo }}
+          aria-hidden
+          testID="in-app-promote-logo"
+        />
       </View>
       <Text style={styles.name} numberOfLines={1} maxFontSizeMultiplier={NAME_TEXT_CAP}>
         {inAppPromoteModel.appName}
@@ -71,11 +99,11 @@ const styles = StyleSheet.create({
     maxHeight: 350,
     backgroundColor: '#FFFFFF',
     borderRadius: 10,
+    borderWidth: 1,
     overflow: 'hidden',
   },
-  // The logo keeps 10 of space around it and gives up height when the cell is short.
-  logoArea: { flex: 1, padding: 10, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 50, height: 50, maxHeight: '100%' },
+  // The logo keeps 10 of space around it and gives up size (both sides) when the cell is small.
+  logoArea: { flex: 1, minHeight: 0, alignItems: 'center', justifyContent: 'center' },
   name: { textAlign: 'center', color: '#000000', paddingHorizontal: 4, fontSize: NAME_TEXT_SIZE },
   install: {
     height: INSTALL_HEIGHT,

@@ -95,18 +95,56 @@ describe('InAppPromoteScreen', () => {
   });
 
   it.each([
-    ['no "MoreApps" node', undefined],
-    ['an empty list', []],
-    ['push keys instead of a list', { '-Na1': record(0) }],
-    ['a gap in the keys', [record(0), null]],
-    ['a record with a numeric name', [{ ...record(0), app_name: 5 }]],
-  ])('keeps the indicator turning for %s', async (_case, node) => {
-    if (node !== undefined) services.database.nodes.MoreApps = node;
+    // the logo area's width and height (a phone, a 320 × 480 screen, one held sideways), the logo's side
+    [130, 120, 50],
+    [70, 56, 36],
+    [93, 31, 11],
+    [10, 10, 0],
+  ])('keeps the logo square in a logo area of %s × %s: %s on each side', async (width, height, side) => {
+    services.database.nodes.MoreApps = [record(0)];
     renderPromotion();
-    await waitFor(() => expect(services.database.reads).toEqual(['MoreApps']));
-    await act(async () => {});
-    expect(screen.getByTestId('in-app-promote-loading')).toBeTruthy();
-    expect(screen.queryByTestId('in-app-promote-tile')).toBeNull();
+    const area = await screen.findByTestId('in-app-promote-logo-area');
+    fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    expect(StyleSheet.flatten(screen.getByTestId('in-app-promote-logo', { includeHiddenElements: true }).props.style)).toMatchObject({
+      width: side,
+      height: side,
+    });
+  });
+
+  it('holds each card in the middle of its cell and gives the white card an edge', async () => {
+    services.database.nodes.MoreApps = [record(0)];
+    renderPromotion();
+    const tile = await screen.findByTestId('in-app-promote-tile');
+    const card = StyleSheet.flatten(tile.props.style);
+    expect(card).toMatchObject({ backgroundColor: '#FFFFFF', borderWidth: 1, maxWidth: 150 });
+    expect(card.borderColor).not.toBe(card.backgroundColor);
+    expect(StyleSheet.flatten(screen.getByTestId('in-app-promote-cell').props.style)).toMatchObject({
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+  });
+
+  describe('with nothing to promote it goes on as when switched off: no interstitial, straight on', () => {
+    it.each<[string, (db: FakeServices['database']) => void, boolean | undefined, string]>([
+      ['no "MoreApps" node', () => undefined, undefined, 'OnBoardingScreen'],
+      ['an empty list', (db) => (db.nodes.MoreApps = []), false, 'HomeScreen'],
+      ['push keys instead of a list', (db) => (db.nodes.MoreApps = { '-Na1': record(0) }), undefined, 'OnBoardingScreen'],
+      ['a gap in the keys', (db) => (db.nodes.MoreApps = [record(0), null]), undefined, 'OnBoardingScreen'],
+      ['a record with a numeric name', (db) => (db.nodes.MoreApps = [{ ...record(0), app_name: 5 }]), false, 'HomeScreen'],
+      ['a refused read', (db) => (db.fail = new Error('Permission denied')), undefined, 'OnBoardingScreen'],
+    ])('%s', async (_case, arrange, isFirst, target) => {
+      AppConfig.isAdEnable = true;
+      getInterstitialAdHelper().createInterstitialAd();
+      const ad = services.ads.lastInterstitialAd!;
+      act(() => ad.emit('loaded'));
+      arrange(services.database);
+      if (isFirst !== undefined) services.keyValueStore.data.set('IS_FIRST', isFirst);
+      renderPromotion();
+      expect(await screen.findByTestId(`next-${target}`)).toHaveTextContent(URL);
+      expect(routeNames()).toEqual([target]);
+      expect(ad.showCalls).toHaveLength(0);
+      expect(services.database.reads).toEqual(['MoreApps']);
+    });
   });
 
   it.each([
@@ -119,6 +157,16 @@ describe('InAppPromoteScreen', () => {
     await waitFor(() => expect(log.lines.filter((l) => l.startsWith('MoreApps not loaded: '))).toHaveLength(1));
     expect(services.crashReporter.errors).toEqual([]);
     log.stop();
+  });
+
+  it('a skip before the empty answer leads on once', async () => {
+    const gate = deferred<void>();
+    services.database.gate = gate.promise;
+    renderPromotion();
+    fireEvent.press(await skip());
+    await screen.findByTestId('next-OnBoardingScreen');
+    await act(async () => gate.resolve());
+    expect(routeNames()).toEqual(['OnBoardingScreen']);
   });
 
   it('opens the app link from the install bar only', async () => {
@@ -146,7 +194,9 @@ describe('InAppPromoteScreen', () => {
     ['false', 'HomeScreen', false],
   ] as const)('skip with IS_FIRST %s leads to %s with the same url', async (_case, target, isFirst) => {
     if (isFirst !== undefined) services.keyValueStore.data.set('IS_FIRST', isFirst);
+    services.database.nodes.MoreApps = [record(0)];
     renderPromotion();
+    await screen.findByText('App 0');
     fireEvent.press(await skip());
     expect(await screen.findByTestId(`next-${target}`)).toHaveTextContent(URL);
     expect(routeNames()).toEqual([target]);
@@ -164,6 +214,7 @@ describe('InAppPromoteScreen', () => {
     getInterstitialAdHelper().createInterstitialAd();
     const ad = services.ads.lastInterstitialAd!;
     act(() => ad.emit('loaded'));
+    services.database.nodes.MoreApps = [record(0)];
     renderPromotion();
     const button = await skip();
     fireEvent.press(button);

@@ -6,9 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getInterstitialAdHelper } from '@/ads/adHelpers';
 import { useStrings } from '@/i18n/LanguageProvider';
-import { readInAppPromoteModels, type InAppPromoteModel } from '@/remote/inAppPromote';
+import type { InAppPromoteModel } from '@/remote/inAppPromote';
 import { reportNonFatal, runDetached } from '@/shell/crashGuard';
-import { logText, publisherWarning } from '@/shell/log';
+import { publisherWarning } from '@/shell/log';
 import { replaceTop, type RootStackParamList } from '@/shell/navigation';
 import { useServices } from '@/shell/ServicesProvider';
 import { prefGetBool } from '@/shell/sharedPref';
@@ -17,6 +17,7 @@ import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 import { UIImages } from '@/ui/UIImages';
 
 import { InAppPromote } from './InAppPromote';
+import { readPromotedApps } from './promotedApps';
 import {
   GRID_PADDING_HORIZONTAL,
   GRID_PADDING_VERTICAL,
@@ -54,20 +55,6 @@ export function InAppPromoteScreen({ route }: Props) {
   const [inAppPromoteModels, setInAppPromoteModels] = useState<readonly InAppPromoteModel[]>([]);
   const leaving = useRef(false);
 
-  // getInAppPromoteModels: one read when the screen opens.
-  useEffect(() => {
-    let mounted = true;
-    readInAppPromoteModels(database).then(
-      (list) => {
-        if (mounted && list) setInAppPromoteModels(list);
-      },
-      (error: unknown) => publisherWarning('MoreApps not loaded: ' + logText(error)),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [database]);
-
   const _navigateToHome = async () => {
     let isFirst = true;
     try {
@@ -78,6 +65,28 @@ export function InAppPromoteScreen({ route }: Props) {
     }
     replaceTop(isFirst ? 'OnBoardingScreen' : 'HomeScreen', { url });
   };
+
+  // getInAppPromoteModels: the start's one read (the splash may have begun it).
+  // With nothing to show the app goes on as when the promotion is switched off:
+  // straight to the next screen, without an interstitial.
+  useEffect(() => {
+    let mounted = true;
+    void readPromotedApps(database).then((answer) => {
+      if (!mounted) return;
+      if (answer.kind === 'apps') {
+        setInAppPromoteModels(answer.apps);
+      } else if (!leaving.current) {
+        leaving.current = true;
+        publisherWarning('Promotion left out: MoreApps has nothing to promote');
+        runDetached(_navigateToHome(), 'promotion navigate');
+      }
+    });
+    return () => {
+      mounted = false;
+    };
+    // One read per screen; the next screen's url does not change while it is up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [database]);
 
   const _showInterstitialAd = () => {
     // One way out: a second tap while the ad is up must not open the next screen twice.
@@ -141,7 +150,11 @@ export function InAppPromoteScreen({ route }: Props) {
                     testID={`in-app-promote-row-${rowIndex}`}
                   >
                     {row.map((model, column) => (
-                      <View key={column} style={[{ width: cell, height: cell }, column > 0 && styles.columnGap]}>
+                      <View
+                        key={column}
+                        style={[styles.cell, { width: cell, height: cell }, column > 0 && styles.columnGap]}
+                        testID="in-app-promote-cell"
+                      >
                         <InAppPromote inAppPromoteModel={model} />
                       </View>
                     ))}
@@ -189,6 +202,8 @@ const styles = StyleSheet.create({
   },
   rows: { alignItems: 'flex-start' },
   row: { flexDirection: 'row' },
+  // A cell wider than a card (a tablet) holds it in its middle.
+  cell: { alignItems: 'center', justifyContent: 'center' },
   rowGap: { marginTop: GRID_SPACING },
   columnGap: { marginLeft: GRID_SPACING },
   bottom: {

@@ -9,7 +9,7 @@ import { setCrashReporter } from '@/shell/crashGuard';
 import { navigatorKey, type RootStackParamList } from '@/shell/navigation';
 import { getPreferenceStore } from '@/shell/sharedPref';
 import { openDialogCount } from '@/ui/dialogHost';
-import { createFakeServices, FakeNativeAd, type FakeServices } from '@test/fakes';
+import { createFakeServices, FakeNativeAd, fakePagerMoves, type FakeServices } from '@test/fakes';
 import { smallTouchTargets, textsTallerThanTheirBox } from '@test/accessibility';
 import { captureLog } from '@test/logSink';
 import { createTestApp, renderScreens } from '@test/render';
@@ -144,6 +144,7 @@ describe('OnBoardingScreen slides', () => {
   });
 
   it('moves one page with next, to any page with a dot, and to the last page with skip', async () => {
+    fakePagerMoves.length = 0;
     renderOnBoarding();
     fireEvent.press(await screen.findByRole('button', { name: 'Next' }));
     expect(screen.getByTestId('onboarding-title')).toHaveTextContent('Title 1');
@@ -153,6 +154,13 @@ describe('OnBoardingScreen slides', () => {
     fireEvent.press(dot(1));
     fireEvent.press(button('Skip'));
     expect(screen.getByTestId('onboarding-title')).toHaveTextContent('Title 3');
+    // Next and skip scroll for a second, a dot for 300 ms.
+    expect(fakePagerMoves).toEqual([
+      { index: 1, durationMs: 1000 },
+      { index: 2, durationMs: 300 },
+      { index: 0, durationMs: 300 },
+      { index: 3, durationMs: 1000 },
+    ]);
   });
 
   it('replaces the skip row with the two closing buttons on the last page', async () => {
@@ -320,6 +328,58 @@ describe('OnBoardingScreen closing dialog', () => {
   });
 });
 
+describe('OnBoardingScreen closing dialogs when leaving', () => {
+  async function withSlowInterstitial() {
+    AppConfig.isAdEnable = true;
+    getInterstitialAdHelper().createInterstitialAd();
+    const ad = services.ads.lastInterstitialAd!;
+    act(() => ad.emit('loaded'));
+    // The ad takes its time to open.
+    ad.showBehaviour = 'silent';
+    renderOnBoarding();
+    await act(async () => {});
+    return ad;
+  }
+  const startIn = (dialog: ReturnType<typeof screen.getByTestId>) =>
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Start' }));
+
+  it('Start, back before the ad opens, Get started: the new dialog opens and its Start leads home, with no dialog left over', async () => {
+    const ad = await withSlowInterstitial();
+    startIn(await openDialog());
+    expect(ad.showCalls).toHaveLength(1);
+    // The back key closes the dialog before the ad is up.
+    act(() => fireEvent(screen.getByTestId('onboarding-dialog'), 'dismiss'));
+    expect(openDialogCount()).toBe(0);
+
+    fireEvent.press(button('Get started'));
+    startIn(await screen.findByTestId('onboarding-dialog-content'));
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(openDialogCount()).toBe(0);
+    expect(routeNames()).toEqual(['HomeScreen']);
+    expect(await storedIsFirst()).toBe(false);
+
+    // The first ad opens late and closes: home stays as it is.
+    act(() => ad.emit('opened'));
+    act(() => ad.emit('closed'));
+    await act(async () => {});
+    expect(routeNames()).toEqual(['HomeScreen']);
+  });
+
+  it('the ad of the first Start closes every dialog open by then as home opens', async () => {
+    const ad = await withSlowInterstitial();
+    startIn(await openDialog());
+    act(() => fireEvent(screen.getByTestId('onboarding-dialog'), 'dismiss'));
+    fireEvent.press(button('Get started'));
+    await screen.findByTestId('onboarding-dialog-content');
+    expect(openDialogCount()).toBe(1);
+
+    act(() => ad.emit('opened'));
+    act(() => ad.emit('closed'));
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(openDialogCount()).toBe(0);
+  });
+});
+
 describe('OnBoardingScreen ads', () => {
   beforeEach(() => {
     AppConfig.isAdEnable = true;
@@ -410,6 +470,17 @@ describe('OnBoardingScreen ads', () => {
     await act(async () => {});
     const dialog = await openDialog();
     expect(within(dialog).getByTestId('onboarding-dialog-ad')).toBeTruthy();
+  });
+
+  it('stops checking for the dialog ad once its load has failed', async () => {
+    renderOnBoarding();
+    await waitFor(() => expect(services.ads.nativeRequests).toHaveLength(1));
+    const dialog = await openDialog();
+    await act(async () => services.ads.nativeRequests[0]!.answer.reject(new Error('No fill')));
+    await waitFor(() => expect(services.clock.liveTimers).toBe(0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(services.clock.liveTimers).toBe(0);
+    expect(within(dialog).queryByTestId('onboarding-dialog-ad')).toBeNull();
   });
 
   it('stops waiting for the dialog ad when the dialog closes', async () => {

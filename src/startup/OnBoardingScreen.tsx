@@ -56,6 +56,9 @@ export const CANCEL_TEXT = 'Cancel';
 export const START_TEXT = 'Start';
 const DIALOG_BACKGROUND = '#F2F4FE';
 const DIALOG_AD_POLL_MS = 10;
+/** Skip and next scroll the slides in a second; a dot in 300 ms (both ease in and out). */
+const BUTTON_SCROLL_MS = 1000;
+const DOT_SCROLL_MS = 300;
 // The dialog's fixed spacing around its text, ad and buttons, and the room kept
 // free above and below it; the text and the buttons are measured.
 const DIALOG_PADDING_VERTICAL = 20;
@@ -145,34 +148,60 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
   const onLastPage = isLastPage(currentPage, pageCount);
   const accent = colorCss(page?.dotColour ?? null);
 
-  const animateToPage = (index: number) => pageController.current?.setPage(index);
+  const animateToPage = (index: number, durationMs: number) => pageController.current?.setPage(index, durationMs);
 
-  const _navigateToHome = (closeDialog: () => void) => {
+  // The closing dialogs open now: the back key closes one while its interstitial is
+  // still on the way, and Get started opens another.
+  const openDialogs = useRef(new Set<() => void>());
+  const left = useRef(false);
+
+  const _navigateToHome = () => {
+    if (left.current) return;
+    left.current = true;
     runDetached(prefSetBool('IS_FIRST', false), 'store IS_FIRST');
-    closeDialog();
+    for (const close of [...openDialogs.current]) close();
     replaceTop('HomeScreen', { url });
   };
 
+  /** Start in one dialog: `pressed` keeps a second tap on the same dialog from doing more. */
+  const onStart = (pressed: { current: boolean }) => {
+    if (pressed.current) return;
+    pressed.current = true;
+    if (leaving.current) {
+      // A dialog opened again while an earlier Start's ad is still on its way:
+      // the user asked twice, so home opens now (the ad, should it still open,
+      // finds the way already taken).
+      _navigateToHome();
+      return;
+    }
+    leaving.current = true;
+    getInterstitialAdHelper().showInterstitialAd(_navigateToHome, _navigateToHome);
+  };
+
   const onGetStarted = () => {
-    runDetached(
-      showDialog<void>(
-        (close) => (
+    let closeThis: (() => void) | null = null;
+    const pressed = { current: false };
+    const shown = showDialog<void>(
+      (close) => {
+        const closeDialog = () => close();
+        closeThis = closeDialog;
+        openDialogs.current.add(closeDialog);
+        return (
           <ClosingDialog
             nativeAd={nativeAd}
             cancelLabel={nameWithVisibleText(strings.cancel, CANCEL_TEXT)}
             startLabel={nameWithVisibleText(strings.start, START_TEXT)}
             onCancel={() => services.appCloser.exitApp()}
-            onStart={() => {
-              // Once only: a second tap would otherwise open the home screen twice.
-              if (leaving.current) return;
-              leaving.current = true;
-              const next = () => _navigateToHome(() => close());
-              getInterstitialAdHelper().showInterstitialAd(next, next);
-            }}
+            onStart={() => onStart(pressed)}
           />
-        ),
-        { dismissable: true, style: styles.dialog, testID: 'onboarding-dialog' },
-      ),
+        );
+      },
+      { dismissable: true, style: styles.dialog, testID: 'onboarding-dialog' },
+    );
+    runDetached(
+      shown.then(() => {
+        if (closeThis) openDialogs.current.delete(closeThis);
+      }),
       'on-boarding dialog',
     );
   };
@@ -222,7 +251,7 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
                 return (
                   <Pressable
                     key={index}
-                    onPress={() => animateToPage(index)}
+                    onPress={() => animateToPage(index, DOT_SCROLL_MS)}
                     role="tab"
                     aria-selected={selected}
                     accessibilityLabel={fillIn(strings.slideOf, { page: index + 1, count: pageCount })}
@@ -278,7 +307,7 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
             ) : (
               <View style={styles.skipRow}>
                 <Pressable
-                  onPress={() => animateToPage(skipTarget(pageCount))}
+                  onPress={() => animateToPage(skipTarget(pageCount), BUTTON_SCROLL_MS)}
                   role="button"
                   testID="onboarding-skip"
                   style={styles.skipButton}
@@ -288,7 +317,7 @@ function OnBoardingSlider({ content, url }: { content: OnBoardingPageModel; url:
                   </Text>
                 </Pressable>
                 <Pressable
-                  onPress={() => animateToPage(nextPage(currentPage, pageCount))}
+                  onPress={() => animateToPage(nextPage(currentPage, pageCount), BUTTON_SCROLL_MS)}
                   role="button"
                   accessibilityLabel={strings.next}
                   testID="onboarding-next"
@@ -442,7 +471,7 @@ function ClosingDialog({
   );
 }
 
-/** Waits for the dialog's ad, checking every 10 ms, and shows it once it has loaded. */
+/** Waits for the dialog's ad, checking every 10 ms, and shows it once it has loaded; a failed load ends the wait. */
 function DialogAdArea({ nativeAd, size }: { nativeAd: NativeAdSlot; size: { width: number; height: number } }) {
   const { clock } = useServices();
   const [ad, setAd] = useState<NativeAdHandle | null>(() => nativeAd.current());
@@ -453,6 +482,7 @@ function DialogAdArea({ nativeAd, size }: { nativeAd: NativeAdSlot; size: { widt
       DIALOG_AD_POLL_MS,
       () => nativeAd.current() !== null,
       () => setAd(nativeAd.current()),
+      () => nativeAd.failed(),
     );
   }, [ad, clock, nativeAd]);
   const arrangement = regularAdArrangement(size.height);

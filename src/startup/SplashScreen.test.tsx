@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { installAdHelpers } from '@/ads/adHelpers';
@@ -17,6 +17,7 @@ import scanAnimation from '../../assets/lottie/scan.json';
 
 import { SplashScreen } from './SplashScreen';
 import { sliderList } from './sliderList';
+import { SplashView } from './SplashView';
 
 type NextName = 'InAppPromoteScreen' | 'OnBoardingScreen' | 'HomeScreen';
 function NextScreen({ route }: NativeStackScreenProps<RootStackParamList, NextName>) {
@@ -31,6 +32,8 @@ beforeEach(() => {
   resetAppInterruptions();
   sliderList.current = null;
   services = createFakeServices();
+  // A publisher with an app to promote: the promotion follows the splash.
+  services.database.nodes.MoreApps = [{ app_link: 'https://play.example/app', app_name: 'App', logo_url: 'https://cdn.example/logo.png' }];
   installAdHelpers(services.ads, services.clock);
   setCrashReporter(services.crashReporter);
 });
@@ -115,5 +118,18 @@ describe('SplashScreen', () => {
     // Back in the app later: the dialog still offers its retry.
     expect(screen.getByText(INTERNET_DIALOG_TEXT)).toBeTruthy();
     expect(screen.getByTestId('splash-screen', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('SplashView', () => {
+  it.each([
+    ['light mode: from the native splash colour', false, 'splashBackgroundColor'],
+    ['dark mode: from the native splash’s dark colour', true, 'splashDarkBackgroundColor'],
+  ] as const)('%s to the bottom colour', (_name, dark, top) => {
+    render(<SplashView player={services.ui.LottiePlayer} dark={dark} />);
+    const settings = buildSettings();
+    expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(
+      [settings[top], settings.splashGradientBottomColor].map(colorSetting),
+    );
   });
 });

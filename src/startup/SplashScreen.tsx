@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useColorScheme } from 'react-native';
 
 import { internetDialogue } from '@/connectivity/internetDialogue';
 import type { ScreenReader } from '@/platform/ports';
@@ -32,10 +33,12 @@ export function SplashScreen() {
     [services],
   );
   useEffect(() => announceAppName(services.screenReader), [services.screenReader]);
+  // The system's mode, which chose the native splash's colour (not the app's own theme).
+  const dark = useColorScheme() === 'dark';
   return (
     <>
-      <ScreenStatusBar behind={splashGradientColors()[0]} />
-      <SplashView player={services.ui.LottiePlayer} />
+      <ScreenStatusBar behind={splashGradientColors(dark)[0]} />
+      <SplashView player={services.ui.LottiePlayer} dark={dark} />
     </>
   );
 }

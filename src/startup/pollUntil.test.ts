@@ -40,4 +40,20 @@ describe('pollUntil', () => {
     jest.advanceTimersByTime(100);
     expect(onReady).not.toHaveBeenCalled();
   });
+
+  it('gives up, without onReady, once what it waits for can no longer come', () => {
+    const clock = new FakeClock();
+    let failed = false;
+    const isReady = jest.fn(() => false);
+    const onReady = jest.fn();
+    pollUntil(clock, 10, isReady, onReady, () => failed);
+    jest.advanceTimersByTime(25);
+    failed = true;
+    jest.advanceTimersByTime(10);
+    const checks = isReady.mock.calls.length;
+    jest.advanceTimersByTime(100);
+    expect(isReady).toHaveBeenCalledTimes(checks);
+    expect(onReady).not.toHaveBeenCalled();
+    expect(clock.liveTimers).toBe(0);
+  });
 });

@@ -7,13 +7,14 @@ import { AppConfig, resetAppConfig } from '@/shell/AppConfig';
 import { buildSettings } from '@/shell/buildSettings';
 import { setCrashReporter } from '@/shell/crashGuard';
 import { configurePreferenceStore } from '@/shell/sharedPref';
-import { createFakeServices, deferred, type FakeFullScreenAd, type FakeServices } from '@test/fakes';
+import { createFakeServices, deferred, type FakeFullScreenAd, type FakeServices, type RemoteStep } from '@test/fakes';
 import { captureLog } from '@test/logSink';
 
 import { sliderList } from './sliderList';
-import { SPLASH_DELAY_MS, SplashSequence, type SplashTarget } from './splashSequence';
+import { REMOTE_STEP_DEADLINE_MS, SPLASH_DELAY_MS, SplashSequence, type SplashTarget } from './splashSequence';
 
 const FETCH_FAILED = 'Unable to fetch config. Default value will be used';
+const PROMOTED_APP = { app_link: 'https://play.example/app', app_name: 'App', logo_url: 'https://cdn.example/logo.png' };
 const REACTOR_FAILED = '_appLifecycleReactor_appLifecycleReactor_appLifecycleReactor';
 
 let services: FakeServices;
@@ -25,6 +26,8 @@ beforeEach(() => {
   resetAppInterruptions();
   sliderList.current = null;
   services = createFakeServices();
+  // A publisher with apps to promote, unless a test says otherwise.
+  services.database.nodes.MoreApps = [PROMOTED_APP];
   configurePreferenceStore(services.keyValueStore);
   installAdHelpers(services.ads, services.clock);
   setCrashReporter(services.crashReporter);
@@ -215,18 +218,54 @@ describe('without internet', () => {
 });
 
 describe('remote failures', () => {
-  it('a failed fetch stores what the getters give and goes on', async () => {
+  it('a failed fetch stores only what the device has from the server and goes on', async () => {
     const client = services.remoteConfig.client;
     client.failAt.fetch = new Error('timeout');
     client.active = { WEBSITE_URL: 'https://last-run.example/', IS_IN_APP_PROMOTE_ENABLE: 'false' };
-    const { navigations } = startSplash({ IS_FIRST: false });
+    const { navigations } = startSplash({ IS_FIRST: false, isAdsEnable: false });
     await settle();
 
     expect(log.lines).toContain(FETCH_FAILED);
-    expect(storedPairs()).toContainEqual(['websiteUrl', 'https://last-run.example/']);
-    expect(storedPairs()).toContainEqual(['isAdsEnable', true]);
+    expect(storedPairs()).toEqual([
+      ['websiteUrl', 'https://last-run.example/'],
+      ['isInAppPromoteEnable', false],
+    ]);
+    // The default true did not replace the stored switch.
+    expect(AppConfig.isAdEnable).toBe(false);
     await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
     expect(navigations).toEqual([{ target: 'HomeScreen', url: 'https://last-run.example/' }]);
+  });
+
+  it.each<[string, RemoteStep]>([
+    ['storing the defaults', 'setDefaults'],
+    ['the first fetch', 'fetch'],
+    ['the fetch and activation', 'fetchAndActivate'],
+  ])("a failure at %s never puts the built-in defaults over the publisher's stored values", async (_name, step) => {
+    const publisher = {
+      websiteUrl: 'https://publisher.example/',
+      BannerAdsUnitID: 'ca-app-pub-5555555555555555/5000000001',
+      isInAppPromoteEnable: false,
+      IS_FIRST: false,
+      Agreement_Config: JSON.stringify({ agreementList: [{ title: 'Hello' }] }),
+      Home_Config: '{"titleName":"Shop"}',
+    };
+    const client = services.remoteConfig.client;
+    // What the device activated at its last start: the same values, as on a phone.
+    client.active = {
+      WEBSITE_URL: publisher.websiteUrl,
+      ADMOB_BANNER: publisher.BannerAdsUnitID,
+      IS_IN_APP_PROMOTE_ENABLE: 'false',
+      Agreement_Config: publisher.Agreement_Config,
+      Home_Config: publisher.Home_Config,
+    };
+    client.failAt[step] = new Error('failed');
+    const { navigations } = startSplash(publisher);
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+
+    for (const [key, value] of Object.entries(publisher)) expect(services.keyValueStore.data.get(key)).toBe(value);
+    expect(storedPairs().map(([key]) => key)).not.toContain('isAdsEnable');
+    expect(sliderList.current?.agreementList.map((page) => page.title)).toEqual(['Hello']);
+    expect(navigations).toEqual([{ target: 'HomeScreen', url: publisher.websiteUrl }]);
   });
 
   it.each([
@@ -377,12 +416,13 @@ describe('timing and the app-open ad', () => {
     const fetched = deferred<void>();
     services.remoteConfig.client.gates.fetchAndActivate = fetched.promise;
     const { navigations } = startSplash(prefs);
-    await jest.advanceTimersByTimeAsync(20_000);
+    // A slow fetch that still answers within the deadline.
+    await jest.advanceTimersByTimeAsync(REMOTE_STEP_DEADLINE_MS - 1);
     expect(navigations).toEqual([]);
-    expect(services.clock.liveTimers).toBe(0);
 
     fetched.resolve();
     await settle();
+    expect(services.clock.liveTimers).toBe(1);
     await jest.advanceTimersByTimeAsync(5999);
     expect(navigations).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
@@ -468,6 +508,153 @@ describe('the on-boarding content', () => {
     await settle();
     expect(sliderList.current?.skipButtonTitle).toBe('Skip');
     expect(sliderList.current?.agreementList.map((page) => page.title)).toEqual(['One']);
+  });
+});
+
+describe('the remote step on a slow network', () => {
+  const stored = { websiteUrl: 'https://stored.example/', isInAppPromoteEnable: false, IS_FIRST: false };
+  const NOT_IN_TIME = 'Remote config not fetched in time: the stored values stay in force';
+
+  it.each<[string, (s: FakeServices) => void]>([
+    ['the Firebase app', (s) => (s.firebase.initializeApp = () => new Promise(() => undefined))],
+    ['storing the defaults', (s) => (s.remoteConfig.client.gates.setDefaults = new Promise(() => undefined))],
+    ['the first fetch', (s) => (s.remoteConfig.client.gates.fetch = new Promise(() => undefined))],
+    ['the fetch and activation', (s) => (s.remoteConfig.client.gates.fetchAndActivate = new Promise(() => undefined))],
+  ])('waiting for %s ends at the deadline; the start goes on with the stored values', async (_name, hang) => {
+    hang(services);
+    services.remoteConfig.client.server = { WEBSITE_URL: 'https://new.example/' };
+    const { navigations } = startSplash(stored);
+    await jest.advanceTimersByTimeAsync(REMOTE_STEP_DEADLINE_MS - 1);
+    expect(log.lines).not.toContain(NOT_IN_TIME);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(log.lines).toContain(NOT_IN_TIME);
+    expect(services.keyValueStore.writes).toEqual([]);
+    // The ads are prepared as after a failed fetch.
+    expect(services.ads.interstitialAds).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(navigations).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(navigations).toEqual([{ target: 'HomeScreen', url: 'https://stored.example/' }]);
+  });
+
+  it('a fetch that answers late is activated but not stored, and its values reach the next start', async () => {
+    const client = services.remoteConfig.client;
+    const late = deferred<void>();
+    client.gates.fetch = late.promise;
+    client.server = { WEBSITE_URL: 'https://new.example/' };
+    startSplash(stored);
+    await jest.advanceTimersByTimeAsync(REMOTE_STEP_DEADLINE_MS + SPLASH_DELAY_MS);
+
+    late.resolve();
+    await settle();
+    expect(client.active).toEqual({ WEBSITE_URL: 'https://new.example/' });
+    expect(log.lines).toContain('Remote config fetched after the start-up went on: its values apply from the next start');
+    expect(services.keyValueStore.writes).toEqual([]);
+    expect(services.clock.liveTimers).toBe(0);
+
+    // The next start's fetch fails: the value activated late is what it stores.
+    delete client.gates.fetch;
+    client.failAt.fetch = new Error('offline again');
+    const next = startSplash();
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(storedPairs()).toEqual([['websiteUrl', 'https://new.example/']]);
+    expect(next.navigations).toEqual([{ target: 'HomeScreen', url: 'https://new.example/' }]);
+  });
+});
+
+describe('one app-open ad per start', () => {
+  it('after the reactor showed one during the splash, the launch goes straight on', async () => {
+    const { navigations } = startSplash();
+    await settle();
+    appOpenAd(0).emit('loaded');
+    await jest.advanceTimersByTimeAsync(2000);
+    services.appState.emit('background');
+    services.appState.emit('foreground');
+    expect(appOpenAd(0).showCalls).toHaveLength(1);
+    appOpenAd(0).emit('opened');
+    await jest.advanceTimersByTimeAsync(1000);
+    appOpenAd(0).emit('closed');
+    // Its close loaded the next one, which is there when the timer fires.
+    appOpenAd(1).emit('loaded');
+
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(appOpenAd(1).showCalls).toHaveLength(0);
+    expect(navigations.map((n) => n.target)).toEqual(['InAppPromoteScreen']);
+    // The held ad is kept for the next return.
+    expect(getAppOpenAdHelper().appOpenAd).toBe(appOpenAd(1));
+  });
+
+  it("an earlier splash's ad does not count for this one", async () => {
+    const first = startSplash();
+    await settle();
+    appOpenAd(0).emit('loaded');
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    appOpenAd(0).emit('opened');
+    appOpenAd(0).emit('closed');
+    await settle();
+    expect(first.navigations).toHaveLength(1);
+    appOpenAd(1).emit('loaded');
+
+    first.screen.mounted = false;
+    startSplash();
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(appOpenAd(1).showCalls).toHaveLength(1);
+  });
+});
+
+it('ads turned on by this fetch: the app-open ad is asked for after it', async () => {
+  services.remoteConfig.client.server = { IS_ADS_ENABLE: 'true' };
+  const { navigations } = startSplash({ isAdsEnable: false });
+  await settle();
+  expect(services.ads.appOpenAds).toHaveLength(1);
+  expect(services.ads.interstitialAds).toHaveLength(1);
+  appOpenAd().emit('loaded');
+  await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+  expect(appOpenAd().showCalls).toHaveLength(1);
+  appOpenAd().emit('closed');
+  await settle();
+  expect(navigations).toHaveLength(1);
+});
+
+it('a getter that throws during the copy step gives one report and the next screen six seconds later', async () => {
+  const client = services.remoteConfig.client;
+  const getString = client.getString.bind(client);
+  client.getString = (key) => {
+    if (key === 'Home_Config') throw new Error('value cache gone');
+    return getString(key);
+  };
+  const { navigations } = startSplash();
+  await settle();
+  expect(services.crashReporter.nonFatal).toEqual([expect.objectContaining({ context: 'splash remote values' })]);
+  await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+  expect(navigations).toEqual([]);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(navigations.map((n) => n.target)).toEqual(['InAppPromoteScreen']);
+  expect(services.crashReporter.nonFatal).toHaveLength(1);
+});
+
+describe('the promotion with nothing to promote', () => {
+  it.each<[string, (s: FakeServices) => void, Record<string, StoredValue>, SplashTarget]>([
+    ['a list of apps: the promotion', () => undefined, {}, 'InAppPromoteScreen'],
+    ['no node: the on-boarding', (s) => delete s.database.nodes.MoreApps, {}, 'OnBoardingScreen'],
+    ['an empty list: home after the on-boarding', (s) => (s.database.nodes.MoreApps = []), { IS_FIRST: false }, 'HomeScreen'],
+    ['a refused read: the on-boarding', (s) => (s.database.fail = new Error('Permission denied')), {}, 'OnBoardingScreen'],
+    ['a read still on its way: the promotion', (s) => (s.database.gate = new Promise(() => undefined)), {}, 'InAppPromoteScreen'],
+  ])('read during the wait, %s', async (_name, arrange, prefs, target) => {
+    arrange(services);
+    const { navigations } = startSplash(prefs);
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(navigations.map((n) => n.target)).toEqual([target]);
+    expect(services.database.reads).toEqual(['MoreApps']);
+  });
+
+  it('is not read when the promotion is switched off', async () => {
+    services.remoteConfig.client.server = { IS_IN_APP_PROMOTE_ENABLE: 'false' };
+    const { navigations } = startSplash();
+    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(navigations.map((n) => n.target)).toEqual(['OnBoardingScreen']);
+    expect(services.database.reads).toEqual([]);
   });
 });
 

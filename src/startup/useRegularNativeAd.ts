@@ -9,9 +9,10 @@ import { useServices } from '@/shell/ServicesProvider';
 
 /**
  * A "regularNative" ad owned by the calling view: `ad` is the loaded ad (it
- * re-renders the view when it arrives), `current()` reads the same at any time.
+ * re-renders the view when it arrives), `current()` reads the same at any time,
+ * `failed()` tells that none will come (its load failed).
  */
-export type NativeAdSlot = { ad: NativeAdHandle | null; current(): NativeAdHandle | null };
+export type NativeAdSlot = { ad: NativeAdHandle | null; current(): NativeAdHandle | null; failed(): boolean };
 
 /**
  * Requests the ad when `enabled` is true at mount (and the user's consent allows
@@ -23,8 +24,10 @@ export function useRegularNativeAd(enabled: boolean, loadedLine?: string): Nativ
   const [ad, setAd] = useState<NativeAdHandle | null>(null);
   const { canRequestAds } = useAdConsent();
 
+  const noAdsAllowed = useRef(false);
   useEffect(() => {
     if (canRequestAds) return;
+    noAdsAllowed.current = true;
     objectRef.current?.release();
     objectRef.current = null;
   }, [canRequestAds]);
@@ -60,6 +63,9 @@ export function useRegularNativeAd(enabled: boolean, loadedLine?: string): Nativ
     const object = objectRef.current;
     return object?.state === 'loaded' ? object.ad : null;
   }, []);
+  // None will come once its load failed, or while the consent allows no ads (the
+  // request is made at mount only).
+  const failed = useCallback(() => noAdsAllowed.current || objectRef.current?.state === 'failed', []);
   const shown = canRequestAds ? ad : null;
-  return useMemo(() => ({ ad: shown, current }), [shown, current]);
+  return useMemo(() => ({ ad: shown, current, failed }), [shown, current, failed]);
 }

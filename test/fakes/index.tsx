@@ -53,6 +53,7 @@ import type {
   RemoteConfigClient,
   RemoteConfigPort,
   RemoteConfigSettings,
+  RemoteValueSource,
   RuntimePermissions,
   ScreenReader,
   ScreenReaderTarget,
@@ -71,6 +72,8 @@ import { deeplinkScheme } from '@/shell/configuration';
 import { LOADED_WITHOUT_ANSWER } from '@/web/navigationRule';
 import { originTextOf } from '@/web/origin';
 import { createSandboxPage, type SandboxPage } from '@/web/testing/pageSandbox';
+
+import { claimedByAppLinks } from './appLinks';
 
 /** A promise with its resolve/reject exposed, for answers a test gives later. */
 export type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
@@ -174,10 +177,19 @@ export class FakeFirebaseCore implements FirebaseCore {
 
 export type RemoteStep = 'setDefaults' | 'fetch' | 'setConfigSettings' | 'fetchAndActivate';
 
+/**
+ * React Native Firebase's Remote Config module as it behaves on Android. The
+ * device keeps `defaults` and the `active` values (activated by an earlier run,
+ * kept across starts). The JavaScript getters answer from a cache that starts
+ * empty and is filled only by the answer of a native call that succeeded (every
+ * answer carries all values with their source); a call that fails leaves it as it
+ * was. So after a failed first call the getters know nothing, not even the values
+ * the device holds.
+ */
 export class FakeRemoteConfigClient implements RemoteConfigClient {
   /** Values on the server; activated by a successful fetchAndActivate. */
   server: Record<string, string> = {};
-  /** Values activated on this device by an earlier run. */
+  /** Values activated on this device (by an earlier run, or by this one). */
   active: Record<string, string> = {};
   defaults: Record<string, string | boolean> = {};
   settings: RemoteConfigSettings | null = null;
@@ -186,6 +198,8 @@ export class FakeRemoteConfigClient implements RemoteConfigClient {
   failAt: Partial<Record<RemoteStep, unknown>> = {};
   /** A step named here waits for the deferred before completing. */
   gates: Partial<Record<RemoteStep, Promise<void>>> = {};
+  /** What the getters answer from: the values of the last answer that came back. */
+  private cache: Record<string, { value: string; source: RemoteValueSource }> = {};
 
   private async step(name: RemoteStep): Promise<void> {
     this.calls.push(name);
@@ -193,27 +207,38 @@ export class FakeRemoteConfigClient implements RemoteConfigClient {
     if (gate) await gate;
     if (name in this.failAt) throw this.failAt[name];
   }
+  /** Every answer brings back all values the device holds: activated ones over defaults. */
+  private answered(): void {
+    const values: Record<string, { value: string; source: RemoteValueSource }> = {};
+    for (const [key, value] of Object.entries(this.defaults)) values[key] = { value: String(value), source: 'default' };
+    for (const [key, value] of Object.entries(this.active)) values[key] = { value, source: 'remote' };
+    this.cache = values;
+  }
   async setDefaults(defaults: Record<string, string | boolean>): Promise<void> {
     await this.step('setDefaults');
     this.defaults = { ...defaults };
+    this.answered();
   }
   async fetch(): Promise<void> {
     await this.step('fetch');
+    this.answered();
   }
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
     await this.step('setConfigSettings');
     this.settings = settings;
+    this.answered();
   }
   async fetchAndActivate(): Promise<boolean> {
     await this.step('fetchAndActivate');
     this.active = { ...this.server };
+    this.answered();
     return true;
   }
   getString(key: string): string {
-    if (key in this.active) return this.active[key] ?? '';
-    const value = this.defaults[key];
-    if (value === undefined) return '';
-    return String(value);
+    return this.cache[key]?.value ?? '';
+  }
+  getSource(key: string): RemoteValueSource {
+    return this.cache[key]?.source ?? 'static';
   }
 }
 
@@ -1007,6 +1032,13 @@ export class FakeLinkLauncher implements LinkLauncher {
    * the way the single-task activity receives it. createFakeServices connects it.
    */
   thisApp: FakeIncomingLinks | null = null;
+  /**
+   * Android has verified this build's App Links (the site serves the file): a web
+   * address they claim, opened in a browser or a tab, comes back to this app as a
+   * new link instead (test/fakes/appLinks.ts). Off: a fresh install, or a site
+   * without the file, where the browser opens it.
+   */
+  appLinksVerified = false;
   /** The apps on the fake device, by the schemes each one opens (the browser opens both web schemes). */
   installedApps: string[][] = [['https', 'http'], ['tel'], ['mailto'], ['sms'], ['geo'], ['market'], ['whatsapp']];
   readonly calls: LinkCall[] = [];
@@ -1029,15 +1061,20 @@ export class FakeLinkLauncher implements LinkLauncher {
       (app) => scheme !== null && app.includes(scheme) && app.some((s) => QUERIED_SCHEMES.includes(s)),
     );
   }
-  private async record(call: LinkCall, url: string | null): Promise<void> {
+  /** `url`: the address Android resolves; `browser`: a tab, which always finds a browser. */
+  private async record(call: LinkCall, url: string | null, browser = false): Promise<void> {
     this.calls.push(call);
     if (this.fail) throw this.fail;
     const scheme = url === null ? null : schemeOf(url);
     const thisApp = this.thisApp;
-    if (url !== null && thisApp && scheme === deeplinkScheme().toLowerCase()) {
+    // A tab opens web addresses only: the app's own scheme never reaches Android through one.
+    const ownScheme = !browser && scheme === deeplinkScheme().toLowerCase();
+    const ownLink = ownScheme || (this.appLinksVerified && url !== null && claimedByAppLinks(url));
+    if (url !== null && thisApp && ownLink) {
       setTimeout(() => thisApp.deliver(url), 0);
       return;
     }
+    if (browser) return;
     if (url !== null && (scheme === null || !this.openableSchemes.has(scheme))) {
       throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
     }
@@ -1053,7 +1090,7 @@ export class FakeLinkLauncher implements LinkLauncher {
     return this.record({ op: 'launchIntent', action, data }, data);
   }
   openBrowserTab(url: string) {
-    return this.record({ op: 'openBrowserTab', url }, null);
+    return this.record({ op: 'openBrowserTab', url }, url, true);
   }
   openOwnStoreListing() {
     return this.record({ op: 'openOwnStoreListing' }, this.openableSchemes.has('market') ? 'market:' : 'https:');
@@ -1584,6 +1621,9 @@ function makeFakeWebViewComponent(registry: FakeWebViewInstance[], creation: () 
 // ---------------------------------------------------------------------------
 // Animation player and pager
 
+/** Every page scroll a fake pager was asked for, in order (tests clear it). */
+export const fakePagerMoves: { index: number; durationMs: number }[] = [];
+
 export const fakeUiKit: UiKit = {
   LottiePlayer: ({ style }) => <View testID="lottie" style={style} />,
   // As Android's pager: it reports the page it shows once it is created, and a page
@@ -1593,7 +1633,8 @@ export const fakeUiKit: UiKit = {
     useImperativeHandle(
       ref,
       () => ({
-        setPage: (index: number) => {
+        setPage: (index: number, durationMs: number) => {
+          fakePagerMoves.push({ index, durationMs });
           if (index >= 0 && index < pageCount) onPageSelected(index);
         },
       }),

@@ -8,6 +8,7 @@
 import { ANDROID_PERMISSIONS, LIMITED_PERMISSIONS, QUERIED_SCHEMES } from '@/shell/androidManifest';
 import { deeplinkScheme } from '@/shell/configuration';
 
+import { claimedByAppLinks } from './appLinks';
 import { FakeAndroidPermissions, type DevicePermission, type DevicePermissionState } from './index';
 
 export type NativeCall = { method: string; args: unknown[] };
@@ -358,6 +359,8 @@ export class FakeIntentAndroid {
   /** The schemes this app's manifest queries. */
   readonly queried = new Set<string>(QUERIED_SCHEMES);
   initialURL: string | null = null;
+  /** Android has verified this build's App Links: an address they claim resolves to this app (test/fakes/appLinks.ts). */
+  appLinksVerified = false;
   readonly opened: string[] = [];
   readonly calls: NativeCall[] = [];
 
@@ -367,8 +370,9 @@ export class FakeIntentAndroid {
   openURL = (url: string) => {
     this.calls.push({ method: 'openURL', args: [url] });
     if (!url) return Promise.reject(new Error(`Invalid URL: ${url}`));
-    // The app's own scheme resolves to the app itself: the single-task activity gets it as a new intent.
-    if (this.scheme(url) === deeplinkScheme().toLowerCase()) {
+    // The app's own scheme, and a verified App Link, resolve to the app itself: the
+    // single-task activity gets it as a new intent.
+    if (this.scheme(url) === deeplinkScheme().toLowerCase() || (this.appLinksVerified && claimedByAppLinks(url))) {
       setTimeout(() => this.deliver(url), 0);
       return Promise.resolve(true);
     }
@@ -580,8 +584,18 @@ export class FakeExpoWebBrowser {
   readonly opened: { url: string; options: unknown }[] = [];
   /** No browser on the device serves custom tabs (WebBrowserModule.kt: canResolveIntent fails). */
   noCustomTabs = false;
+  /**
+   * Android has verified this build's App Links. The tab's VIEW intent names no
+   * browser package (BrowserProxyActivity leaves it unset without one), so an
+   * address they claim opens this app instead, as a new intent.
+   */
+  appLinksVerified = false;
   openBrowserAsync = (url: string, options: unknown) => {
     if (this.noCustomTabs) return Promise.reject(new Error('No matching browser activity found'));
+    if (this.appLinksVerified && claimedByAppLinks(url)) {
+      setTimeout(() => deviceEventEmitter().emit('url', { url }), 0);
+      return Promise.resolve({ type: 'opened' });
+    }
     this.opened.push({ url, options });
     return Promise.resolve({ type: 'opened' });
   };
@@ -780,7 +794,8 @@ type ConfigValueSource = 'default' | 'remote' | 'static';
  * RNFBConfigModule (UniversalFirebaseConfigModule): defaults are kept as texts,
  * `fetch` fetches without activating, `fetchAndActivate` activates what it
  * fetched, and every answer carries the module's constants (all values with their
- * source, the settings in seconds).
+ * source, the settings in seconds). A failed call answers with an error only, no
+ * constants (ReactNativeFirebaseConfigModule rejects without them).
  */
 export class FakeRNFBConfigModule {
   readonly calls: NativeCall[] = [];
@@ -788,9 +803,12 @@ export class FakeRNFBConfigModule {
   server: Record<string, string> = {};
   /** When set, fetches fail like this ("failure", or "throttled"). */
   fetchFailure: 'failure' | 'throttled' | null = null;
+  /** When set, storing the defaults fails (FirebaseRemoteConfig.setDefaultsAsync's task). */
+  setDefaultsFailure: string | null = null;
+  /** Values the device activated in an earlier run (the SDK keeps them on disk). */
+  active: Record<string, string> = {};
   private defaults: Record<string, string> = {};
   private fetched: Record<string, string> | null = null;
-  private active: Record<string, string> = {};
   private settings = { fetchTimeout: 60, minimumFetchInterval: 43200 };
   private lastFetchStatus = 'no_fetch_yet';
 
@@ -819,6 +837,10 @@ export class FakeRNFBConfigModule {
   }
 
   setDefaults = (appName: string, defaults: Record<string, unknown>) => {
+    if (this.setDefaultsFailure) {
+      this.calls.push({ method: 'setDefaults', args: [appName, defaults] });
+      return firebaseRejection('unknown', this.setDefaultsFailure);
+    }
     // FirebaseRemoteConfig keeps every default as its text form.
     this.defaults = Object.fromEntries(Object.entries(defaults).map(([k, v]) => [k, String(v)]));
     return this.answer('setDefaults', [appName, defaults]);

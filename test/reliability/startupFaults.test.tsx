@@ -20,8 +20,9 @@ import { getPreferenceStore } from '@/shell/sharedPref';
 import { I18n } from '@/i18n/i18n';
 import { InAppPromoteScreen, SKIP_TEXT } from '@/startup/InAppPromoteScreen';
 import { OnBoardingScreen } from '@/startup/OnBoardingScreen';
-import { SPLASH_DELAY_MS } from '@/startup/splashSequence';
+import { REMOTE_STEP_DEADLINE_MS, SPLASH_DELAY_MS } from '@/startup/splashSequence';
 import { SplashScreen } from '@/startup/SplashScreen';
+import { forgetPromotedApps } from '@/startup/promotedApps';
 import { sliderList } from '@/startup/sliderList';
 import { nameWithVisibleText } from '@/ui/accessibleName';
 import { createFakeServices, deferred, type FakeServices } from '@test/fakes';
@@ -159,18 +160,19 @@ describe('start-up with one failing port', () => {
     expect(services.webView.current?.props.sourceUrl).toBe(OLD_SITE);
   });
 
-  it('a remote fetch that never answers: the splash waits, then the retry path still leads on', async () => {
+  it('a remote fetch that never answers: the splash goes on at its deadline with nothing stored over', async () => {
     const never = deferred<void>();
     services.remoteConfig.client.gates.fetch = never.promise;
     renderStart();
-    await advance(60_000);
-    // Still on the splash (the client's own 60 s timeout ends a real fetch) and nothing stored over.
+    await advance(REMOTE_STEP_DEADLINE_MS + SPLASH_DELAY_MS - 1);
     expect(route()?.name).toBe('SplashScreen');
-    expect(storedData()).toEqual(EARLIER);
-    await act(async () => never.reject(new Error('fetch timed out')));
-    await advance(SPLASH_DELAY_MS);
+    await advance(1);
     expect(route()?.name).toBe('InAppPromoteScreen');
+    expect(storedData()).toEqual(EARLIER);
+    // The client's own time limit ends the fetch much later: nothing changes then.
+    await act(async () => never.reject(new Error('fetch timed out')));
     expect(log.lines).toContain(FETCH_FAILED);
+    expect(storedData()).toEqual(EARLIER);
   });
 
   it.each([
@@ -195,19 +197,21 @@ describe('start-up with one failing port', () => {
   });
 });
 
-describe('the promotion screen with a failing database', () => {
+describe('the promotion with a failing database', () => {
   it.each([
     ['a read that fails', (s: FakeServices) => (s.database.fail = new Error('Permission denied'))],
-    [
-      'a read that never answers',
-      (s: FakeServices) => {
-        s.database.gate = new Promise<void>(() => undefined);
-      },
-    ],
     ['a node that is no list', (s: FakeServices) => (s.database.nodes.MoreApps = { '-Nabc': RECORD })],
     ['a list with a gap', (s: FakeServices) => (s.database.nodes.MoreApps = [RECORD, null, RECORD])],
-  ])('%s: the indicator keeps turning and skip still leads on', async (_name, inject) => {
+  ])('%s: nothing to promote, the splash goes straight on', async (_name, inject) => {
     inject(services);
+    renderStart();
+    await advance(SPLASH_DELAY_MS);
+    expect(route()?.name).toBe('HomeScreen');
+    expect(services.database.reads).toEqual(['MoreApps']);
+  });
+
+  it('a read that never answers: the indicator keeps turning and skip still leads on', async () => {
+    services.database.gate = new Promise<void>(() => undefined);
     renderStart();
     await advance(SPLASH_DELAY_MS);
     expect(route()?.name).toBe('InAppPromoteScreen');
@@ -215,6 +219,19 @@ describe('the promotion screen with a failing database', () => {
     expect(screen.queryByTestId('in-app-promote-grid')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: skipName() }));
     await advance(SHOW_TIMEOUT_MS);
+    expect(route()?.name).toBe('HomeScreen');
+    expect(services.database.reads).toEqual(['MoreApps']);
+  });
+
+  it('a read that answers nothing while the promotion is up: it goes on by itself', async () => {
+    const gate = deferred<void>();
+    services.database.gate = gate.promise;
+    services.database.fail = new Error('Permission denied');
+    renderStart();
+    await advance(SPLASH_DELAY_MS);
+    expect(route()?.name).toBe('InAppPromoteScreen');
+    await act(async () => gate.resolve());
+    await advance(0);
     expect(route()?.name).toBe('HomeScreen');
   });
 
@@ -226,6 +243,7 @@ describe('the promotion screen with a failing database', () => {
 
     services.database.fail = null;
     services.database.nodes.MoreApps = [RECORD, { app_name: 7 }];
+    forgetPromotedApps();
     await act(async () => {
       navigatorKey.dispatch({ type: 'REPLACE', payload: { name: 'InAppPromoteScreen', params: { url: OLD_SITE } } });
     });

@@ -81,6 +81,32 @@ describe('nativeRemoteConfig', () => {
     expect(client.getString(key)).toBe(expected);
   });
 
+  describe('what the getters know after a step failed', () => {
+    const defaults = { WEBSITE_URL: 'https://example.com/', IS_ADS_ENABLE: true };
+
+    it('nothing at all when storing the defaults failed, even with values an earlier run activated', async () => {
+      const client = await load().nativeRemoteConfig.getClient();
+      config.active = { WEBSITE_URL: 'https://publisher.example/' };
+      config.setDefaultsFailure = 'disk full';
+      await expect(client.setDefaults(defaults)).rejects.toThrow(/disk full/);
+      expect([client.getString('WEBSITE_URL'), client.getSource('WEBSITE_URL')]).toEqual(['', 'static']);
+      expect([client.getString('IS_ADS_ENABLE'), client.getSource('IS_ADS_ENABLE')]).toEqual(['', 'static']);
+    });
+
+    it('the values activated earlier, and the defaults for the rest, when only the fetch failed', async () => {
+      const client = await load().nativeRemoteConfig.getClient();
+      config.active = { WEBSITE_URL: 'https://publisher.example/' };
+      await client.setDefaults(defaults);
+      config.fetchFailure = 'failure';
+      await expect(client.fetch()).rejects.toThrow(/\[remoteConfig\/failure\]/);
+      expect([client.getString('WEBSITE_URL'), client.getSource('WEBSITE_URL')]).toEqual([
+        'https://publisher.example/',
+        'remote',
+      ]);
+      expect([client.getString('IS_ADS_ENABLE'), client.getSource('IS_ADS_ENABLE')]).toEqual(['true', 'default']);
+    });
+  });
+
   it.each([
     ['failure', /\[remoteConfig\/failure\]/],
     ['throttled', /\[remoteConfig\/throttled\]/],

@@ -28,6 +28,7 @@ export const nativeRemoteConfig: RemoteConfigPort = {
       setConfigSettings: (settings) => setConfigSettings(rc, settings),
       fetchAndActivate: () => fetchAndActivate(rc),
       getString: (key) => getValue(rc, key).asString(),
+      getSource: (key) => getValue(rc, key).getSource(),
     };
   },
 };

@@ -13,6 +13,7 @@ import {
   useReactNativeFetch,
   withNativeModules,
 } from '@test/fakes/nativeModules';
+import { claimedAddress } from '@test/fakes/appLinks';
 
 import { deeplinkScheme } from '@/shell/configuration';
 
@@ -160,6 +161,7 @@ describe('nativeShare', () => {
 describe('nativeIncomingLinks', () => {
   it.each([
     ['the link that started the app', 'myshop://url/https://example.com/a'],
+    ['the App Link that started the app', 'https://shop.example/p/1?ref=mail#top'],
     ['no link', null],
   ])('gives %s', async (_name, initial) => {
     natives.intent.initialURL = initial;
@@ -175,13 +177,31 @@ describe('nativeIncomingLinks', () => {
     expect(links).toEqual([own]);
   });
 
-  it('delivers links that arrive while the app runs, until unsubscribed', () => {
+  it('delivers links that arrive while the app runs, App Links as they are, until unsubscribed', () => {
     const links: string[] = [];
     const unsubscribe = system.nativeIncomingLinks.subscribe((link) => links.push(link), jest.fn());
     natives.intent.deliver('myshop://url/https://example.com/b');
+    natives.intent.deliver('https://shop.example/p/2?utm_source=mail');
     unsubscribe();
     natives.intent.deliver('myshop://url/https://example.com/c');
-    expect(links).toEqual(['myshop://url/https://example.com/b']);
+    expect(links).toEqual(['myshop://url/https://example.com/b', 'https://shop.example/p/2?utm_source=mail']);
+  });
+
+  // Once Android has verified the build's App Links, an address they claim that the
+  // app itself opens (in the browser or a tab) resolves to the app again.
+  const claimed = claimedAddress();
+  (claimed === null ? it.skip : it)('hands an address its verified App Links claim back to the app, from the browser and from a tab', async () => {
+    natives.intent.appLinksVerified = true;
+    natives.browser.appLinksVerified = true;
+    const links: string[] = [];
+    system.nativeIncomingLinks.subscribe((link) => links.push(link), jest.fn());
+    await system.nativeLinks.openExternal(claimed as string);
+    await system.nativeLinks.openBrowserTab(claimed as string);
+    await system.nativeLinks.openBrowserTab('https://elsewhere.example/');
+    await flush();
+    expect(links).toEqual([claimed, claimed]);
+    expect(natives.intent.opened).toEqual([]);
+    expect(natives.browser.opened.map((o) => o.url)).toEqual(['https://elsewhere.example/']);
   });
 });
 

@@ -72,9 +72,9 @@ describe('the pager (RNCViewPager, a ViewPager2 on Android)', () => {
     expect(onPageSelected).toHaveBeenCalledWith(2);
   });
 
-  it('scrolls to a page with the view manager’s setPage command', () => {
+  it('scrolls to a page with the view manager’s setPage command, which carries no duration', () => {
     const { ref } = renderPager();
-    act(() => ref.current?.setPage(2));
+    act(() => ref.current?.setPage(2, 1000));
     expect(commands.mock.calls).toEqual([[expect.any(Number), 'setPage', [2]]]);
   });
 });
@@ -91,9 +91,9 @@ describe('the fake pager answers as Android’s does', () => {
     );
     expect(onPageSelected.mock.calls).toEqual([[1]]);
     act(() => {
-      ref.current?.setPage(2);
-      ref.current?.setPage(-1);
-      ref.current?.setPage(0);
+      ref.current?.setPage(2, 1000);
+      ref.current?.setPage(-1, 1000);
+      ref.current?.setPage(0, 300);
     });
     expect(onPageSelected.mock.calls).toEqual([[1], [0]]);
   });

@@ -23,6 +23,12 @@ function LottiePlayer({ source, loop = true, autoPlay = true, colorFilter, style
 
 // The pager's own accessibility (ViewPager2 tells TalkBack the page and offers
 // scrolling) needs no label; its pages run in the screen's reading direction.
+// Its scroll cannot be timed: the view manager's setPage command ends in
+// ViewPager2.setCurrentItem(page, smoothScroll = true), whose RecyclerView smooth
+// scroller sets its own speed, and the library offers no other way to move the
+// pages. Driving them frame by frame from
+// JavaScript would take a pager of the app's own in place of ViewPager2 and its
+// TalkBack paging, so the duration asked for is not used here.
 const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ initialPage, onPageSelected, direction, style, children }, ref) {
   const pager = useRef<PagerView>(null);
   useImperativeHandle(ref, () => ({ setPage: (index: number) => pager.current?.setPage(index) }), []);

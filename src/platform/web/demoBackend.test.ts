@@ -24,6 +24,7 @@ describe('demo backend', () => {
     ['', 'normal'],
     ['?demo=bad', 'bad'],
     ['?demo=empty', 'empty'],
+    ['?demo=slow', 'slow'],
     ['?demo=other&x=1', 'normal'],
   ])('reads %p as the %s data set', (search, mode) => {
     expect(demoModeFromSearch(search)).toBe(mode);
@@ -65,5 +66,23 @@ describe('demo backend', () => {
     expect(service.getAgreementConfig()).toBe('');
     expect(service.getHomeConfig()).toBe('');
     expect(await readInAppPromoteModels(database)).toBeNull();
+  });
+
+  it('never answers the fetch with ?demo=slow, and serves the usual promoted apps', async () => {
+    jest.useFakeTimers();
+    try {
+      const backend = createDemoBackend('slow', ASSETS, SITE);
+      const client = await demoRemoteConfig(() => backend).getClient();
+      const service = new RemoteConfigService(client, { ...buildSettings(), websiteUrl: 'https://built-in.example/' });
+      let settled = false;
+      void service.initialize().then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(settled).toBe(false);
+      expect(service.getWebsiteUrl()).toBe('https://built-in.example/');
+      expect(service.isRemoteValue('WEBSITE_URL')).toBe(false);
+      expect(await readInAppPromoteModels(demoDatabase(() => backend))).toHaveLength(7);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

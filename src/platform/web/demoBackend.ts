@@ -1,17 +1,24 @@
-import type { RealtimeDatabase, RemoteConfigClient, RemoteConfigPort, RemoteConfigSettings } from '../ports';
+import type {
+  RealtimeDatabase,
+  RemoteConfigClient,
+  RemoteConfigPort,
+  RemoteConfigSettings,
+  RemoteValueSource,
+} from '../ports';
 
 import { markTimeline, TIMELINE } from './timeline';
 
 // The preview's stand-in for the Firebase project: the remote parameters and the
 // realtime database answer from here. A browser test picks another data set with
 // the page address's query parameter "demo": "bad" serves unreadable JSON content,
-// "empty" serves no remote values and no promoted apps.
+// "empty" serves no remote values and no promoted apps, "slow" the usual content
+// from a Remote Config server whose fetch never answers.
 
-export type DemoMode = 'normal' | 'bad' | 'empty';
+export type DemoMode = 'normal' | 'bad' | 'empty' | 'slow';
 
 export function demoModeFromSearch(search: string): DemoMode {
   const value = new URLSearchParams(search).get('demo');
-  return value === 'bad' || value === 'empty' ? value : 'normal';
+  return value === 'bad' || value === 'empty' || value === 'slow' ? value : 'normal';
 }
 
 /** Addresses of the preview's own images, resolved by the adapter. */
@@ -26,6 +33,8 @@ export type DemoBackend = {
   remoteValues: Readonly<Record<string, string>>;
   /** Realtime database nodes by path. */
   nodes: Readonly<Record<string, unknown>>;
+  /** The remote fetch never answers (a network that lets nothing through). */
+  fetchNeverAnswers?: boolean;
 };
 
 export function demoAgreementConfig(assets: DemoAssets) {
@@ -110,8 +119,10 @@ export function createDemoBackend(mode: DemoMode, assets: DemoAssets, websiteUrl
         },
         nodes: { MoreApps: demoMoreApps(assets) },
       };
+    case 'slow':
     case 'normal':
       return {
+        fetchNeverAnswers: mode === 'slow',
         remoteValues: {
           WEBSITE_URL: websiteUrl,
           Agreement_Config: JSON.stringify(demoAgreementConfig(assets)),
@@ -135,6 +146,7 @@ export class DemoRemoteConfigClient implements RemoteConfigClient {
   }
   async fetch(): Promise<void> {
     markTimeline(TIMELINE.fetchStart);
+    if (this.backend.fetchNeverAnswers) await new Promise<never>(() => undefined);
     // The values are activated by fetchAndActivate.
   }
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
@@ -150,6 +162,10 @@ export class DemoRemoteConfigClient implements RemoteConfigClient {
     if (active !== undefined) return active;
     const fallback = this.defaults[key];
     return fallback === undefined ? '' : String(fallback);
+  }
+  getSource(key: string): RemoteValueSource {
+    if (this.active[key] !== undefined) return 'remote';
+    return this.defaults[key] === undefined ? 'static' : 'default';
   }
 }
 

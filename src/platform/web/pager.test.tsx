@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import type { PagerHandle } from '../ports';
-import { Pager, pageForKey } from './pager';
+import { Pager, pageForKey, pageScrollOffset } from './pager';
 
 describe('web Pager', () => {
   let scrollTo: jest.SpyInstance;
@@ -73,16 +73,45 @@ describe('web Pager', () => {
     [2, 800],
     [9, 800],
     [-1, 0],
-  ])('setPage(%s) scrolls smoothly to x %s', (index, x) => {
-    const { layout, ref } = renderPager(1);
+  ])('setPage(%s) scrolls to x %s in the time asked for, and reports the page', (index, x) => {
+    const { layout, ref, onPageSelected } = renderPager(1);
     layout(400);
-    act(() => ref.current?.setPage(index));
-    expect(scrollTo).toHaveBeenLastCalledWith({ x, y: 0, animated: true });
+    act(() => ref.current?.setPage(index, 1000));
+    act(() => jest.advanceTimersByTime(990));
+    expect(onPageSelected).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(30));
+    expect(scrollTo).toHaveBeenLastCalledWith({ x, y: 0, animated: false });
+    expect(onPageSelected.mock.calls).toEqual(x === 400 ? [] : [[x / 400]]);
+  });
+
+  it('eases the scroll in and out', () => {
+    const { layout, ref } = renderPager(0);
+    layout(400);
+    const xAt = (ms: number) => {
+      act(() => jest.advanceTimersByTime(ms));
+      return (scrollTo.mock.lastCall?.[0] as { x: number }).x;
+    };
+    act(() => ref.current?.setPage(1, 1000));
+    // A straight line would be at 100, 200 and 300.
+    expect(xAt(250)).toBeLessThan(40);
+    expect(xAt(250)).toBeCloseTo(200, -1);
+    expect(xAt(250)).toBeGreaterThan(360);
+  });
+
+  it.each([
+    [0, 0],
+    [0.25, (1 - Math.sqrt(0.75)) / 2],
+    [0.5, 0.5],
+    [0.75, 1 - (1 - Math.sqrt(0.75)) / 2],
+    [1, 1],
+    [1.5, 1],
+  ])('pageScrollOffset at %s of the time is %s of the way', (fraction, share) => {
+    expect(pageScrollOffset(100, 500, fraction * 300, 300)).toBeCloseTo(100 + 400 * share);
   });
 
   it('opens on a page asked for before the first layout', () => {
     const { layout, ref, onPageSelected } = renderPager();
-    act(() => ref.current?.setPage(2));
+    act(() => ref.current?.setPage(2, 300));
     expect(onPageSelected.mock.calls).toEqual([[2]]);
     layout(300);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 600, y: 0, animated: false });
@@ -110,8 +139,9 @@ describe('web Pager', () => {
     ])('setPage(%s) scrolls to x %s', (index, x) => {
       const { layout, ref } = renderPager(1, 'rtl');
       layout(400);
-      act(() => ref.current?.setPage(index));
-      expect(scrollTo).toHaveBeenLastCalledWith({ x, y: 0, animated: true });
+      act(() => ref.current?.setPage(index, 300));
+      act(() => jest.advanceTimersByTime(400));
+      expect(scrollTo).toHaveBeenLastCalledWith({ x, y: 0, animated: false });
     });
 
     it('reports the page a swipe to the left settles on', () => {
@@ -145,10 +175,13 @@ describe('web Pager', () => {
       expect(scroller.props).toMatchObject({ focusable: true, role: 'region', 'aria-label': 'Slides' });
       const preventDefault = jest.fn();
       fireEvent(scroller, 'keyDown', { key: 'ArrowLeft', preventDefault });
-      expect(scrollTo).toHaveBeenLastCalledWith({ x: -400, y: 0, animated: true });
+      act(() => jest.advanceTimersByTime(300));
+      expect(scrollTo).toHaveBeenLastCalledWith({ x: -400, y: 0, animated: false });
       expect(preventDefault).toHaveBeenCalled();
+      const calls = scrollTo.mock.calls.length;
       fireEvent(scroller, 'keyDown', { key: 'Tab', preventDefault: jest.fn() });
-      expect(scrollTo).toHaveBeenCalledTimes(2);
+      act(() => jest.advanceTimersByTime(300));
+      expect(scrollTo).toHaveBeenCalledTimes(calls);
     });
   });
 });

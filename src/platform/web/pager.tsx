@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import {
+  Easing,
   ScrollView,
   StyleSheet,
   View,
@@ -27,6 +28,24 @@ import type { PagerHandle, PagerProps } from '../ports';
 
 /** Quiet time after the last scroll event that counts as the scroll having ended (the browser sends no momentum events). */
 const SETTLE_MS = 120;
+/** A key press moves one page as quickly as a tap on a dot. */
+const KEY_SCROLL_MS = 300;
+const PAGE_EASING = Easing.inOut(Easing.circle);
+
+/** Where a timed page scroll from `from` to `to` stands after `elapsed` of its `duration` ms. */
+export function pageScrollOffset(from: number, to: number, elapsed: number, duration: number): number {
+  const t = duration <= 0 ? 1 : Math.min(1, Math.max(0, elapsed / duration));
+  return t === 1 ? to : from + (to - from) * PAGE_EASING(t);
+}
+
+// The element react-native-web scrolls, to lift its scroll snapping while the app
+// moves it: the browser would snap every step of a timed scroll to a page.
+type Scrollable = { style: { scrollSnapType: string } };
+function scrollableElement(view: ScrollView | null): Scrollable | null {
+  const node: unknown = (view as unknown as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
+  const style = (node as { style?: unknown } | null | undefined)?.style;
+  return typeof style === 'object' && style !== null ? (node as Scrollable) : null;
+}
 
 export function pageAtOffset(offsetX: number, pageWidth: number, pageCount: number): number {
   if (pageWidth <= 0 || pageCount <= 0) return 0;
@@ -64,6 +83,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   const current = useRef(Math.min(Math.max(0, initialPage), Math.max(0, count - 1)));
   const offset = useRef(0);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const frame = useRef<number | null>(null);
   const onSelected = useRef(onPageSelected);
   useEffect(() => {
     onSelected.current = onPageSelected;
@@ -84,29 +104,65 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     [count, select, sign, size.width],
   );
 
+  const stopScrolling = useCallback(() => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+    const element = scrollableElement(scroll.current);
+    if (element) element.style.scrollSnapType = '';
+  }, []);
+
   useEffect(
     () => () => {
       if (settle.current) clearTimeout(settle.current);
+      stopScrolling();
     },
-    [],
+    [stopScrolling],
   );
+
+  const jumpTo = useCallback((x: number) => {
+    offset.current = x;
+    scroll.current?.scrollTo({ x, y: 0, animated: false });
+  }, []);
 
   // First layout shows the initial page; later ones keep the page in view.
   useEffect(() => {
-    if (size.width > 0) scroll.current?.scrollTo({ x: sign * current.current * size.width, y: 0, animated: false });
-  }, [sign, size.width]);
+    if (size.width > 0) jumpTo(sign * current.current * size.width);
+  }, [jumpTo, sign, size.width]);
+
+  /** Moves the pages to `x` frame by frame, easing in and out over `durationMs`. */
+  const scrollTo = useCallback(
+    (x: number, durationMs: number) => {
+      stopScrolling();
+      const from = offset.current;
+      const started = performance.now();
+      const element = scrollableElement(scroll.current);
+      if (element) element.style.scrollSnapType = 'none';
+      const step = () => {
+        const elapsed = performance.now() - started;
+        jumpTo(pageScrollOffset(from, x, elapsed, durationMs));
+        if (elapsed < durationMs) {
+          frame.current = requestAnimationFrame(step);
+          return;
+        }
+        stopScrolling();
+        settleAt(x);
+      };
+      frame.current = requestAnimationFrame(step);
+    },
+    [jumpTo, settleAt, stopScrolling],
+  );
 
   const setPage = useCallback(
-    (index: number) => {
+    (index: number, durationMs: number) => {
       const target = pageAtOffset(index, 1, count);
       if (size.width > 0) {
-        scroll.current?.scrollTo({ x: sign * target * size.width, y: 0, animated: true });
+        scrollTo(sign * target * size.width, durationMs);
       } else {
         // Not laid out yet: the first layout opens on this page.
         select(target);
       }
     },
-    [count, select, sign, size.width],
+    [count, scrollTo, select, sign, size.width],
   );
   useImperativeHandle(ref, () => ({ setPage }), [setPage]);
 
@@ -115,7 +171,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     const target = pageForKey(event.key, current.current, count, direction);
     if (target === null) return;
     event.preventDefault();
-    setPage(target);
+    setPage(target, KEY_SCROLL_MS);
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
