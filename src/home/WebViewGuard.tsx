@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { reportNonFatal, runDetached } from '@/shell/crashGuard';
 import { debugLog } from '@/shell/log';
 import { useServices } from '@/shell/ServicesProvider';
 import { getPreferenceStore, prefGetBool, prefSetBool } from '@/shell/sharedPref';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { RaisedGradientButton } from '@/ui/RaisedGradientButton';
 
 import { ACTION_GRADIENT, type PagePalette } from './homeColors';
