@@ -4,11 +4,17 @@
 // bundle (Paper and React Navigation only) it leaves out what those indexes
 // re-export and no screen uses.
 const { ANDROID_LIBRARIES } = require('./scripts/babel/directImports.js');
+const { rewritingKey } = require('./scripts/babel/rewritingKey.js');
+
+// Jest keys its transform cache on a file and the Babel options: the rewriting's
+// own key (scripts/babel/rewritingKey.js) in the plugins' options makes a changed
+// plugin, a moved project or another library version transform every file again.
+const key = rewritingKey(__dirname);
 
 // Paper's modules that read one member of a namespace import get it as a named
 // import instead, so that the rest of that module can be left out (see
 // scripts/babel/namespaceMembers.js).
-const NAMESPACE_MEMBERS = ['./scripts/babel/namespaceMembers.js', { packages: ['react-native-paper'] }];
+const NAMESPACE_MEMBERS = ['./scripts/babel/namespaceMembers.js', { packages: ['react-native-paper'], key }];
 
 const isWeb = (caller) => caller?.platform === 'web';
 
@@ -18,8 +24,8 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     plugins: [
       web
-        ? './scripts/babel/directImports.js'
-        : ['./scripts/babel/directImports.js', { platform: 'android', libraries: ANDROID_LIBRARIES }],
+        ? ['./scripts/babel/directImports.js', { key }]
+        : ['./scripts/babel/directImports.js', { platform: 'android', libraries: ANDROID_LIBRARIES, key }],
       NAMESPACE_MEMBERS,
     ],
   };

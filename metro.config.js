@@ -1,6 +1,5 @@
 // Learn more: the Expo metro config docs.
 const { createHash } = require('node:crypto');
-const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -24,25 +23,11 @@ const settingsKey = createHash('sha256')
   .update(process.env.APP_MANIFEST ?? '')
   .digest('hex')
   .slice(0, 16);
-// The import rewriting (scripts/babel/directImports.js, namespaceMembers.js) writes
-// absolute paths into the libraries it rewrites, which Metro's key does not see
-// either: where this project lies, the plugins themselves and the versions of
-// those libraries.
-const directImports = require('./scripts/babel/directImports.js');
-const rewrittenVersions = [...new Set(Object.values(directImports.LIBRARIES))].map((name) => {
-  try {
-    return `${name}@${JSON.parse(readFileSync(path.join(__dirname, 'node_modules', name, 'package.json'), 'utf8')).version}`;
-  } catch {
-    return `${name}@none`;
-  }
-});
-const importsKey = createHash('sha256')
-  .update(__dirname)
-  .update(readFileSync(path.join(__dirname, 'scripts', 'babel', 'directImports.js')))
-  .update(readFileSync(path.join(__dirname, 'scripts', 'babel', 'namespaceMembers.js')))
-  .update(rewrittenVersions.join(','))
-  .digest('hex')
-  .slice(0, 16);
+// The import rewriting (scripts/babel/) writes absolute paths into the libraries
+// it rewrites, which Metro's key does not see either: where this project lies, the
+// plugins themselves and the versions of those libraries (scripts/babel/rewritingKey.js).
+const { rewritingKey } = require('./scripts/babel/rewritingKey.js');
+const importsKey = rewritingKey(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:imports-${importsKey}:settings-${settingsKey}`;
 
 // ES module imports kept as imports, so the production export can drop what the
@@ -57,6 +42,15 @@ config.transformer.getTransformOptions = async () => ({
 // elements (see DrawerListTitle). Leaving the set out of the bundle keeps it from
 // shipping; a Paper icon given by name would show Paper's placeholder instead.
 const PAPER_DEFAULT_ICON = /[\\/]react-native-paper[\\/].*[\\/]MaterialCommunityIcon\.(tsx|js)$/;
+// React Navigation's native stack and Paper each bring a `color` of their own
+// (4.2.3 and 3.2.1), the second copy about 22 KB of the Hermes bundle. The stack
+// calls it once: black or white text for the badge of a header item, which only
+// `unstable_headerLeftItems` / `unstable_headerRightItems` give and no screen of
+// the app sets. That one module takes Paper's copy (test/build/navigationColor.test.ts
+// holds both sides of it); were header items ever set, a badge's text would be
+// chosen by 3.2.1's weights of red, green and blue instead of 4.2.3's.
+const NAVIGATION_COLOR_USER = /[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]useHeaderConfigProps\.js$/;
+const PAPER_MODULE = path.join(__dirname, 'node_modules', 'react-native-paper', 'lib', 'module', 'index.js');
 // Crash reports read stack frames offline, where stacktrace-gps can map none:
 // its stand-in answers as it would, without its source-map reader.
 const OFFLINE_STACK_TRACE_GPS = path.join(__dirname, 'src', 'platform', 'native', 'stackTraceGpsOffline.js');
@@ -71,6 +65,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === APP_ICON_MODULE) {
     return { type: 'assetFiles', filePaths: [APP_ICON] };
+  }
+  if (moduleName === 'color' && NAVIGATION_COLOR_USER.test(context.originModulePath)) {
+    return (resolveRequest ?? context.resolveRequest)({ ...context, originModulePath: PAPER_MODULE }, moduleName, platform);
   }
   if (moduleName === 'stacktrace-gps') {
     return { type: 'sourceFile', filePath: OFFLINE_STACK_TRACE_GPS };

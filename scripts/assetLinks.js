@@ -190,7 +190,7 @@ function writeAssetLinks({ root, args, env, gradleProperties = {} }) {
   }
   if (fingerprints.length === 0) {
     throw new AssetLinksError(
-      `No certificate to name: set the upload key (${SIGNING_VARIABLES.join(', ')}; README, "Signing"), or give the SHA-256 fingerprints as arguments (npm run assetlinks -- AA:BB:…).`,
+      `No certificate to name: set the upload key (${SIGNING_VARIABLES.join(', ')}; docs/publishing.md, "Signing"), or give the SHA-256 fingerprints as arguments (npm run assetlinks -- AA:BB:…).`,
     );
   }
   const warnings = fingerprints

@@ -1,5 +1,6 @@
 // Runs the test suites again under a second brand (test/brand/brand.json), made
-// the way a publisher makes the app theirs with the README's Make-it-yours table:
+// the way a publisher makes the app theirs with the Make-it-yours table of
+// docs/publishing.md:
 // their own build settings, deep-link scheme and default language, a
 // google-services.json for their package at the project root, icons in a folder
 // of their own, and a Remote Config template with their site and without the

@@ -1,5 +1,5 @@
 // npm run assetlinks [-- FINGERPRINT …]: writes .well-known/assetlinks.json for
-// the app's App Links hosts (scripts/assetLinks.js; README, "App Links").
+// the app's App Links hosts (scripts/assetLinks.js; docs/publishing.md, "App Links").
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { homedir } from 'node:os';

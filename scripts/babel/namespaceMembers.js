@@ -7,10 +7,16 @@
 // takes one colour of its Material 2 palette that way, and kept the 257 colours
 // of that palette (about 24 KB of the Android bundle) although no screen uses one.
 //
-// Only a namespace whose every reference is a plain, non-computed member read is
-// rewritten: one passed on, spread, called as a method (`this` would change),
-// assigned to or read with a computed key stays as it is. Options: `packages`,
-// the node_modules packages whose files are rewritten (none by default).
+// The app's own files meet such a namespace through scripts/babel/directImports.js:
+// Paper's index gathers its list components as `List`, so `import { List }` reads
+// the whole of `List/List`, accordions and all, to draw `<List.Item>`.
+//
+// Only a namespace whose every reference is a plain, non-computed member read (or
+// a JSX element named by one, `<List.Item>`) is rewritten: one passed on, spread,
+// called as a method (`this` would change), assigned to or read with a computed
+// key stays as it is. Options: `packages`, the node_modules packages whose files
+// are rewritten, and whose modules a namespace import is rewritten for in any file
+// (none by default).
 const { sep } = require('node:path');
 
 function namespaceMembers({ types: t }) {
@@ -19,18 +25,39 @@ function namespaceMembers({ types: t }) {
     visitor: {
       ImportDeclaration(path, state) {
         const packages = state.opts?.packages ?? [];
-        const file = state.filename ?? '';
-        if (!packages.some((name) => file.includes(`${sep}node_modules${sep}${name.split('/').join(sep)}${sep}`))) return;
         const { node } = path;
+        const inPackage = (where) =>
+          packages.some(
+            (name) =>
+              where.includes(`${sep}node_modules${sep}${name.split('/').join(sep)}${sep}`) ||
+              where === name ||
+              where.startsWith(`${name}/`),
+          );
+        if (!inPackage(state.filename ?? '') && !inPackage(node.source.value)) return;
         if (node.importKind === 'type') return;
         const namespace = node.specifiers.find((s) => s.type === 'ImportNamespaceSpecifier');
         if (!namespace) return;
         const binding = path.scope.getBinding(namespace.local.name);
         if (!binding || binding.constantViolations.length > 0) return;
+        // The references as the tree stands now: the transforms that ran before this
+        // one (JSX into calls, for one) may have replaced the nodes that the
+        // binding's references were collected from.
+        const references = [];
+        path.parentPath.traverse({
+          ReferencedIdentifier(reference) {
+            if (reference.node.name === namespace.local.name && reference.scope.getBinding(reference.node.name) === binding) {
+              references.push(reference);
+            }
+          },
+        });
         const members = new Map();
-        for (const reference of binding.referencePaths) {
+        for (const reference of references) {
           const parent = reference.parentPath;
           const member = parent?.node;
+          if (parent?.isJSXMemberExpression() && member.object === reference.node) {
+            members.set(member.property.name, null);
+            continue;
+          }
           if (
             !parent?.isMemberExpression() ||
             member.object !== reference.node ||
@@ -48,9 +75,10 @@ function namespaceMembers({ types: t }) {
         for (const name of members.keys()) {
           members.set(name, path.scope.generateUidIdentifier(`${namespace.local.name}_${name}`));
         }
-        for (const reference of binding.referencePaths) {
+        for (const reference of references) {
           const member = reference.parentPath.node;
-          reference.parentPath.replaceWith(t.identifier(members.get(member.property.name).name));
+          const local = members.get(member.property.name).name;
+          reference.parentPath.replaceWith(reference.parentPath.isJSXMemberExpression() ? t.jsxIdentifier(local) : t.identifier(local));
         }
         const named = [...members].map(([name, local]) => t.importSpecifier(local, t.identifier(name)));
         node.specifiers = node.specifiers.filter((s) => s !== namespace).concat(named);

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { projectCopy } from '../checkAndroid.mjs';
 
-/** The export settings of every production build (see the README's build section). */
+/** The export settings of every production build (docs/publishing.md, "Building for Android"). */
 export const EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',

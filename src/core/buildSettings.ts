@@ -13,7 +13,7 @@ import {
   withDerivedDefaults,
 } from './buildSettingsRules.js';
 
-/** The build settings the app reads at run time (buildSettings.json, README "Build settings"). */
+/** The build settings the app reads at run time (buildSettings.json, docs/publishing.md, "Build settings"). */
 export type BuildSettings = {
   appName: string;
   androidPackage: string;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import type { RootStackParamList } from '@/core/navigation';
 import { useServices } from '@/core/ServicesProvider';
 import { useStrings } from '@/i18n/LanguageProvider';
 import type { PermissionStatus } from '@/platform/ports';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useServices } from '@/core/ServicesProvider';
 import { getPreferenceStore, prefGetBool, prefSetBool } from '@/core/sharedPref';
 import type { I18n } from '@/i18n/i18n';
 import type { KeyValueStore, LinkLauncher } from '@/platform/ports';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { RaisedGradientButton } from '@/ui/RaisedGradientButton';
 
 import { ACTION_GRADIENT, type PagePalette } from './homeColors';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
@@ -16,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { runDetached } from '@/core/crashGuard';
 import { useThemeNotifier } from '@/core/ThemeProvider';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 
 import { Config, type LanguageEntry } from './config';

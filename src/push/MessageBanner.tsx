@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useServices } from '@/core/ServicesProvider';
 import { useStrings } from '@/i18n/LanguageProvider';
+import MaterialIcons from '@/ui/MaterialIcons';
 
 import { messageBanners, openBanner } from './appMessages';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -22,6 +21,7 @@ import type { AgreementList, OnBoardingPageModel } from '@/remote/OnBoarding';
 import { nameWithVisibleText } from '@/ui/accessibleName';
 import { showDialog } from '@/ui/dialogHost';
 import { argbToCss } from '@/ui/HexColor';
+import MaterialIcons from '@/ui/MaterialIcons';
 import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 import { fontScaleCap } from '@/ui/fontScale';
 import { hitSlopFor, MIN_TOUCH_TARGET } from '@/ui/touchTarget';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { List } from 'react-native-paper';
 import { useThemeNotifier } from '@/core/ThemeProvider';
 import { useStrings } from '@/i18n/LanguageProvider';
 
+import MaterialIcons from './MaterialIcons';
 import { MIN_TOUCH_TARGET } from './touchTarget';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -37,7 +37,7 @@ it('has a configuration of its own and its icons outside the template’s folder
   }
 });
 
-it('edits only parameters the app reads, as a publisher following the README would', () => {
+it('edits only parameters the app reads, as a publisher following the publishing guide would', () => {
   for (const key of [...Object.keys(brand.remoteConfigTemplate.set), ...brand.remoteConfigTemplate.delete]) {
     expect(Object.values(REMOTE_KEYS)).toContain(key);
   }

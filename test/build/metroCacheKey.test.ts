@@ -47,6 +47,7 @@ describe('the import rewriting', () => {
   // A second copy of the project (another checkout, a worktree) on the same machine.
   const FILES = [
     'metro.config.js',
+    'babel.config.js',
     'app.config.ts',
     'buildSettings.json',
     'package.json',
@@ -85,5 +86,25 @@ describe('the import rewriting', () => {
     const plugin = path.join(copy, 'scripts', 'babel', 'directImports.js');
     appendFileSync(plugin, '\n// changed\n');
     expect(keyIn(copy)).not.toBe(there);
+  });
+
+  // What Jest's transform cache is keyed on besides each file: the Babel options.
+  function babelOptionsIn(dir: string): string {
+    const script = `
+      const config = require('@babel/core').loadPartialConfig({
+        filename: require('node:path').join(process.cwd(), 'src', 'example.tsx'),
+        cwd: process.cwd(),
+        caller: { name: 'babel-jest', supportsStaticESM: false },
+      });
+      process.stdout.write(JSON.stringify(config.options.plugins.map((item) => [item.file?.request, item.options])));
+    `;
+    return execFileSync(process.execPath, ['-e', script], { cwd: dir, env: { ...process.env, ...SITE }, encoding: 'utf8' });
+  }
+
+  it.each(['directImports.js', 'namespaceMembers.js'])("keys Jest's transform cache on %s too", (file) => {
+    const before = babelOptionsIn(copy);
+    expect(babelOptionsIn(copy)).toBe(before);
+    appendFileSync(path.join(copy, 'scripts', 'babel', file), '\n// changed\n');
+    expect(babelOptionsIn(copy)).not.toBe(before);
   });
 });

@@ -35,7 +35,7 @@ describe('the Remote Config template', () => {
   const defaults = remoteDefaults(committedBuildSettings());
   const present = Object.keys(template.parameters);
 
-  // The README lets a publisher delete the parameters they do not set (the build
+  // The publishing guide lets a publisher delete the parameters they do not set (the build
   // settings apply to them), so the template may hold fewer than the app reads.
   it('holds only parameters of the app, with no conditions', () => {
     expect(present.length).toBeGreaterThan(0);

@@ -1,4 +1,11 @@
-import * as Location from 'expo-location';
+import {
+  Accuracy,
+  getCurrentPositionAsync,
+  getForegroundPermissionsAsync,
+  hasServicesEnabledAsync,
+  requestForegroundPermissionsAsync,
+  watchPositionAsync,
+} from 'expo-location';
 
 import type { DevicePosition, LocationAccuracy, LocationPermission, LocationProvider } from '../ports';
 
@@ -19,8 +26,8 @@ export function toLocationPermission(answer: PermissionAnswer): LocationPermissi
   }
 }
 
-function toExpoAccuracy(accuracy: LocationAccuracy): Location.Accuracy {
-  return accuracy === 'best' ? Location.Accuracy.Highest : Location.Accuracy.Balanced;
+function toExpoAccuracy(accuracy: LocationAccuracy): Accuracy {
+  return accuracy === 'best' ? Accuracy.Highest : Accuracy.Balanced;
 }
 
 type ExpoPosition = {
@@ -43,19 +50,19 @@ export function toDevicePosition(position: ExpoPosition): DevicePosition {
 
 export const nativeLocation: LocationProvider = {
   async checkPermission() {
-    return toLocationPermission(await Location.getForegroundPermissionsAsync());
+    return toLocationPermission(await getForegroundPermissionsAsync());
   },
   async requestPermission() {
-    return toLocationPermission(await Location.requestForegroundPermissionsAsync());
+    return toLocationPermission(await requestForegroundPermissionsAsync());
   },
-  isLocationServiceEnabled: () => Location.hasServicesEnabledAsync(),
+  isLocationServiceEnabled: () => hasServicesEnabledAsync(),
   async getCurrentPosition(accuracy) {
-    return toDevicePosition(await Location.getCurrentPositionAsync({ accuracy: toExpoAccuracy(accuracy) }));
+    return toDevicePosition(await getCurrentPositionAsync({ accuracy: toExpoAccuracy(accuracy) }));
   },
   watchPosition(accuracy, distanceFilterMeters, onPosition, onError) {
     let cancelled = false;
     let subscription: { remove(): void } | null = null;
-    Location.watchPositionAsync(
+    watchPositionAsync(
       { accuracy: toExpoAccuracy(accuracy), distanceInterval: distanceFilterMeters },
       (position) => {
         if (!cancelled) onPosition(toDevicePosition(position));

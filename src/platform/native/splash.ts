@@ -1,10 +1,10 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 
 /** Keeps the system splash up until the root view has drawn. */
 export function keepNativeSplash(): void {
-  void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  void preventAutoHideAsync().catch(() => undefined);
 }
 
 export function hideNativeSplash(): void {
-  SplashScreen.hide();
+  hide();
 }

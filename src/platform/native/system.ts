@@ -1,6 +1,6 @@
-import * as Application from 'expo-application';
-import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
+import { applicationId } from 'expo-application';
+import { addEventListener as addLinkListener, canOpenURL, getInitialURL, openSettings, openURL } from 'expo-linking';
+import { openBrowserAsync } from 'expo-web-browser';
 import { AppState, BackHandler, Share } from 'react-native';
 
 import type {
@@ -24,37 +24,37 @@ function storeLinks(applicationId: string): { market: string; web: string } {
 async function openStore(applicationId: string): Promise<void> {
   const { market, web } = storeLinks(applicationId);
   try {
-    await Linking.openURL(market);
+    await openURL(market);
   } catch {
     // No store app on the device: its web page instead.
-    await Linking.openURL(web);
+    await openURL(web);
   }
 }
 
 export const nativeLinks: LinkLauncher = {
-  canOpen: (url) => Linking.canOpenURL(url),
+  canOpen: (url) => canOpenURL(url),
   openExternal: async (url) => {
-    await Linking.openURL(url);
+    await openURL(url);
   },
   openStorePage: openStore,
   // A VIEW intent with a data address is what openURL starts on Android.
   launchIntent: async (_action, data) => {
-    await Linking.openURL(data);
+    await openURL(data);
   },
   openBrowserTab: async (url) => {
     try {
-      await WebBrowser.openBrowserAsync(url);
+      await openBrowserAsync(url);
     } catch {
       // No browser on the device serves custom tabs: the default browser itself.
-      await Linking.openURL(url);
+      await openURL(url);
     }
   },
   openOwnStoreListing: async () => {
-    const id = Application.applicationId;
+    const id = applicationId;
     if (!id) throw new Error('The application id is not known');
     await openStore(id);
   },
-  openAppSettings: () => Linking.openSettings(),
+  openAppSettings: () => openSettings(),
 };
 
 export const nativeShare: ShareSheet = {
@@ -64,9 +64,9 @@ export const nativeShare: ShareSheet = {
 };
 
 export const nativeIncomingLinks: IncomingLinks = {
-  getInitialLink: () => Linking.getInitialURL(),
+  getInitialLink: () => getInitialURL(),
   subscribe(onLink) {
-    const sub = Linking.addEventListener('url', (event: { url: string }) => onLink(event.url));
+    const sub = addLinkListener('url', (event: { url: string }) => onLink(event.url));
     return () => sub.remove();
   },
 };
