@@ -9,7 +9,7 @@
 //   node scripts/importLayers.mjs --outside   which src/ files the build steps read
 //                                             (app.config.ts, plugins/, scripts/, e2e/)
 //                                             and whether the app reads them too
-//   node scripts/importLayers.mjs --check     exit 1 when a shipped file climbs
+//   node scripts/importLayers.mjs --check     exit 1 when a shipped file climbs (quiet otherwise)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -181,8 +181,15 @@ function outside() {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
   if (args.includes('--outside')) outside();
-  else {
-    const upShipped = report(importEdges(), args.includes('--files'));
-    if (args.includes('--check') && upShipped.length > 0) process.exit(1);
+  else if (args.includes('--check')) {
+    // Quiet when the floors hold: this runs in `npm run lint`.
+    const upShipped = unique(importEdges()).filter((e) => !e.test && climbs(e.from, e.to));
+    if (upShipped.length > 0) {
+      console.error('Imports that climb a floor (see the floors at the top of scripts/importLayers.mjs):');
+      for (const e of upShipped) console.error(`  ${e.file} → ${e.target}`);
+      process.exit(1);
+    }
+  } else {
+    report(importEdges(), args.includes('--files'));
   }
 }

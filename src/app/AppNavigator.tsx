@@ -6,7 +6,7 @@ import { navigatorKey, type RootStackParamList } from '@/core/navigation';
 import { useThemeNotifier } from '@/core/ThemeProvider';
 import { HomeScreen } from '@/home/HomeScreen';
 import { QrScannerScreen } from '@/home/QrScannerScreen';
-import { LanguageScreen } from '@/i18n/LanguageScreen';
+import { LanguageScreen } from '@/home/LanguageScreen';
 import { InAppPromoteScreen } from '@/startup/InAppPromoteScreen';
 import { OnBoardingScreen } from '@/startup/OnBoardingScreen';
 import { SplashScreen } from '@/startup/SplashScreen';

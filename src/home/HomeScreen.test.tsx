@@ -18,7 +18,7 @@ import { createTestApp, renderScreens, type TestApp } from '@test/render';
 import type { NetworkKind, StoredValue } from '@/platform/ports';
 import { fillIn } from '@/i18n/fillIn';
 import { I18n } from '@/i18n/i18n';
-import { LanguageScreen } from '@/i18n/LanguageScreen';
+import { LanguageScreen } from '@/home/LanguageScreen';
 import { contrastRatio } from '@test/contrast';
 import { HexColor } from '@/ui/HexColor';
 import { keyMain } from '@/web/keyMain';

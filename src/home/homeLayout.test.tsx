@@ -10,7 +10,7 @@ import { staysOffline } from '@test/network';
 import { createTestApp, renderScreens } from '@test/render';
 
 import { I18n } from '@/i18n/i18n';
-import { LanguageScreen } from '@/i18n/LanguageScreen';
+import { LanguageScreen } from '@/home/LanguageScreen';
 
 import { HomeScreen } from './HomeScreen';
 import { keyboardSpace } from './keyboardSpace';

@@ -11,7 +11,7 @@ import { deeplinkScheme } from '@/core/configuration';
 import { setCrashReporter } from '@/core/crashGuard';
 import { navigatorKey } from '@/core/navigation';
 import { getPreferenceStore } from '@/core/sharedPref';
-import { LanguageScreen } from '@/i18n/LanguageScreen';
+import { LanguageScreen } from '@/home/LanguageScreen';
 import { pendingLinksFor } from '@/links/pendingLinks';
 import type { StoredValue } from '@/platform/ports';
 import { I18n } from '@/i18n/i18n';

@@ -15,7 +15,7 @@ import { setCrashReporter } from '@/core/crashGuard';
 import { navigatorKey } from '@/core/navigation';
 import { getPreferenceStore } from '@/core/sharedPref';
 import { HomeScreen } from '@/home/HomeScreen';
-import { LanguageScreen } from '@/i18n/LanguageScreen';
+import { LanguageScreen } from '@/home/LanguageScreen';
 import { pendingLinksFor } from '@/links/pendingLinks';
 import type { StoredValue } from '@/platform/ports';
 import { InAppPromoteScreen } from '@/startup/InAppPromoteScreen';

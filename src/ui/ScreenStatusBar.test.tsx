@@ -10,7 +10,7 @@ import { installAdHelpers } from '@/ads/adHelpers';
 import { QR_SCAN_OPTIONS } from '@/home/qrFlow';
 import { createQrScanner } from '@/home/qrScanner';
 import { QrScannerScreen } from '@/home/QrScannerScreen';
-import { LanguageScreen } from '@/i18n/LanguageScreen';
+import { LanguageScreen } from '@/home/LanguageScreen';
 import { onBoardingPageModelFromJson } from '@/remote/OnBoarding';
 import { InAppPromoteScreen } from '@/startup/InAppPromoteScreen';
 import { OnBoardingScreen } from '@/startup/OnBoardingScreen';

@@ -17,7 +17,7 @@ import { getPreferenceStore } from '@/core/sharedPref';
 import { ICON_MENU } from '@/home/actionButtonMenu';
 import { HomeScreen } from '@/home/HomeScreen';
 import { I18n } from '@/i18n/i18n';
-import { LanguageScreen } from '@/i18n/LanguageScreen';
+import { LanguageScreen } from '@/home/LanguageScreen';
 import type { StoredValue } from '@/platform/ports';
 import { keyMain } from '@/web/keyMain';
 import { createFakeServices, type FakeServices } from '@test/fakes';

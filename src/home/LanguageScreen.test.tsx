@@ -10,9 +10,9 @@ import { createTestApp, renderScreens, type TestApp } from '@test/render';
 
 import { contrastRatio } from '@test/contrast';
 
-import { AppLanguage } from './AppLanguage';
-import { I18n } from './i18n';
-import { useStrings, useTextDirection } from './LanguageProvider';
+import { AppLanguage } from '@/i18n/AppLanguage';
+import { I18n } from '@/i18n/i18n';
+import { useStrings, useTextDirection } from '@/i18n/LanguageProvider';
 import { LanguageScreen } from './LanguageScreen';
 
 /** Stands in for the home screen: opens the picker and shows the texts in force. */

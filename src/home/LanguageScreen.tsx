@@ -18,9 +18,9 @@ import { useThemeNotifier } from '@/core/ThemeProvider';
 import MaterialIcons from '@/ui/MaterialIcons';
 import { ScreenStatusBar } from '@/ui/ScreenStatusBar';
 
-import { Config, type LanguageEntry } from './config';
-import { useAppLanguage, useStrings } from './LanguageProvider';
-import { localeEquals } from './locale';
+import { Config, type LanguageEntry } from '@/i18n/config';
+import { useAppLanguage, useStrings } from '@/i18n/LanguageProvider';
+import { localeEquals } from '@/i18n/locale';
 
 const FLAGS: Readonly<Record<string, ImageSourcePropType>> = {
   en: require('../../assets/img/flag/en.png'),
