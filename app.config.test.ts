@@ -256,3 +256,20 @@ it('keeps the EAS project id that `eas init` writes into app.json', () => {
     extra: expect.objectContaining({ eas: { projectId: '0b7c6a4e-1f2d-4c3b-9a8e-5d6f7a8b9c0d' }, websiteUrl: settings.websiteUrl }),
   });
 });
+
+it('gives the Expo CLI no router folder: src/app/ is the app’s own code, not Expo Router’s routes', () => {
+  mkdirSync(join(dir, 'src/app'), { recursive: true });
+  // The CLI's own choice of router folder, made on every start and export.
+  const result = spawnSync(
+    process.execPath,
+    [
+      '-e',
+      `const { dirname } = require('node:path');
+       const router = require(require.resolve('@expo/cli/build/src/start/server/metro/router', { paths: [dirname(require.resolve('expo/package.json'))] }));
+       const { exp } = require('expo/config').getConfig(process.cwd(), { skipSDKVersionRequirement: true });
+       console.log(router.getRouterDirectoryModuleIdWithManifest(process.cwd(), exp));`,
+    ],
+    { cwd: dir, encoding: 'utf8', env: CLEAN_ENV as NodeJS.ProcessEnv },
+  );
+  expect(result.stdout.trim().split('\n')).toEqual(['app']);
+});

@@ -128,8 +128,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-web-browser',
     ],
-    // Keeps what an app.json may hold (EAS puts its project id there).
-    extra: { ...config.extra, ...settingsFile.appSettings(resolved), deeplink: scheme },
+    // Keeps what an app.json may hold (EAS puts its project id there). The app has
+    // no Expo Router, but the Expo CLI takes src/app/ for the router's folder when it
+    // exists and says so on every start and export: naming the router's default
+    // folder keeps that line away.
+    extra: { router: { root: 'app' }, ...config.extra, ...settingsFile.appSettings(resolved), deeplink: scheme },
   };
   const withEntries = withAndroidManifestEntries(withAppLinks(expoConfig, settings), {
     analyticsCollection: settings.analyticsCollection,
